@@ -1,0 +1,92 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { criarServidor, type OpcoesServidor } from '../servidor/app';
+import { SENHA_DEMO_PADRAO } from '../servidor/seed';
+
+const RAIZ = path.resolve(__dirname, '..');
+export const SENHA = SENHA_DEMO_PADRAO;
+
+function acharChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const nome of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [nome], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH.');
+}
+
+export interface Ambiente {
+  url: string;
+  browser: Browser;
+  escola: unknown;
+  novaPagina(opcoes?: { escuro?: boolean }): Promise<Page>;
+  fechar(): Promise<void>;
+}
+
+/** The stand-in school serving the exported web build, and a headless phone-sized Chromium. */
+export async function abrirAmbiente(opcoes: OpcoesServidor = {}): Promise<Ambiente> {
+  const servidor = await criarServidor({
+    webDir: path.join(RAIZ, 'dist-web'),
+    paraTestes: true,
+    ...opcoes,
+  });
+  const url = await servidor.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({
+    executablePath: acharChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contextos: BrowserContext[] = [];
+  return {
+    url,
+    browser,
+    escola: (servidor as unknown as { escola: unknown }).escola,
+    async novaPagina() {
+      const contexto = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        locale: 'pt-BR',
+        timezoneId: 'America/Sao_Paulo',
+        hasTouch: true,
+        baseURL: url,
+      });
+      contextos.push(contexto);
+      const page = await contexto.newPage();
+      page.setDefaultTimeout(15000);
+      return page;
+    },
+    async fechar() {
+      for (const c of contextos) await c.close().catch(() => {});
+      await browser.close();
+      await servidor.close();
+    },
+  };
+}
+
+const FALHAS = path.join(RAIZ, 'e2e', 'falhas');
+export const TELAS = path.join(RAIZ, 'e2e', 'telas');
+
+/** Runs one journey; a failure leaves a screenshot in e2e/falhas/. */
+export async function jornada(page: Page, nome: string, passos: () => Promise<void>) {
+  try {
+    await passos();
+  } catch (erro) {
+    mkdirSync(FALHAS, { recursive: true });
+    const arquivo = path.join(FALHAS, `${nome.replace(/[^\w-]+/g, '_')}.png`);
+    await page.screenshot({ path: arquivo, fullPage: true }).catch(() => {});
+    console.error(`Captura da falha: ${arquivo}`);
+    throw erro;
+  }
+}

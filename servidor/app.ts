@@ -1,0 +1,85 @@
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+
+import { exigirUsuario, falhar, MSG_NAO_ENCONTRADO } from './comum';
+import { rotasAuth, rotasLogin } from './rotas/auth';
+import { rotasDemo } from './rotas/demo';
+import { rotasEscola } from './rotas/escola';
+import { criarEstado, Hasher, SENHA_DEMO_PADRAO } from './seed';
+
+export const PREFIXO_API = '/api/v1';
+
+/** Paths open without a token. */
+const rotasPublicas: FastifyPluginAsync[] = [rotasLogin, rotasDemo];
+
+/** Every other path: each module here answers only with a valid bearer token. */
+const rotasProtegidas: FastifyPluginAsync[] = [rotasAuth, rotasEscola];
+
+export interface OpcoesServidor {
+  /** Folder of the exported web build, served at "/" with single-page fallback. */
+  webDir?: string;
+  senhaDemo?: string;
+  demoAtivo?: boolean;
+  /** Cheaper password hashing, so each test can build its own school quickly. */
+  paraTestes?: boolean;
+  logger?: boolean;
+}
+
+function pastaExiste(dir: string | undefined): dir is string {
+  return dir !== undefined && existsSync(dir) && statSync(dir).isDirectory();
+}
+
+export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opcoes.logger ?? false });
+
+  app.decorate(
+    'escola',
+    await criarEstado({
+      senhaDemo: opcoes.senhaDemo ?? SENHA_DEMO_PADRAO,
+      demoAtivo: opcoes.demoAtivo ?? true,
+      hasher: opcoes.paraTestes ? Hasher.leve() : Hasher.padrao(),
+    }),
+  );
+  app.decorateRequest('usuario', undefined);
+
+  app.setErrorHandler((erro: { statusCode?: number }, request, reply) => {
+    const status = erro.statusCode && erro.statusCode >= 400 ? erro.statusCode : 500;
+    if (status >= 500) request.log.error(erro);
+    return falhar(
+      reply,
+      status,
+      status >= 500 ? 'Erro interno do servidor.' : 'Não foi possível ler a requisição.',
+    );
+  });
+
+  await app.register(
+    async (api) => {
+      for (const rotas of rotasPublicas) await api.register(rotas);
+      await api.register(async (protegida) => {
+        protegida.addHook('onRequest', exigirUsuario);
+        for (const rotas of rotasProtegidas) await protegida.register(rotas);
+      });
+    },
+    { prefix: PREFIXO_API },
+  );
+
+  const webDir = pastaExiste(opcoes.webDir) ? path.resolve(opcoes.webDir) : undefined;
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pagina = (request.url.split('?')[0] ?? '').toLowerCase();
+    const daApi = pagina === '/api' || pagina.startsWith('/api/');
+    // Routes of the app ("/login", "/prof/avisos") are not files: the app's own router takes them.
+    if (webDir && !daApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    return falhar(reply, 404, MSG_NAO_ENCONTRADO);
+  });
+
+  return app;
+}

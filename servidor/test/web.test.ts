@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { novoServidor } from './ajuda';
+
+const INDEX = '<!doctype html><title>Solmirim</title>';
+const NAO_ENCONTRADO = { data: null, message: 'Recurso não encontrado.' };
+
+describe('web build', () => {
+  let dir: string;
+  let app: FastifyInstance;
+  before(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'solmirim-web-'));
+    mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(dir, 'index.html'), INDEX);
+    writeFileSync(path.join(dir, '_expo', 'static', 'js', 'entry.js'), 'console.log(1);');
+    app = await novoServidor({ webDir: dir });
+  });
+  after(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  for (const url of ['/', '/login', '/prof/avisos', '/cond/rotas?x=1']) {
+    test(`GET ${url} loads the app`, async () => {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /text\/html/);
+      assert.equal(res.body, INDEX);
+    });
+  }
+
+  test('files of the build are served as they are', async () => {
+    const res = await app.inject({ method: 'GET', url: '/_expo/static/js/entry.js' });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /javascript/);
+    assert.equal(res.body, 'console.log(1);');
+  });
+
+  const semFallback: [string, string][] = [
+    ['GET', '/api/v1/nada'],
+    ['GET', '/api/outra-versao'],
+    ['POST', '/api/v1/nada'],
+    ['POST', '/login'],
+  ];
+  for (const [method, url] of semFallback) {
+    test(`${method} ${url} answers 404 in the envelope`, async () => {
+      const res = await app.inject({ method: method as 'GET' | 'POST', url });
+      assert.equal(res.statusCode, 404);
+      assert.deepEqual(res.json(), NAO_ENCONTRADO);
+    });
+  }
+});
+
+test('without a web build every unknown path is a 404 envelope', async () => {
+  const app = await novoServidor({ webDir: path.join(tmpdir(), 'solmirim-nao-existe') });
+  try {
+    const res = await app.inject({ method: 'GET', url: '/login' });
+    assert.equal(res.statusCode, 404);
+    assert.deepEqual(res.json(), NAO_ENCONTRADO);
+  } finally {
+    await app.close();
+  }
+});

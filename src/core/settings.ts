@@ -1,0 +1,22 @@
+import { Platform } from 'react-native';
+
+// Build-time settings. Expo inlines EXPO_PUBLIC_* only when read as plain
+// `process.env.NAME`, so each one is spelled out.
+function numero(texto: string | undefined, padrao: number): number {
+  const n = Number(texto);
+  return texto && Number.isFinite(n) && n > 0 ? n : padrao;
+}
+
+function baseUrlPadrao(): string {
+  // The web build is served by the school server itself, so the same origin works.
+  if (Platform.OS === 'web') return '/api/v1';
+  // The Android emulator reaches the host's loopback at 10.0.2.2.
+  return 'http://10.0.2.2:8787/api/v1';
+}
+
+export const settings = {
+  baseUrl: process.env.EXPO_PUBLIC_API_URL || baseUrlPadrao(),
+  connectTimeoutMs: numero(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 15000),
+  receiveTimeoutMs: numero(process.env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS, 15000),
+  senhaDemo: process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'solmirim123',
+};

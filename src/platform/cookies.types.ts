@@ -1,0 +1,4 @@
+export interface Cookies {
+  /** Clears the cookies of the web-content engine. */
+  clearAll(): Promise<void>;
+}
