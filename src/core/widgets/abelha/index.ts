@@ -1,0 +1,3 @@
+export { AbelhaFlutuando } from './AbelhaFlutuando';
+export { AbelhaPasseio } from './AbelhaPasseio';
+export { AbelhaVoando } from './AbelhaVoando';
