@@ -5,25 +5,48 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 
 import { exigirUsuario, falhar, MSG_NAO_ENCONTRADO } from './comum';
+import { rotasAgenda, rotasFotosAgenda } from './rotas/agenda';
+import { rotasAlunos, rotasFotosAlunos } from './rotas/alunos';
 import { rotasAuth, rotasLogin } from './rotas/auth';
+import { rotasAvisos } from './rotas/avisos';
 import { rotasDemo } from './rotas/demo';
 import { rotasEscola } from './rotas/escola';
+import { rotasFaltasAula } from './rotas/faltasAula';
+import { rotasRosto } from './rotas/rosto';
+import { rotasTestes } from './rotas/testes';
+import { rotasTestesAgenda } from './rotas/testesAgenda';
 import { criarEstado, Hasher, SENHA_DEMO_PADRAO } from './seed';
 
 export const PREFIXO_API = '/api/v1';
 
 /** Paths open without a token. */
-const rotasPublicas: FastifyPluginAsync[] = [rotasLogin, rotasDemo];
+const rotasPublicas: FastifyPluginAsync[] = [
+  rotasLogin,
+  rotasDemo,
+  rotasFotosAlunos,
+  rotasFotosAgenda,
+];
 
 /** Every other path: each module here answers only with a valid bearer token. */
-const rotasProtegidas: FastifyPluginAsync[] = [rotasAuth, rotasEscola];
+const rotasProtegidas: FastifyPluginAsync[] = [
+  rotasAuth,
+  rotasEscola,
+  rotasAlunos,
+  rotasAvisos,
+  rotasAgenda,
+  rotasFaltasAula,
+  rotasRosto,
+];
 
 export interface OpcoesServidor {
   /** Folder of the exported web build, served at "/" with single-page fallback. */
   webDir?: string;
   senhaDemo?: string;
   demoAtivo?: boolean;
-  /** Cheaper password hashing, so each test can build its own school quickly. */
+  /**
+   * Cheaper password hashing, so each test can build its own school quickly, and the
+   * test-only paths under "/__teste/" (failure switch, last device token).
+   */
   paraTestes?: boolean;
   logger?: boolean;
 }
@@ -57,6 +80,9 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Fastif
 
   await app.register(
     async (api) => {
+      // First, so its failure switch stands in front of every path.
+      if (opcoes.paraTestes) await api.register(rotasTestes);
+      if (opcoes.paraTestes) await api.register(rotasTestesAgenda);
       for (const rotas of rotasPublicas) await api.register(rotas);
       await api.register(async (protegida) => {
         protegida.addHook('onRequest', exigirUsuario);

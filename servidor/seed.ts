@@ -236,3 +236,276 @@ export function usuarioPorEmail(estado: EstadoEscola, email: string): Usuario | 
   const procurado = email.toLowerCase();
   return estado.usuarios.find((u) => u.email.toLowerCase() === procurado);
 }
+
+// ---------------------------------------------------------------------------
+// Children of the families and the notice feed.
+
+export interface AlunoSeed {
+  id: number;
+  nome: string;
+  turma: string | null;
+  /** Served by the stand-in as a drawn picture. */
+  temFoto: boolean;
+  idade: number | null;
+  aniversario: boolean;
+  foto_status: { situacao: string; vence_em: string | null } | null;
+  rosto: boolean;
+  rosto_consentimento: string | null;
+}
+
+export interface AvisoSeed {
+  id: string;
+  titulo?: string;
+  corpo?: string;
+  tipo?: string;
+  rota?: string;
+  aluno_id?: number;
+  lido: boolean;
+  criado_em: string;
+}
+
+export interface DadosFamilias {
+  /** User id -> children, in the order the server lists them. */
+  alunos: Map<number, AlunoSeed[]>;
+  /** User id -> notices, newest first. */
+  avisos: Map<number, AvisoSeed[]>;
+}
+
+const CONSENTIMENTO =
+  'Autorizo a escola a guardar a foto do rosto para reconhecer a criança na portaria. ' +
+  'A foto é usada só para a entrada e a saída e pode ser apagada a qualquer momento.';
+
+function aluno(dados: Partial<AlunoSeed> & Pick<AlunoSeed, 'id' | 'nome'>): AlunoSeed {
+  return {
+    turma: null,
+    temFoto: false,
+    idade: null,
+    aniversario: false,
+    foto_status: null,
+    rosto: false,
+    rosto_consentimento: CONSENTIMENTO,
+    ...dados,
+  };
+}
+
+const NOMES_LIMA = [
+  'Alice',
+  'Bernardo',
+  'Cecília',
+  'Davi',
+  'Elisa',
+  'Felipe',
+  'Giovana',
+  'Heitor',
+  'Isabela',
+  'João Pedro',
+];
+
+const ALUNOS_POR_EMAIL: Record<string, AlunoSeed[]> = {
+  'familia@solmirim.com.br': [
+    aluno({
+      id: 101,
+      nome: 'Maria Clara Souza',
+      turma: 'Infantil II – Girassol',
+      temFoto: true,
+      idade: 3,
+      foto_status: { situacao: 'ok', vence_em: '2026-12-31' },
+      rosto: true,
+    }),
+    aluno({
+      id: 102,
+      nome: 'Pedro Souza',
+      idade: 1,
+      foto_status: { situacao: 'sem_foto', vence_em: null },
+    }),
+  ],
+  // The large family, for the child picker.
+  'familia2@solmirim.com.br': NOMES_LIMA.map((nome, i) =>
+    aluno({
+      id: 201 + i,
+      nome: `${nome} Lima`,
+      turma: `${1 + (i % 5)}º ano ${i < 5 ? 'A' : 'B'}`,
+      temFoto: i % 3 === 0,
+      idade: 6 + (i % 5),
+      aniversario: i === 4,
+      foto_status: i === 7 ? { situacao: 'vencida', vence_em: '2024-06-30' } : null,
+    }),
+  ),
+};
+
+const MINUTO = 60_000;
+const HORA = 60 * MINUTO;
+const DIA = 24 * HORA;
+
+// The school's clock (Brazil keeps -03:00 all year), so ages read right whatever the host's zone.
+function naEscola(momento: Date, comZona: boolean): string {
+  const local = new Date(momento.getTime() - 3 * HORA).toISOString().slice(0, 19);
+  return comZona ? `${local}-03:00` : local.replace('T', ' ');
+}
+
+type Modelo = Omit<AvisoSeed, 'id' | 'criado_em'> & {
+  ha: number;
+  formato?: 'zona' | 'utc' | 'local';
+};
+
+const AVISOS_POR_EMAIL: Record<string, Modelo[]> = {
+  'familia@solmirim.com.br': [
+    {
+      tipo: 'agenda',
+      titulo: 'Agenda do dia atualizada',
+      corpo: 'A agenda de hoje da Maria Clara já está disponível.',
+      rota: '/agenda',
+      aluno_id: 101,
+      lido: false,
+      ha: 30 * 1000,
+    },
+    {
+      tipo: 'mensagem',
+      titulo: 'Nova mensagem da escola',
+      corpo: 'A professora Carla respondeu a sua conversa.',
+      rota: '/mensagens/1',
+      lido: false,
+      ha: 20 * MINUTO,
+      formato: 'utc',
+    },
+    {
+      tipo: 'fotos',
+      titulo: 'Fotos novas',
+      corpo: 'Cinco fotos do passeio ao parque chegaram na agenda do Pedro.',
+      rota: '/agenda',
+      aluno_id: 102,
+      lido: false,
+      ha: 3 * HORA,
+      formato: 'local',
+    },
+    {
+      tipo: 'comunicado',
+      titulo: 'Reunião de pais e mestres',
+      corpo:
+        'Convidamos as famílias para a reunião do semestre na quinta-feira, às 19h, no pátio. ' +
+        'Vamos apresentar os projetos da turma, o calendário de eventos e as novidades do cardápio. ' +
+        'Contamos com a presença de todos.',
+      rota: '/comunicados',
+      lido: false,
+      ha: DIA + 4 * HORA,
+    },
+    {
+      tipo: 'medicacao',
+      titulo: 'Remédio dado',
+      corpo: 'Pedro tomou o xarope às 10:00, como combinado.',
+      aluno_id: 102,
+      lido: true,
+      ha: 2 * DIA,
+    },
+    {
+      tipo: 'relatorio',
+      titulo: 'Relatório de desenvolvimento',
+      corpo: 'O relatório do semestre da Maria Clara está pronto.',
+      rota: '/relatorios',
+      aluno_id: 101,
+      lido: true,
+      ha: 5 * DIA,
+    },
+    {
+      tipo: 'evento',
+      titulo: 'Festa junina',
+      lido: true,
+      ha: 8 * DIA,
+    },
+    {
+      tipo: 'falta',
+      titulo: 'Falta registrada',
+      corpo: 'Maria Clara faltou à aula de música.',
+      rota: '/frequencia',
+      aluno_id: 101,
+      lido: true,
+      ha: 10 * DIA,
+    },
+    {
+      corpo: 'A escola estará fechada na sexta-feira por causa do feriado.',
+      lido: false,
+      ha: 40 * DIA,
+    },
+  ],
+  'familia2@solmirim.com.br': [
+    {
+      tipo: 'agenda',
+      titulo: 'Agenda do dia atualizada',
+      corpo: 'A agenda de hoje da Cecília já está disponível.',
+      rota: '/agenda',
+      aluno_id: 203,
+      lido: false,
+      ha: 2 * HORA,
+    },
+    {
+      tipo: 'comunicado',
+      titulo: 'Calendário de provas',
+      rota: '/comunicados',
+      lido: true,
+      ha: 3 * DIA,
+    },
+  ],
+  'professora@solmirim.com.br': [
+    {
+      tipo: 'medicacao',
+      titulo: 'Pedido de remédio',
+      corpo: 'A família da Maria Clara enviou um pedido de medicação.',
+      rota: '/prof',
+      aluno_id: 101,
+      lido: false,
+      ha: 15 * MINUTO,
+    },
+    {
+      tipo: 'mensagem',
+      titulo: 'Nova mensagem',
+      corpo: 'Ana Souza escreveu para você.',
+      rota: '/prof/mensagens/1',
+      lido: true,
+      ha: DIA,
+    },
+  ],
+  'condutor@solmirim.com.br': [
+    { tipo: 'comunicado', titulo: 'Rota da tarde alterada', rota: '/cond', lido: false, ha: HORA },
+  ],
+  'parceiro@solmirim.com.br': [
+    {
+      tipo: 'comunicado',
+      titulo: 'Novo pedido de uniformes',
+      corpo: 'Chegou um pedido com 3 itens.',
+      rota: '/parc',
+      lido: false,
+      ha: 45 * MINUTO,
+    },
+  ],
+};
+
+function avisosDe(modelos: Modelo[], agora: Date, prefixo: string): AvisoSeed[] {
+  return modelos.map(({ ha, formato = 'zona', ...resto }, i) => {
+    const momento = new Date(agora.getTime() - ha);
+    const criado_em =
+      formato === 'utc' ? momento.toISOString() : naEscola(momento, formato === 'zona');
+    return { id: `${prefixo}-${i + 1}`, ...resto, criado_em };
+  });
+}
+
+const familiasPorEscola = new WeakMap<EstadoEscola, DadosFamilias>();
+
+/** The children and notices of one running school, made on first use. */
+export function dadosFamilias(estado: EstadoEscola, agora: Date = new Date()): DadosFamilias {
+  let dados = familiasPorEscola.get(estado);
+  if (!dados) {
+    dados = { alunos: new Map(), avisos: new Map() };
+    for (const u of estado.usuarios) {
+      const alunos = ALUNOS_POR_EMAIL[u.email];
+      if (alunos)
+        dados.alunos.set(
+          u.id,
+          alunos.map((a) => ({ ...a })),
+        );
+      const avisos = AVISOS_POR_EMAIL[u.email];
+      if (avisos) dados.avisos.set(u.id, avisosDe(avisos, agora, `av${u.id}`));
+    }
+    familiasPorEscola.set(estado, dados);
+  }
+  return dados;
+}

@@ -1,11 +1,14 @@
 import { setDefaultOptions } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
-import { router } from 'expo-router';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
-import { useHolder } from '@/core/changeNotifier';
 import { Notificacoes } from '@/core/notificacoes';
-import { EstadoRaiz, type Holders, type Inicio, type Navegador } from '@/rootState';
+import { carregarFontes } from '@/core/theme/carregarFontes';
+import { AparenciaEscola } from '@/features/tema/AparenciaEscola';
+import { irPara, empurrar } from '@/features/shell/navegacao';
+import { TemaProvider } from '@/features/tema/TemaProvider';
+import { HoldersProvider } from '@/holders';
+import { EstadoRaiz, type Inicio, type Navegador } from '@/rootState';
 
 let inicio: Promise<Inicio> | null = null;
 
@@ -14,21 +17,19 @@ export function iniciarApp(): Promise<Inicio> {
   inicio ??= (async () => {
     // Every date in the app is shown in Brazilian Portuguese.
     setDefaultOptions({ locale: ptBR });
+    // The bundled font loads alongside; the first screen waits for it only briefly.
+    const fontes = carregarFontes();
     await Notificacoes.instance.iniciar();
-    return {};
+    const tema = new TemaProvider();
+    await tema.carregarPreferencia();
+    await fontes;
+    return { tema };
   })();
   return inicio;
 }
 
-const navegador: Navegador = {
-  go(path) {
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(path as never);
-  },
-  push(path) {
-    router.push(path as never);
-  },
-};
+// go replaces the whole navigation with the path; push lays it over the current screen.
+const navegador: Navegador = { go: irPara, push: empurrar };
 
 let estado: EstadoRaiz | null = null;
 
@@ -38,21 +39,7 @@ function estadoRaiz(dados: Inicio): EstadoRaiz {
   return estado;
 }
 
-const HoldersContext = createContext<Holders | null>(null);
-
-export function HoldersProvider({ holders, children }: { holders: Holders; children: ReactNode }) {
-  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
-}
-
-export function useHolders(): Holders {
-  const holders = useContext(HoldersContext);
-  if (!holders) throw new Error('useHolders fora de Velario');
-  return holders;
-}
-
-export function useAuth() {
-  return useHolder(useHolders().auth);
-}
+export { HoldersProvider, useAuth, useHolders } from '@/holders';
 
 /** The root: runs start-up, then offers every holder to the screens below. */
 export function Velario({ children }: { children: ReactNode }) {
@@ -69,5 +56,9 @@ export function Velario({ children }: { children: ReactNode }) {
   }, []);
 
   if (!raiz) return null;
-  return <HoldersProvider holders={raiz.holders}>{children}</HoldersProvider>;
+  return (
+    <HoldersProvider holders={raiz.holders}>
+      <AparenciaEscola tema={raiz.holders.tema}>{children}</AparenciaEscola>
+    </HoldersProvider>
+  );
 }

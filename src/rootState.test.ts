@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { Notificacoes } from '@/core/notificacoes';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
+import type { TemaProvider } from '@/features/tema/TemaProvider';
 import { EstadoRaiz, FABRICAS, RESET_AO_SAIR, RESET_AO_TROCAR_ALUNO } from '@/rootState';
 
 /** Records every call made to it, under its own name. */
@@ -42,7 +43,7 @@ function montar() {
   const fabricas: Record<string, () => ChangeNotifier> = { ...FABRICAS };
   for (const nome of TODOS) fabricas[nome] = () => new HolderFalso(nome, chamadas);
   const raiz = new EstadoRaiz(
-    { tema: new HolderFalso('tema', chamadas) },
+    { tema: new HolderFalso('tema', chamadas) as unknown as TemaProvider },
     { go: (p) => nav.push(`go ${p}`), push: (p) => nav.push(`push ${p}`) },
     {
       notificacoes,

@@ -3,11 +3,15 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { ChangeNotifier } from '@/core/changeNotifier';
 import { Notificacoes } from '@/core/notificacoes';
 import { rotasDasAbas } from '@/app_router';
+import { AgendaProvider } from '@/features/agenda/AgendaProvider';
+import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
+import { AvisosProvider } from '@/features/avisos/AvisosProvider';
+import type { TemaProvider } from '@/features/tema/TemaProvider';
 
 /** What start-up hands to the root: holders made before the first screen. */
 export interface Inicio {
-  tema?: Holder;
+  tema: TemaProvider;
 }
 
 type Holder = ChangeNotifier & { reset?(): void };
@@ -15,9 +19,13 @@ type Holder = ChangeNotifier & { reset?(): void };
 // Creation order. A new holder joins with one line at its place; `tema` comes from start-up.
 export const FABRICAS = {
   auth: () => new AuthProvider(),
-  // aluno, dashboard, notas, frequencia, comunicados, horario, calendario, eventos,
-  // cardapio, mural, tarefas, financeiro, provas, mensagens, documentos, uniformes,
-  // transporte, justificativas, dados, tema, avisos, agenda, turma
+  aluno: () => new AlunoProvider(),
+  // dashboard, notas, frequencia, comunicados, horario, calendario, eventos, cardapio,
+  // mural, tarefas, financeiro, provas, mensagens, documentos, uniformes, transporte,
+  // justificativas, dados, tema (from start-up)
+  avisos: () => new AvisosProvider(),
+  agenda: () => new AgendaProvider(),
+  // turma
 } satisfies Record<string, (inicio: Inicio) => Holder>;
 
 export type Holders = { [K in keyof typeof FABRICAS]: ReturnType<(typeof FABRICAS)[K]> } & Inicio;

@@ -1,5 +1,13 @@
 import { setCookies, type Cookies } from './cookies';
 import { setPreferences, type Preferences } from './preferences';
+import {
+  setPush,
+  type CanalNotificacao,
+  type ManipuladoresPush,
+  type MensagemPush,
+  type NotificacaoLocal,
+  type Push,
+} from './push';
 import { setSecureStore, type SecureStore } from './secureStore';
 
 /** In-memory secure storage; `falhar` makes every call reject, as a broken keystore would. */
@@ -47,6 +55,7 @@ export interface Fakes {
   secureStore: MemorySecureStore;
   preferences: MemoryPreferences;
   cookies: FakeCookies;
+  push: FakePush;
 }
 
 /** Installs fresh fakes of every phone service and returns them for inspection. */
@@ -55,9 +64,85 @@ export function installFakes(): Fakes {
     secureStore: new MemorySecureStore(),
     preferences: new MemoryPreferences(),
     cookies: new FakeCookies(),
+    push: new FakePush(),
   };
   setSecureStore(fakes.secureStore);
   setPreferences(fakes.preferences);
   setCookies(fakes.cookies);
+  setPush(fakes.push);
   return fakes;
+}
+
+/**
+ * FCM and local notifications in memory. Tests deliver messages, taps, the launching
+ * message and token refreshes, and read what the app showed and subscribed.
+ */
+export class FakePush implements Push {
+  /** Makes the start reject, as a phone without Google Play services would. */
+  falharInicio = false;
+  falharToken = false;
+  token: string | null = 'fcm-token-1';
+  /** The data of the notification that "launched" the app. */
+  mensagemQueAbriu: Record<string, unknown> | null = null;
+  readonly canais: CanalNotificacao[] = [];
+  readonly locais: NotificacaoLocal[] = [];
+  permissoesPedidas = 0;
+  private manipuladores: ManipuladoresPush | null = null;
+  private enviadas = 0;
+  private readonly renovacoes: ((novo: string) => void)[] = [];
+
+  get assinaturasDeToken(): number {
+    return this.renovacoes.length;
+  }
+
+  async criarCanal(canal: CanalNotificacao) {
+    if (this.falharInicio) throw new Error('Google Play services ausente');
+    this.canais.push(canal);
+  }
+  async iniciar(manipuladores: ManipuladoresPush) {
+    if (this.falharInicio) throw new Error('Google Play services ausente');
+    this.manipuladores = manipuladores;
+  }
+  async mensagemInicial() {
+    return this.mensagemQueAbriu;
+  }
+  async pedirPermissao() {
+    this.permissoesPedidas++;
+  }
+  async obterToken() {
+    if (this.falharToken) throw new Error('SERVICE_NOT_AVAILABLE');
+    return this.token;
+  }
+  async aoRenovarToken(aoRenovar: (novo: string) => void) {
+    this.renovacoes.push(aoRenovar);
+  }
+  async mostrarLocal(notificacao: NotificacaoLocal) {
+    this.locais.push(notificacao);
+  }
+
+  /** A message arriving while the app is open. */
+  receber(mensagem: Partial<MensagemPush> = {}): void {
+    this.exigirInicio().aoReceber({
+      chave: mensagem.chave ?? `m${++this.enviadas}`,
+      notificacao: mensagem.notificacao ?? null,
+      dados: mensagem.dados ?? {},
+    });
+  }
+  /** A tap on a notification of the system tray, with the message's data. */
+  tocar(dados: Record<string, unknown>): void {
+    this.exigirInicio().aoTocar(dados);
+  }
+  /** A tap on the local notification the app showed at `indice`. */
+  tocarLocal(indice = this.locais.length - 1): void {
+    const local = this.locais[indice];
+    this.tocar(local.rota === null ? {} : { rota: local.rota });
+  }
+  renovarToken(novo: string): void {
+    for (const aoRenovar of this.renovacoes) aoRenovar(novo);
+  }
+
+  private exigirInicio(): ManipuladoresPush {
+    if (!this.manipuladores) throw new Error('o serviço de push não foi iniciado');
+    return this.manipuladores;
+  }
 }

@@ -1,0 +1,131 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { falhar, ok, usuarioDa } from '../comum';
+import { dadosFamilias, usuarioPorEmail, type Perfil } from '../seed';
+import {
+  estadoAgenda,
+  FAMILIA_DA_AGENDA,
+  hojeDaEscola,
+  validadeDaFoto,
+  type AgendaAluno,
+} from '../seed-agenda';
+import { agendaDoPedido, pessoaJson } from './agenda';
+
+const TAMANHO_MAXIMO = 10 * 1024 * 1024;
+
+const EQUIPE: ReadonlySet<Perfil> = new Set([
+  'professor',
+  'coordenacao',
+  'direcao',
+  'secretaria',
+  'master',
+]);
+
+interface Formulario {
+  campos: Map<string, string>;
+  arquivos: Map<string, Buffer>;
+}
+
+/** The parts of a multipart form, or null when the body is not one. */
+async function lerFormulario(request: FastifyRequest): Promise<Formulario | null> {
+  if (!request.isMultipart()) return null;
+  const formulario: Formulario = { campos: new Map(), arquivos: new Map() };
+  for await (const parte of request.parts()) {
+    if (parte.type === 'file') formulario.arquivos.set(parte.fieldname, await parte.toBuffer());
+    else formulario.campos.set(parte.fieldname, String(parte.value));
+  }
+  return formulario;
+}
+
+function fotoDe(formulario: Formulario | null): Buffer | null {
+  const foto = formulario?.arquivos.get('foto');
+  return foto && foto.length > 0 ? foto : null;
+}
+
+/** Where the child is today, as the gate's person check words it. */
+function situacaoHoje(agenda: AgendaAluno): { situacao: string; na_fila: boolean } {
+  const dia = agenda.dias.get(hojeDaEscola()) ?? {};
+  const situacao = dia.saida
+    ? 'saiu'
+    : dia.entrada
+      ? 'na_escola'
+      : dia.faltou || dia.aviso_familia?.tipo === 'vai_faltar'
+        ? 'falta'
+        : 'nao_chegou';
+  return { situacao, na_fila: dia.fila !== undefined && !dia.saida };
+}
+
+/** The child's identification photo, arrival by face, and the gate's face recognition. */
+export const rotasRosto: FastifyPluginAsync = async (app) => {
+  if (!app.hasRequestDecorator('isMultipart')) {
+    await app.register(fastifyMultipart, {
+      limits: { fileSize: TAMANHO_MAXIMO, files: 2, fields: 10 },
+      throwFileSizeLimit: true,
+    });
+  }
+
+  app.post<{ Params: { id: string } }>('/pai/alunos/:id/foto', async (request, reply) => {
+    const agenda = agendaDoPedido(request, reply, request.params.id);
+    if (!agenda) return reply;
+    const foto = fotoDe(await lerFormulario(request));
+    if (!foto) return falhar(reply, 422, 'Envie a foto da criança.');
+    agenda.aluno.temFoto = true;
+    agenda.aluno.foto_status = { situacao: 'ok', vence_em: validadeDaFoto() };
+    return ok(null, 'Foto de identificação atualizada.');
+  });
+
+  app.post<{ Params: { id: string } }>('/pai/alunos/:id/rosto', async (request, reply) => {
+    const agenda = agendaDoPedido(request, reply, request.params.id);
+    if (!agenda) return reply;
+    const formulario = await lerFormulario(request);
+    if (formulario?.campos.get('consentimento') !== '1') {
+      return falhar(reply, 422, 'É preciso autorizar para ativar a chegada pelo rosto.');
+    }
+    const foto = fotoDe(formulario);
+    const aluno = agenda.aluno;
+    if (!foto && !aluno.temFoto) return falhar(reply, 422, 'Envie uma foto do rosto da criança.');
+    if (foto && !aluno.temFoto) {
+      aluno.temFoto = true;
+      aluno.foto_status = { situacao: 'ok', vence_em: validadeDaFoto() };
+    }
+    aluno.rosto = true;
+    return ok(null, 'Chegada pelo rosto ativada.');
+  });
+
+  app.delete<{ Params: { id: string } }>('/pai/alunos/:id/rosto', async (request, reply) => {
+    const agenda = agendaDoPedido(request, reply, request.params.id);
+    if (!agenda) return reply;
+    agenda.aluno.rosto = false;
+    return ok(null, 'Chegada pelo rosto desativada.');
+  });
+
+  app.post('/portaria/rosto/reconhecer', async (request, reply) => {
+    if (!EQUIPE.has(usuarioDa(request).perfil)) {
+      return falhar(reply, 403, 'Só a equipe da escola reconhece rostos na portaria.');
+    }
+    if (!fotoDe(await lerFormulario(request))) return falhar(reply, 422, 'Envie a foto do rosto.');
+    // The stand-in always finds the seeded family's mother.
+    const escola = app.escola;
+    const familia = usuarioPorEmail(escola, FAMILIA_DA_AGENDA);
+    const filhos = familia ? (dadosFamilias(escola).alunos.get(familia.id) ?? []) : [];
+    const agendas = estadoAgenda(escola).alunos;
+    const mae = agendas.get(filhos[0]?.id ?? -1)?.autorizados.find((p) => p.tipo === 'responsavel');
+    if (!mae) return falhar(reply, 404, 'Nenhum rosto parecido cadastrado.');
+    const { nome, parentesco, tipo, documento, foto } = pessoaJson(request, mae);
+    return ok({
+      codigo: 'SOL-RESP-0001',
+      semelhanca: 94,
+      pessoa: { nome, foto, parentesco, tipo, documento, tem_rosto: true },
+      criancas: filhos.map((a) => {
+        const agenda = agendas.get(a.id);
+        return {
+          id: a.id,
+          nome: a.nome,
+          ...(a.turma === null ? {} : { turma: a.turma }),
+          ...(agenda ? situacaoHoje(agenda) : { situacao: 'nao_chegou', na_fila: false }),
+        };
+      }),
+    });
+  });
+};

@@ -1,0 +1,672 @@
+import { addDays, addYears, format, isSaturday, isWeekend, isValid, parse } from 'date-fns';
+
+import { dadosFamilias, usuarioPorEmail, type AlunoSeed, type EstadoEscola } from './seed';
+
+// The diary of the seeded family's children, kept per child and per day, and the pictures
+// the diary shows. The school's today is the machine's local date.
+
+export interface Horario {
+  em: string;
+  com?: string;
+}
+
+export interface AvisoFamiliaSeed {
+  tipo: string;
+  texto: string;
+  em: string;
+  previsao?: string;
+  motivo?: string;
+}
+
+export interface FilaSeed {
+  posicao: number;
+  status: 'aguardando' | 'chamado';
+  chegou_em: string;
+  chamado_em?: string;
+}
+
+export interface FotoSeed {
+  id: number;
+  /** One of `NOMES_FOTOS`; the route turns it into the picture's address. */
+  arquivo: string;
+  legenda?: string;
+  so_crianca: boolean;
+}
+
+export interface RemedioSeed {
+  pedido_id: number;
+  medicamento: string;
+  dosagem: string;
+  observacoes?: string;
+  receita?: string;
+  doses: { horario: string; dada: boolean; aplicado_em?: string; aplicado_por?: string }[];
+}
+
+/** One diary day as the server keeps it; `data` and `aluno` are added when it is served. */
+export interface DiaSeed {
+  faltou?: boolean;
+  preenchida?: boolean;
+  humor?: { chave: string; rotulo: string; emoji: string };
+  alimentacao?: { rotulo: string; nivel: string; nivel_rotulo: string }[];
+  sono?: { periodos: { inicio: string; fim?: string }[]; total_texto?: string };
+  fraldas?: { xixi?: number; coco?: number };
+  medicacao?: string;
+  recado_escola?: string;
+  precisa_trazer?: string[];
+  atividades_turma?: string;
+  preenchido_por?: string;
+  atualizado_em?: string;
+  recado_familia?: { texto: string; lido: boolean; em: string };
+  fotos?: FotoSeed[];
+  remedios?: RemedioSeed[];
+  busca?: string;
+  saida?: Horario;
+  entrada?: Horario;
+  aviso_familia?: AvisoFamiliaSeed;
+  fila?: FilaSeed;
+}
+
+export interface PessoaSeed {
+  chave: string;
+  pessoa_id?: number;
+  nome: string;
+  parentesco: string;
+  telefone?: string;
+  documento?: string;
+  /** One of `NOMES_FOTOS`. */
+  foto?: string;
+  tipo: 'responsavel' | 'autorizado';
+}
+
+export interface AulaSeed {
+  disciplina_id: number;
+  disciplina: string;
+  inicio: string;
+  fim: string;
+  professor?: string;
+}
+
+export interface AgendaAluno {
+  aluno: AlunoSeed;
+  /** "yyyy-MM-dd" -> the day. A day not here is served empty. */
+  dias: Map<string, DiaSeed>;
+  /** The days of the diary strip, with a mood when there is one. */
+  listados: Set<string>;
+  autorizados: PessoaSeed[];
+  /** "yyyy-MM-dd" -> ids of the lessons the family said the child will miss. */
+  faltasAula: Map<string, Set<number>>;
+}
+
+export interface EstadoAgenda {
+  /** Child id -> diary. */
+  alunos: Map<number, AgendaAluno>;
+}
+
+export const FAMILIA_DA_AGENDA = 'familia@solmirim.com.br';
+
+// ---------------------------------------------------------------------------
+// The school's clock.
+
+/** Now, as the school's clock reads it. */
+export function agora(): Date {
+  return new Date();
+}
+
+export function dataDe(momento: Date): string {
+  return format(momento, 'yyyy-MM-dd');
+}
+
+export function horaDe(momento: Date): string {
+  return format(momento, 'HH:mm');
+}
+
+export function hojeDaEscola(): string {
+  return dataDe(agora());
+}
+
+/** The local day of a "yyyy-MM-dd" text, or null when it is not a day of the calendar. */
+export function lerData(texto: unknown): Date | null {
+  if (typeof texto !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(texto)) return null;
+  const dia = parse(texto, 'yyyy-MM-dd', new Date(2000, 0, 1));
+  return isValid(dia) && dataDe(dia) === texto ? dia : null;
+}
+
+function primeiroNome(nome: string): string {
+  return nome.split(' ')[0] ?? nome;
+}
+
+// ---------------------------------------------------------------------------
+// Who may pick the children up.
+
+function pessoasDaFamilia(): PessoaSeed[] {
+  return [
+    {
+      chave: 'responsavel:1',
+      nome: 'Ana Souza',
+      parentesco: 'mãe',
+      telefone: '(11) 98765-4321',
+      documento: '123.456.789-09',
+      foto: 'pessoa-ana',
+      tipo: 'responsavel',
+    },
+    {
+      chave: 'responsavel:2',
+      nome: 'Rafael Souza',
+      parentesco: 'pai',
+      telefone: '(11) 97654-3210',
+      tipo: 'responsavel',
+    },
+    {
+      chave: 'autorizado:11',
+      pessoa_id: 11,
+      nome: 'Lúcia Souza',
+      parentesco: 'avó',
+      telefone: '(11) 96543-2109',
+      documento: '987.654.321-00',
+      foto: 'pessoa-lucia',
+      tipo: 'autorizado',
+    },
+    {
+      chave: 'autorizado:12',
+      pessoa_id: 12,
+      nome: 'Caio Pereira',
+      parentesco: 'tio',
+      telefone: '(11) 95432-1098',
+      tipo: 'autorizado',
+    },
+  ];
+}
+
+export function rotuloDaPessoa(p: PessoaSeed): string {
+  return `${p.nome} (${p.parentesco})`;
+}
+
+// ---------------------------------------------------------------------------
+// Lessons of the week, for absences from single lessons.
+
+const MUSICA: AulaSeed = {
+  disciplina_id: 1,
+  disciplina: 'Musicalização',
+  inicio: '08:00',
+  fim: '08:45',
+  professor: 'Paula Nunes',
+};
+const INGLES: AulaSeed = {
+  disciplina_id: 2,
+  disciplina: 'Inglês',
+  inicio: '09:00',
+  fim: '09:45',
+  professor: 'Jonas Lima',
+};
+const EDUCACAO_FISICA: AulaSeed = {
+  disciplina_id: 3,
+  disciplina: 'Educação Física',
+  inicio: '10:00',
+  fim: '10:45',
+};
+const ARTES: AulaSeed = {
+  disciplina_id: 4,
+  disciplina: 'Artes',
+  inicio: '14:00',
+  fim: '14:45',
+  professor: 'Carla Mendes',
+};
+
+// Sunday = 0 … Saturday = 6.
+const GRADE: Record<number, AulaSeed[]> = {
+  1: [MUSICA, INGLES, EDUCACAO_FISICA],
+  2: [INGLES, ARTES],
+  3: [MUSICA, EDUCACAO_FISICA, ARTES],
+  4: [INGLES, EDUCACAO_FISICA],
+  5: [MUSICA, ARTES],
+};
+
+/** The lessons of the child's class on that day, in the order of the day. */
+export function aulasDoDia(dia: Date): AulaSeed[] {
+  return (GRADE[dia.getDay()] ?? []).map((a) => ({ ...a }));
+}
+
+// ---------------------------------------------------------------------------
+// The days.
+
+const HUMORES = [
+  { chave: 'feliz', rotulo: 'Feliz', emoji: '😄' },
+  { chave: 'tranquila', rotulo: 'Tranquila', emoji: '😌' },
+  { chave: 'animada', rotulo: 'Animada', emoji: '🤩' },
+  { chave: 'sonolenta', rotulo: 'Sonolenta', emoji: '😴' },
+  { chave: 'chorosa', rotulo: 'Chorosa', emoji: '😢' },
+] as const;
+
+const NIVEIS = {
+  tudo: 'Comeu tudo',
+  bem: 'Comeu bem',
+  pouco: 'Comeu pouco',
+  nada: 'Não comeu',
+} as const;
+
+function refeicao(rotulo: string, nivel: keyof typeof NIVEIS) {
+  return { rotulo, nivel, nivel_rotulo: NIVEIS[nivel] };
+}
+
+const ATIVIDADES = [
+  'Contação de história com fantoches e roda de conversa.',
+  'Massinha de modelar e circuito no parque.',
+  'Plantio de feijão no algodão e música com chocalhos.',
+  'Pintura com os dedos e banho de mangueira no solário.',
+  'Brincadeira de esconde-esconde e livro de texturas.',
+];
+
+/** A moment of `dia` at `hora` with the machine's offset, as the teachers' system writes it. */
+function momento(dia: Date, hora: string): string {
+  const [h, m] = hora.split(':').map(Number);
+  const quando = new Date(dia.getFullYear(), dia.getMonth(), dia.getDate(), h, m);
+  return format(quando, "yyyy-MM-dd'T'HH:mm:ssXXX");
+}
+
+/** The `k`-th weekday before `hoje` (1 is the school day before). */
+function diaUtilAntes(hoje: Date, k: number): Date {
+  let dia = hoje;
+  for (let achados = 0; achados < k;) {
+    dia = addDays(dia, -1);
+    if (!isWeekend(dia)) achados++;
+  }
+  return dia;
+}
+
+/** The Saturday closest before `hoje`. */
+function sabadoAntes(hoje: Date): Date {
+  let dia = addDays(hoje, -1);
+  while (!isSaturday(dia)) dia = addDays(dia, -1);
+  return dia;
+}
+
+/** The first weekday from `hoje` on, `hoje` included. */
+function proximoDiaUtil(hoje: Date): Date {
+  let dia = hoje;
+  while (isWeekend(dia)) dia = addDays(dia, 1);
+  return dia;
+}
+
+// Numbered once the whole school is seeded (`numerarFotos`).
+function fotos(arquivos: [string, string | undefined][], soCrianca = false): FotoSeed[] {
+  return arquivos.map(([arquivo, legenda]) => ({
+    id: 0,
+    arquivo,
+    ...(legenda === undefined ? {} : { legenda }),
+    so_crianca: soCrianca,
+  }));
+}
+
+function diaSimples(dia: Date, i: number): DiaSeed {
+  return {
+    preenchida: true,
+    humor: { ...HUMORES[i % HUMORES.length] },
+    alimentacao: [
+      refeicao('Almoço', (['tudo', 'bem', 'pouco'] as const)[i % 3]),
+      refeicao('Lanche da tarde', (['bem', 'tudo'] as const)[i % 2]),
+    ],
+    sono: { periodos: [{ inicio: '12:30', fim: i % 2 ? '14:00' : '13:40' }] },
+    fraldas: { xixi: 2 + (i % 3), coco: i % 2 },
+    atividades_turma: ATIVIDADES[i % ATIVIDADES.length],
+    preenchido_por: 'Carla Mendes',
+    atualizado_em: momento(dia, '16:30'),
+  };
+}
+
+function diasDaMariaClara(hoje: Date, nome: string): [Map<string, DiaSeed>, Set<string>] {
+  const dias = new Map<string, DiaSeed>();
+  const listados = new Set<string>();
+  const guardar = (dia: Date, conteudo: DiaSeed, listado = true) => {
+    dias.set(dataDe(dia), conteudo);
+    if (listado) listados.add(dataDe(dia));
+  };
+
+  // Today, filled by the teacher; the gate has registered nothing yet.
+  guardar(hoje, {
+    preenchida: true,
+    humor: { ...HUMORES[0] },
+    alimentacao: [
+      refeicao('Café da manhã', 'tudo'),
+      refeicao('Almoço', 'bem'),
+      refeicao('Lanche da tarde', 'pouco'),
+      refeicao('Fruta', 'nada'),
+    ],
+    sono: {
+      periodos: [{ inicio: '12:40', fim: '14:05' }, { inicio: '15:30' }],
+      total_texto: '1h25 até agora',
+    },
+    fraldas: { xixi: 3, coco: 1 },
+    medicacao: 'Pomada para assadura passada às 10:00.',
+    recado_escola: `${nome} ajudou a regar a horta e contou para a turma sobre o passeio de domingo.`,
+    precisa_trazer: ['Fraldas', 'Pomada', 'Muda de roupa extra'],
+    atividades_turma: 'Roda de música, pintura com guache e brincadeira no parque de areia.',
+    preenchido_por: 'Carla Mendes',
+    atualizado_em: momento(hoje, '15:42'),
+    fotos: fotos([
+      ['pintura', 'Pintura com guache'],
+      ['parque', 'No parque de areia'],
+      ['roda', undefined],
+    ]),
+    remedios: [
+      {
+        pedido_id: 31,
+        medicamento: 'Paracetamol gotas',
+        dosagem: '10 gotas',
+        observacoes: 'Só se a febre passar de 37,8 °C.',
+        receita: 'receita-31.pdf',
+        doses: [
+          { horario: '10:00', dada: true, aplicado_em: '10:05', aplicado_por: 'Carla Mendes' },
+          { horario: '16:00', dada: false },
+        ],
+      },
+    ],
+  });
+
+  // The school day before: a full day, from arrival to departure.
+  const ontem = diaUtilAntes(hoje, 1);
+  guardar(ontem, {
+    preenchida: true,
+    humor: { ...HUMORES[1] },
+    alimentacao: [refeicao('Almoço', 'tudo'), refeicao('Lanche da tarde', 'bem')],
+    sono: { periodos: [{ inicio: '12:30', fim: '14:10' }], total_texto: '1h40' },
+    fraldas: { xixi: 4, coco: 1 },
+    recado_escola: 'Dia tranquilo, brincou bastante com os colegas.',
+    precisa_trazer: ['Protetor solar'],
+    atividades_turma: 'Piquenique no jardim e cantigas de roda.',
+    preenchido_por: 'Carla Mendes',
+    atualizado_em: momento(ontem, '16:55'),
+    recado_familia: { texto: 'Hoje quem busca é a avó.', lido: true, em: '07:50' },
+    fotos: fotos([
+      ['lanche', 'Piquenique'],
+      ['jardim', 'No jardim'],
+    ]),
+    busca: 'Lúcia Souza (avó)',
+    entrada: { em: '07:45', com: 'Ana Souza (mãe)' },
+    aviso_familia: {
+      tipo: 'chegou_buscar',
+      texto: `A família chegou para buscar ${nome}`,
+      em: '17:02',
+    },
+    saida: { em: '17:10', com: 'Lúcia Souza (avó)' },
+  });
+
+  // Two school days ago nothing was written, and the day is not listed.
+  // Three school days ago the child was absent; the class photos are still there.
+  const falta = diaUtilAntes(hoje, 3);
+  guardar(falta, {
+    faltou: true,
+    aviso_familia: {
+      tipo: 'vai_faltar',
+      texto: `${nome} vai faltar`,
+      em: '07:10',
+      motivo: 'Consulta médica',
+    },
+    fotos: fotos([
+      ['roda', 'Roda de conversa da turma'],
+      ['festa', 'Ensaio da festa'],
+    ]),
+  });
+
+  // The family party on the last Saturday: listed, filled, without a mood.
+  const sabado = sabadoAntes(hoje);
+  guardar(sabado, {
+    preenchida: true,
+    atividades_turma: 'Festa da família no pátio, com brincadeiras e lanche coletivo.',
+    preenchido_por: 'Daniela Rocha',
+    atualizado_em: momento(sabado, '12:20'),
+    fotos: fotos([['festa', 'Festa da família']]),
+  });
+
+  for (let k = 4; k <= 19; k++)
+    guardar(diaUtilAntes(hoje, k), diaSimples(diaUtilAntes(hoje, k), k));
+  return [dias, listados];
+}
+
+function diasDoPedro(hoje: Date): [Map<string, DiaSeed>, Set<string>] {
+  const dias = new Map<string, DiaSeed>();
+  const listados = new Set<string>();
+  // Photos of today's outing came in; the teacher has not filled the day yet.
+  dias.set(dataDe(hoje), {
+    humor: { ...HUMORES[2] },
+    alimentacao: [refeicao('Mamadeira', 'tudo')],
+    fotos: fotos(
+      [1, 2, 3, 4, 5].map((n) => [`passeio-${n}`, n === 1 ? 'Passeio ao parque' : undefined]),
+      true,
+    ),
+  });
+  listados.add(dataDe(hoje));
+  for (let k = 1; k <= 5; k++) {
+    const dia = diaUtilAntes(hoje, k);
+    dias.set(dataDe(dia), diaSimples(dia, k + 1));
+    listados.add(dataDe(dia));
+  }
+  return [dias, listados];
+}
+
+function semDiario(aluno: AlunoSeed): AgendaAluno {
+  return {
+    aluno,
+    dias: new Map(),
+    listados: new Set(),
+    autorizados: [],
+    faltasAula: new Map(),
+  };
+}
+
+function numerarFotos(alunos: Map<number, AgendaAluno>): void {
+  let id = 1;
+  for (const agenda of alunos.values()) {
+    for (const dia of agenda.dias.values()) for (const foto of dia.fotos ?? []) foto.id = id++;
+  }
+}
+
+function criarEstadoAgenda(escola: EstadoEscola, instante: Date): EstadoAgenda {
+  const hoje = new Date(instante.getFullYear(), instante.getMonth(), instante.getDate());
+  const alunos = new Map<number, AgendaAluno>();
+  for (const filhos of dadosFamilias(escola).alunos.values()) {
+    for (const aluno of filhos) alunos.set(aluno.id, semDiario(aluno));
+  }
+
+  const familia = usuarioPorEmail(escola, FAMILIA_DA_AGENDA);
+  const filhos = familia ? (dadosFamilias(escola).alunos.get(familia.id) ?? []) : [];
+  filhos.forEach((aluno, i) => {
+    const [dias, listados] =
+      i === 0 ? diasDaMariaClara(hoje, primeiroNome(aluno.nome)) : diasDoPedro(hoje);
+    // The first lesson of the next school day is already reported, so it can be cancelled.
+    const proximo = proximoDiaUtil(hoje);
+    const primeira = aulasDoDia(proximo)[0].disciplina_id;
+    const aulaAvisada = new Map([[dataDe(proximo), new Set([primeira])]]);
+    alunos.set(aluno.id, {
+      aluno,
+      dias,
+      listados,
+      autorizados: pessoasDaFamilia(),
+      faltasAula: i === 0 ? aulaAvisada : new Map(),
+    });
+  });
+  numerarFotos(alunos);
+  return { alunos };
+}
+
+const agendas = new WeakMap<EstadoEscola, EstadoAgenda>();
+
+/** The diaries of one running school, made on first use relative to that day. */
+export function estadoAgenda(escola: EstadoEscola): EstadoAgenda {
+  let estado = agendas.get(escola);
+  if (!estado) {
+    estado = criarEstadoAgenda(escola, agora());
+    agendas.set(escola, estado);
+  }
+  return estado;
+}
+
+/** The day of a child, made empty when the school has written nothing on it. */
+export function diaDoAluno(agenda: AgendaAluno, data: string): DiaSeed {
+  let dia = agenda.dias.get(data);
+  if (!dia) {
+    dia = {};
+    agenda.dias.set(data, dia);
+  }
+  return dia;
+}
+
+export function validadeDaFoto(): string {
+  return dataDe(addYears(agora(), 1));
+}
+
+export { primeiroNome };
+
+// ---------------------------------------------------------------------------
+// Pictures of the diary, drawn here (no text, so no font is needed).
+
+const CEU = '<rect width="640" height="480" fill="#BFE6FF"/>';
+const CHAO = (cor: string) => `<rect y="330" width="640" height="150" fill="${cor}"/>`;
+const SOL = '<circle cx="540" cy="90" r="48" fill="#FFD23F"/>';
+
+function arvore(x: number, escala = 1): string {
+  return (
+    `<g transform="translate(${x} 330) scale(${escala})">` +
+    '<rect x="-12" y="-110" width="24" height="110" fill="#8B5A2B"/>' +
+    '<circle cx="0" cy="-140" r="62" fill="#3E9B4F"/>' +
+    '<circle cx="-40" cy="-110" r="40" fill="#4CAF50"/><circle cx="42" cy="-112" r="38" fill="#43A047"/></g>'
+  );
+}
+
+function crianca(x: number, y: number, camiseta: string, escala = 1): string {
+  return (
+    `<g transform="translate(${x} ${y}) scale(${escala})">` +
+    '<circle cx="0" cy="-92" r="24" fill="#F1C27D"/>' +
+    `<rect x="-22" y="-66" width="44" height="56" rx="12" fill="${camiseta}"/>` +
+    '<rect x="-18" y="-12" width="14" height="36" rx="6" fill="#3D5A80"/>' +
+    '<rect x="4" y="-12" width="14" height="36" rx="6" fill="#3D5A80"/></g>'
+  );
+}
+
+function balao(x: number, y: number, cor: string): string {
+  return (
+    `<path d="M${x} ${y + 44} Q${x + 8} ${y + 90} ${x - 4} ${y + 130}" stroke="#555" stroke-width="2" fill="none"/>` +
+    `<ellipse cx="${x}" cy="${y}" rx="30" ry="40" fill="${cor}"/>`
+  );
+}
+
+function flor(x: number, cor: string): string {
+  return (
+    `<rect x="${x - 3}" y="360" width="6" height="60" fill="#2E7D32"/>` +
+    [0, 72, 144, 216, 288]
+      .map(
+        (a) =>
+          `<circle cx="${x + 16 * Math.cos((a * Math.PI) / 180)}" cy="${350 + 16 * Math.sin((a * Math.PI) / 180)}" r="12" fill="${cor}"/>`,
+      )
+      .join('') +
+    `<circle cx="${x}" cy="350" r="9" fill="#FFB300"/>`
+  );
+}
+
+function cena(corpo: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">${corpo}</svg>`;
+}
+
+function avatar(cabelo: string, blusa: string): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" viewBox="0 0 480 480">' +
+    '<rect width="480" height="480" fill="#FFF3D6"/>' +
+    `<ellipse cx="240" cy="470" rx="170" ry="130" fill="${blusa}"/>` +
+    `<ellipse cx="240" cy="200" rx="120" ry="130" fill="${cabelo}"/>` +
+    '<circle cx="240" cy="220" r="96" fill="#E8B98A"/>' +
+    '<circle cx="205" cy="210" r="10" fill="#3B2A20"/><circle cx="275" cy="210" r="10" fill="#3B2A20"/>' +
+    '<path d="M205 260 Q240 290 275 260" stroke="#A0522D" stroke-width="8" fill="none" stroke-linecap="round"/>' +
+    '</svg>'
+  );
+}
+
+const CORES_PASSEIO = ['#E63946', '#F4A261', '#2A9D8F', '#8E5BB5', '#457B9D'];
+
+export const DESENHOS: Readonly<Record<string, string>> = {
+  pintura: cena(
+    '<rect width="640" height="480" fill="#FDF0D5"/>' +
+      '<rect x="170" y="60" width="300" height="240" fill="#FFFFFF" stroke="#8B5A2B" stroke-width="10"/>' +
+      '<line x1="220" y1="300" x2="180" y2="450" stroke="#8B5A2B" stroke-width="12"/>' +
+      '<line x1="420" y1="300" x2="460" y2="450" stroke="#8B5A2B" stroke-width="12"/>' +
+      '<circle cx="250" cy="140" r="40" fill="#E63946"/><circle cx="330" cy="200" r="50" fill="#457B9D"/>' +
+      '<circle cx="400" cy="130" r="34" fill="#FFD23F"/><circle cx="280" cy="240" r="28" fill="#2A9D8F"/>' +
+      crianca(540, 430, '#F4A261', 1.3),
+  ),
+  parque: cena(
+    CEU +
+      SOL +
+      CHAO('#F2D492') +
+      arvore(110) +
+      '<path d="M330 330 L330 170 L370 170 L520 330 Z" fill="#E63946"/>' +
+      '<rect x="318" y="170" width="12" height="160" fill="#555"/>' +
+      crianca(250, 420, '#2A9D8F'),
+  ),
+  roda: cena(
+    '<rect width="640" height="480" fill="#E9F5DB"/>' +
+      '<ellipse cx="320" cy="330" rx="230" ry="90" fill="#CDE7B0"/>' +
+      [0, 1, 2, 3, 4, 5]
+        .map((i) => {
+          const a = (i * Math.PI) / 3;
+          return crianca(
+            320 + 200 * Math.cos(a),
+            350 + 70 * Math.sin(a),
+            CORES_PASSEIO[i % 5],
+            0.9,
+          );
+        })
+        .join(''),
+  ),
+  lanche: cena(
+    CEU +
+      CHAO('#7CB342') +
+      '<rect x="140" y="300" width="360" height="24" rx="8" fill="#A1887F"/>' +
+      '<rect x="160" y="324" width="18" height="100" fill="#8D6E63"/><rect x="462" y="324" width="18" height="100" fill="#8D6E63"/>' +
+      '<circle cx="220" cy="280" r="24" fill="#E53935"/><circle cx="280" cy="282" r="22" fill="#FB8C00"/>' +
+      '<ellipse cx="350" cy="284" rx="36" ry="16" fill="#FDD835"/><circle cx="420" cy="280" r="22" fill="#7CB342"/>',
+  ),
+  jardim: cena(
+    CEU +
+      SOL +
+      CHAO('#8BC34A') +
+      flor(120, '#E91E63') +
+      flor(220, '#FFEB3B') +
+      flor(320, '#9C27B0') +
+      flor(420, '#FF5722') +
+      flor(520, '#03A9F4'),
+  ),
+  festa: cena(
+    '<rect width="640" height="480" fill="#FFF8E1"/>' +
+      '<path d="M0 40 Q320 140 640 40" stroke="#795548" stroke-width="4" fill="none"/>' +
+      [40, 120, 200, 280, 360, 440, 520, 600]
+        .map(
+          (x, i) =>
+            `<path d="M${x - 28} ${60 + 40 * Math.sin((x / 640) * Math.PI)} L${x + 28} ${60 + 40 * Math.sin((x / 640) * Math.PI)} L${x} ${120 + 40 * Math.sin((x / 640) * Math.PI)} Z" fill="${CORES_PASSEIO[i % 5]}"/>`,
+        )
+        .join('') +
+      balao(120, 230, '#E63946') +
+      balao(520, 210, '#2A9D8F') +
+      crianca(260, 440, '#8E5BB5') +
+      crianca(380, 440, '#F4A261'),
+  ),
+  ...Object.fromEntries(
+    CORES_PASSEIO.map((cor, i) => [
+      `passeio-${i + 1}`,
+      cena(
+        CEU +
+          CHAO('#9CCC65') +
+          arvore(90 + i * 30, 0.9) +
+          arvore(560 - i * 20, 1.1) +
+          '<path d="M260 480 Q320 400 300 330 L340 330 Q360 400 400 480 Z" fill="#D7CCC8"/>' +
+          balao(200 + i * 50, 150, cor) +
+          crianca(330, 440 - i * 6, cor),
+      ),
+    ]),
+  ),
+  'pessoa-ana': avatar('#4E342E', '#C27C0E'),
+  'pessoa-lucia': avatar('#BDBDBD', '#7BB661'),
+};
+
+export const NOMES_FOTOS = Object.keys(DESENHOS);
+
+/** Width of the photo and of its thumbnail, in pixels. */
+export const LARGURA_FOTO = 640;
+export const LARGURA_MINIATURA = 160;

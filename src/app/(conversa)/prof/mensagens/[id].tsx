@@ -1,0 +1,3 @@
+import { ConversaRota } from '@/features/shell/ConversaRota';
+
+export default ConversaRota;

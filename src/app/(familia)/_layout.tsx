@@ -1,0 +1,3 @@
+import { MainShell } from '@/features/shell/Conchas';
+
+export default MainShell;

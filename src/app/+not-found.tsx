@@ -1,0 +1,3 @@
+import { PaginaNaoEncontrada } from '@/features/shell/NaoEncontrada';
+
+export default PaginaNaoEncontrada;

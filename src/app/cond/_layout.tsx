@@ -1,0 +1,3 @@
+import { CondutorShell } from '@/features/shell/Conchas';
+
+export default CondutorShell;

@@ -1,0 +1,5 @@
+import { TelaVazia } from '@/features/shell/TelaVazia';
+
+export default function Aba() {
+  return <TelaVazia titulo="Conta" />;
+}

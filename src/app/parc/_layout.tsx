@@ -1,0 +1,3 @@
+import { ParceiroShell } from '@/features/shell/Conchas';
+
+export default ParceiroShell;

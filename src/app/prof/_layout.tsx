@@ -1,0 +1,3 @@
+import { ProfessorShell } from '@/features/shell/Conchas';
+
+export default ProfessorShell;

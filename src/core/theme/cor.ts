@@ -1,0 +1,32 @@
+// Colours travel as 32-bit ARGB numbers (alpha in the top byte) and become
+// CSS strings only where React Native draws them.
+
+const canal = (argb: number, desloc: number) => (argb >>> desloc) & 0xff;
+
+const hex2 = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
+
+/** `#RRGGBB` for an opaque colour, else `rgba(r, g, b, a)`. */
+export function corCss(argb: number): string {
+  const a = canal(argb, 24);
+  const [r, g, b] = [canal(argb, 16), canal(argb, 8), canal(argb, 0)];
+  if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** The colour with its alpha replaced by `opacidade` (0 to 1). */
+export function comOpacidade(argb: number, opacidade: number): number {
+  const a = Math.round(Math.min(1, Math.max(0, opacidade)) * 255);
+  return ((a << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** Channel by channel, the linear blend of two colours at `t` (0 gives `a`, 1 gives `b`). */
+export function misturar(a: number, b: number, t: number): number {
+  if (t <= 0) return a >>> 0;
+  if (t >= 1) return b >>> 0;
+  let cor = 0;
+  for (const desloc of [24, 16, 8, 0]) {
+    const c = Math.round(canal(a, desloc) + (canal(b, desloc) - canal(a, desloc)) * t);
+    cor = cor * 256 + c;
+  }
+  return cor;
+}

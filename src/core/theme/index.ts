@@ -1,0 +1,5 @@
+export { comOpacidade, corCss, misturar } from './cor';
+export type { Componentes } from './componentes';
+export { fonte, type Peso } from './fontes';
+export { PAPEIS_STATUS, StatusColors, type PapelStatus } from './StatusColors';
+export { TolpTheme, useTolpTheme, type TolpColors } from './TolpTheme';

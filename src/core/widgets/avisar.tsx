@@ -1,0 +1,93 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { useTolpTheme } from '@/core/theme';
+
+interface Aviso {
+  id: number;
+  mensagem: string;
+  erro: boolean;
+}
+
+// One queue for the whole app: a notice waits until the one before it is gone.
+let atual: Aviso | null = null;
+const fila: Aviso[] = [];
+const ouvintes = new Set<() => void>();
+let proximoId = 1;
+
+// Time for the closing fade before the next notice rises.
+const SAIDA_MS = 150;
+
+function mudou() {
+  for (const ouvinte of [...ouvintes]) ouvinte();
+}
+
+function assinar(ouvinte: () => void) {
+  ouvintes.add(ouvinte);
+  return () => {
+    ouvintes.delete(ouvinte);
+  };
+}
+
+function avancar(id: number) {
+  if (atual?.id !== id) return;
+  atual = fila.shift() ?? null;
+  mudou();
+}
+
+/**
+ * A short floating notice at the bottom of the screen; `erro` paints it in the
+ * error colour. It closes by itself after the toolkit's standard time.
+ */
+export function avisar(mensagem: string, opcoes: { erro?: boolean } = {}): void {
+  const aviso = { id: proximoId++, mensagem, erro: opcoes.erro ?? false };
+  if (atual) {
+    fila.push(aviso);
+  } else {
+    atual = aviso;
+    mudou();
+  }
+}
+
+/** Drops the notice shown and every waiting one; for tests. */
+export function limparAvisos(): void {
+  fila.length = 0;
+  atual = null;
+  mudou();
+}
+
+/** Shows the queued notices one at a time; the root draws it once, above the screens. */
+export function AvisosHost() {
+  const aviso = useSyncExternalStore(
+    assinar,
+    () => atual,
+    () => atual,
+  );
+  return aviso ? <AvisoFlutuante key={aviso.id} aviso={aviso} /> : null;
+}
+
+function AvisoFlutuante({ aviso }: { aviso: Aviso }) {
+  const estilo = useTolpTheme().componentes.aviso;
+  const [visivel, setVisivel] = useState(true);
+
+  useEffect(() => {
+    if (visivel) return;
+    const t = setTimeout(() => avancar(aviso.id), SAIDA_MS);
+    return () => clearTimeout(t);
+  }, [visivel, aviso.id]);
+
+  return (
+    <Snackbar
+      visible={visivel}
+      onDismiss={() => setVisivel(false)}
+      style={{
+        backgroundColor: aviso.erro ? estilo.fundoErro : estilo.fundo,
+        borderRadius: estilo.raio,
+      }}
+      accessibilityLabel={aviso.mensagem}
+    >
+      <Text style={estilo.texto}>{aviso.mensagem}</Text>
+    </Snackbar>
+  );
+}

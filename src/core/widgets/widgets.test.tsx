@@ -1,0 +1,137 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { StatusColors } from '@/core/theme';
+
+import { avisar, AvisosHost, limparAvisos } from './avisar';
+import { claro, escuro, fundoDe, renderComLook } from './testes';
+import { TolpEmptyState, TolpErrorState, TolpListCard, TolpStatus, TolpStatusChip } from './index';
+
+describe('TolpStatusChip', () => {
+  const L = StatusColors.light;
+  const D = StatusColors.dark;
+  const looks = { light: claro, dark: escuro };
+  it.each([
+    ['light', TolpStatus.success, L.successContainer, L.onSuccessContainer],
+    ['light', TolpStatus.warning, L.warningContainer, L.onWarningContainer],
+    ['light', TolpStatus.danger, claro.colors.errorContainer, claro.colors.onErrorContainer],
+    ['light', TolpStatus.neutral, L.neutralContainer, L.onNeutralContainer],
+    ['light', TolpStatus.info, '#FDF1CC', '#5C4300'],
+    ['dark', TolpStatus.success, D.successContainer, D.onSuccessContainer],
+    ['dark', TolpStatus.warning, D.warningContainer, D.onWarningContainer],
+    ['dark', TolpStatus.danger, escuro.colors.errorContainer, escuro.colors.onErrorContainer],
+    ['dark', TolpStatus.neutral, D.neutralContainer, D.onNeutralContainer],
+    ['dark', TolpStatus.info, '#3B3116', '#F6D77A'],
+  ] as const)('%s %s: background %s, text %s', (look, status, fundo, texto) => {
+    renderComLook(<TolpStatusChip label="Pago" status={status} />, looks[look]);
+    const rotulo = screen.getByText('Pago');
+    expect(rotulo).toHaveStyle({ color: texto });
+    expect(fundoDe(rotulo)).toBe(fundo);
+  });
+
+  it('draws no icon and no gap without icone', () => {
+    renderComLook(<TolpStatusChip label="Pago" status={TolpStatus.success} />);
+    const semIcone = JSON.stringify(screen.toJSON());
+    screen.unmount();
+    renderComLook(<TolpStatusChip label="Pago" status={TolpStatus.success} icone="check" />);
+    const comIcone = JSON.stringify(screen.toJSON());
+    expect(semIcone).not.toContain('"marginRight":4');
+    expect(comIcone).toContain('"marginRight":4');
+  });
+});
+
+describe('TolpErrorState', () => {
+  it('shows the message and retries from its button', () => {
+    const onRetry = jest.fn();
+    renderComLook(<TolpErrorState mensagem="Sem conexão." onRetry={onRetry} />);
+    expect(screen.getByText('Sem conexão.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TolpEmptyState', () => {
+  it('shows the mascot instead of the icon and ends with the title without a subtitle', () => {
+    renderComLook(<TolpEmptyState icone="calendar" titulo="Nada por aqui" />);
+    expect(screen.getByTestId('abelha-flutuando')).toBeOnTheScreen();
+    expect(screen.getByText('Nada por aqui')).toBeOnTheScreen();
+    expect(screen.queryByText('calendar')).toBeNull();
+    expect(screen.getAllByText(/./)).toHaveLength(1);
+  });
+
+  it('adds the subtitle when given', () => {
+    renderComLook(<TolpEmptyState icone="calendar" titulo="Nada" subtitulo="Volte depois." />);
+    expect(screen.getByText('Volte depois.')).toHaveStyle({
+      color: claro.colors.onSurfaceVariant,
+    });
+  });
+});
+
+describe('TolpListCard', () => {
+  it('cuts long texts at two lines and runs onTap from the whole card', () => {
+    const onTap = jest.fn();
+    renderComLook(
+      <TolpListCard
+        icone="bell"
+        titulo="Reunião de pais"
+        subtitulo="Sexta, 19h"
+        trailing={<Text>novo</Text>}
+        onTap={onTap}
+      />,
+    );
+    expect(screen.getByText('Reunião de pais').props.numberOfLines).toBe(2);
+    expect(screen.getByText('Sexta, 19h').props.numberOfLines).toBe(2);
+    fireEvent.press(screen.getByText('novo'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('without onTap is no button, and without subtitle shows the title alone', () => {
+    renderComLook(<TolpListCard icone="bell" titulo="Reunião" fundoIcone="#123456" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByText(/./)).toHaveLength(1);
+  });
+});
+
+describe('avisar', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    limparAvisos();
+  });
+  afterEach(() => {
+    act(() => limparAvisos());
+    jest.useRealTimers();
+  });
+
+  it('shows two notices one after the other, the failure in the error colour', () => {
+    renderComLook(<AvisosHost />);
+    act(() => {
+      avisar('Pedido enviado.');
+      avisar('Não foi possível enviar.', { erro: true });
+    });
+
+    const primeiro = screen.getByText('Pedido enviado.');
+    expect(fundoDe(primeiro)).toBe(claro.colors.inverseSurface);
+
+    // Step through the toolkit's display time and the closing fade: never both at once.
+    const vistos: string[] = [];
+    for (let passo = 0; passo < 100 && !vistos.includes('segundo'); passo++) {
+      act(() => jest.advanceTimersByTime(100));
+      const um = screen.queryByText('Pedido enviado.');
+      const dois = screen.queryByText('Não foi possível enviar.');
+      expect(um && dois).toBeNull();
+      if (!um && !vistos.includes('fim do primeiro')) vistos.push('fim do primeiro');
+      if (dois) vistos.push('segundo');
+    }
+    expect(vistos).toEqual(['fim do primeiro', 'segundo']);
+    expect(fundoDe(screen.getByText('Não foi possível enviar.'))).toBe(claro.colors.error);
+
+    for (let passo = 0; passo < 80; passo++) act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('Não foi possível enviar.')).toBeNull();
+  });
+
+  it('keeps notices given before the host is drawn', () => {
+    avisar('Salvo.');
+    renderComLook(<AvisosHost />);
+    expect(screen.getByLabelText('Salvo.')).toBeOnTheScreen();
+  });
+});

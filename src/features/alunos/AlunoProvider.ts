@@ -1,0 +1,66 @@
+import { ApiClient } from '@/core/api';
+import { AuthStorage } from '@/core/authStorage';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { dataDe } from '@/core/envelope';
+import { AlunoResumo } from '@/models/AlunoResumo';
+
+/** The family's children and the selected one, which every family request carries. */
+export class AlunoProvider extends ChangeNotifier {
+  alunos: AlunoResumo[] = [];
+  /** A load succeeded, also with no children at all. */
+  carregado = false;
+  selecionadoId: number | null = null;
+  /** Run after the user picks another child, in the order they were added. */
+  readonly aoTrocar: (() => unknown)[] = [];
+
+  get alunoAtual(): AlunoResumo | null {
+    return this.alunos.find((a) => a.id === this.selecionadoId) ?? this.alunos[0] ?? null;
+  }
+
+  /** Fills the list once; a failure is silent and the next call tries again. */
+  async load(): Promise<void> {
+    if (this.alunos.length > 0) return;
+    this.notifyListeners();
+    try {
+      const resposta = await ApiClient.instance.get('/pai/alunos');
+      const lista = dataDe(resposta.body);
+      if (!Array.isArray(lista)) throw new Error('resposta sem lista de alunos');
+      const alunos = lista.map((json) => AlunoResumo.fromJson(json));
+      const guardado = await AuthStorage.instance.readAlunoSelecionado();
+      // Taking the stored or the first child is not a change: nothing is stored or announced.
+      const escolhido =
+        alunos.find((a) => a.id === guardado)?.id ?? (alunos.length > 0 ? alunos[0].id : null);
+      this.alunos = alunos;
+      this.selecionadoId = escolhido;
+      ApiClient.instance.alunoId = escolhido;
+      this.carregado = true;
+    } catch {
+      // Screens show what they have; the next load asks again.
+    }
+    this.notifyListeners();
+  }
+
+  /** After the child's photo or face changed. */
+  async recarregar(): Promise<void> {
+    this.alunos = [];
+    await this.load();
+  }
+
+  async selecionar(id: number): Promise<void> {
+    if (id === this.selecionadoId) return;
+    this.selecionadoId = id;
+    ApiClient.instance.alunoId = id;
+    this.notifyListeners();
+    await AuthStorage.instance.saveAlunoSelecionado(id);
+    for (const aoTrocar of this.aoTrocar) await aoTrocar();
+  }
+
+  /** Sign-out: forgets the children; the callbacks stay. */
+  reset(): void {
+    this.alunos = [];
+    this.carregado = false;
+    this.selecionadoId = null;
+    ApiClient.instance.alunoId = null;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,46 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { pt, registerTranslation } from 'react-native-paper-dates';
+
+import { useHolder } from '@/core/changeNotifier';
+import { useLookAnimado } from '@/core/theme/useLookAnimado';
+import { AvisosHost } from '@/core/widgets';
+
+import type { TemaProvider } from './TemaProvider';
+
+// The date and time pickers speak Brazilian Portuguese (locale "pt").
+registerTranslation('pt', pt);
+
+interface Props {
+  tema: TemaProvider;
+  children: ReactNode;
+}
+
+/**
+ * The school's look around every screen: the chosen light or dark theme (never
+ * the system's), its 200 ms change and the bottom notices.
+ */
+export function AparenciaEscola({ tema, children }: Props) {
+  useHolder(tema);
+  const look = useLookAnimado(tema.escuro ? tema.dark : tema.light);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = 'Solmirim';
+  }, []);
+
+  return (
+    <PaperProvider theme={look}>
+      <View style={[estilos.raiz, { backgroundColor: look.fundoTela }]}>
+        <StatusBar style={tema.escuro ? 'light' : 'dark'} />
+        {children}
+        <AvisosHost />
+      </View>
+    </PaperProvider>
+  );
+}
+
+const estilos = StyleSheet.create({
+  raiz: { flex: 1 },
+});

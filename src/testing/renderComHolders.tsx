@@ -1,0 +1,43 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/features/auth/AuthProvider';
+import { TemaProvider } from '@/features/tema/TemaProvider';
+import { HoldersProvider } from '@/holders';
+import type { Holders } from '@/rootState';
+
+export interface HoldersDeTeste {
+  auth: AuthProvider;
+  tema: TemaProvider;
+}
+
+// A phone-sized frame without notches.
+const metricas = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * Renders a screen with the toolkit's provider in the holder's look and a holders
+ * context with the session and theme holders (fresh ones unless given).
+ */
+export function renderComHolders(
+  ui: ReactElement,
+  dados: Partial<HoldersDeTeste> = {},
+): RenderResult & { holders: HoldersDeTeste } {
+  const holders: HoldersDeTeste = {
+    auth: dados.auth ?? new AuthProvider(),
+    tema: dados.tema ?? new TemaProvider(),
+  };
+  const look = holders.tema.escuro ? holders.tema.dark : holders.tema.light;
+  const resultado = render(
+    <SafeAreaProvider initialMetrics={metricas}>
+      <HoldersProvider holders={holders as unknown as Holders}>
+        <PaperProvider theme={look}>{ui}</PaperProvider>
+      </HoldersProvider>
+    </SafeAreaProvider>,
+  );
+  return Object.assign(resultado, { holders });
+}
