@@ -44,11 +44,11 @@ async function main() {
       const page = await ambiente.novaPagina();
       const t0 = Date.now();
       await page.goto('/login');
-      await page.getByLabel('E-mail').waitFor();
+      await page.getByTestId('campo-email').waitFor();
       formulario.push(Date.now() - t0);
 
-      await page.getByLabel('E-mail').fill('familia@solmirim.com.br');
-      await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+      await page.getByTestId('campo-email').fill('familia@solmirim.com.br');
+      await page.getByTestId('campo-senha').fill(SENHA);
       const t1 = Date.now();
       await page.getByRole('button', { name: 'Entrar' }).click();
       await page.getByRole('tab', { name: 'Início' }).waitFor();
