@@ -33,7 +33,7 @@ export interface Ambiente {
 /** The stand-in school serving the exported web build, and a headless phone-sized Chromium. */
 export async function abrirAmbiente(opcoes: OpcoesServidor = {}): Promise<Ambiente> {
   const servidor = await criarServidor({
-    webDir: path.join(RAIZ, 'dist-web'),
+    webDir: process.env.WEB_DIR ?? path.join(RAIZ, 'dist-web'),
     paraTestes: true,
     ...opcoes,
   });

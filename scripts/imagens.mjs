@@ -27,6 +27,7 @@ const imagens = [
   { nome: 'mascote-asas', largura: 256 },
   { nome: 'logo', altura: 224 },
   { nome: 'logo-escuro', altura: 224 },
+  { nome: 'ic-notificacao', largura: 96 },
 ];
 
 for (const { nome, largura, altura } of imagens) {

@@ -9,12 +9,15 @@ import { rotasAgenda, rotasFotosAgenda } from './rotas/agenda';
 import { rotasAlunos, rotasFotosAlunos } from './rotas/alunos';
 import { rotasAuth, rotasLogin } from './rotas/auth';
 import { rotasAvisos } from './rotas/avisos';
+import { rotasDashboard } from './rotas/dashboard';
 import { rotasDemo } from './rotas/demo';
 import { rotasEscola } from './rotas/escola';
 import { rotasFaltasAula } from './rotas/faltasAula';
+import { rotasMensagens } from './rotas/mensagens';
 import { rotasRosto } from './rotas/rosto';
 import { rotasTestes } from './rotas/testes';
 import { rotasTestesAgenda } from './rotas/testesAgenda';
+import { rotasTestesMensagens } from './rotas/testesMensagens';
 import { criarEstado, Hasher, SENHA_DEMO_PADRAO } from './seed';
 
 export const PREFIXO_API = '/api/v1';
@@ -36,6 +39,8 @@ const rotasProtegidas: FastifyPluginAsync[] = [
   rotasAgenda,
   rotasFaltasAula,
   rotasRosto,
+  rotasDashboard,
+  rotasMensagens,
 ];
 
 export interface OpcoesServidor {
@@ -83,6 +88,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Fastif
       // First, so its failure switch stands in front of every path.
       if (opcoes.paraTestes) await api.register(rotasTestes);
       if (opcoes.paraTestes) await api.register(rotasTestesAgenda);
+      if (opcoes.paraTestes) await api.register(rotasTestesMensagens);
       for (const rotas of rotasPublicas) await api.register(rotas);
       await api.register(async (protegida) => {
         protegida.addHook('onRequest', exigirUsuario);

@@ -170,6 +170,34 @@ export const rotasSimples = {
 
 export type RotaSimples = keyof typeof rotasSimples;
 
+/**
+ * The notice feed, one page over each shell. Every profile is kept inside its own
+ * prefix, so the feed has one path per shell ("/prof/avisos" is the teacher's tab).
+ */
+export const rotasDosAvisos: Record<NomeConcha, string> = {
+  MainShell: '/avisos',
+  ProfessorShell: '/prof/notificacoes',
+  CondutorShell: '/cond/avisos',
+  ParceiroShell: '/parc/avisos',
+};
+
+/** The shell a signed-in profile lives in, by the redirect's own order. */
+export function conchaDe(sessao: Omit<Sessao, 'status'>): NomeConcha {
+  if (sessao.perfil === 'parceiro') return 'ParceiroShell';
+  if (sessao.modoCondutor) return 'CondutorShell';
+  if (sessao.modoProfessor) return 'ProfessorShell';
+  return 'MainShell';
+}
+
+/**
+ * Opening a place named by a notice or a push message replaces the stack for these,
+ * and pushes anything else. The driver's and partner's tab roots count too: pushing
+ * them would lay a second copy of the shell over the first.
+ */
+export function ehRaizDeAba(rota: string): boolean {
+  return rotasDasAbas.has(rota) || rota.startsWith('/prof') || abaDe(rota) !== undefined;
+}
+
 /** The tab whose root is `caminho`, in any shell. */
 export function abaDe(caminho: string): Aba | undefined {
   for (const concha of Object.values(conchas)) {

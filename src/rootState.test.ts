@@ -157,6 +157,8 @@ describe('open-route handler', () => {
     ['pai', '/agenda', ['go /agenda']],
     ['professor', '/prof/avisos', ['go /prof/avisos']],
     ['pai', '/mensagens/abc', ['go /', 'push /mensagens/abc']],
+    ['parceiro', '/parc/precos', ['go /parc/precos']],
+    ['condutor', '/cond', ['go /cond']],
   ])('%s opening %s', (perfil, rota, esperado) => {
     const m = montar();
     m.entrar(perfil);

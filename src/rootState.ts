@@ -2,11 +2,13 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ChangeNotifier } from '@/core/changeNotifier';
 import { Notificacoes } from '@/core/notificacoes';
-import { rotasDasAbas } from '@/app_router';
+import { ehRaizDeAba } from '@/app_router';
 import { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { AvisosProvider } from '@/features/avisos/AvisosProvider';
+import { DashboardProvider } from '@/features/dashboard/DashboardProvider';
+import { MensagensProvider } from '@/features/mensagens/MensagensProvider';
 import type { TemaProvider } from '@/features/tema/TemaProvider';
 
 /** What start-up hands to the root: holders made before the first screen. */
@@ -20,9 +22,11 @@ type Holder = ChangeNotifier & { reset?(): void };
 export const FABRICAS = {
   auth: () => new AuthProvider(),
   aluno: () => new AlunoProvider(),
-  // dashboard, notas, frequencia, comunicados, horario, calendario, eventos, cardapio,
-  // mural, tarefas, financeiro, provas, mensagens, documentos, uniformes, transporte,
-  // justificativas, dados, tema (from start-up)
+  dashboard: () => new DashboardProvider(),
+  // notas, frequencia, comunicados, horario, calendario, eventos, cardapio, mural,
+  // tarefas, financeiro, provas
+  mensagens: () => new MensagensProvider(),
+  // documentos, uniformes, transporte, justificativas, dados, tema (from start-up)
   avisos: () => new AvisosProvider(),
   agenda: () => new AgendaProvider(),
   // turma
@@ -193,7 +197,7 @@ export class EstadoRaiz {
       const base = this.holders.auth.modoProfessor ? '/prof/mensagens' : '/mensagens';
       this.navegador.go(base);
       this.navegador.push(`${base}/${conversa[1]}`);
-    } else if (rotasDasAbas.has(rota) || rota.startsWith('/prof')) {
+    } else if (ehRaizDeAba(rota)) {
       this.navegador.go(rota);
     } else {
       this.navegador.go('/');

@@ -1,3 +1,11 @@
+import {
+  setCamera,
+  type ArquivoFoto,
+  type Camera,
+  type OpcoesFoto,
+  type OpcoesGaleria,
+} from './camera';
+import { anexarComoBlob, fotoGerada } from './camera.web';
 import { setCookies, type Cookies } from './cookies';
 import { setPreferences, type Preferences } from './preferences';
 import {
@@ -56,6 +64,7 @@ export interface Fakes {
   preferences: MemoryPreferences;
   cookies: FakeCookies;
   push: FakePush;
+  camera: FakeCamera;
 }
 
 /** Installs fresh fakes of every phone service and returns them for inspection. */
@@ -65,11 +74,13 @@ export function installFakes(): Fakes {
     preferences: new MemoryPreferences(),
     cookies: new FakeCookies(),
     push: new FakePush(),
+    camera: new FakeCamera(),
   };
   setSecureStore(fakes.secureStore);
   setPreferences(fakes.preferences);
   setCookies(fakes.cookies);
   setPush(fakes.push);
+  setCamera(fakes.camera);
   return fakes;
 }
 
@@ -144,5 +155,32 @@ export class FakePush implements Push {
   private exigirInicio(): ManipuladoresPush {
     if (!this.manipuladores) throw new Error('o serviço de push não foi iniciado');
     return this.manipuladores;
+  }
+}
+
+/** Camera and gallery in memory; every photo is a small picture that the project draws. */
+export class FakeCamera implements Camera {
+  /** Every opening of the camera is cancelled. */
+  cancelar = false;
+  /** How many pictures the gallery hands back, cut to the limit asked. */
+  naGaleria = 1;
+  /** When set, the camera answers only after it settles (the user still framing). */
+  aguardar: Promise<unknown> | null = null;
+  readonly pedidosFoto: OpcoesFoto[] = [];
+  readonly pedidosGaleria: OpcoesGaleria[] = [];
+  private tiradas = 0;
+
+  async tirarFoto(opcoes: OpcoesFoto) {
+    this.pedidosFoto.push(opcoes);
+    if (this.aguardar) await this.aguardar;
+    return this.cancelar ? null : fotoGerada(++this.tiradas);
+  }
+  async escolherDaGaleria(opcoes: OpcoesGaleria) {
+    this.pedidosGaleria.push(opcoes);
+    const n = Math.max(0, Math.min(this.naGaleria, opcoes.limite));
+    return Array.from({ length: n }, () => fotoGerada(++this.tiradas));
+  }
+  anexar(form: FormData, campo: string, arquivo: ArquivoFoto) {
+    return anexarComoBlob(form, campo, arquivo);
   }
 }

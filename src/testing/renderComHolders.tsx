@@ -3,7 +3,9 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider } from '@/features/auth/AuthProvider';
+import { AvisosProvider } from '@/features/avisos/AvisosProvider';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { HoldersProvider } from '@/holders';
 import type { Holders } from '@/rootState';
@@ -11,6 +13,8 @@ import type { Holders } from '@/rootState';
 export interface HoldersDeTeste {
   auth: AuthProvider;
   tema: TemaProvider;
+  aluno: AlunoProvider;
+  avisos: AvisosProvider;
 }
 
 // A phone-sized frame without notches.
@@ -21,7 +25,7 @@ const metricas = {
 
 /**
  * Renders a screen with the toolkit's provider in the holder's look and a holders
- * context with the session and theme holders (fresh ones unless given).
+ * context with the session, theme, children and notices holders (fresh ones unless given).
  */
 export function renderComHolders(
   ui: ReactElement,
@@ -30,6 +34,8 @@ export function renderComHolders(
   const holders: HoldersDeTeste = {
     auth: dados.auth ?? new AuthProvider(),
     tema: dados.tema ?? new TemaProvider(),
+    aluno: dados.aluno ?? new AlunoProvider(),
+    avisos: dados.avisos ?? new AvisosProvider(),
   };
   const look = holders.tema.escuro ? holders.tema.dark : holders.tema.light;
   const resultado = render(

@@ -7,3 +7,7 @@ export { TolpLoadingState } from './TolpLoadingState';
 export { TolpSectionHeader } from './TolpSectionHeader';
 export { TolpStatus, TolpStatusChip } from './TolpStatusChip';
 export { FolhaInferior } from './FolhaInferior';
+export { GaleriaFotos } from './GaleriaFotos';
+export { VisualizadorFotos } from './VisualizadorFotos';
+export { ALTURA_BARRA, BarraEscola } from './BarraEscola';
+export { useEscolherFilho } from './barra/escolherFilho';

@@ -1,0 +1,3 @@
+import { AvisosScreen } from '@/features/avisos/AvisosScreen';
+
+export default AvisosScreen;

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fonte, useTolpTheme } from '@/core/theme';
+import { useAuth } from '@/holders';
+
+import { BotaoAvisos } from './barra/BotaoAvisos';
+import { BotaoSair } from './barra/BotaoSair';
+import { BotaoTema } from './barra/BotaoTema';
+import { FilhoAtual } from './barra/FilhoAtual';
+import { LugarInicial } from './barra/voltar';
+
+/** The bar's own height, under the status bar; a tab bar given as `bottom` adds its own. */
+export const ALTURA_BARRA = 64;
+
+interface Props {
+  titulo: string;
+  /** A fixed second line; when given it takes the place of the child's line. */
+  subtitulo?: string;
+  /** The selected child under the title (never for teachers). */
+  mostrarFilho?: boolean;
+  /** The screen's own buttons, before the bar's fixed ones. */
+  acoes?: ReactNode[];
+  /** Tabs drawn under the title row. */
+  bottom?: ReactNode;
+}
+
+/**
+ * The top bar of nearly every screen: title, a second line or the selected child,
+ * the screen's buttons, then the notices bell, the light/dark switch and sign-out.
+ */
+export function BarraEscola({
+  titulo,
+  subtitulo,
+  mostrarFilho = false,
+  acoes = [],
+  bottom,
+}: Props) {
+  const auth = useAuth();
+  const { colors, componentes } = useTolpTheme();
+  const { top } = useSafeAreaInsets();
+  const barra = componentes.barraTopo;
+
+  let segundaLinha: ReactNode = null;
+  if (subtitulo !== undefined) {
+    segundaLinha = (
+      <Text
+        numberOfLines={1}
+        style={[estilos.subtitulo, { color: colors.onSurfaceVariant }]}
+        testID="barra-subtitulo"
+      >
+        {subtitulo}
+      </Text>
+    );
+  } else if (mostrarFilho && !auth.modoProfessor) {
+    segundaLinha = <FilhoAtual />;
+  }
+
+  return (
+    <View style={{ paddingTop: top, backgroundColor: barra.fundo }} testID="barra-escola">
+      <View style={estilos.linha}>
+        <LugarInicial />
+        <View style={estilos.textos}>
+          <Text numberOfLines={1} style={barra.titulo} accessibilityRole="header">
+            {titulo}
+          </Text>
+          {segundaLinha}
+        </View>
+        {acoes.map((acao, i) => (
+          <View key={i}>{acao}</View>
+        ))}
+        <BotaoAvisos />
+        <BotaoTema />
+        <BotaoSair />
+        <View style={estilos.fim} />
+      </View>
+      {bottom}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  linha: { height: ALTURA_BARRA, flexDirection: 'row', alignItems: 'center' },
+  textos: { flex: 1, justifyContent: 'center' },
+  subtitulo: { ...fonte('600'), fontSize: 12.5 },
+  fim: { width: 4 },
+});
