@@ -58,7 +58,8 @@ export async function abrirAmbiente(opcoes: OpcoesServidor = {}): Promise<Ambien
       const contexto = await browser.newContext({
         viewport: { width: 412, height: 915 },
         locale: 'pt-BR',
-        timezoneId: 'America/Sao_Paulo',
+        // The stand-in school's today is the machine's: the browser must agree on the date.
+        timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
         hasTouch: true,
         baseURL: url,
       });

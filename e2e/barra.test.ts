@@ -16,7 +16,9 @@ describe('top bar', () => {
     await jornada(page, 'barra-filho', async () => {
       await entrar(page, 'familia@solmirim.com.br');
       await esperarCaminho(page, '/');
-      const filho = page.getByTestId('filho-atual').first();
+      await page.getByRole('tab', { name: 'Agenda' }).click();
+      await esperarCaminho(page, '/agenda');
+      const filho = page.getByTestId('filho-atual').last();
       await visivel(filho);
       assert.match(await filho.innerText(), /^Maria · Infantil II – Girassol/);
       await fotografar(page, 'barra-claro');
@@ -25,16 +27,18 @@ describe('top bar', () => {
       await visivel(page.getByText('Ver informações de'));
       await page.getByTestId('crianca-102').click();
       await page.waitForFunction(() =>
-        document.querySelector('[data-testid="filho-atual"]')?.textContent?.startsWith('Pedro'),
+        [...document.querySelectorAll('[data-testid="filho-atual"]')].some((e) =>
+          e.textContent?.startsWith('Pedro'),
+        ),
       );
 
-      await page.getByTestId('botao-sair').first().click();
+      await page.getByTestId('botao-sair').last().click();
       await visivel(page.getByText('Sair do aplicativo?'));
       await page.getByRole('button', { name: 'Cancelar' }).click();
       await page.waitForTimeout(300);
-      assert.equal(new URL(page.url()).pathname, '/');
+      assert.equal(new URL(page.url()).pathname, '/agenda');
 
-      await page.getByTestId('botao-sair').first().click();
+      await page.getByTestId('botao-sair').last().click();
       await page.getByTestId('confirmar-sair').click();
       await esperarCaminho(page, '/login');
     });
@@ -45,7 +49,8 @@ describe('top bar', () => {
     await jornada(page, 'barra-busca', async () => {
       await entrar(page, 'familia2@solmirim.com.br');
       await esperarCaminho(page, '/');
-      await page.getByTestId('filho-atual').first().click();
+      await page.getByRole('tab', { name: 'Agenda' }).click();
+      await page.getByTestId('filho-atual').last().click();
       const busca = page.getByPlaceholder('Buscar criança ou turma (10 crianças)');
       await visivel(busca);
       await busca.fill('zzz');
@@ -61,7 +66,7 @@ describe('notice feed', () => {
     await jornada(page, 'avisos', async () => {
       await entrar(page, 'familia@solmirim.com.br');
       await esperarCaminho(page, '/');
-      await page.getByTestId('botao-avisos').first().click();
+      await page.getByTestId('botao-avisos').last().click();
       await esperarCaminho(page, '/avisos');
       await visivel(page.getByText('Reunião de pais e mestres'));
       await fotografar(page, 'avisos-claro');

@@ -166,6 +166,10 @@ export const rotasSimples = {
   '/contratos': 'Contratos',
   '/uniformes': 'Uniformes',
   '/transporte': 'Transporte',
+  // Opened by the dashboard's tiles, over the shell like the others.
+  '/autorizados': 'Quem pode buscar',
+  '/cardapio': 'Cardápio',
+  '/mural': 'Mural',
 } as const;
 
 export type RotaSimples = keyof typeof rotasSimples;

@@ -7,6 +7,7 @@ import {
 } from './camera';
 import { anexarComoBlob, fotoGerada } from './camera.web';
 import { setCookies, type Cookies } from './cookies';
+import { setLinks, type Links } from './links';
 import { setPreferences, type Preferences } from './preferences';
 import {
   setPush,
@@ -65,6 +66,16 @@ export interface Fakes {
   cookies: FakeCookies;
   push: FakePush;
   camera: FakeCamera;
+  links: FakeLinks;
+}
+
+/** Remembers every address the app asked another app to open. */
+export class FakeLinks implements Links {
+  readonly abertos: string[] = [];
+  async abrir(url: string) {
+    this.abertos.push(url);
+    return true;
+  }
 }
 
 /** Installs fresh fakes of every phone service and returns them for inspection. */
@@ -75,12 +86,14 @@ export function installFakes(): Fakes {
     cookies: new FakeCookies(),
     push: new FakePush(),
     camera: new FakeCamera(),
+    links: new FakeLinks(),
   };
   setSecureStore(fakes.secureStore);
   setPreferences(fakes.preferences);
   setCookies(fakes.cookies);
   setPush(fakes.push);
   setCamera(fakes.camera);
+  setLinks(fakes.links);
   return fakes;
 }
 

@@ -3,9 +3,12 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider } from '@/features/auth/AuthProvider';
 import { AvisosProvider } from '@/features/avisos/AvisosProvider';
+import { DashboardProvider } from '@/features/dashboard/DashboardProvider';
+import { MensagensProvider } from '@/features/mensagens/MensagensProvider';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { HoldersProvider } from '@/holders';
 import type { Holders } from '@/rootState';
@@ -15,6 +18,9 @@ export interface HoldersDeTeste {
   tema: TemaProvider;
   aluno: AlunoProvider;
   avisos: AvisosProvider;
+  mensagens: MensagensProvider;
+  dashboard: DashboardProvider;
+  agenda: AgendaProvider;
 }
 
 // A phone-sized frame without notches.
@@ -25,7 +31,8 @@ const metricas = {
 
 /**
  * Renders a screen with the toolkit's provider in the holder's look and a holders
- * context with the session, theme, children and notices holders (fresh ones unless given).
+ * context with the session, theme, children, notices, conversations, dashboard and diary
+ * holders (fresh ones unless given).
  */
 export function renderComHolders(
   ui: ReactElement,
@@ -36,6 +43,9 @@ export function renderComHolders(
     tema: dados.tema ?? new TemaProvider(),
     aluno: dados.aluno ?? new AlunoProvider(),
     avisos: dados.avisos ?? new AvisosProvider(),
+    mensagens: dados.mensagens ?? new MensagensProvider(),
+    dashboard: dados.dashboard ?? new DashboardProvider(),
+    agenda: dados.agenda ?? new AgendaProvider(),
   };
   const look = holders.tema.escuro ? holders.tema.dark : holders.tema.light;
   const resultado = render(

@@ -36,7 +36,6 @@ export function construirComponentes(p: Papeis) {
       borderWidth: 1,
       borderColor: c('outlineVariant'),
       elevation: 0,
-      margin: 0,
     } satisfies ViewStyle,
     campo: {
       fundo: c('surfaceContainerHighest', 0.4),

@@ -12,6 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { comOpacidade, corCss, useTolpTheme } from '@/core/theme';
 
+import { AvisosHost } from './avisar';
+
 interface Props {
   visivel: boolean;
   /** Called for a touch outside, the back button, or the handle being let go. */
@@ -44,6 +46,7 @@ export function FolhaInferior({
   return (
     <Modal visible={visivel} transparent animationType="slide" onRequestClose={onFechar}>
       <KeyboardAvoidingView
+        accessibilityViewIsModal
         style={estilos.fundo}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
@@ -58,7 +61,6 @@ export function FolhaInferior({
         />
         <View
           testID={testID}
-          accessibilityViewIsModal
           style={[
             estilos.folha,
             {
@@ -78,6 +80,8 @@ export function FolhaInferior({
           )}
           {children}
         </View>
+        {/* The root's notices would sit under this modal. */}
+        {visivel && <AvisosHost />}
       </KeyboardAvoidingView>
     </Modal>
   );

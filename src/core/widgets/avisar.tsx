@@ -57,14 +57,38 @@ export function limparAvisos(): void {
   mudou();
 }
 
-/** Shows the queued notices one at a time; the root draws it once, above the screens. */
+// Mounted hosts, newest last. A modal (a bottom sheet) covers the root's host, so it
+// mounts its own, and only the newest one draws.
+const hosts: number[] = [];
+let proximoHost = 1;
+
+const topo = () => hosts[hosts.length - 1];
+
+/**
+ * Shows the queued notices one at a time; the root draws it once, above the screens,
+ * and every modal draws one inside itself.
+ */
 export function AvisosHost() {
+  const [meu] = useState(() => proximoHost++);
+  useEffect(() => {
+    hosts.push(meu);
+    mudou();
+    return () => {
+      hosts.splice(hosts.indexOf(meu), 1);
+      mudou();
+    };
+  }, [meu]);
   const aviso = useSyncExternalStore(
     assinar,
     () => atual,
     () => atual,
   );
-  return aviso ? <AvisoFlutuante key={aviso.id} aviso={aviso} /> : null;
+  const noTopo = useSyncExternalStore(
+    assinar,
+    () => topo() === meu,
+    () => topo() === meu,
+  );
+  return aviso && noTopo ? <AvisoFlutuante key={aviso.id} aviso={aviso} /> : null;
 }
 
 function AvisoFlutuante({ aviso }: { aviso: Aviso }) {

@@ -1,11 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { StatusColors } from '@/core/theme';
 
 import { avisar, AvisosHost, limparAvisos } from './avisar';
 import { claro, escuro, fundoDe, renderComLook } from './testes';
-import { TolpEmptyState, TolpErrorState, TolpListCard, TolpStatus, TolpStatusChip } from './index';
+import {
+  FolhaInferior,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpListCard,
+  TolpStatus,
+  TolpStatusChip,
+} from './index';
 
 describe('TolpStatusChip', () => {
   const L = StatusColors.light;
@@ -133,5 +141,24 @@ describe('avisar', () => {
     avisar('Salvo.');
     renderComLook(<AvisosHost />);
     expect(screen.getByLabelText('Salvo.')).toBeOnTheScreen();
+  });
+
+  it('draws a notice given while a sheet is open inside the sheet, then back at the root', () => {
+    const tela = (aberta: boolean) => (
+      <>
+        <AvisosHost />
+        <FolhaInferior visivel={aberta} onFechar={() => {}}>
+          <Text>Folha</Text>
+        </FolhaInferior>
+      </>
+    );
+    const { rerender } = renderComLook(tela(true));
+    act(() => avisar('Escreva o assunto.', { erro: true }));
+    const noModal = within(screen.UNSAFE_getByType(Modal));
+    expect(screen.getAllByLabelText('Escreva o assunto.')).toHaveLength(1);
+    expect(noModal.getByLabelText('Escreva o assunto.')).toBeOnTheScreen();
+
+    rerender(<PaperProvider theme={claro}>{tela(false)}</PaperProvider>);
+    expect(screen.getAllByLabelText('Escreva o assunto.')).toHaveLength(1);
   });
 });

@@ -87,6 +87,8 @@ export class MensagensProvider extends ChangeNotifier {
   contatos: readonly Contato[] = [];
 
   private timer: ReturnType<typeof setInterval> | null = null;
+  // Pending replies the server has stored; the next refresh brings them for real.
+  private readonly guardadas = new Set<number>();
   private ticks = 0;
   // Bumped by reset: answers to requests sent before it belong to the previous session.
   private geracao = 0;
@@ -189,7 +191,10 @@ export class MensagensProvider extends ChangeNotifier {
       this.threadAplicada = numero;
       const locais = this.mensagens.filter((m) => !m.enviando);
       if (assinatura(locais) === assinatura(doServidor)) return;
-      this.mensagens = [...doServidor, ...this.mensagens.filter((m) => m.enviando)];
+      this.mensagens = [
+        ...doServidor,
+        ...this.mensagens.filter((m) => m.enviando && !this.guardadas.has(m.id)),
+      ];
       this.zerarNaoLidas(id);
       this.notifyListeners();
     } catch {
@@ -219,12 +224,15 @@ export class MensagensProvider extends ChangeNotifier {
 
     const erro = await this.post({ conteudo: texto, mensagem_pai_id: id });
 
+    // A stored reply keeps its pending copy until the refresh brings it, so it never blinks away.
+    if (erro === null) {
+      this.guardadas.add(provisorio);
+      await this.buscarNovas();
+      this.guardadas.delete(provisorio);
+    }
     this.mensagens = this.mensagens.filter((m) => m.id !== provisorio);
     this.notifyListeners();
-    if (erro === null) {
-      await this.buscarNovas();
-      void this.load({ silencioso: true });
-    }
+    if (erro === null) void this.load({ silencioso: true });
     return erro;
   }
 

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { idDaConversa } from '@/app_router';
+import { ThreadScreen } from '@/features/mensagens/ThreadScreen';
 
 import { ConversaNaoEncontrada } from './NaoEncontrada';
-import { TelaVazia } from './TelaVazia';
 
 /**
  * One conversation under a conversation tab's path. Keyed by its id, so opening
@@ -13,5 +13,5 @@ export function ConversaRota() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const conversa = idDaConversa(id);
   if (conversa === null) return <ConversaNaoEncontrada />;
-  return <TelaVazia key={conversa} titulo="Conversa" />;
+  return <ThreadScreen key={id} id={conversa} />;
 }

@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { DashboardScreen } from '@/features/dashboard/DashboardScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Início" />;
+  return <DashboardScreen />;
 }

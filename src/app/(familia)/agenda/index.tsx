@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { AgendaScreen } from '@/features/agenda/AgendaScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Agenda" />;
+  return <AgendaScreen />;
 }

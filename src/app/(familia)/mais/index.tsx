@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { MaisScreen } from '@/features/mais/MaisScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Menu" />;
+  return <MaisScreen />;
 }

@@ -1,5 +1,3 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { MensagensScreen } from '@/features/mensagens/MensagensScreen';
 
-export default function Aba() {
-  return <TelaVazia titulo="Mensagens" />;
-}
+export default MensagensScreen;

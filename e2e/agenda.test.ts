@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { abrirAmbiente, jornada, type Ambiente } from './ambiente';
+import { entrar, esperarCaminho, fotografar, visivel } from './passos';
+
+let ambiente: Ambiente;
+before(async () => {
+  ambiente = await abrirAmbiente();
+});
+after(() => ambiente.fechar());
+
+async function abrirAgenda(page: Page) {
+  await entrar(page, 'familia@solmirim.com.br');
+  await esperarCaminho(page, '/');
+  await page.getByRole('tab', { name: 'Agenda' }).click();
+  await esperarCaminho(page, '/agenda');
+  const lista = page.getByTestId('agenda-lista');
+  await visivel(lista.getByText('Como Maria estava'));
+  return lista;
+}
+
+describe('diary', () => {
+  it('shows today, a past day from the strip, and the photos full screen', async () => {
+    const page = await ambiente.novaPagina();
+    await jornada(page, 'agenda-dias', async () => {
+      const lista = await abrirAgenda(page);
+      await visivel(lista.getByText('Alimentação'));
+      await fotografar(page, 'agenda-claro');
+      await page.getByTestId('botao-tema').last().click();
+      await page.waitForTimeout(500);
+      await fotografar(page, 'agenda-escuro');
+      await page.getByTestId('botao-tema').last().click();
+
+      const dias = await page
+        .locator('[data-testid^="dia-"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? '').sort());
+      const hoje = dias[dias.length - 1];
+      // The seeded school filled the weekday before today in full.
+      const diaUtil = (id: string) => {
+        const [a, m, d] = id.slice(4).split('-').map(Number);
+        return ![0, 6].includes(new Date(a, m - 1, d).getDay());
+      };
+      const anterior = dias.slice(0, -1).filter(diaUtil).pop()!;
+      await page.getByTestId(anterior).click();
+      await visivel(lista.getByText('Saiu às 17:10 com Lúcia Souza (avó).'));
+      await page.getByTestId(hoje).click();
+      await visivel(lista.getByText('Como Maria estava'));
+
+      await lista.getByRole('button', { name: 'Foto 2' }).click();
+      await visivel(page.getByText('2 de 3'));
+      // A sideways swipe over the photo turns the page.
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(412, 0);
+      await visivel(page.getByText('3 de 3'));
+      await page.getByRole('button', { name: 'Fechar' }).last().click();
+      await page.getByText('3 de 3').waitFor({ state: 'hidden' });
+    });
+  });
+
+  it('tells the school the child is on the way, then undoes it', async () => {
+    const page = await ambiente.novaPagina();
+    await jornada(page, 'agenda-aviso', async () => {
+      const lista = await abrirAgenda(page);
+      await lista.getByRole('button', { name: 'Estou levando' }).click();
+      await visivel(page.getByText('Em quanto tempo você chega?'));
+      await page.getByText('10 min', { exact: true }).click();
+      await visivel(page.getByText('Pronto! A escola foi avisada.'));
+      await visivel(lista.getByRole('button', { name: 'Estou levando ✓' }));
+
+      await lista.getByText('Desfazer último aviso').click();
+      await visivel(page.getByText('Aviso desfeito.'));
+      await visivel(lista.getByRole('button', { name: 'Estou levando', exact: true }));
+    });
+  });
+
+  it('chooses who picks the child up and sends a note', async () => {
+    const page = await ambiente.novaPagina();
+    await jornada(page, 'agenda-busca-recado', async () => {
+      const lista = await abrirAgenda(page);
+      const busca = page.getByTestId('cartao-quem-busca');
+      await busca.getByTestId('campo-pessoa').click();
+      await page.getByRole('menuitem', { name: 'Lúcia Souza (avó)' }).click();
+      await busca.getByRole('button', { name: 'Avisar a escola' }).click();
+      await visivel(page.getByText('Avisamos a escola sobre quem vai buscar.'));
+      await visivel(busca.getByText(/Avisado: Lúcia Souza \(avó\)/));
+
+      await page.getByTestId('campo-recado').fill('Hoje quem busca é a avó.');
+      await lista.getByRole('button', { name: 'Enviar recado' }).click();
+      await visivel(page.getByText('Recado enviado para a escola.'));
+      await visivel(lista.getByText('Aguardando leitura'));
+    });
+  });
+
+  it('reports two lessons missed, then cancels one', async () => {
+    const page = await ambiente.novaPagina();
+    await jornada(page, 'agenda-aulas', async () => {
+      const lista = await abrirAgenda(page);
+      await lista.getByText('Perde só algumas aulas').click();
+      await visivel(page.getByRole('checkbox', { name: 'Inglês' }));
+      await page.getByRole('checkbox', { name: 'Inglês' }).click();
+      await page.getByRole('checkbox', { name: 'Educação Física' }).click();
+      await page.getByRole('button', { name: 'Avisar a escola' }).last().click();
+      await visivel(page.getByText(/Avisamos a professora sobre 2 aulas/));
+
+      await lista.getByText('Perde só algumas aulas').click();
+      await page.getByRole('button', { name: 'Cancelar Inglês' }).click();
+      await visivel(page.getByText('Aviso cancelado.'));
+      assert.equal(await page.getByRole('button', { name: 'Cancelar Educação Física' }).count(), 1);
+    });
+  });
+});
+
+describe('child photo', () => {
+  it('takes the photo of a child who has none', async () => {
+    const page = await ambiente.novaPagina();
+    await jornada(page, 'foto-crianca', async () => {
+      await entrar(page, 'familia@solmirim.com.br');
+      await esperarCaminho(page, '/');
+      await page.getByTestId('chip-filho-102').click();
+      await page.getByRole('button', { name: 'Tirar foto agora' }).click();
+      await visivel(page.getByText('Foto de identificação atualizada.'));
+      await page.getByRole('button', { name: 'Tirar foto agora' }).waitFor({ state: 'hidden' });
+    });
+  });
+});

@@ -1,0 +1,5 @@
+import { PaginaMais } from '@/features/mais/PaginaMais';
+
+export default function Pagina() {
+  return <PaginaMais />;
+}

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useHolder } from '@/core/changeNotifier';
+import { useTolpTheme } from '@/core/theme';
+import { BarraEscola, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { useHolders } from '@/holders';
+
+import { AvisoEscolaCard } from './AvisoEscolaCard';
+import { ConteudoDia, primeiroNome } from './tela/ConteudoDia';
+import { FaixaDias } from './tela/FaixaDias';
+import { QuemBusca, useQuemBusca } from './tela/QuemBusca';
+import { RecadoParaEscola, useRecado } from './tela/RecadoParaEscola';
+
+/**
+ * The selected child's diary for one day: the strip of recent school days, the teacher's
+ * cards and, on today, the arrival card, who picks the child up and the note to the school.
+ */
+export function AgendaScreen() {
+  const holders = useHolders();
+  const agenda = useHolder(holders.agenda);
+  const aluno = useHolder(holders.aluno);
+  const tema = useTolpTheme();
+  const [puxando, setPuxando] = useState(false);
+  const vivo = useRef(true);
+  const busca = useQuemBusca(agenda);
+  const recado = useRecado(agenda);
+
+  useEffect(() => {
+    vivo.current = true;
+    void (async () => {
+      await aluno.load();
+      if (vivo.current) await agenda.load();
+    })();
+    return () => {
+      vivo.current = false;
+    };
+  }, [aluno, agenda]);
+
+  // What was chosen or typed was meant for the child shown before. A reload of the children
+  // (after a new photo) passes through no child at all, which is not a change.
+  const alunoId = aluno.alunoAtual?.id ?? null;
+  const ultimoAluno = useRef<number | null>(null);
+  const { limpar: limparBusca } = busca;
+  const { limpar: limparRecado } = recado;
+  useEffect(() => {
+    if (alunoId === null) return;
+    if (ultimoAluno.current !== null && ultimoAluno.current !== alunoId) {
+      limparBusca();
+      limparRecado();
+    }
+    ultimoAluno.current = alunoId;
+  }, [alunoId, limparBusca, limparRecado]);
+
+  // Another child empties the diary; read that child's today instead of leaving a blank page.
+  const teveDia = useRef(false);
+  const { dataSelecionada, carregando } = agenda;
+  useEffect(() => {
+    if (dataSelecionada !== '') {
+      teveDia.current = true;
+      return;
+    }
+    if (carregando || !teveDia.current || alunoId === null) return;
+    teveDia.current = false;
+    void agenda.load();
+  }, [dataSelecionada, carregando, alunoId, agenda]);
+
+  const recarregar = useCallback(async () => {
+    setPuxando(true);
+    await agenda.load({ forcar: true });
+    if (vivo.current) setPuxando(false);
+  }, [agenda]);
+
+  const dia = agenda.agenda;
+  let corpo = null;
+  if (dia !== null) {
+    const hoje = agenda.ehHoje;
+    corpo = (
+      <>
+        <ConteudoDia dia={dia} ehHoje={hoje} />
+        {hoje && <AvisoEscolaCard nome={primeiroNome(dia.alunoNome)} />}
+        {hoje && dia.saida === null && (
+          <QuemBusca dia={dia} autorizados={agenda.autorizados} estado={busca} />
+        )}
+        {hoje && <RecadoParaEscola dia={dia} estado={recado} />}
+      </>
+    );
+  } else if (agenda.carregando) {
+    corpo = <TolpLoadingState />;
+  } else if (agenda.erro !== null) {
+    corpo = (
+      <TolpErrorState mensagem={agenda.erro} onRetry={() => void agenda.load({ forcar: true })} />
+    );
+  }
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Agenda do dia" mostrarFilho />
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void recarregar()}
+            colors={[tema.componentes.progresso]}
+            tintColor={tema.componentes.progresso}
+          />
+        }
+        testID="agenda-lista"
+      >
+        <FaixaDias agenda={agenda} />
+        <View style={estilos.cartoes}>{corpo}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { paddingTop: 8, paddingBottom: 24, flexGrow: 1 },
+  cartoes: { marginTop: 12, paddingHorizontal: 16, gap: 12 },
+});

@@ -1,0 +1,157 @@
+import { usePathname } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { useHolder } from '@/core/changeNotifier';
+import { fonte, useTolpTheme } from '@/core/theme';
+import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { pushParaResultado } from '@/features/shell/navegacao';
+import { useHolders } from '@/holders';
+
+import { ItemConversa, RECUO_TEXTO } from './tela/ItemConversa';
+import { NovaConversa } from './tela/NovaConversa';
+
+export const NOTA_ACOMPANHAMENTO =
+  'A direção e a secretaria da escola podem acompanhar as conversas.';
+
+interface Folha {
+  vez: number;
+  aberta: boolean;
+  contatos: Promise<void> | null;
+}
+
+/** The "Mensagens" tab: the user's conversations with the school and the way to start one. */
+export function MensagensScreen() {
+  const mensagens = useHolder(useHolders().mensagens);
+  const tema = useTolpTheme();
+  const { colors, componentes } = tema;
+  // The tab's own path; the router's moves on while this screen stays under others.
+  const [caminho] = useState(usePathname());
+  const [puxando, setPuxando] = useState(false);
+  // Each opening builds the sheet anew, so its fields start empty.
+  const [folha, setFolha] = useState<Folha>({ vez: 0, aberta: false, contatos: null });
+  const vivo = useRef(true);
+
+  useEffect(() => {
+    vivo.current = true;
+    void mensagens.load();
+    return () => {
+      vivo.current = false;
+    };
+  }, [mensagens]);
+
+  const recarregar = useCallback(async () => {
+    setPuxando(true);
+    await mensagens.load();
+    if (vivo.current) setPuxando(false);
+  }, [mensagens]);
+
+  const abrir = useCallback(
+    async (id: number) => {
+      await pushParaResultado(`${caminho.replace(/\/$/, '')}/${id}`);
+      // Back on the list: its unread counts and last messages follow what was read.
+      if (vivo.current) void mensagens.load({ silencioso: true });
+    },
+    [caminho, mensagens],
+  );
+
+  const novaConversa = () => {
+    const contatos = mensagens.carregarContatos();
+    setFolha((f) => ({ vez: f.vez + 1, aberta: true, contatos }));
+  };
+  const fecharFolha = () => setFolha((f) => ({ ...f, aberta: false }));
+  const criada = (id: number | null) => {
+    fecharFolha();
+    if (id !== null && vivo.current) void abrir(id);
+  };
+
+  const conversas = mensagens.conversas;
+  let vazio;
+  if (mensagens.carregando) {
+    vazio = <TolpLoadingState />;
+  } else if (mensagens.erro !== null) {
+    vazio = <TolpErrorState mensagem={mensagens.erro} onRetry={() => void mensagens.load()} />;
+  } else {
+    vazio = (
+      <TolpEmptyState
+        icone="chat-outline"
+        titulo="Nenhuma conversa ainda"
+        subtitulo={'Toque em "Nova conversa" para falar com a professora ou com a escola.'}
+      />
+    );
+  }
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Mensagens" />
+      <FlatList
+        data={conversas}
+        keyExtractor={(c) => String(c.id)}
+        renderItem={({ item }) => (
+          <ItemConversa conversa={item} onPress={() => void abrir(item.id)} />
+        )}
+        ListHeaderComponent={
+          conversas.length > 0 ? (
+            <Text style={[estilos.nota, { color: colors.onSurfaceVariant }]}>
+              {NOTA_ACOMPANHAMENTO}
+            </Text>
+          ) : null
+        }
+        ItemSeparatorComponent={() => (
+          <View
+            style={[
+              estilos.divisor,
+              { backgroundColor: componentes.divisor.cor, height: componentes.divisor.espessura },
+            ]}
+          />
+        )}
+        ListEmptyComponent={vazio}
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void recarregar()}
+            colors={[componentes.progresso]}
+            tintColor={componentes.progresso}
+          />
+        }
+        testID="lista-conversas"
+      />
+      <FAB
+        icon="pencil"
+        label="Nova conversa"
+        onPress={novaConversa}
+        color={componentes.fab.frente}
+        style={[estilos.fab, { backgroundColor: componentes.fab.fundo }]}
+        testID="botao-nova-conversa"
+      />
+      {folha.contatos !== null && (
+        <NovaConversa
+          key={folha.vez}
+          mensagens={mensagens}
+          contatosPedidos={folha.contatos}
+          visivel={folha.aberta}
+          onFechar={fecharFolha}
+          onCriada={criada}
+        />
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  // Room at the bottom for the floating button.
+  conteudo: { flexGrow: 1, paddingBottom: 96 },
+  nota: {
+    ...fonte('400'),
+    fontSize: 12.5,
+    lineHeight: 17,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  divisor: { marginLeft: RECUO_TEXTO },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,289 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, IconButton, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { useHolder } from '@/core/changeNotifier';
+import { comOpacidade, corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
+import { avisar, FolhaInferior, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import type { MensagensProvider } from '@/features/mensagens/MensagensProvider';
+import type { Contato } from '@/models/mensagens';
+
+import { CampoCrescente } from './CampoCrescente';
+import { Inicial } from './Inicial';
+import { agruparContatos, AMARELO_ARGB } from './rotulos';
+
+export const MSG_ESCREVA_ASSUNTO = 'Escreva o assunto e a mensagem.';
+export const MSG_SEM_CONTATOS = 'Não foi possível carregar a lista de contatos.';
+
+const AMARELO_20 = corCss(comOpacidade(AMARELO_ARGB, 0.2));
+
+interface Props {
+  mensagens: MensagensProvider;
+  /** The contacts asked for when the sheet was opened. */
+  contatosPedidos: Promise<void>;
+  visivel: boolean;
+  /** Closing without a conversation: a drag, a touch outside, the back button. */
+  onFechar: () => void;
+  /** The conversation was created; its id when the server named it. */
+  onCriada: (id: number | null) => void;
+}
+
+/**
+ * The sheet that starts a conversation: first the person, then a subject and the first
+ * message. What was typed survives going back to the list of people.
+ */
+export function NovaConversa({ mensagens, contatosPedidos, visivel, onFechar, onCriada }: Props) {
+  useHolder(mensagens);
+  const [contato, setContato] = useState<Contato | null>(null);
+  const [assunto, setAssunto] = useState('');
+  const [texto, setTexto] = useState('');
+  const [pedido, setPedido] = useState(contatosPedidos);
+  // Whether the contacts asked for have answered (with nothing, maybe).
+  const [pedindo, setPedindo] = useState(true);
+
+  useEffect(() => {
+    let atual = true;
+    void pedido.finally(() => {
+      if (atual) setPedindo(false);
+    });
+    return () => {
+      atual = false;
+    };
+  }, [pedido]);
+
+  const tentarDeNovo = () => {
+    setPedindo(true);
+    setPedido(mensagens.carregarContatos());
+  };
+
+  // A result that arrives once the sheet is closing or gone is dropped.
+  const aberta = useRef(visivel);
+  useEffect(() => {
+    aberta.current = visivel;
+    return () => {
+      aberta.current = false;
+    };
+  }, [visivel]);
+
+  const enviar = async () => {
+    if (contato === null) return;
+    const a = assunto.trim();
+    const t = texto.trim();
+    if (a === '' || t === '') {
+      avisar(MSG_ESCREVA_ASSUNTO, { erro: true });
+      return;
+    }
+    let resultado;
+    try {
+      resultado = await mensagens.novaConversa(a, contato.id, t);
+    } catch {
+      // An answer that cannot be read: the button is back and the form stays.
+      return;
+    }
+    if (!aberta.current) return;
+    if (resultado.erro === null) onCriada(resultado.id);
+    else avisar(resultado.erro, { erro: true });
+  };
+
+  return (
+    <FolhaInferior visivel={visivel} onFechar={onFechar} alcaGrande testID="nova-conversa">
+      {contato === null ? (
+        <Pessoas
+          contatos={mensagens.contatos}
+          pedindo={pedindo}
+          tentarDeNovo={tentarDeNovo}
+          escolher={setContato}
+        />
+      ) : (
+        <Formulario
+          contato={contato}
+          voltar={() => setContato(null)}
+          assunto={assunto}
+          setAssunto={setAssunto}
+          texto={texto}
+          setTexto={setTexto}
+          enviando={mensagens.enviando}
+          enviar={() => void enviar()}
+        />
+      )}
+    </FolhaInferior>
+  );
+}
+
+interface PropsPessoas {
+  contatos: readonly Contato[];
+  pedindo: boolean;
+  tentarDeNovo: () => void;
+  escolher: (c: Contato) => void;
+}
+
+function Pessoas({ contatos, pedindo, tentarDeNovo, escolher }: PropsPessoas) {
+  const { colors } = useTolpTheme();
+  const { height } = useWindowDimensions();
+  let corpo;
+  if (contatos.length > 0) {
+    corpo = (
+      <ScrollView contentContainerStyle={estilos.rolagem}>
+        {agruparContatos(contatos).map((g, i) => (
+          <View key={i} testID={`grupo-${i}`}>
+            <Text
+              style={[estilos.grupo, { color: colors.onSurfaceVariant }]}
+              accessibilityRole="header"
+            >
+              {g.titulo}
+            </Text>
+            {g.contatos.map((c) => (
+              <LinhaContato key={c.id} contato={c} onPress={() => escolher(c)} />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    );
+  } else if (pedindo) {
+    corpo = <TolpLoadingState />;
+  } else {
+    corpo = <TolpErrorState mensagem={MSG_SEM_CONTATOS} onRetry={tentarDeNovo} />;
+  }
+  return (
+    <View style={{ height: height * 0.85 }}>
+      <Text style={[estilos.titulo, { color: colors.onSurface }]} accessibilityRole="header">
+        Com quem você quer falar?
+      </Text>
+      {corpo}
+    </View>
+  );
+}
+
+function LinhaContato({ contato, onPress }: { contato: Contato; onPress: () => void }) {
+  const { colors } = useTolpTheme();
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" testID={`contato-${contato.id}`}>
+      <View style={estilos.linha}>
+        <Inicial nome={contato.nome} tamanho={42} fundo={AMARELO_20} cor={colors.onSurface} />
+        <View style={estilos.textos}>
+          <Text numberOfLines={1} style={[estilos.nome, { color: colors.onSurface }]}>
+            {contato.nome}
+          </Text>
+          <Text numberOfLines={1} style={[estilos.papel, { color: colors.onSurfaceVariant }]}>
+            {contato.papel}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+interface PropsFormulario {
+  contato: Contato;
+  voltar: () => void;
+  assunto: string;
+  setAssunto: (t: string) => void;
+  texto: string;
+  setTexto: (t: string) => void;
+  enviando: boolean;
+  enviar: () => void;
+}
+
+function Formulario(props: PropsFormulario) {
+  const { contato, voltar, assunto, setAssunto, texto, setTexto, enviando, enviar } = props;
+  const look = useTolpTheme();
+  const { colors, componentes } = look;
+  const campo = componentes.campo;
+  const preenchido = componentes.botao.preenchido;
+  // The label's notch takes the field's colour, so the tint is blended over the sheet first.
+  const fundo = corCss(misturar(look.papeis.surface, look.papeis.surfaceContainerHighest, 0.4));
+  const comum = {
+    mode: 'outlined' as const,
+    autoCapitalize: 'sentences' as const,
+    outlineColor: campo.borda,
+    activeOutlineColor: campo.bordaFoco,
+    outlineStyle: { borderRadius: campo.raio },
+  };
+  return (
+    <View style={estilos.formulario}>
+      <View style={estilos.quem}>
+        <Tooltip title="Escolher outra pessoa">
+          <IconButton
+            icon="arrow-left"
+            onPress={voltar}
+            accessibilityLabel="Escolher outra pessoa"
+            iconColor={colors.onSurface}
+          />
+        </Tooltip>
+        <View style={estilos.textos}>
+          <Text numberOfLines={1} style={[estilos.nomeEscolhido, { color: colors.onSurface }]}>
+            {contato.nome}
+          </Text>
+          <Text
+            numberOfLines={1}
+            style={[estilos.papelEscolhido, { color: colors.onSurfaceVariant }]}
+          >
+            {contato.papel}
+          </Text>
+        </View>
+      </View>
+      <TextInput
+        {...comum}
+        label="Assunto"
+        placeholder="Ex.: Remédio, Passeio, Reunião"
+        style={{ backgroundColor: fundo }}
+        value={assunto}
+        onChangeText={setAssunto}
+        testID="campo-assunto"
+      />
+      <CampoCrescente
+        {...comum}
+        label="Mensagem"
+        value={texto}
+        onChangeText={setTexto}
+        minLinhas={3}
+        maxLinhas={6}
+        alturaLinha={22}
+        tamanhoFonte={16}
+        margemVertical={16}
+        estiloCampo={{ backgroundColor: fundo }}
+        testID="campo-mensagem"
+      />
+      <Button
+        mode="contained"
+        icon="send"
+        onPress={enviar}
+        disabled={enviando}
+        loading={enviando}
+        buttonColor={preenchido.fundo}
+        textColor={preenchido.texto}
+        style={{ borderRadius: componentes.botao.raio }}
+        labelStyle={[preenchido.rotulo, preenchido.margensRotulo]}
+      >
+        {enviando ? 'Enviando...' : 'Enviar'}
+      </Button>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  titulo: { ...fonte('800'), fontSize: 20, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 4 },
+  rolagem: { paddingBottom: 16 },
+  grupo: {
+    ...fonte('700'),
+    fontSize: 11.5,
+    letterSpacing: 1.1,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 6,
+  },
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    gap: 14,
+  },
+  textos: { flex: 1 },
+  nome: { ...fonte('600'), fontSize: 15 },
+  papel: { ...fonte('400'), fontSize: 13, marginTop: 2 },
+  formulario: { paddingHorizontal: 20, paddingBottom: 20, gap: 14 },
+  quem: { flexDirection: 'row', alignItems: 'center', marginLeft: -12, gap: 2 },
+  nomeEscolhido: { ...fonte('700'), fontSize: 16 },
+  papelEscolhido: { ...fonte('400'), fontSize: 12.5, marginTop: 1 },
+});
