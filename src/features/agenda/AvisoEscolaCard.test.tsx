@@ -12,6 +12,7 @@ import { motivoDaFalta, proximaHoraCheia } from '@/features/agenda/avisoEscola/r
 import { HoldersProvider } from '@/main';
 import type { Holders } from '@/rootState';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -461,25 +462,7 @@ describe('sending', () => {
     '"%s" sends the time picked, which starts at the next full hour',
     async (nome, dia, tipo, titulo, ajuda) => {
       // Only the clock is fixed; the server and the card's timers run for real.
-      jest.useFakeTimers({
-        now: new Date(2031, 4, 16, 23, 40),
-        doNotFake: [
-          'hrtime',
-          'nextTick',
-          'performance',
-          'queueMicrotask',
-          'requestAnimationFrame',
-          'cancelAnimationFrame',
-          'requestIdleCallback',
-          'cancelIdleCallback',
-          'setImmediate',
-          'clearImmediate',
-          'setInterval',
-          'clearInterval',
-          'setTimeout',
-          'clearTimeout',
-        ],
-      });
+      fingirSoORelogio(new Date(2031, 4, 16, 23, 40));
       escola.dia = dia;
       await abrir();
 

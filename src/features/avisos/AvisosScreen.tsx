@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useHolder } from '@/core/changeNotifier';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { LugarInicial } from '@/core/widgets/barra/voltar';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { empurrar, irPara } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 import type { Aviso } from '@/models/Aviso';
@@ -20,22 +21,8 @@ export function AvisosScreen() {
   const holders = useHolders();
   const avisos = useHolder(holders.avisos);
   const tema = useTolpTheme();
-  const [puxando, setPuxando] = useState(false);
-  const vivo = useRef(true);
-
-  useEffect(() => {
-    vivo.current = true;
-    void avisos.load();
-    return () => {
-      vivo.current = false;
-    };
-  }, [avisos]);
-
-  const recarregar = useCallback(async () => {
-    setPuxando(true);
-    await avisos.load();
-    if (vivo.current) setPuxando(false);
-  }, [avisos]);
+  const carregar = useCallback(() => avisos.load(), [avisos]);
+  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
 
   const abrir = async (aviso: Aviso) => {
     const { aluno, auth } = holders;
@@ -48,7 +35,7 @@ export function AvisosScreen() {
         // The child is already switched; only the next launch would not remember it.
       }
     }
-    if (!vivo.current || aviso.rota === null) return;
+    if (!montada() || aviso.rota === null) return;
     // Going to a tab root takes the pages over the shell away first, this feed among them.
     if (ehRaizDeAba(aviso.rota)) irPara(aviso.rota);
     else empurrar(aviso.rota);
@@ -84,7 +71,7 @@ export function AvisosScreen() {
         refreshControl={
           <RefreshControl
             refreshing={puxando}
-            onRefresh={() => void recarregar()}
+            onRefresh={() => void aoPuxar()}
             colors={[tema.componentes.progresso]}
             tintColor={tema.componentes.progresso}
           />

@@ -10,6 +10,7 @@ import { empurrar, irPara, pushParaResultado } from '@/features/shell/navegacao'
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { installFakes } from '@/platform/fakes';
 import { renderComHolders } from '@/testing/renderComHolders';
+import { fingirSoORelogio } from '@/testing/relogio';
 import { ServidorRoteiro, type Pedido } from '@/testing/servidorRoteiro';
 
 import { DashboardProvider } from './DashboardProvider';
@@ -143,24 +144,6 @@ const rotulosDosAtalhos = () =>
   screen.getAllByTestId('acesso-rapido').map((e) => e.props.accessibilityLabel as string);
 
 describe('the greeting', () => {
-  // Only the clock is faked: the loopback server keeps its real timers.
-  const SO_O_RELOGIO = [
-    'hrtime',
-    'nextTick',
-    'performance',
-    'queueMicrotask',
-    'requestAnimationFrame',
-    'cancelAnimationFrame',
-    'requestIdleCallback',
-    'cancelIdleCallback',
-    'setImmediate',
-    'clearImmediate',
-    'setInterval',
-    'clearInterval',
-    'setTimeout',
-    'clearTimeout',
-  ] as const;
-
   it.each([
     ['00:00', 'Bom dia!'],
     ['11:59', 'Bom dia!'],
@@ -170,7 +153,7 @@ describe('the greeting', () => {
     ['23:59', 'Boa noite!'],
   ])('at %s the title is %s', async (horario, titulo) => {
     const [hora, minuto] = horario.split(':').map(Number);
-    jest.useFakeTimers({ doNotFake: [...SO_O_RELOGIO], now: new Date(2031, 4, 15, hora, minuto) });
+    fingirSoORelogio(new Date(2031, 4, 15, hora, minuto));
     await abrirComResumo();
     expect(screen.getByRole('header', { name: titulo })).toBeTruthy();
   });

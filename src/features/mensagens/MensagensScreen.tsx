@@ -1,11 +1,12 @@
 import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 
@@ -28,32 +29,18 @@ export function MensagensScreen() {
   const { colors, componentes } = tema;
   // The tab's own path; the router's moves on while this screen stays under others.
   const [caminho] = useState(usePathname());
-  const [puxando, setPuxando] = useState(false);
   // Each opening builds the sheet anew, so its fields start empty.
   const [folha, setFolha] = useState<Folha>({ vez: 0, aberta: false, contatos: null });
-  const vivo = useRef(true);
-
-  useEffect(() => {
-    vivo.current = true;
-    void mensagens.load();
-    return () => {
-      vivo.current = false;
-    };
-  }, [mensagens]);
-
-  const recarregar = useCallback(async () => {
-    setPuxando(true);
-    await mensagens.load();
-    if (vivo.current) setPuxando(false);
-  }, [mensagens]);
+  const carregar = useCallback(() => mensagens.load(), [mensagens]);
+  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
 
   const abrir = useCallback(
     async (id: number) => {
       await pushParaResultado(`${caminho.replace(/\/$/, '')}/${id}`);
       // Back on the list: its unread counts and last messages follow what was read.
-      if (vivo.current) void mensagens.load({ silencioso: true });
+      if (montada()) void mensagens.load({ silencioso: true });
     },
-    [caminho, mensagens],
+    [caminho, mensagens, montada],
   );
 
   const novaConversa = () => {
@@ -63,7 +50,7 @@ export function MensagensScreen() {
   const fecharFolha = () => setFolha((f) => ({ ...f, aberta: false }));
   const criada = (id: number | null) => {
     fecharFolha();
-    if (id !== null && vivo.current) void abrir(id);
+    if (id !== null && montada()) void abrir(id);
   };
 
   const conversas = mensagens.conversas;
@@ -111,7 +98,7 @@ export function MensagensScreen() {
         refreshControl={
           <RefreshControl
             refreshing={puxando}
-            onRefresh={() => void recarregar()}
+            onRefresh={() => void aoPuxar()}
             colors={[componentes.progresso]}
             tintColor={componentes.progresso}
           />

@@ -8,6 +8,7 @@ import { fundoDe } from '@/core/widgets/testes';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { irPara } from '@/features/shell/navegacao';
 import { renderComHolders } from '@/testing/renderComHolders';
+import { fingirSoORelogio } from '@/testing/relogio';
 import { ServidorRoteiro } from '@/testing/servidorRoteiro';
 import { FakeLinks } from '@/platform/fakes';
 import { setLinks } from '@/platform/links';
@@ -43,29 +44,6 @@ afterEach(() => {
   act(() => limparAvisos());
   jest.useRealTimers();
 });
-
-// Everything but the clock stays real: the REST client's time-out runs on setTimeout.
-function fixarRelogio(agora: Date) {
-  jest.useFakeTimers({
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-  jest.setSystemTime(agora);
-}
 
 const msg = (id: number, data: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -132,7 +110,7 @@ describe('days', () => {
       ['msg 1', 'dia Hoje', 'msg 2'],
     ],
   ])('%s', async (_caso, mensagens, esperado) => {
-    fixarRelogio(AGORA);
+    fingirSoORelogio(AGORA);
     escola.mensagens[1] = mensagens;
     await abrir();
 

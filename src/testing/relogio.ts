@@ -1,0 +1,24 @@
+/**
+ * Fakes only `Date`, fixed at `agora`: the loopback server and axios need real timers.
+ */
+export function fingirSoORelogio(agora: Date | number): void {
+  jest.useFakeTimers({
+    now: agora,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
