@@ -11,3 +11,4 @@ export { GaleriaFotos } from './GaleriaFotos';
 export { VisualizadorFotos } from './VisualizadorFotos';
 export { ALTURA_BARRA, BarraEscola } from './BarraEscola';
 export { useEscolherFilho } from './barra/escolherFilho';
+export { TolpListaVazia } from './TolpListaVazia';

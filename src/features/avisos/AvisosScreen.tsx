@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ehRaizDeAba } from '@/app_router';
 import { useHolder } from '@/core/changeNotifier';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
-import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
 import { LugarInicial } from '@/core/widgets/barra/voltar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { empurrar, irPara } from '@/features/shell/navegacao';
@@ -42,20 +42,20 @@ export function AvisosScreen() {
   };
 
   const lista = avisos.avisos;
-  let vazio;
-  if (avisos.carregando) {
-    vazio = <TolpLoadingState />;
-  } else if (avisos.erro !== null) {
-    vazio = <TolpErrorState mensagem={avisos.erro} onRetry={() => void avisos.load()} />;
-  } else {
-    vazio = (
-      <TolpEmptyState
-        icone="bell-outline"
-        titulo="Nenhum aviso por enquanto"
-        subtitulo="Comunicados, mensagens, a agenda do dia e as fotos novas aparecem aqui."
-      />
-    );
-  }
+  const vazio = (
+    <TolpListaVazia
+      carregando={avisos.carregando}
+      erro={avisos.erro}
+      onRetry={() => void avisos.load()}
+      vazio={
+        <TolpEmptyState
+          icone="bell-outline"
+          titulo="Nenhum aviso por enquanto"
+          subtitulo="Comunicados, mensagens, a agenda do dia e as fotos novas aparecem aqui."
+        />
+      }
+    />
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>

@@ -5,7 +5,7 @@ import { FAB } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { BarraEscola, TolpEmptyState, TolpListaVazia } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
@@ -54,20 +54,20 @@ export function MensagensScreen() {
   };
 
   const conversas = mensagens.conversas;
-  let vazio;
-  if (mensagens.carregando) {
-    vazio = <TolpLoadingState />;
-  } else if (mensagens.erro !== null) {
-    vazio = <TolpErrorState mensagem={mensagens.erro} onRetry={() => void mensagens.load()} />;
-  } else {
-    vazio = (
-      <TolpEmptyState
-        icone="chat-outline"
-        titulo="Nenhuma conversa ainda"
-        subtitulo={'Toque em "Nova conversa" para falar com a professora ou com a escola.'}
-      />
-    );
-  }
+  const vazio = (
+    <TolpListaVazia
+      carregando={mensagens.carregando}
+      erro={mensagens.erro}
+      onRetry={() => void mensagens.load()}
+      vazio={
+        <TolpEmptyState
+          icone="chat-outline"
+          titulo="Nenhuma conversa ainda"
+          subtitulo={'Toque em "Nova conversa" para falar com a professora ou com a escola.'}
+        />
+      }
+    />
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
