@@ -12,6 +12,7 @@ import {
 } from '@/features/mensagens/MensagensProvider';
 import { MensagemThread } from '@/models/mensagens';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
+import { FINGIVEIS } from '@/testing/relogio';
 
 const servidor = new ServidorRoteiro();
 
@@ -91,23 +92,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const FINGIVEIS = [
-  'Date',
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 type Relogio = (typeof FINGIVEIS)[number];
 
 /**
