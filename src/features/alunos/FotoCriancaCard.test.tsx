@@ -111,20 +111,25 @@ describe('taking the photo', () => {
 
     fireEvent.press(screen.getByText('Tirar foto agora'));
 
-    await waitFor(() => expect(servidor.caminhos).toEqual(['POST /pai/alunos/7/foto']));
+    // The request can reach the fake server before the disabled state is drawn.
+    await waitFor(() => {
+      expect(servidor.caminhos).toEqual(['POST /pai/alunos/7/foto']);
+      expect(screen.getByRole('button', { name: /Tirar foto agora/ })).toBeDisabled();
+    });
     expect(fakes.camera.pedidosFoto).toEqual([
       { qualidade: 85, larguraMaxima: 1280, frontal: false },
     ]);
     expect(String(servidor.pedidos[0].body)).toMatch(/name="foto"; filename="crianca\.jpg"/);
-    expect(screen.getByRole('button', { name: /Tirar foto agora/ })).toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
     await act(async () => soltar());
 
     expect(await screen.findByText('Foto de identificação atualizada.')).toBeOnTheScreen();
-    await waitFor(() => expect(servidor.caminhos).toContain('GET /pai/alunos'));
-    expect(alunos.alunos.map((a) => a.fotoSituacao)).toEqual(['ok']);
-    expect(screen.getByRole('button', { name: /Tirar foto agora/ })).toBeEnabled();
+    await waitFor(() => {
+      expect(servidor.caminhos).toContain('GET /pai/alunos');
+      expect(alunos.alunos.map((a) => a.fotoSituacao)).toEqual(['ok']);
+      expect(screen.getByRole('button', { name: /Tirar foto agora/ })).toBeEnabled();
+    });
   });
 
   it('says "Foto atualizada." when the answer has no message', async () => {
