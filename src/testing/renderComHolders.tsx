@@ -36,9 +36,11 @@ const metricas = {
  */
 export function renderComHolders(
   ui: ReactElement,
-  dados: Partial<HoldersDeTeste> = {},
-): RenderResult & { holders: HoldersDeTeste } {
-  const holders: HoldersDeTeste = {
+  dados: Partial<HoldersDeTeste> & Partial<Holders> = {},
+): RenderResult & { holders: HoldersDeTeste & Partial<Holders> } {
+  // Any other root holder a screen reads is passed in `dados` and offered as it is.
+  const holders: HoldersDeTeste & Partial<Holders> = {
+    ...dados,
     auth: dados.auth ?? new AuthProvider(),
     tema: dados.tema ?? new TemaProvider(),
     aluno: dados.aluno ?? new AlunoProvider(),
