@@ -14,6 +14,7 @@ import { rotasDemo } from './rotas/demo';
 import { rotasEscola } from './rotas/escola';
 import { rotasFaltasAula } from './rotas/faltasAula';
 import { rotasMensagens } from './rotas/mensagens';
+import { rotasArquivosRelatorios, rotasRelatorios } from './rotas/relatorios';
 import { rotasRosto } from './rotas/rosto';
 import { rotasTestes } from './rotas/testes';
 import { rotasTestesAgenda } from './rotas/testesAgenda';
@@ -28,6 +29,7 @@ const rotasPublicas: FastifyPluginAsync[] = [
   rotasDemo,
   rotasFotosAlunos,
   rotasFotosAgenda,
+  rotasArquivosRelatorios,
 ];
 
 /** Every other path: each module here answers only with a valid bearer token. */
@@ -41,6 +43,7 @@ const rotasProtegidas: FastifyPluginAsync[] = [
   rotasRosto,
   rotasDashboard,
   rotasMensagens,
+  rotasRelatorios,
 ];
 
 export interface OpcoesServidor {

@@ -1,6 +1,5 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { RelatoriosScreen } from '@/features/relatorios/RelatoriosScreen';
 
 export default function Relatorios() {
-  return <TelaVazia titulo={rotasSimples['/relatorios']} />;
+  return <RelatoriosScreen />;
 }

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { RelatoriosScreen } from '@/features/relatorios/RelatoriosScreen';
+
 /** A page the menu pushes on its own tab: its title, and its screen once that is built. */
 export interface PaginaMais {
   titulo: string;
@@ -9,7 +11,7 @@ export interface PaginaMais {
 
 /** Every page the menu opens, by the last segment of its path under "/mais". */
 export const paginasDoMenu = {
-  relatorios: { titulo: 'Relatório de desenvolvimento' },
+  relatorios: { titulo: 'Relatório de desenvolvimento', tela: RelatoriosScreen },
   comunicados: { titulo: 'Comunicados' },
   frequencia: { titulo: 'Frequência' },
   tarefas: { titulo: 'Tarefas' },

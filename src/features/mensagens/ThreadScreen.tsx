@@ -16,7 +16,7 @@ import type { MensagemThread } from '@/models/mensagens';
 
 import { campoAposFalha, type MensagensProvider } from './MensagensProvider';
 import { Balao, Dia } from './tela/Balao';
-import { CampoCrescente } from './tela/CampoCrescente';
+import { CampoCrescente } from '@/core/widgets/CampoCrescente';
 import { Inicial } from './tela/Inicial';
 import { abreDia, AMARELO, TINTA_ESCURA } from './tela/rotulos';
 

@@ -8,7 +8,7 @@ import { avisar, FolhaInferior, TolpErrorState, TolpLoadingState } from '@/core/
 import type { MensagensProvider } from '@/features/mensagens/MensagensProvider';
 import type { Contato } from '@/models/mensagens';
 
-import { CampoCrescente } from './CampoCrescente';
+import { CampoCrescente } from '@/core/widgets/CampoCrescente';
 import { Inicial } from './Inicial';
 import { agruparContatos, AMARELO_ARGB } from './rotulos';
 

@@ -1,0 +1,95 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
+import { dadosFamilias, ESCOLA_INFANTIL, type AlunoSeed } from '../seed';
+import { pdfDoRelatorio, relatoriosDoAluno, type RelatorioSeed } from '../seed-relatorios';
+
+export const MSG_ALUNO_NAO_ENCONTRADO = 'Aluno não encontrado.';
+export const LIMITE_OBSERVACAO = 2000;
+
+function idDe(valor: unknown): number | null {
+  if (typeof valor === 'string' && /^\d{1,15}$/.test(valor.trim())) return Number(valor);
+  return null;
+}
+
+/** The signed-in family's child that `aluno_id` names; answers the refusal itself otherwise. */
+function filhoDoPedido(request: FastifyRequest, reply: FastifyReply): AlunoSeed | null {
+  const id = idDe((request.query as Record<string, unknown>).aluno_id);
+  const filhos = dadosFamilias(request.server.escola).alunos.get(usuarioDa(request).id) ?? [];
+  const aluno = id === null ? filhos[0] : filhos.find((a) => a.id === id);
+  if (!aluno) {
+    falhar(reply, 404, MSG_ALUNO_NAO_ENCONTRADO);
+    return null;
+  }
+  return aluno;
+}
+
+/** Reports are written in early-childhood schools only; other schools have none. */
+function relatoriosDoPedido(request: FastifyRequest, aluno: AlunoSeed): RelatorioSeed[] {
+  if (usuarioDa(request).escolaId !== ESCOLA_INFANTIL) return [];
+  return relatoriosDoAluno(request.server.escola, aluno);
+}
+
+function pdfDe(request: FastifyRequest, id: number): string {
+  return `${request.protocol}://${request.host}${request.server.prefix}/arquivos/relatorios/${id}.pdf`;
+}
+
+/** The development reports of a child and the family's observation on each. */
+export const rotasRelatorios: FastifyPluginAsync = async (app) => {
+  app.get('/pai/relatorios', async (request, reply) => {
+    const aluno = filhoDoPedido(request, reply);
+    if (!aluno) return reply;
+    return ok(
+      relatoriosDoPedido(request, aluno).map(({ observacao, ...r }) => ({
+        ...r,
+        ...(r.sintese === undefined ? {} : { sintese: r.sintese }),
+        observacao_familia: observacao === undefined ? null : { texto: observacao },
+        pdf: pdfDe(request, r.id),
+      })),
+    );
+  });
+
+  app.post<{ Params: { id: string } }>('/pai/relatorios/:id/observacao', async (request, reply) => {
+    const aluno = filhoDoPedido(request, reply);
+    if (!aluno) return reply;
+    const relatorio = relatoriosDoPedido(request, aluno).find(
+      (r) => String(r.id) === request.params.id,
+    );
+    if (!relatorio) return falhar(reply, 404, MSG_NAO_ENCONTRADO);
+    const texto = (request.body as Record<string, unknown> | null)?.texto;
+    if (texto !== undefined && texto !== null && typeof texto !== 'string') {
+      return falhar(reply, 422, 'A observação deve ser um texto.');
+    }
+    if (typeof texto === 'string' && texto.length > LIMITE_OBSERVACAO) {
+      return falhar(reply, 422, `A observação pode ter até ${LIMITE_OBSERVACAO} caracteres.`);
+    }
+    // A blank observation takes the family's away.
+    if (typeof texto !== 'string' || texto.trim() === '') {
+      delete relatorio.observacao;
+      return ok(null, 'Observação apagada.');
+    }
+    relatorio.observacao = texto;
+    return ok({ texto }, 'Observação enviada.');
+  });
+};
+
+/**
+ * The reports' PDFs, opened by another application that has no token: the address names
+ * one report and nothing else.
+ */
+export const rotasArquivosRelatorios: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { arquivo: string } }>(
+    '/arquivos/relatorios/:arquivo',
+    async (request, reply) => {
+      const id = /^(\d{1,15})\.pdf$/.exec(request.params.arquivo)?.[1];
+      const dono = id === undefined ? undefined : Math.floor(Number(id) / 10);
+      const aluno = [...dadosFamilias(app.escola).alunos.values()]
+        .flat()
+        .find((a) => a.id === dono);
+      const relatorio =
+        aluno && relatoriosDoAluno(app.escola, aluno).find((r) => String(r.id) === id);
+      if (!relatorio) return falhar(reply, 404, MSG_NAO_ENCONTRADO);
+      return reply.type('application/pdf').send(pdfDoRelatorio(relatorio.rotulo));
+    },
+  );
+};

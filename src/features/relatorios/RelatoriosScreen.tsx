@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { useHolder } from '@/core/changeNotifier';
+import { dataDe } from '@/core/envelope';
+import { useTolpTheme } from '@/core/theme';
+import {
+  avisar,
+  BarraEscola,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpLoadingState,
+} from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useHolders } from '@/holders';
+
+import { ObservacaoSheet } from './ObservacaoSheet';
+import { RelatorioCard } from './RelatorioCard';
+import { observacaoDe, relatoriosDe, textoDe, type Relatorio } from './relatorio';
+
+interface Folha {
+  vez: number;
+  relatorio: Relatorio;
+  aberta: boolean;
+}
+
+/** "Relatório de desenvolvimento": the selected child's reports and the family's observations. */
+export function RelatoriosScreen() {
+  const tema = useTolpTheme();
+  const alunoId = useHolder(useHolders().aluno).alunoAtual?.id ?? null;
+  const [relatorios, setRelatorios] = useState<Relatorio[] | null>(null);
+  const [erro, setErro] = useState<string | null>(null);
+  const [folha, setFolha] = useState<Folha | null>(null);
+  // Each load and each change of child or closing moves it on: older answers are dropped.
+  const vez = useRef(0);
+
+  // Another child's reports never stay on screen while the new child's load.
+  const [doAluno, setDoAluno] = useState(alunoId);
+  if (doAluno !== alunoId) {
+    setDoAluno(alunoId);
+    setRelatorios(null);
+    setErro(null);
+  }
+
+  const carregar = useCallback(async () => {
+    const minha = ++vez.current;
+    let body: unknown;
+    try {
+      body = (await ApiClient.instance.get('/pai/relatorios')).body;
+    } catch (e) {
+      if (minha === vez.current) setErro(ApiException.fromHttpError(e).message);
+      return;
+    }
+    // Dropped too when the child it was asked for is no longer the selected one.
+    if (minha !== vez.current || ApiClient.instance.alunoId !== alunoId) return;
+    // An answer that is not a list of reports leaves the screen as it was.
+    const lista = relatoriosDe(dataDe(body));
+    if (lista === null) return;
+    setRelatorios(lista);
+    setErro(null);
+  }, [alunoId]);
+
+  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+  useEffect(
+    () => () => {
+      vez.current++;
+    },
+    [],
+  );
+
+  const enviar = async (relatorio: Relatorio, texto: string) => {
+    const id = encodeURIComponent(textoDe(relatorio.id));
+    try {
+      await ApiClient.instance.post(`/pai/relatorios/${id}/observacao`, { texto });
+    } catch (e) {
+      if (montada()) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      return;
+    }
+    await carregar();
+    if (!montada()) return;
+    avisar(texto.trim() !== '' ? 'Observação enviada para a professora.' : 'Observação apagada.');
+  };
+
+  const observar = (relatorio: Relatorio) =>
+    setFolha((f) => ({ vez: (f?.vez ?? 0) + 1, relatorio, aberta: true }));
+  const fechar = () => setFolha((f) => f && { ...f, aberta: false });
+
+  let vazio;
+  if (erro !== null) vazio = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
+  else if (relatorios === null) vazio = <TolpLoadingState />;
+  else {
+    vazio = (
+      <TolpEmptyState
+        icone="book-open-page-variant-outline"
+        titulo="Nenhum relatório publicado ainda"
+        subtitulo="A professora publica um relatório por semestre. Você recebe um aviso quando sair."
+      />
+    );
+  }
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Relatório de desenvolvimento" mostrarFilho />
+      <FlatList
+        data={erro === null ? (relatorios ?? []) : []}
+        keyExtractor={(r, i) => `${textoDe(r.id)}-${i}`}
+        renderItem={({ item }) => (
+          <RelatorioCard relatorio={item} onObservar={() => observar(item)} />
+        )}
+        ListEmptyComponent={vazio}
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[tema.componentes.progresso]}
+            tintColor={tema.componentes.progresso}
+          />
+        }
+        testID="lista-relatorios"
+      />
+      {folha !== null && (
+        <ObservacaoSheet
+          key={folha.vez}
+          visivel={folha.aberta}
+          textoInicial={observacaoDe(folha.relatorio) ?? ''}
+          onFechar={fechar}
+          onEnviar={(texto) => {
+            fechar();
+            void enviar(folha.relatorio, texto);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { flexGrow: 1, padding: 16, gap: 12 },
+});
