@@ -10,6 +10,7 @@ import { rotasAlunos, rotasFotosAlunos } from './rotas/alunos';
 import { rotasAuth, rotasLogin } from './rotas/auth';
 import { rotasAvisos } from './rotas/avisos';
 import { rotasDashboard } from './rotas/dashboard';
+import { rotasArquivosDocumentos, rotasDados } from './rotas/dados';
 import { rotasDemo } from './rotas/demo';
 import { rotasEscola } from './rotas/escola';
 import { rotasFaltasAula } from './rotas/faltasAula';
@@ -30,6 +31,7 @@ const rotasPublicas: FastifyPluginAsync[] = [
   rotasFotosAlunos,
   rotasFotosAgenda,
   rotasArquivosRelatorios,
+  rotasArquivosDocumentos,
 ];
 
 /** Every other path: each module here answers only with a valid bearer token. */
@@ -44,6 +46,7 @@ const rotasProtegidas: FastifyPluginAsync[] = [
   rotasDashboard,
   rotasMensagens,
   rotasRelatorios,
+  rotasDados,
 ];
 
 export interface OpcoesServidor {

@@ -510,8 +510,10 @@ export function diaDoAluno(agenda: AgendaAluno, data: string): DiaSeed {
   return dia;
 }
 
+/** A year from now, written as the office writes dates. */
 export function validadeDaFoto(): string {
-  return dataDe(addYears(agora(), 1));
+  const [ano, mes, dia] = dataDe(addYears(agora(), 1)).split('-');
+  return `${dia}/${mes}/${ano}`;
 }
 
 export { primeiroNome };

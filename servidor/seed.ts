@@ -309,7 +309,7 @@ const ALUNOS_POR_EMAIL: Record<string, AlunoSeed[]> = {
       turma: 'Infantil II – Girassol',
       temFoto: true,
       idade: 3,
-      foto_status: { situacao: 'ok', vence_em: '2026-12-31' },
+      foto_status: { situacao: 'ok', vence_em: '31/12/2026' },
       rosto: true,
     }),
     aluno({
@@ -328,7 +328,7 @@ const ALUNOS_POR_EMAIL: Record<string, AlunoSeed[]> = {
       temFoto: i % 3 === 0,
       idade: 6 + (i % 5),
       aniversario: i === 4,
-      foto_status: i === 7 ? { situacao: 'vencida', vence_em: '2024-06-30' } : null,
+      foto_status: i === 7 ? { situacao: 'vencida', vence_em: '30/06/2024' } : null,
     }),
   ),
 };

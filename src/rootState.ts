@@ -7,7 +7,9 @@ import { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { AvisosProvider } from '@/features/avisos/AvisosProvider';
+import { DadosProvider } from '@/features/dados/DadosProvider';
 import { DashboardProvider } from '@/features/dashboard/DashboardProvider';
+import { DocumentosProvider } from '@/features/documentos/DocumentosProvider';
 import { MensagensProvider } from '@/features/mensagens/MensagensProvider';
 import type { TemaProvider } from '@/features/tema/TemaProvider';
 
@@ -26,7 +28,10 @@ export const FABRICAS = {
   // notas, frequencia, comunicados, horario, calendario, eventos, cardapio, mural,
   // tarefas, financeiro, provas
   mensagens: () => new MensagensProvider(),
-  // documentos, uniformes, transporte, justificativas, dados, tema (from start-up)
+  documentos: () => new DocumentosProvider(),
+  // uniformes, transporte, justificativas
+  dados: () => new DadosProvider(),
+  // tema comes from start-up
   avisos: () => new AvisosProvider(),
   agenda: () => new AgendaProvider(),
   // turma

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { dadosFamilias, ESCOLA_INFANTIL, type AlunoSeed } from '../seed';
-import { pdfDoRelatorio, relatoriosDoAluno, type RelatorioSeed } from '../seed-relatorios';
+import { pdfDeUmaPagina } from '../pdf';
+import { relatoriosDoAluno, type RelatorioSeed } from '../seed-relatorios';
 
 export const MSG_ALUNO_NAO_ENCONTRADO = 'Aluno não encontrado.';
 export const LIMITE_OBSERVACAO = 2000;
@@ -31,7 +33,7 @@ function relatoriosDoPedido(request: FastifyRequest, aluno: AlunoSeed): Relatori
 }
 
 function pdfDe(request: FastifyRequest, id: number): string {
-  return `${request.protocol}://${request.host}${request.server.prefix}/arquivos/relatorios/${id}.pdf`;
+  return enderecoAssinado(request, `/arquivos/relatorios/${id}.pdf`);
 }
 
 /** The development reports of a child and the family's observation on each. */
@@ -73,14 +75,12 @@ export const rotasRelatorios: FastifyPluginAsync = async (app) => {
   });
 };
 
-/**
- * The reports' PDFs, opened by another application that has no token: the address names
- * one report and nothing else.
- */
+/** The reports' PDFs, opened by another application that has no token: signed addresses. */
 export const rotasArquivosRelatorios: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { arquivo: string } }>(
     '/arquivos/relatorios/:arquivo',
     async (request, reply) => {
+      if (!assinaturaConfere(request)) return falhar(reply, 404, MSG_NAO_ENCONTRADO);
       const id = /^(\d{1,15})\.pdf$/.exec(request.params.arquivo)?.[1];
       const dono = id === undefined ? undefined : Math.floor(Number(id) / 10);
       const aluno = [...dadosFamilias(app.escola).alunos.values()]
@@ -89,7 +89,11 @@ export const rotasArquivosRelatorios: FastifyPluginAsync = async (app) => {
       const relatorio =
         aluno && relatoriosDoAluno(app.escola, aluno).find((r) => String(r.id) === id);
       if (!relatorio) return falhar(reply, 404, MSG_NAO_ENCONTRADO);
-      return reply.type('application/pdf').send(pdfDoRelatorio(relatorio.rotulo));
+      return reply
+        .type('application/pdf')
+        .send(
+          pdfDeUmaPagina(['Relatorio de desenvolvimento', relatorio.rotulo, aluno?.nome ?? '']),
+        );
     },
   );
 };

@@ -35,10 +35,13 @@ describe('/pai/relatorios', () => {
     assert.equal(segundo.observacao_familia, null);
     assert.ok(!('sintese' in segundo));
 
-    const pdf = await app.inject({ method: 'GET', url: new URL(primeiro.pdf).pathname });
+    const endereco = new URL(primeiro.pdf);
+    const pdf = await app.inject({ method: 'GET', url: endereco.pathname + endereco.search });
     assert.equal(pdf.statusCode, 200);
     assert.equal(pdf.headers['content-type'], 'application/pdf');
     assert.match(pdf.body, /^%PDF-1\.4/);
+    const semAssinatura = await app.inject({ method: 'GET', url: endereco.pathname });
+    assert.equal(semAssinatura.statusCode, 404);
   });
 
   test("keeps, replaces and, when blank, deletes the family's observation", async () => {

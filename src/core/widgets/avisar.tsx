@@ -8,6 +8,7 @@ interface Aviso {
   id: number;
   mensagem: string;
   erro: boolean;
+  duracaoMs?: number;
 }
 
 // One queue for the whole app: a notice waits until the one before it is gone.
@@ -38,10 +39,18 @@ function avancar(id: number) {
 
 /**
  * A short floating notice at the bottom of the screen; `erro` paints it in the
- * error colour. It closes by itself after the toolkit's standard time.
+ * error colour. It closes by itself after the toolkit's standard time, or `duracaoMs`.
  */
-export function avisar(mensagem: string, opcoes: { erro?: boolean } = {}): void {
-  const aviso = { id: proximoId++, mensagem, erro: opcoes.erro ?? false };
+export function avisar(
+  mensagem: string,
+  opcoes: { erro?: boolean; duracaoMs?: number } = {},
+): void {
+  const aviso: Aviso = {
+    id: proximoId++,
+    mensagem,
+    erro: opcoes.erro ?? false,
+    duracaoMs: opcoes.duracaoMs,
+  };
   if (atual) {
     fila.push(aviso);
   } else {
@@ -105,6 +114,7 @@ function AvisoFlutuante({ aviso }: { aviso: Aviso }) {
     <Snackbar
       visible={visivel}
       onDismiss={() => setVisivel(false)}
+      {...(aviso.duracaoMs === undefined ? {} : { duration: aviso.duracaoMs })}
       style={{
         backgroundColor: aviso.erro ? estilo.fundoErro : estilo.fundo,
         borderRadius: estilo.raio,

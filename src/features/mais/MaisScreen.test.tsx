@@ -264,7 +264,7 @@ describe('"Sair"', () => {
 
 describe('the page route under the Menu tab', () => {
   it.each([
-    ['notas', 'Notas'],
+    ['aparelhos', 'Aparelhos conectados'],
     ['qr-portaria', 'QR Code da portaria'],
     ['transporte', 'Transporte escolar'],
   ])('"%s" shows an empty page titled %p', async (pagina, titulo) => {

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { DadosScreen } from '@/features/dados/DadosScreen';
+import { DocumentosScreen } from '@/features/documentos/DocumentosScreen';
 import { RelatoriosScreen } from '@/features/relatorios/RelatoriosScreen';
 
 /** A page the menu pushes on its own tab: its title, and its screen once that is built. */
@@ -28,10 +30,10 @@ export const paginasDoMenu = {
   financeiro: { titulo: 'Financeiro' },
   contratos: { titulo: 'Contratos' },
   'pre-matricula': { titulo: 'Pré-matrícula' },
-  documentos: { titulo: 'Documentos' },
+  documentos: { titulo: 'Documentos', tela: DocumentosScreen },
   uniformes: { titulo: 'Uniformes' },
   transporte: { titulo: 'Transporte escolar' },
-  dados: { titulo: 'Meus Dados' },
+  dados: { titulo: 'Meus Dados', tela: DadosScreen },
   aparelhos: { titulo: 'Aparelhos conectados' },
   'entrada-saida': { titulo: 'Entrada e saída' },
   momentos: { titulo: 'Momentos da escola' },

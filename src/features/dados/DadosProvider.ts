@@ -1,0 +1,68 @@
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { dataDe } from '@/core/envelope';
+import { lerDadosAluno, type DadosAluno } from '@/models/dados/DadosAluno';
+
+export const MSG_DADOS_ILEGIVEIS = 'Não foi possível carregar os dados.';
+
+/** The address fields the office can be asked to update. */
+export type CampoEndereco = 'endereco' | 'bairro' | 'cidade' | 'estado' | 'cep';
+
+/** The selected child's registration data and the requests to update the address. */
+export class DadosProvider extends ChangeNotifier {
+  dados: DadosAluno | null = null;
+  carregando = false;
+  erro: string | null = null;
+  enviando = false;
+  // Moves on with every load and every reset: an overtaken answer is dropped.
+  private vez = 0;
+  private carregandoVez = 0;
+
+  async load(): Promise<void> {
+    const minha = ++this.vez;
+    this.carregandoVez = minha;
+    this.carregando = true;
+    this.erro = null;
+    this.notifyListeners();
+    try {
+      const resposta = await ApiClient.instance.get('/pai/dados');
+      let dados: DadosAluno | null = null;
+      try {
+        dados = lerDadosAluno(dataDe(resposta.body));
+      } catch {
+        if (minha === this.vez) this.erro = MSG_DADOS_ILEGIVEIS;
+      }
+      if (dados && minha === this.vez) this.dados = dados;
+    } catch (e) {
+      if (minha === this.vez) this.erro = ApiException.fromHttpError(e).message;
+    } finally {
+      if (minha === this.carregandoVez) this.carregando = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Asks the office to update the address; gives the failure's text, or null once sent. */
+  async atualizar(campos: Partial<Record<CampoEndereco, string>>): Promise<string | null> {
+    this.enviando = true;
+    this.notifyListeners();
+    try {
+      await ApiClient.instance.put('/pai/dados', campos);
+    } catch (e) {
+      this.enviando = false;
+      this.notifyListeners();
+      return ApiException.fromHttpError(e).message;
+    }
+    await this.load();
+    this.enviando = false;
+    this.notifyListeners();
+    return null;
+  }
+
+  reset(): void {
+    this.vez++;
+    this.dados = null;
+    this.erro = null;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,226 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, TextInput } from 'react-native-paper';
+
+import { useHolder } from '@/core/changeNotifier';
+import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
+import { avisar, BarraEscola, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
+import { RostoChegadaCard } from '@/features/alunos/RostoChegadaCard';
+import { useHolders } from '@/holders';
+import type { DadosAluno } from '@/models/dados/DadosAluno';
+
+import type { CampoEndereco } from './DadosProvider';
+
+// The screen's bottom messages are plain ones that stay for 4 seconds.
+const MENSAGEM_MS = 4000;
+
+const CAMPOS: readonly { chave: CampoEndereco; rotulo: string }[] = [
+  { chave: 'endereco', rotulo: 'Novo endereço' },
+  { chave: 'bairro', rotulo: 'Bairro' },
+  { chave: 'cidade', rotulo: 'Cidade' },
+  { chave: 'estado', rotulo: 'UF' },
+  { chave: 'cep', rotulo: 'CEP' },
+];
+
+type Formulario = Record<CampoEndereco, string>;
+const VAZIO: Formulario = { endereco: '', bairro: '', cidade: '', estado: '', cep: '' };
+
+/** What the form sends: the fields with something besides spaces, as typed. */
+export function pedidoDoFormulario(form: Formulario): Partial<Formulario> {
+  return Object.fromEntries(Object.entries(form).filter(([, texto]) => texto.trim() !== ''));
+}
+
+/** "Meus Dados": the child's registration data, photo and face cards, and the address update. */
+export function DadosScreen() {
+  const holders = useHolders();
+  const dados = useHolder(holders.dados);
+  const aluno = useHolder(holders.aluno).alunoAtual;
+  const tema = useTolpTheme();
+  const [form, setForm] = useState<Formulario>(VAZIO);
+  const naTela = useRef(true);
+  useEffect(
+    () => () => {
+      naTela.current = false;
+    },
+    [],
+  );
+
+  // A change of child empties the holder; the new child's data load at once, so the
+  // screen is never left blank without a way back.
+  const alunoId = aluno?.id ?? null;
+  useEffect(() => {
+    void dados.load();
+  }, [dados, alunoId]);
+
+  const enviar = async () => {
+    const pedido = pedidoDoFormulario(form);
+    if (Object.keys(pedido).length === 0) {
+      avisar('Preencha ao menos um campo.', { duracaoMs: MENSAGEM_MS });
+      return;
+    }
+    const falha = await dados.atualizar(pedido);
+    if (naTela.current)
+      avisar(falha ?? 'Solicitação de atualização enviada.', { duracaoMs: MENSAGEM_MS });
+  };
+
+  let corpo = null;
+  if (dados.dados !== null) {
+    corpo = (
+      <ScrollView contentContainerStyle={estilos.coluna} keyboardShouldPersistTaps="handled">
+        {aluno !== null && (
+          <>
+            <FotoCriancaCard aluno={aluno} />
+            <RostoChegadaCard aluno={aluno} />
+          </>
+        )}
+        <CartaoDados dados={dados.dados} />
+        {dados.dados.solicitacaoPendente && <Pendente />}
+        <FormularioEndereco
+          form={form}
+          onMudar={(chave, texto) => setForm((f) => ({ ...f, [chave]: texto }))}
+          enviando={dados.enviando}
+          onEnviar={enviar}
+        />
+      </ScrollView>
+    );
+  } else if (dados.carregando) {
+    corpo = <TolpLoadingState />;
+  } else if (dados.erro !== null) {
+    corpo = <TolpErrorState mensagem={dados.erro} onRetry={() => void dados.load()} />;
+  }
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Meus Dados" mostrarFilho />
+      {corpo}
+    </View>
+  );
+}
+
+function CartaoDados({ dados }: { dados: DadosAluno }) {
+  const { colors, componentes } = useTolpTheme();
+  const linhas: [string, string | null][] = [
+    ['Endereço', dados.endereco],
+    ['Bairro', dados.bairro],
+    ['Cidade', dados.cidade],
+    ['Estado', dados.estado],
+    ['CEP', dados.cep],
+  ];
+  return (
+    <View style={[componentes.cartao, estilos.cartao]} testID="cartao-dados">
+      <Text style={[estilos.nome, { color: colors.onSurface }]}>{dados.nome}</Text>
+      {dados.turma !== null && (
+        <Text style={[estilos.turma, { color: colors.onSurfaceVariant }]}>{dados.turma}</Text>
+      )}
+      <View
+        style={[
+          estilos.divisor,
+          { backgroundColor: componentes.divisor.cor, height: componentes.divisor.espessura },
+        ]}
+      />
+      {linhas.map(([rotulo, valor]) => (
+        <Text key={rotulo} style={[estilos.linha, { color: colors.onSurface }]}>
+          <Text style={{ color: colors.onSurfaceVariant }}>{`${rotulo}: `}</Text>
+          <Text style={estilos.valor}>{valor ?? '—'}</Text>
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function Pendente() {
+  const { statusColors } = useTolpTheme();
+  return (
+    <View
+      style={[estilos.pendente, { backgroundColor: statusColors.warningContainer }]}
+      testID="solicitacao-pendente"
+    >
+      <Icon source="timer-sand" size={20} color={statusColors.onWarningContainer} />
+      <Text style={[estilos.textoPendente, { color: statusColors.onWarningContainer }]}>
+        Você já tem uma solicitação de atualização pendente de análise pela secretaria.
+      </Text>
+    </View>
+  );
+}
+
+interface PropsFormulario {
+  form: Formulario;
+  onMudar: (chave: CampoEndereco, texto: string) => void;
+  enviando: boolean;
+  onEnviar: () => Promise<void>;
+}
+
+function FormularioEndereco({ form, onMudar, enviando, onEnviar }: PropsFormulario) {
+  const { colors, papeis, componentes } = useTolpTheme();
+  const campo = componentes.campo;
+
+  const propsDe = (chave: CampoEndereco, rotulo: string) => ({
+    mode: 'outlined' as const,
+    label: rotulo,
+    value: form[chave],
+    onChangeText: (texto: string) => onMudar(chave, texto),
+    outlineColor: campo.borda,
+    activeOutlineColor: campo.bordaFoco,
+    outlineStyle: { borderRadius: campo.raio },
+    style: {
+      backgroundColor: corCss(misturar(papeis.surface, papeis.surfaceContainerHighest, 0.4)),
+    },
+    testID: `campo-${chave}`,
+  });
+
+  return (
+    <View style={estilos.formulario}>
+      <Text style={[estilos.cabecalho, { color: colors.onSurface }]} accessibilityRole="header">
+        Solicitar Atualização
+      </Text>
+      <Text style={[estilos.ajuda, { color: colors.onSurfaceVariant }]}>
+        Preencha apenas os campos que deseja atualizar.
+      </Text>
+      {CAMPOS.slice(0, 3).map(({ chave, rotulo }) => (
+        <TextInput key={chave} {...propsDe(chave, rotulo)} />
+      ))}
+      <View style={estilos.linhaUfCep}>
+        <View style={estilos.uf}>
+          <TextInput {...propsDe('estado', 'UF')} maxLength={2} autoCapitalize="characters" />
+        </View>
+        <View style={estilos.cep}>
+          <TextInput {...propsDe('cep', 'CEP')} keyboardType="number-pad" />
+        </View>
+      </View>
+      <Button
+        mode="contained"
+        disabled={enviando}
+        onPress={() => void onEnviar()}
+        style={estilos.botao}
+        accessibilityLabel="Enviar solicitação"
+      >
+        {enviando ? (
+          <ActivityIndicator size={18} color={colors.onPrimary} testID="enviando-dados" />
+        ) : (
+          'Enviar solicitação'
+        )}
+      </Button>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  coluna: { padding: 16, gap: 12, paddingBottom: 32 },
+  cartao: { padding: 16 },
+  nome: { ...fonte('800'), fontSize: 16 },
+  turma: { ...fonte('400'), fontSize: 13.5, marginTop: 2 },
+  divisor: { marginVertical: 12 },
+  linha: { ...fonte('400'), fontSize: 14, marginVertical: 3 },
+  valor: { ...fonte('600') },
+  pendente: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },
+  textoPendente: { ...fonte('500'), fontSize: 13.5, flex: 1 },
+  formulario: { gap: 10, marginTop: 4 },
+  cabecalho: { ...fonte('800'), fontSize: 16 },
+  ajuda: { ...fonte('400'), fontSize: 13 },
+  linhaUfCep: { flexDirection: 'row', gap: 10 },
+  uf: { flex: 1 },
+  cep: { flex: 2 },
+  botao: { marginTop: 4 },
+});

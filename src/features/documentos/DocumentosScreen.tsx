@@ -1,0 +1,137 @@
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, FAB } from 'react-native-paper';
+
+import { useHolder } from '@/core/changeNotifier';
+import { useTolpTheme } from '@/core/theme';
+import {
+  BarraEscola,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpListCard,
+  TolpLoadingState,
+  TolpStatus,
+  TolpStatusChip,
+} from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useHolders } from '@/holders';
+import type { SolicitacaoDocumento } from '@/models/dados/SolicitacaoDocumento';
+import { links } from '@/platform/links';
+
+import { SolicitarSheet } from './SolicitarSheet';
+
+/** The badge of a request's state: the first rule that matches. */
+export function statusDoDocumento(status: string): { label: string; status: TolpStatus } {
+  if (status === 'pronto') return { label: 'Pronto', status: TolpStatus.success };
+  if (status === 'entregue') return { label: 'Entregue', status: TolpStatus.success };
+  if (status === 'em_producao') return { label: 'Em preparação', status: TolpStatus.info };
+  return { label: 'Aguardando', status: TolpStatus.warning };
+}
+
+function StatusBadge({ status }: { status: string }) {
+  const badge = statusDoDocumento(status);
+  return <TolpStatusChip label={badge.label} status={badge.status} />;
+}
+
+/** "Documentos": the child's requests to the office, and the way to ask for another. */
+export function DocumentosScreen() {
+  const documentos = useHolder(useHolders().documentos);
+  const tema = useTolpTheme();
+  const [folha, setFolha] = useState({ vez: 0, aberta: false });
+  const carregar = useCallback(() => documentos.load(), [documentos]);
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+
+  const lista = documentos.solicitacoes;
+  const fab = (
+    <FAB
+      icon="plus"
+      label="Solicitar"
+      onPress={() => setFolha((f) => ({ vez: f.vez + 1, aberta: true }))}
+      color={tema.componentes.fab.frente}
+      style={[estilos.fab, { backgroundColor: tema.componentes.fab.fundo }]}
+    />
+  );
+
+  let corpo;
+  if (documentos.carregando && lista.length === 0) {
+    // The wait alone, outside the list: nothing to pull yet.
+    corpo = <TolpLoadingState />;
+  } else {
+    let vazio;
+    if (documentos.erro !== null) {
+      vazio = <TolpErrorState mensagem={documentos.erro} onRetry={() => void documentos.load()} />;
+    } else {
+      vazio = (
+        <TolpEmptyState
+          icone="file-document-outline"
+          titulo="Nenhuma solicitação ainda"
+          subtitulo={'Toque em "Solicitar" para pedir um documento à secretaria.'}
+        />
+      );
+    }
+    corpo = (
+      <FlatList
+        data={lista}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => <Solicitacao solicitacao={item} />}
+        ListEmptyComponent={vazio}
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[tema.componentes.progresso]}
+            tintColor={tema.componentes.progresso}
+          />
+        }
+        testID="lista-documentos"
+      />
+    );
+  }
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Documentos" mostrarFilho />
+      {corpo}
+      {fab}
+      <SolicitarSheet
+        key={folha.vez}
+        visivel={folha.aberta}
+        documentos={documentos}
+        onFechar={() => setFolha((f) => ({ ...f, aberta: false }))}
+      />
+    </View>
+  );
+}
+
+function Solicitacao({ solicitacao }: { solicitacao: SolicitacaoDocumento }) {
+  const { arquivo } = solicitacao;
+  return (
+    <TolpListCard
+      icone="file-document-outline"
+      titulo={solicitacao.label}
+      subtitulo={solicitacao.observacao ?? solicitacao.data}
+      trailing={
+        arquivo === null ? (
+          <StatusBadge status={solicitacao.status} />
+        ) : (
+          <Button
+            mode="contained-tonal"
+            icon="download"
+            compact
+            onPress={() => void links.abrir(arquivo)}
+          >
+            Baixar
+          </Button>
+        )
+      }
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  // Room under the last card for the floating button.
+  conteudo: { flexGrow: 1, padding: 16, paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

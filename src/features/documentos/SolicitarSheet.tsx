@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { useHolder } from '@/core/changeNotifier';
+import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
+import { avisar, FolhaInferior } from '@/core/widgets';
+import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { TIPOS_DOCUMENTO } from '@/models/dados/SolicitacaoDocumento';
+
+import type { DocumentosProvider } from './DocumentosProvider';
+
+const MENSAGEM_MS = 4000;
+
+interface Props {
+  visivel: boolean;
+  documentos: DocumentosProvider;
+  onFechar: () => void;
+}
+
+/** "Solicitar Documento": the kind of document and a note for the office. */
+export function SolicitarSheet({ visivel, documentos, onFechar }: Props) {
+  const { enviando } = useHolder(documentos);
+  const { colors, papeis, componentes } = useTolpTheme();
+  const campo = componentes.campo;
+  const fundoCampo = corCss(misturar(papeis.surface, papeis.surfaceContainerHighest, 0.4));
+  const [tipo, setTipo] = useState<string>(TIPOS_DOCUMENTO[0].tipo);
+  const [abertoTipos, setAbertoTipos] = useState(false);
+  const [observacao, setObservacao] = useState('');
+  // Whether the sheet is still up when the answer comes.
+  const aberta = useRef(visivel);
+  useEffect(() => {
+    aberta.current = visivel;
+    return () => {
+      aberta.current = false;
+    };
+  }, [visivel]);
+
+  const enviar = async () => {
+    const falha = await documentos.solicitar(tipo, observacao);
+    if (!aberta.current) return;
+    onFechar();
+    avisar(falha ?? 'Solicitação enviada.', { duracaoMs: MENSAGEM_MS });
+  };
+
+  const rotulo = TIPOS_DOCUMENTO.find((t) => t.tipo === tipo)?.label ?? '';
+  const contorno = {
+    mode: 'outlined' as const,
+    outlineColor: campo.borda,
+    activeOutlineColor: campo.bordaFoco,
+    outlineStyle: { borderRadius: campo.raio },
+  };
+
+  return (
+    <FolhaInferior visivel={visivel} onFechar={onFechar} testID="folha-documento">
+      <View style={estilos.conteudo}>
+        <Text style={[estilos.titulo, { color: colors.onSurface }]} accessibilityRole="header">
+          Solicitar Documento
+        </Text>
+        <TouchableRipple
+          onPress={() => setAbertoTipos((a) => !a)}
+          accessibilityRole="button"
+          accessibilityLabel={`Tipo de documento: ${rotulo}`}
+          accessibilityState={{ expanded: abertoTipos }}
+          testID="campo-tipo"
+        >
+          <View pointerEvents="none">
+            <TextInput
+              {...contorno}
+              label="Tipo de documento"
+              value={rotulo}
+              editable={false}
+              style={{ backgroundColor: fundoCampo }}
+              right={<TextInput.Icon icon={abertoTipos ? 'menu-up' : 'menu-down'} />}
+            />
+          </View>
+        </TouchableRipple>
+        {abertoTipos && (
+          <View
+            style={[estilos.opcoes, { borderColor: colors.outlineVariant }]}
+            accessibilityRole="list"
+          >
+            {TIPOS_DOCUMENTO.map((t) => (
+              <TouchableRipple
+                key={t.tipo}
+                onPress={() => {
+                  setTipo(t.tipo);
+                  setAbertoTipos(false);
+                }}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: t.tipo === tipo }}
+                style={estilos.opcao}
+              >
+                <View style={estilos.linhaOpcao}>
+                  <Text style={[estilos.textoOpcao, { color: colors.onSurface }]}>{t.label}</Text>
+                  {t.tipo === tipo && <Icon source="check" size={18} color={colors.primary} />}
+                </View>
+              </TouchableRipple>
+            ))}
+          </View>
+        )}
+        <CampoCrescente
+          {...contorno}
+          label="Observação (opcional)"
+          value={observacao}
+          onChangeText={setObservacao}
+          autoCapitalize="sentences"
+          minLinhas={1}
+          maxLinhas={2}
+          alturaLinha={20}
+          tamanhoFonte={15}
+          margemVertical={16}
+          estiloCampo={{ backgroundColor: fundoCampo }}
+          testID="campo-observacao-documento"
+        />
+        <Button
+          mode="contained"
+          disabled={enviando}
+          onPress={() => void enviar()}
+          accessibilityLabel="Enviar solicitação"
+        >
+          {enviando ? (
+            <ActivityIndicator size={18} color={colors.onPrimary} testID="enviando-documento" />
+          ) : (
+            'Enviar solicitação'
+          )}
+        </Button>
+      </View>
+    </FolhaInferior>
+  );
+}
+
+const estilos = StyleSheet.create({
+  // The sheet keeps above the keyboard; 20 more between them.
+  conteudo: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20, gap: 14 },
+  titulo: { ...fonte('700'), fontSize: 16 },
+  opcoes: { borderWidth: 1, borderRadius: 12, overflow: 'hidden', marginTop: -6 },
+  opcao: { paddingHorizontal: 16, paddingVertical: 12 },
+  linhaOpcao: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  textoOpcao: { ...fonte('500'), fontSize: 15 },
+});
