@@ -1,5 +1,5 @@
 // Renders the app's own pictures from their SVG sources: npm run imagens
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,8 @@ import { Resvg } from '@resvg/resvg-js';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const marca = join(raiz, 'assets', 'marca');
+const refeicoes = join(raiz, 'assets', 'refeicoes', 'src');
+const comida = join(raiz, 'assets', 'comida');
 const require = createRequire(import.meta.url);
 
 // The wordmark is set in the app's own font; the system sans-serif stands in if it is missing.
@@ -30,8 +32,23 @@ const imagens = [
   { nome: 'ic-notificacao', largura: 96 },
 ];
 
-for (const { nome, largura, altura } of imagens) {
-  const svg = readFileSync(join(marca, 'src', `${nome}.svg`), 'utf8');
+// The menu's meal pictures, drawn for a 64-point box at up to three pixels a point.
+const refeicoesPng = readdirSync(refeicoes)
+  .filter((arquivo) => arquivo.endsWith('.svg'))
+  .map((arquivo) => ({
+    nome: arquivo.replace(/\.svg$/, ''),
+    largura: 192,
+    de: refeicoes,
+    para: comida,
+  }));
+
+mkdirSync(comida, { recursive: true });
+
+for (const { nome, largura, altura, de = join(marca, 'src'), para = marca } of [
+  ...imagens,
+  ...refeicoesPng,
+]) {
+  const svg = readFileSync(join(de, `${nome}.svg`), 'utf8');
   const resvg = new Resvg(svg, {
     fitTo: largura ? { mode: 'width', value: largura } : { mode: 'height', value: altura },
     background: 'rgba(0, 0, 0, 0)',
@@ -43,6 +60,6 @@ for (const { nome, largura, altura } of imagens) {
     },
   });
   const png = resvg.render();
-  writeFileSync(join(marca, `${nome}.png`), png.asPng());
+  writeFileSync(join(para, `${nome}.png`), png.asPng());
   console.log(`${nome}.png ${png.width}x${png.height}`);
 }

@@ -8,15 +8,28 @@ import { exigirUsuario, falhar, MSG_NAO_ENCONTRADO } from './comum';
 import { rotasAgenda, rotasFotosAgenda } from './rotas/agenda';
 import { rotasAlunos, rotasFotosAlunos } from './rotas/alunos';
 import { rotasAuth, rotasLogin } from './rotas/auth';
+import { rotasAutorizados, rotasFotosAutorizados } from './rotas/autorizados';
 import { rotasAvisos } from './rotas/avisos';
+import { rotasCalendario } from './rotas/calendario';
+import { rotasCardapio } from './rotas/cardapio';
+import { rotasArquivosComunicados, rotasComunicados } from './rotas/comunicados';
 import { rotasDashboard } from './rotas/dashboard';
 import { rotasArquivosDocumentos, rotasDados } from './rotas/dados';
 import { rotasDemo } from './rotas/demo';
 import { rotasEscola } from './rotas/escola';
+import { rotasEventos } from './rotas/eventos';
 import { rotasFaltasAula } from './rotas/faltasAula';
+import { rotasFrequencia } from './rotas/frequencia';
+import { rotasHorario } from './rotas/horario';
+import { rotasJustificativas } from './rotas/justificativas';
+import { rotasArquivosMedicacao, rotasMedicacao } from './rotas/medicacao';
 import { rotasMensagens } from './rotas/mensagens';
+import { rotasMural } from './rotas/mural';
+import { rotasNotas } from './rotas/notas';
+import { rotasProvas } from './rotas/provas';
 import { rotasArquivosRelatorios, rotasRelatorios } from './rotas/relatorios';
 import { rotasRosto } from './rotas/rosto';
+import { rotasArquivosTarefas, rotasTarefas } from './rotas/tarefas';
 import { rotasTestes } from './rotas/testes';
 import { rotasTestesAgenda } from './rotas/testesAgenda';
 import { rotasTestesMensagens } from './rotas/testesMensagens';
@@ -30,8 +43,12 @@ const rotasPublicas: FastifyPluginAsync[] = [
   rotasDemo,
   rotasFotosAlunos,
   rotasFotosAgenda,
+  rotasArquivosMedicacao,
+  rotasFotosAutorizados,
   rotasArquivosRelatorios,
   rotasArquivosDocumentos,
+  rotasArquivosComunicados,
+  rotasArquivosTarefas,
 ];
 
 /** Every other path: each module here answers only with a valid bearer token. */
@@ -42,11 +59,24 @@ const rotasProtegidas: FastifyPluginAsync[] = [
   rotasAvisos,
   rotasAgenda,
   rotasFaltasAula,
+  rotasMedicacao,
+  rotasAutorizados,
   rotasRosto,
   rotasDashboard,
+  rotasComunicados,
+  rotasMural,
+  rotasNotas,
+  rotasFrequencia,
+  rotasJustificativas,
+  rotasHorario,
+  rotasCalendario,
+  rotasEventos,
+  rotasCardapio,
   rotasMensagens,
   rotasRelatorios,
   rotasDados,
+  rotasProvas,
+  rotasTarefas,
 ];
 
 export interface OpcoesServidor {

@@ -75,6 +75,8 @@ export interface PessoaSeed {
   documento?: string;
   /** One of `NOMES_FOTOS`. */
   foto?: string;
+  /** A picture the family sent instead: its path under the API. */
+  fotoEnviada?: string;
   tipo: 'responsavel' | 'autorizado';
 }
 
@@ -172,6 +174,28 @@ function pessoasDaFamilia(): PessoaSeed[] {
       nome: 'Caio Pereira',
       parentesco: 'tio',
       telefone: '(11) 95432-1098',
+      tipo: 'autorizado',
+    },
+  ];
+}
+
+// The large family: one guardian and a grandmother, both without a photo.
+function pessoasDaFamiliaLima(): PessoaSeed[] {
+  return [
+    {
+      chave: 'responsavel:3',
+      nome: 'Bruno Lima',
+      parentesco: 'pai',
+      telefone: '(21) 99876-5432',
+      documento: '321.654.987-11',
+      tipo: 'responsavel',
+    },
+    {
+      chave: 'autorizado:21',
+      pessoa_id: 21,
+      nome: 'Marta Lima',
+      parentesco: 'avó',
+      telefone: '(21) 98765-1234',
       tipo: 'autorizado',
     },
   ];
@@ -484,6 +508,11 @@ function criarEstadoAgenda(escola: EstadoEscola, instante: Date): EstadoAgenda {
       faltasAula: i === 0 ? aulaAvisada : new Map(),
     });
   });
+  const lima = usuarioPorEmail(escola, 'familia2@solmirim.com.br');
+  for (const aluno of lima ? (dadosFamilias(escola).alunos.get(lima.id) ?? []) : []) {
+    const agenda = alunos.get(aluno.id);
+    if (agenda) agenda.autorizados = pessoasDaFamiliaLima();
+  }
   numerarFotos(alunos);
   return { alunos };
 }

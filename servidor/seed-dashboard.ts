@@ -1,4 +1,5 @@
 import type { EstadoEscola } from './seed';
+import { naoLidosDoAluno } from './seed-comunicados';
 
 // The home summary of each seeded child. Attendance and absences come from the school's
 // records, which the stand-in does not keep: they are fixed here, per child.
@@ -41,6 +42,15 @@ export function resumoDoAluno(escola: EstadoEscola, alunoId: number): ResumoAlun
   let resumo = porAluno.get(alunoId);
   if (!resumo) {
     resumo = { ...(RESUMOS[alunoId] ?? resumoDoColegio(alunoId)) };
+    // The unread figure follows the child's circulars, unless a test sets its own.
+    let fixado: number | undefined;
+    Object.defineProperty(resumo, 'comunicados_nao_lidos', {
+      enumerable: true,
+      get: () => fixado ?? naoLidosDoAluno(escola, alunoId),
+      set: (n: number) => {
+        fixado = n;
+      },
+    });
     porAluno.set(alunoId, resumo);
   }
   return resumo;

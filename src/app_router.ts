@@ -170,6 +170,7 @@ export const rotasSimples = {
   '/autorizados': 'Quem pode buscar',
   '/cardapio': 'Cardápio',
   '/mural': 'Mural',
+  '/justificativas': 'Justificativas',
 } as const;
 
 export type RotaSimples = keyof typeof rotasSimples;

@@ -7,10 +7,21 @@ import { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { AvisosProvider } from '@/features/avisos/AvisosProvider';
+import { CalendarioProvider } from '@/features/calendario/CalendarioProvider';
+import { CardapioProvider } from '@/features/cardapio/CardapioProvider';
+import { ComunicadosProvider } from '@/features/comunicados/ComunicadosProvider';
 import { DadosProvider } from '@/features/dados/DadosProvider';
 import { DashboardProvider } from '@/features/dashboard/DashboardProvider';
 import { DocumentosProvider } from '@/features/documentos/DocumentosProvider';
+import { EventosProvider } from '@/features/eventos/EventosProvider';
+import { FrequenciaProvider } from '@/features/frequencia/FrequenciaProvider';
+import { HorarioProvider } from '@/features/horario/HorarioProvider';
+import { JustificativasProvider } from '@/features/justificativas/JustificativasProvider';
 import { MensagensProvider } from '@/features/mensagens/MensagensProvider';
+import { MuralProvider } from '@/features/mural/MuralProvider';
+import { NotasProvider } from '@/features/notas/NotasProvider';
+import { ProvasProvider } from '@/features/provas/ProvasProvider';
+import { TarefasProvider } from '@/features/tarefas/TarefasProvider';
 import type { TemaProvider } from '@/features/tema/TemaProvider';
 
 /** What start-up hands to the root: holders made before the first screen. */
@@ -25,11 +36,22 @@ export const FABRICAS = {
   auth: () => new AuthProvider(),
   aluno: () => new AlunoProvider(),
   dashboard: () => new DashboardProvider(),
+  notas: () => new NotasProvider(),
+  frequencia: () => new FrequenciaProvider(),
   // notas, frequencia, comunicados, horario, calendario, eventos, cardapio, mural,
   // tarefas, financeiro, provas
+  comunicados: () => new ComunicadosProvider(),
+  horario: () => new HorarioProvider(),
+  calendario: () => new CalendarioProvider(),
+  eventos: () => new EventosProvider(),
+  cardapio: () => new CardapioProvider(),
+  mural: () => new MuralProvider(),
+  tarefas: () => new TarefasProvider(),
+  provas: () => new ProvasProvider(),
   mensagens: () => new MensagensProvider(),
   documentos: () => new DocumentosProvider(),
-  // uniformes, transporte, justificativas
+  // uniformes, transporte
+  justificativas: () => new JustificativasProvider(),
   dados: () => new DadosProvider(),
   // tema comes from start-up
   avisos: () => new AvisosProvider(),

@@ -108,7 +108,11 @@ function diaJson(request: FastifyRequest, agenda: AgendaAluno, data: string) {
 
 /** A person as the server sends it, the picture as a full address. */
 export function pessoaJson(request: FastifyRequest, pessoa: PessoaSeed): PessoaSeed {
-  const { foto, ...resto } = pessoa;
+  const { foto, fotoEnviada, ...resto } = pessoa;
+  if (fotoEnviada !== undefined) {
+    const raiz = `${request.protocol}://${request.host}${request.server.prefix}`;
+    return { ...resto, foto: `${raiz}${fotoEnviada}` };
+  }
   return foto === undefined
     ? resto
     : { ...resto, foto: `${enderecoDasFotos(request)}/${foto}.png` };

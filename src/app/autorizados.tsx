@@ -1,6 +1,5 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { AutorizadosScreen } from '@/features/autorizados/AutorizadosScreen';
 
 export default function Autorizados() {
-  return <TelaVazia titulo={rotasSimples['/autorizados']} />;
+  return <AutorizadosScreen />;
 }

@@ -1,6 +1,5 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { CardapioScreen } from '@/features/cardapio/CardapioScreen';
 
 export default function Cardapio() {
-  return <TelaVazia titulo={rotasSimples['/cardapio']} />;
+  return <CardapioScreen />;
 }

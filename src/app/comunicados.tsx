@@ -1,6 +1,5 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { ComunicadosScreen } from '@/features/comunicados/ComunicadosScreen';
 
 export default function Comunicados() {
-  return <TelaVazia titulo={rotasSimples['/comunicados']} />;
+  return <ComunicadosScreen />;
 }

@@ -1,6 +1,5 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { FrequenciaScreen } from '@/features/frequencia/FrequenciaScreen';
 
 export default function Frequencia() {
-  return <TelaVazia titulo={rotasSimples['/frequencia']} />;
+  return <FrequenciaScreen />;
 }

@@ -1,6 +1,5 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { MedicacaoScreen } from '@/features/medicacao/MedicacaoScreen';
 
 export default function Medicacao() {
-  return <TelaVazia titulo={rotasSimples['/medicacao']} />;
+  return <MedicacaoScreen />;
 }

@@ -1,6 +1,5 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { MuralScreen } from '@/features/mural/MuralScreen';
 
 export default function Mural() {
-  return <TelaVazia titulo={rotasSimples['/mural']} />;
+  return <MuralScreen />;
 }

@@ -7,7 +7,14 @@ import {
 } from './camera';
 import { anexarComoBlob, fotoGerada } from './camera.web';
 import { setCookies, type Cookies } from './cookies';
+import { setDocumentos, type DocumentoEscolhido, type Documentos } from './documentos';
 import { setLinks, type Links } from './links';
+import {
+  setLocalizacao,
+  type Localizacao,
+  type PermissaoLocalizacao,
+  type Posicao,
+} from './localizacao';
 import { setPreferences, type Preferences } from './preferences';
 import {
   setPush,
@@ -60,6 +67,37 @@ export class FakeCookies implements Cookies {
   }
 }
 
+/**
+ * A phone's location: a reading near the school unless told otherwise. `pedirPermissao`
+ * answers `respostaAoPedido`; `falhar` makes the reading reject, as a time-out would.
+ */
+export class FakeLocalizacao implements Localizacao {
+  ligado = true;
+  estado: PermissaoLocalizacao = 'emUso';
+  respostaAoPedido: PermissaoLocalizacao = 'emUso';
+  posicao: Posicao = { latitude: -22.9056, longitude: -47.0608, precisao: 12 };
+  falhar = false;
+  pedidos = 0;
+  leituras = 0;
+
+  async servicoLigado() {
+    return this.ligado;
+  }
+  async permissao() {
+    return this.estado;
+  }
+  async pedirPermissao() {
+    this.pedidos++;
+    this.estado = this.respostaAoPedido;
+    return this.estado;
+  }
+  async lerPosicao() {
+    this.leituras++;
+    if (this.falhar || !this.ligado) throw new Error('sem localização');
+    return { ...this.posicao };
+  }
+}
+
 export interface Fakes {
   secureStore: MemorySecureStore;
   preferences: MemoryPreferences;
@@ -67,6 +105,8 @@ export interface Fakes {
   push: FakePush;
   camera: FakeCamera;
   links: FakeLinks;
+  localizacao: FakeLocalizacao;
+  documentos: FakeDocumentos;
 }
 
 /** Remembers every address the app asked another app to open. */
@@ -87,6 +127,8 @@ export function installFakes(): Fakes {
     push: new FakePush(),
     camera: new FakeCamera(),
     links: new FakeLinks(),
+    localizacao: new FakeLocalizacao(),
+    documentos: new FakeDocumentos(),
   };
   setSecureStore(fakes.secureStore);
   setPreferences(fakes.preferences);
@@ -94,6 +136,8 @@ export function installFakes(): Fakes {
   setPush(fakes.push);
   setCamera(fakes.camera);
   setLinks(fakes.links);
+  setLocalizacao(fakes.localizacao);
+  setDocumentos(fakes.documentos);
   return fakes;
 }
 
@@ -195,5 +239,16 @@ export class FakeCamera implements Camera {
   }
   anexar(form: FormData, campo: string, arquivo: ArquivoFoto) {
     return anexarComoBlob(form, campo, arquivo);
+  }
+}
+
+/** The document picker in memory: it hands back `escolhidos`, or cancels while that is null. */
+export class FakeDocumentos implements Documentos {
+  escolhidos: DocumentoEscolhido[] | null = null;
+  readonly pedidos: (readonly string[])[] = [];
+
+  async escolher(extensoes: readonly string[]) {
+    this.pedidos.push(extensoes);
+    return this.escolhidos === null ? null : [...this.escolhidos];
   }
 }

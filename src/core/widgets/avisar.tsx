@@ -17,6 +17,9 @@ const fila: Aviso[] = [];
 const ouvintes = new Set<() => void>();
 let proximoId = 1;
 
+/** How long the screens' short plain messages stay up. */
+export const MENSAGEM_CURTA_MS = 4000;
+
 // Time for the closing fade before the next notice rises.
 const SAIDA_MS = 150;
 

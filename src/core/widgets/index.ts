@@ -1,4 +1,4 @@
-export { avisar, AvisosHost } from './avisar';
+export { avisar, AvisosHost, MENSAGEM_CURTA_MS } from './avisar';
 export type { Icone } from './tipos';
 export { TolpEmptyState } from './TolpEmptyState';
 export { TolpErrorState } from './TolpErrorState';
@@ -12,3 +12,4 @@ export { VisualizadorFotos } from './VisualizadorFotos';
 export { ALTURA_BARRA, BarraEscola } from './BarraEscola';
 export { useEscolherFilho } from './barra/escolherFilho';
 export { TolpListaVazia } from './TolpListaVazia';
+export { SeletorAnexos, type ArquivoEscolhido } from './anexos';

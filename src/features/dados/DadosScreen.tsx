@@ -4,16 +4,19 @@ import { ActivityIndicator, Button, Icon, TextInput } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
-import { avisar, BarraEscola, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import {
+  avisar,
+  BarraEscola,
+  MENSAGEM_CURTA_MS,
+  TolpErrorState,
+  TolpLoadingState,
+} from '@/core/widgets';
 import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
 import { RostoChegadaCard } from '@/features/alunos/RostoChegadaCard';
 import { useHolders } from '@/holders';
 import type { DadosAluno } from '@/models/dados/DadosAluno';
 
 import type { CampoEndereco } from './DadosProvider';
-
-// The screen's bottom messages are plain ones that stay for 4 seconds.
-const MENSAGEM_MS = 4000;
 
 const CAMPOS: readonly { chave: CampoEndereco; rotulo: string }[] = [
   { chave: 'endereco', rotulo: 'Novo endereço' },
@@ -56,12 +59,12 @@ export function DadosScreen() {
   const enviar = async () => {
     const pedido = pedidoDoFormulario(form);
     if (Object.keys(pedido).length === 0) {
-      avisar('Preencha ao menos um campo.', { duracaoMs: MENSAGEM_MS });
+      avisar('Preencha ao menos um campo.', { duracaoMs: MENSAGEM_CURTA_MS });
       return;
     }
     const falha = await dados.atualizar(pedido);
     if (naTela.current)
-      avisar(falha ?? 'Solicitação de atualização enviada.', { duracaoMs: MENSAGEM_MS });
+      avisar(falha ?? 'Solicitação de atualização enviada.', { duracaoMs: MENSAGEM_CURTA_MS });
   };
 
   let corpo = null;

@@ -4,13 +4,11 @@ import { ActivityIndicator, Button, Icon, TextInput, TouchableRipple } from 'rea
 
 import { useHolder } from '@/core/changeNotifier';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
-import { avisar, FolhaInferior } from '@/core/widgets';
+import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
 import { TIPOS_DOCUMENTO } from '@/models/dados/SolicitacaoDocumento';
 
 import type { DocumentosProvider } from './DocumentosProvider';
-
-const MENSAGEM_MS = 4000;
 
 interface Props {
   visivel: boolean;
@@ -40,7 +38,7 @@ export function SolicitarSheet({ visivel, documentos, onFechar }: Props) {
     const falha = await documentos.solicitar(tipo, observacao);
     if (!aberta.current) return;
     onFechar();
-    avisar(falha ?? 'Solicitação enviada.', { duracaoMs: MENSAGEM_MS });
+    avisar(falha ?? 'Solicitação enviada.', { duracaoMs: MENSAGEM_CURTA_MS });
   };
 
   const rotulo = TIPOS_DOCUMENTO.find((t) => t.tipo === tipo)?.label ?? '';

@@ -1,8 +1,20 @@
 import type { ComponentType } from 'react';
 
+import { AutorizadosScreen } from '@/features/autorizados/AutorizadosScreen';
+import { CardapioScreen } from '@/features/cardapio/CardapioScreen';
+import { ComunicadosScreen } from '@/features/comunicados/ComunicadosScreen';
 import { DadosScreen } from '@/features/dados/DadosScreen';
 import { DocumentosScreen } from '@/features/documentos/DocumentosScreen';
+import { EventosScreen } from '@/features/eventos/EventosScreen';
+import { FrequenciaScreen } from '@/features/frequencia/FrequenciaScreen';
+import { HorarioScreen } from '@/features/horario/HorarioScreen';
+import { JustificativasScreen } from '@/features/justificativas/JustificativasScreen';
+import { MedicacaoScreen } from '@/features/medicacao/MedicacaoScreen';
+import { MuralScreen } from '@/features/mural/MuralScreen';
+import { NotasScreen } from '@/features/notas/NotasScreen';
+import { ProvasScreen } from '@/features/provas/ProvasScreen';
 import { RelatoriosScreen } from '@/features/relatorios/RelatoriosScreen';
+import { TarefasScreen } from '@/features/tarefas/TarefasScreen';
 
 /** A page the menu pushes on its own tab: its title, and its screen once that is built. */
 export interface PaginaMais {
@@ -14,19 +26,19 @@ export interface PaginaMais {
 /** Every page the menu opens, by the last segment of its path under "/mais". */
 export const paginasDoMenu = {
   relatorios: { titulo: 'Relatório de desenvolvimento', tela: RelatoriosScreen },
-  comunicados: { titulo: 'Comunicados' },
-  frequencia: { titulo: 'Frequência' },
-  tarefas: { titulo: 'Tarefas' },
-  notas: { titulo: 'Notas' },
-  provas: { titulo: 'Provas' },
-  horario: { titulo: 'Horário de Aulas' },
-  eventos: { titulo: 'Eventos Escolares' },
-  mural: { titulo: 'Mural' },
-  autorizados: { titulo: 'Quem pode buscar' },
+  comunicados: { titulo: 'Comunicados', tela: ComunicadosScreen },
+  frequencia: { titulo: 'Frequência', tela: FrequenciaScreen },
+  tarefas: { titulo: 'Tarefas', tela: TarefasScreen },
+  notas: { titulo: 'Notas', tela: NotasScreen },
+  provas: { titulo: 'Provas', tela: ProvasScreen },
+  horario: { titulo: 'Horário de Aulas', tela: HorarioScreen },
+  eventos: { titulo: 'Eventos Escolares', tela: EventosScreen },
+  mural: { titulo: 'Mural', tela: MuralScreen },
+  autorizados: { titulo: 'Quem pode buscar', tela: AutorizadosScreen },
   'qr-portaria': { titulo: 'QR Code da portaria' },
-  medicacao: { titulo: 'Medicação na escola' },
-  cardapio: { titulo: 'Cardápio' },
-  justificativas: { titulo: 'Justificativas' },
+  medicacao: { titulo: 'Medicação na escola', tela: MedicacaoScreen },
+  cardapio: { titulo: 'Cardápio', tela: CardapioScreen },
+  justificativas: { titulo: 'Justificativas', tela: JustificativasScreen },
   financeiro: { titulo: 'Financeiro' },
   contratos: { titulo: 'Contratos' },
   'pre-matricula': { titulo: 'Pré-matrícula' },

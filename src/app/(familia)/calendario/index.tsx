@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { CalendarioScreen } from '@/features/calendario/CalendarioScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Calendário" />;
+  return <CalendarioScreen />;
 }

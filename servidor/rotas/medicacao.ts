@@ -1,0 +1,182 @@
+import { randomUUID } from 'node:crypto';
+
+import fastifyMultipart from '@fastify/multipart';
+import { addDays } from 'date-fns';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+import { falhar, MSG_NAO_ENCONTRADO, ok } from '../comum';
+import { agora, dataDe, hojeDaEscola, lerData } from '../seed-agenda';
+import {
+  estadoMedicacao,
+  pedidosDoAluno,
+  STATUS_EM_ANALISE,
+  type ArquivoGuardado,
+  type PedidoMedicacaoSeed,
+} from '../seed-medicacao';
+import { agendaDoPedido } from './agenda';
+
+export const TAMANHO_MAXIMO_FOTO = 10 * 1024 * 1024;
+export const MAX_HORARIOS = 6;
+export const DIAS_A_FRENTE = 90;
+
+export interface Formulario {
+  /** Every value of each text field, in the order sent. */
+  campos: Map<string, string[]>;
+  arquivos: Map<string, ArquivoGuardado>;
+}
+
+/** Registers multipart reading in this plugin's scope, once. */
+export async function aceitarFormularios(app: FastifyInstance): Promise<void> {
+  if (app.hasRequestDecorator('isMultipart')) return;
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: TAMANHO_MAXIMO_FOTO, files: 1, fields: 20 },
+    throwFileSizeLimit: true,
+  });
+}
+
+/** The parts of a multipart form, or null when the body is not one. */
+export async function lerFormulario(request: FastifyRequest): Promise<Formulario | null> {
+  if (!request.isMultipart()) return null;
+  const formulario: Formulario = { campos: new Map(), arquivos: new Map() };
+  for await (const parte of request.parts()) {
+    if (parte.type === 'file') {
+      const bytes = await parte.toBuffer();
+      if (bytes.length > 0)
+        formulario.arquivos.set(parte.fieldname, { tipo: parte.mimetype, bytes });
+    } else {
+      const valores = formulario.campos.get(parte.fieldname) ?? [];
+      valores.push(String(parte.value));
+      formulario.campos.set(parte.fieldname, valores);
+    }
+  }
+  return formulario;
+}
+
+/** The first value of a text field, without surrounding blanks ("" when absent). */
+export function campo(formulario: Formulario, nome: string): string {
+  return (formulario.campos.get(nome)?.[0] ?? '').trim();
+}
+
+// Kinds of picture kept and served back; anything else (an SVG could carry a script) is dropped.
+const EXTENSOES: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
+
+/** A picture the family sent, when it is of a kind that is kept. */
+export function imagem(formulario: Formulario, nome: string): ArquivoGuardado | null {
+  const arquivo = formulario.arquivos.get(nome);
+  return arquivo && Object.hasOwn(EXTENSOES, arquivo.tipo) ? arquivo : null;
+}
+
+/** Stores the picture under a random name with its extension, and gives that name. */
+export function guardarImagem(
+  arquivos: Map<string, ArquivoGuardado>,
+  foto: ArquivoGuardado,
+): string {
+  const nome = `${randomUUID()}.${EXTENSOES[foto.tipo] ?? 'jpg'}`;
+  arquivos.set(nome, foto);
+  return nome;
+}
+
+/** Answers a stored picture, or the not-found failure. */
+export function servirImagem(reply: FastifyReply, arquivo: ArquivoGuardado | undefined) {
+  if (!arquivo) return falhar(reply, 404, MSG_NAO_ENCONTRADO);
+  return reply
+    .type(arquivo.tipo)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'private, max-age=3600')
+    .send(arquivo.bytes);
+}
+
+const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function enderecoDaReceita(request: FastifyRequest, nome: string): string {
+  return `${request.protocol}://${request.host}${request.server.prefix}/arquivos/medicacao/${nome}`;
+}
+
+function pedidoJson(request: FastifyRequest, pedido: PedidoMedicacaoSeed) {
+  const { receita, ...resto } = pedido;
+  return receita === undefined ? resto : { ...resto, receita: enderecoDaReceita(request, receita) };
+}
+
+type Lido = Omit<PedidoMedicacaoSeed, 'id' | 'status' | 'doses' | 'receita'>;
+
+/** The request a form describes, or the reason it cannot be accepted. */
+function lerPedido(formulario: Formulario): Lido | string {
+  const medicamento = campo(formulario, 'medicamento');
+  const dosagem = campo(formulario, 'dosagem');
+  if (medicamento === '' || medicamento.length > 120) return 'Informe o remédio.';
+  if (dosagem === '' || dosagem.length > 80) return 'Informe a dose.';
+  // The app's encoder names each element "horarios[][]"; plain names are taken too.
+  const horarios = ['horarios[][]', 'horarios[]', 'horarios'].flatMap(
+    (nome) => formulario.campos.get(nome) ?? [],
+  );
+  if (horarios.length === 0) return 'Informe ao menos um horário.';
+  if (horarios.length > MAX_HORARIOS) return `Escolha no máximo ${MAX_HORARIOS} horários.`;
+  if (!horarios.every((h) => HORA.test(h))) return 'Horário inválido.';
+  if (new Set(horarios).size !== horarios.length) return 'Há horários repetidos.';
+  const inicio = lerData(campo(formulario, 'data_inicio'));
+  const fim = lerData(campo(formulario, 'data_fim'));
+  const hoje = hojeDaEscola();
+  const limite = dataDe(addDays(agora(), DIAS_A_FRENTE));
+  if (!inicio || !fim) return 'Informe o período.';
+  const [de, ate] = [dataDe(inicio), dataDe(fim)];
+  if (de < hoje || ate < de || ate > limite) return 'Período inválido.';
+  const observacoes = campo(formulario, 'observacoes');
+  if (observacoes.length > 500) return 'As observações podem ter até 500 caracteres.';
+  return {
+    medicamento,
+    dosagem,
+    horarios,
+    data_inicio: de,
+    data_fim: ate,
+    ...(observacoes === '' ? {} : { observacoes }),
+  };
+}
+
+/** The family's medication requests for the selected child. */
+export const rotasMedicacao: FastifyPluginAsync = async (app) => {
+  await aceitarFormularios(app);
+
+  app.get('/pai/medicacao', async (request, reply) => {
+    const agenda = agendaDoPedido(request, reply);
+    if (!agenda) return reply;
+    return ok(pedidosDoAluno(app.escola, agenda.aluno.id).map((p) => pedidoJson(request, p)));
+  });
+
+  app.post('/pai/medicacao', async (request, reply) => {
+    const agenda = agendaDoPedido(request, reply);
+    if (!agenda) return reply;
+    const formulario = await lerFormulario(request);
+    if (!formulario) return falhar(reply, 422, 'Envie o pedido como formulário.');
+    const lido = lerPedido(formulario);
+    if (typeof lido === 'string') return falhar(reply, 422, lido);
+    const estado = estadoMedicacao(app.escola);
+    const foto = imagem(formulario, 'receita');
+    const receita = foto ? guardarImagem(estado.arquivos, foto) : undefined;
+    const pedido: PedidoMedicacaoSeed = {
+      id: estado.proximoId++,
+      ...lido,
+      status: STATUS_EM_ANALISE,
+      doses: [],
+      ...(receita === undefined ? {} : { receita }),
+    };
+    pedidosDoAluno(app.escola, agenda.aluno.id).unshift(pedido);
+    return ok(pedidoJson(request, pedido), 'Pedido enviado.');
+  });
+};
+
+/**
+ * The prescription photos, open like every picture the app loads without a token; their
+ * names are random, so one cannot be found from another.
+ */
+export const rotasArquivosMedicacao: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { arquivo: string } }>(
+    '/arquivos/medicacao/:arquivo',
+    async (request, reply) => {
+      return servirImagem(reply, estadoMedicacao(app.escola).arquivos.get(request.params.arquivo));
+    },
+  );
+};

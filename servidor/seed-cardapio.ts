@@ -1,0 +1,165 @@
+import { addDays, format, startOfWeek } from 'date-fns';
+
+import type { EstadoEscola } from './seed';
+
+// The published weeks of the menu: the week holding the machine's today and the next one,
+// newest first. Kept per running school, so tests can change them.
+
+export type DiaCardapio = Record<string, string | null>;
+
+export interface SemanaSeed {
+  id: number;
+  semana_inicio: string;
+  semana_fim: string;
+  titulo_especial: string | null;
+  cardapio: Record<string, DiaCardapio>;
+}
+
+export interface CardapioSeed {
+  semanas: SemanaSeed[];
+  horarios: Record<string, string | null>;
+  /** Per child: the dietary restriction the school keeps in the health record. */
+  restricoes: Map<number, string>;
+}
+
+type Semana = Record<string, DiaCardapio>;
+
+const INFANTIL_ATUAL: Semana = {
+  segunda: {
+    cafe: 'Leite com achocolatado e pão de queijo',
+    lanche_manha: 'Banana',
+    almoco: 'Arroz, feijão e frango desfiado',
+    lanche_tarde: 'Bolo de cenoura',
+  },
+  terca: {
+    cafe: 'Vitamina de frutas',
+    lanche_manha: 'Maçã',
+    almoco: 'Macarrão com carne moída e salada',
+    lanche_tarde: 'Biscoito de polvilho',
+    jantar: 'Sopa de legumes',
+  },
+  quarta: {
+    cafe: 'Pão com manteiga e leite',
+    lanche_manha: 'Mamão',
+    almoco: 'Peixe assado com purê de batata',
+    lanche_tarde: 'Iogurte natural',
+  },
+  quinta: {
+    cafe: 'Mingau de aveia',
+    lanche_manha: 'Pera',
+    almoco: 'Risoto de frango com brócolis',
+    lanche_tarde: 'Pão de queijo',
+    jantar: 'Canja de galinha',
+  },
+  sexta: {
+    cafe: 'Cuscuz com ovo mexido',
+    lanche_manha: 'Salada de frutas',
+    almoco: 'Feijoada leve com arroz e couve',
+    lanche_tarde: 'Bolo de banana',
+  },
+};
+
+const INFANTIL_PROXIMA: Semana = {
+  segunda: {
+    cafe: 'Tapioca com queijo',
+    lanche_manha: 'Melancia',
+    almoco: 'Arroz, feijão, omelete e cenoura ralada',
+    lanche_tarde: 'Biscoito de aveia',
+  },
+  terca: {
+    cafe: 'Leite com cereal',
+    lanche_manha: 'Banana',
+    almoco: 'Escondidinho de mandioca com carne',
+    lanche_tarde: 'Pão integral com geleia',
+  },
+  quarta: {
+    cafe: 'Vitamina de banana',
+    lanche_manha: 'Uva',
+    almoco: 'Panqueca de frango com salada verde',
+    lanche_tarde: 'Bolo de laranja',
+    jantar: 'Caldo de feijão',
+  },
+  // Thursday is a holiday: no menu.
+  sexta: {
+    cafe: 'Pão de queijo e leite',
+    lanche_manha: 'Maçã',
+    almoco: 'Polenta cremosa com almôndegas',
+    lanche_tarde: 'Iogurte com granola',
+  },
+};
+
+const COLEGIO_ATUAL: Semana = {
+  segunda: { lanche: 'Sanduíche natural', almoco: 'Arroz, feijão e bife acebolado' },
+  terca: { lanche: 'Fruta da estação', almoco: 'Espaguete à bolonhesa' },
+  quarta: { lanche: 'Pão de queijo', almoco: 'Frango grelhado com legumes' },
+  quinta: { lanche: 'Bolo de milho', almoco: 'Peixe empanado com purê' },
+  sexta: { lanche: 'Iogurte', almoco: 'Feijoada com couve e laranja' },
+};
+
+const COLEGIO_PROXIMA: Semana = {
+  segunda: { lanche: 'Banana', almoco: 'Strogonoff de frango com arroz' },
+  terca: { lanche: 'Biscoito integral', almoco: 'Carne de panela com batata' },
+  quarta: { lanche: 'Salada de frutas', almoco: 'Lasanha de legumes' },
+  quinta: { lanche: 'Pão de queijo', almoco: 'Arroz, feijão e omelete' },
+  sexta: { lanche: 'Vitamina de morango', almoco: 'Sopa de mandioquinha' },
+};
+
+const HORARIOS_INFANTIL = {
+  cafe: '07:30',
+  lanche_manha: '09:30',
+  almoco: '11:30',
+  lanche_tarde: '15:00',
+  jantar: '17:30',
+};
+
+const HORARIOS_COLEGIO = { lanche: '09:50', almoco: '12:15' };
+
+const RESTRICOES: [number, string][] = [
+  [101, 'intolerância à lactose'],
+  [203, 'alergia a amendoim'],
+];
+
+function semana(id: number, segunda: Date, cardapio: Semana, titulo: string | null): SemanaSeed {
+  return {
+    id,
+    semana_inicio: format(segunda, 'yyyy-MM-dd'),
+    semana_fim: format(addDays(segunda, 4), 'yyyy-MM-dd'),
+    titulo_especial: titulo,
+    cardapio: structuredClone(cardapio),
+  };
+}
+
+function novo(infantil: boolean, hoje: Date): CardapioSeed {
+  const segunda = startOfWeek(hoje, { weekStartsOn: 1 });
+  const proxima = addDays(segunda, 7);
+  const [atual, seguinte] = infantil
+    ? [INFANTIL_ATUAL, INFANTIL_PROXIMA]
+    : [COLEGIO_ATUAL, COLEGIO_PROXIMA];
+  const base = infantil ? 10 : 20;
+  return {
+    semanas: [
+      semana(base + 2, proxima, seguinte, infantil ? 'Semana da alimentação saudável' : null),
+      semana(base + 1, segunda, atual, null),
+    ],
+    horarios: { ...(infantil ? HORARIOS_INFANTIL : HORARIOS_COLEGIO) },
+    restricoes: new Map(RESTRICOES),
+  };
+}
+
+const porEscola = new WeakMap<EstadoEscola, { infantil?: CardapioSeed; colegio?: CardapioSeed }>();
+
+/** The menu of one school segment of a running school, made on first use. */
+export function cardapioDa(
+  escola: EstadoEscola,
+  infantil: boolean,
+  hoje: Date = new Date(),
+): CardapioSeed {
+  let dados = porEscola.get(escola);
+  if (!dados) {
+    dados = {};
+    porEscola.set(escola, dados);
+  }
+  const chave = infantil ? 'infantil' : 'colegio';
+  dados[chave] ??= novo(infantil, hoje);
+  return dados[chave];
+}

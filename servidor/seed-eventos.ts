@@ -1,0 +1,186 @@
+import { addDays, format } from 'date-fns';
+
+import type { EstadoEscola } from './seed';
+
+// The school's events per child, with the family's answers, dated around the machine's
+// today so that some are past and some are coming. Kept per running school, so
+// authorisations stay and tests can change them.
+
+export interface EventoSeed {
+  id: number;
+  titulo: string;
+  descricao?: string;
+  /** "yyyy-MM-dd"; the route sends it as the family reads it. */
+  dia: string;
+  hora_inicio?: string;
+  hora_fim?: string;
+  local?: string;
+  tipo?: string;
+  requer_autorizacao: boolean;
+  /** "yyyy-MM-dd": the last day to answer. */
+  prazo?: string;
+  status_autorizacao: 'autorizado' | 'nao_autorizado' | null;
+}
+
+type Modelo = Omit<EventoSeed, 'id' | 'dia' | 'prazo'> & {
+  /** Days from today. */
+  em: number;
+  /** Days from today to the last day to answer. */
+  prazoEm?: number;
+};
+
+const dia = (hoje: Date, n: number) => format(addDays(hoje, n), 'yyyy-MM-dd');
+
+const INFANTIL: Modelo[] = [
+  {
+    titulo: 'Passeio ao Sítio Recanto Verde',
+    descricao:
+      'Um dia no sítio para conhecer os animais, colher frutas e brincar ao ar livre. ' +
+      'Mandar boné, protetor solar e uma muda de roupa.',
+    em: 9,
+    hora_inicio: '08:00',
+    hora_fim: '16:00',
+    local: 'Sítio Recanto Verde',
+    tipo: 'passeio',
+    requer_autorizacao: true,
+    prazoEm: 6,
+    status_autorizacao: null,
+  },
+  {
+    titulo: 'Reunião de pais e mestres',
+    descricao: 'Conversa sobre o desenvolvimento da turma no semestre.',
+    em: 4,
+    hora_inicio: '19:00',
+    local: 'Sala da turma',
+    tipo: 'reuniao',
+    requer_autorizacao: false,
+    status_autorizacao: null,
+  },
+  {
+    titulo: 'Gincana das famílias',
+    descricao: 'Brincadeiras em equipe no pátio. As crianças participam com os professores.',
+    em: 16,
+    hora_inicio: '09:00',
+    local: 'Pátio da escola',
+    tipo: 'esportivo',
+    requer_autorizacao: true,
+    prazoEm: 12,
+    status_autorizacao: null,
+  },
+  {
+    titulo: 'Festa da Primavera',
+    em: 23,
+    hora_inicio: '15:00',
+    local: 'Pátio da escola',
+    tipo: 'festividade',
+    requer_autorizacao: false,
+    status_autorizacao: null,
+  },
+  {
+    titulo: 'Apresentação de música',
+    descricao: 'As turmas cantam as músicas que aprenderam no bimestre.',
+    em: -12,
+    hora_inicio: '10:00',
+    local: 'Auditório',
+    tipo: 'apresentacao',
+    requer_autorizacao: true,
+    prazoEm: -15,
+    status_autorizacao: 'autorizado',
+  },
+  {
+    titulo: 'Ida ao teatro infantil',
+    em: -26,
+    tipo: 'passeio',
+    requer_autorizacao: true,
+    prazoEm: -30,
+    status_autorizacao: 'nao_autorizado',
+  },
+  {
+    titulo: 'Dia do brinquedo',
+    descricao: 'Cada criança pode trazer um brinquedo de casa.',
+    em: -5,
+    requer_autorizacao: false,
+    status_autorizacao: null,
+  },
+];
+
+const COLEGIO: Modelo[] = [
+  {
+    titulo: 'Visita ao Museu de Ciências',
+    descricao: 'Saída às 7h30 da escola, retorno previsto para o almoço.',
+    em: 8,
+    hora_inicio: '07:30',
+    hora_fim: '12:00',
+    local: 'Museu de Ciências',
+    tipo: 'passeio',
+    requer_autorizacao: true,
+    prazoEm: 5,
+    status_autorizacao: null,
+  },
+  {
+    titulo: 'Olimpíada esportiva',
+    em: 15,
+    hora_inicio: '08:00',
+    local: 'Quadra',
+    tipo: 'esportivo',
+    requer_autorizacao: true,
+    prazoEm: 10,
+    status_autorizacao: null,
+  },
+  {
+    titulo: 'Reunião de pais',
+    em: 3,
+    hora_inicio: '19:00',
+    local: 'Auditório',
+    tipo: 'reuniao',
+    requer_autorizacao: false,
+    status_autorizacao: null,
+  },
+  {
+    titulo: 'Feira de ciências',
+    em: -10,
+    local: 'Ginásio',
+    tipo: 'apresentacao',
+    requer_autorizacao: true,
+    prazoEm: -14,
+    status_autorizacao: 'autorizado',
+  },
+];
+
+/** Pedro's answers differ from his sister's, so the two children show different lists. */
+const RESPOSTAS: Record<number, Record<number, EventoSeed['status_autorizacao']>> = {
+  102: { 1: 'autorizado', 5: 'nao_autorizado', 6: 'autorizado' },
+};
+
+function eventosDe(alunoId: number, hoje: Date): EventoSeed[] {
+  const modelos = alunoId >= 200 ? COLEGIO : INFANTIL;
+  const respostas = RESPOSTAS[alunoId] ?? {};
+  return modelos.map(({ em, prazoEm, ...resto }, i) => {
+    const id = alunoId * 100 + i + 1;
+    const evento: EventoSeed = { ...resto, id, dia: dia(hoje, em) };
+    if (prazoEm !== undefined) evento.prazo = dia(hoje, prazoEm);
+    if (Object.hasOwn(respostas, i + 1)) evento.status_autorizacao = respostas[i + 1];
+    return evento;
+  });
+}
+
+const eventosPorEscola = new WeakMap<EstadoEscola, Map<number, EventoSeed[]>>();
+
+/** The events of one child of a running school, made on first use. */
+export function eventosDoAluno(
+  escola: EstadoEscola,
+  alunoId: number,
+  hoje: Date = new Date(),
+): EventoSeed[] {
+  let porAluno = eventosPorEscola.get(escola);
+  if (!porAluno) {
+    porAluno = new Map();
+    eventosPorEscola.set(escola, porAluno);
+  }
+  let eventos = porAluno.get(alunoId);
+  if (!eventos) {
+    eventos = eventosDe(alunoId, hoje);
+    porAluno.set(alunoId, eventos);
+  }
+  return eventos;
+}

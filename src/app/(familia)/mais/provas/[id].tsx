@@ -1,0 +1,5 @@
+import { ProvaRota } from '@/features/provas/ProvaRota';
+
+export default function Prova() {
+  return <ProvaRota />;
+}

@@ -1,0 +1,2 @@
+export { ehImagem, titulosDosArquivos, type ArquivoEscolhido } from './ArquivoEscolhido';
+export { SeletorAnexos } from './SeletorAnexos';

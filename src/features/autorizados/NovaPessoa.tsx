@@ -1,0 +1,253 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, HelperText, Icon, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
+import { avisar, FolhaInferior, type Icone } from '@/core/widgets';
+import { camera, paraFormData, type ArquivoFoto } from '@/platform/camera';
+
+/** The first word of a name, without surrounding blanks. */
+export function primeiraPalavra(nome: string): string {
+  return nome.trim().split(/\s+/)[0] ?? '';
+}
+
+function obrig(texto: string): string | null {
+  return texto.trim() === '' ? 'Preencha este campo' : null;
+}
+
+const OPCOES_FOTO = { qualidade: 85, larguraMaxima: 1200 };
+
+type Campo = 'nome' | 'parentesco' | 'documento';
+type Erros = Record<Campo, string | null>;
+const SEM_ERROS: Erros = { nome: null, parentesco: null, documento: null };
+
+interface Props {
+  /** Closes the sheet: true after the person was saved, nothing when given up. */
+  onFechar: (salvo?: true) => void;
+}
+
+/** The form of a new authorised person, with the photo the gate will look at. */
+export function NovaPessoa({ onFechar }: Props) {
+  const look = useTolpTheme();
+  const { colors, componentes } = look;
+  const [nome, setNome] = useState('');
+  const [parentesco, setParentesco] = useState('');
+  const [documento, setDocumento] = useState('');
+  const [telefone, setTelefone] = useState('');
+  const [foto, setFoto] = useState<ArquivoFoto | null>(null);
+  const [salvando, setSalvando] = useState(false);
+  const [erros, setErros] = useState<Erros>(SEM_ERROS);
+  const [escolhendo, setEscolhendo] = useState(false);
+
+  // Results that arrive once the sheet is gone are dropped.
+  const aberta = useRef(true);
+  useEffect(() => {
+    aberta.current = true;
+    return () => {
+      aberta.current = false;
+    };
+  }, []);
+
+  async function escolherFoto(origem: 'camera' | 'galeria') {
+    setEscolhendo(false);
+    const escolhida =
+      origem === 'camera'
+        ? await camera.tirarFoto({ ...OPCOES_FOTO, frontal: true })
+        : ((await camera.escolherDaGaleria({ ...OPCOES_FOTO, limite: 1 }))[0] ?? null);
+    if (escolhida && aberta.current) setFoto(escolhida);
+  }
+
+  async function salvar() {
+    const validacao: Erros = {
+      nome: obrig(nome),
+      parentesco: obrig(parentesco),
+      documento: obrig(documento),
+    };
+    setErros(validacao);
+    if (Object.values(validacao).some((e) => e !== null)) return;
+    setSalvando(true);
+    try {
+      const form = new FormData();
+      form.append('nome', nome.trim());
+      form.append('parentesco', parentesco.trim());
+      form.append('documento', documento.trim());
+      const tel = telefone.trim();
+      if (tel !== '') form.append('telefone', tel);
+      if (foto) await paraFormData(form, 'foto', foto);
+      await ApiClient.instance.post('/pai/autorizados', form);
+      if (!aberta.current) return;
+      avisar(`${primeiraPalavra(nome)} agora pode buscar.`);
+      onFechar(true);
+    } catch (e) {
+      if (!aberta.current) return;
+      setSalvando(false);
+      avisar(ApiException.fromHttpError(e).message, { erro: true });
+    }
+  }
+
+  // The label's notch takes the field's colour, so the tint is blended over the sheet first.
+  const fundoCampo = corCss(
+    misturar(look.papeis.surface, look.papeis.surfaceContainerHighest, 0.4),
+  );
+  const campo = componentes.campo;
+  const comum = {
+    mode: 'outlined' as const,
+    outlineColor: campo.borda,
+    activeOutlineColor: campo.bordaFoco,
+    outlineStyle: { borderRadius: campo.raio },
+    style: { backgroundColor: fundoCampo },
+  };
+  const obrigatorio = (chave: Campo, valor: string, mudar: (t: string) => void) => ({
+    ...comum,
+    value: valor,
+    onChangeText: (t: string) => {
+      mudar(t);
+      setErros((e) => ({ ...e, [chave]: null }));
+    },
+    error: erros[chave] !== null,
+  });
+  const preenchido = componentes.botao.preenchido;
+
+  return (
+    <ScrollView contentContainerStyle={estilos.conteudo} keyboardShouldPersistTaps="handled">
+      <Text style={[estilos.titulo, { color: colors.onSurface }]} accessibilityRole="header">
+        Autorizar uma pessoa
+      </Text>
+
+      <Pressable
+        onPress={() => setEscolhendo(true)}
+        style={[estilos.retrato, { backgroundColor: colors.secondaryContainer }]}
+        accessibilityRole="button"
+        accessibilityLabel={foto === null ? 'Adicionar foto' : 'Trocar foto'}
+        testID="retrato-nova-pessoa"
+      >
+        {foto === null ? (
+          <Icon source="camera-plus-outline" size={34} color={colors.onSecondaryContainer} />
+        ) : (
+          <Image
+            source={{ uri: foto.uri }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            testID="foto-escolhida"
+          />
+        )}
+      </Pressable>
+      <Button
+        mode="text"
+        onPress={() => setEscolhendo(true)}
+        style={estilos.botaoFoto}
+        labelStyle={componentes.botao.texto.rotulo}
+      >
+        {foto === null ? 'Adicionar foto (importante para a portaria)' : 'Trocar foto'}
+      </Button>
+
+      <TextInput
+        {...obrigatorio('nome', nome, setNome)}
+        label="Nome completo"
+        autoCapitalize="words"
+        testID="campo-nome"
+      />
+      <Erro texto={erros.nome} />
+      <TextInput
+        {...obrigatorio('parentesco', parentesco, setParentesco)}
+        label="Parentesco ou relação"
+        placeholder="Ex.: Avó, tio, transporte escolar"
+        testID="campo-parentesco"
+      />
+      <Erro texto={erros.parentesco} />
+      <TextInput
+        {...obrigatorio('documento', documento, setDocumento)}
+        label="RG ou CPF"
+        testID="campo-documento"
+      />
+      <Erro texto={erros.documento} />
+      <TextInput
+        {...comum}
+        label="Telefone (opcional)"
+        keyboardType="phone-pad"
+        value={telefone}
+        onChangeText={setTelefone}
+        testID="campo-telefone"
+      />
+
+      <Button
+        mode="contained"
+        onPress={() => void salvar()}
+        disabled={salvando}
+        loading={salvando}
+        buttonColor={preenchido.fundo}
+        textColor={preenchido.texto}
+        style={[estilos.salvar, { borderRadius: componentes.botao.raio }]}
+        labelStyle={[preenchido.rotulo, preenchido.margensRotulo]}
+      >
+        {salvando ? 'Salvando…' : 'Autorizar'}
+      </Button>
+
+      <FolhaInferior
+        visivel={escolhendo}
+        onFechar={() => setEscolhendo(false)}
+        testID="origem-foto"
+      >
+        <View style={estilos.origens}>
+          <Origem icone="camera" texto="Tirar foto" onPress={() => void escolherFoto('camera')} />
+          <Origem
+            icone="image-multiple"
+            texto="Escolher da galeria"
+            onPress={() => void escolherFoto('galeria')}
+          />
+        </View>
+      </FolhaInferior>
+    </ScrollView>
+  );
+}
+
+function Origem({ icone, texto, onPress }: { icone: Icone; texto: string; onPress: () => void }) {
+  const { colors, componentes } = useTolpTheme();
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button">
+      <View style={estilos.origem}>
+        <Icon source={icone} size={24} color={componentes.linhaLista.icone} />
+        <Text style={[componentes.linhaLista.titulo, { color: colors.onSurface }]}>{texto}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function Erro({ texto }: { texto: string | null }) {
+  if (texto === null) return <View style={estilos.semErro} />;
+  return (
+    <HelperText type="error" visible padding="none">
+      {texto}
+    </HelperText>
+  );
+}
+
+const RAIO = 44;
+
+const estilos = StyleSheet.create({
+  conteudo: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
+  titulo: { ...fonte('800'), fontSize: 20, marginBottom: 14 },
+  retrato: {
+    width: RAIO * 2,
+    height: RAIO * 2,
+    borderRadius: RAIO,
+    overflow: 'hidden',
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  botaoFoto: { alignSelf: 'center', marginTop: 4, marginBottom: 10 },
+  semErro: { height: 12 },
+  salvar: { marginTop: 18 },
+  origens: { paddingVertical: 12 },
+  origem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 18,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
+});

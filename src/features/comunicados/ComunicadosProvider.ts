@@ -1,0 +1,80 @@
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { dataDe } from '@/core/envelope';
+import { Comunicado } from '@/models/comunicados/Comunicado';
+
+export const MSG_COMUNICADOS_ILEGIVEIS = 'Não foi possível carregar os comunicados.';
+
+function lerComunicados(data: unknown): Comunicado[] {
+  if (!Array.isArray(data)) throw new Error('não é uma lista');
+  return data.map((c) => Comunicado.fromJson(c));
+}
+
+/** The circulars of the school and of the child's class, and their read marks. */
+export class ComunicadosProvider extends ChangeNotifier {
+  comunicados: Comunicado[] = [];
+  carregando = false;
+  erro: string | null = null;
+  /** Number of the latest load started. */
+  private pedido = 0;
+  /** Bumped by `reset`, so an answer asked for before it is dropped. */
+  private geracao = 0;
+
+  /** Never fails. When loads overlap, only the one asked for last has a say. */
+  async load(): Promise<void> {
+    const numero = ++this.pedido;
+    const geracao = this.geracao;
+    const aluno = ApiClient.instance.alunoId;
+    this.carregando = true;
+    this.erro = null;
+    this.notifyListeners();
+
+    let lista: Comunicado[] | null = null;
+    let erro: string | null = null;
+    try {
+      const resposta = await ApiClient.instance.get('/pai/comunicados');
+      try {
+        lista = lerComunicados(dataDe(resposta.body));
+      } catch {
+        erro = MSG_COMUNICADOS_ILEGIVEIS;
+      }
+    } catch (e) {
+      erro = ApiException.fromHttpError(e).message;
+    }
+
+    if (numero !== this.pedido) return;
+    // Circulars asked for before a sign-out or for another child are not this list's.
+    if (geracao === this.geracao && aluno === ApiClient.instance.alunoId) {
+      if (lista) this.comunicados = lista;
+      this.erro = erro;
+    }
+    this.carregando = false;
+    this.notifyListeners();
+  }
+
+  /** Marks the circular read at once and tells the server; undone silently on failure. */
+  async marcarComoLido(comunicado: Comunicado): Promise<void> {
+    if (comunicado.lido) return;
+    this.marcar(comunicado, true);
+    try {
+      await ApiClient.instance.post(`/pai/comunicados/${comunicado.id}/leitura`);
+    } catch {
+      this.marcar(comunicado, false);
+    }
+  }
+
+  // A sheet may hold the circular of an older list: the one held now follows it.
+  private marcar(comunicado: Comunicado, lido: boolean) {
+    comunicado.lido = lido;
+    for (const c of this.comunicados) if (c.id === comunicado.id) c.lido = lido;
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    this.geracao++;
+    this.comunicados = [];
+    this.erro = null;
+    this.notifyListeners();
+  }
+}

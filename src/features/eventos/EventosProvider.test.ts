@@ -1,0 +1,177 @@
+import { ApiClient } from '@/core/api';
+import { Evento } from '@/models/eventos';
+import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
+
+import { EventosProvider, MSG_EVENTOS_ILEGIVEIS } from './EventosProvider';
+
+const servidor = new ServidorRoteiro();
+let lista: Resposta;
+let resposta: Resposta;
+/** Answers held until the test gives them. */
+let pendentes: ((r: Resposta) => void)[];
+let segurar: boolean;
+
+const evento = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  titulo: `Evento ${id}`,
+  requer_autorizacao: true,
+  ...extra,
+});
+
+beforeAll(() => servidor.iniciar(300));
+afterAll(() => servidor.parar());
+beforeEach(() => {
+  servidor.pedidos.length = 0;
+  ApiClient.instance.alunoId = 101;
+  lista = { json: { data: [evento(1), evento(2), evento(3)] } };
+  resposta = { json: { data: {}, message: 'Resposta registrada.' } };
+  pendentes = [];
+  segurar = false;
+  servidor.roteiro = (p) => {
+    if (segurar) return new Promise<Resposta>((ok) => pendentes.push(ok));
+    return p.method === 'GET' ? lista : resposta;
+  };
+});
+afterEach(() => {
+  ApiClient.instance.alunoId = null;
+});
+
+async function carregado(): Promise<EventosProvider> {
+  const holder = new EventosProvider();
+  await holder.load();
+  return holder;
+}
+
+async function segurados(n: number): Promise<void> {
+  while (pendentes.length < n) await new Promise((ok) => setTimeout(ok, 5));
+}
+
+describe('Evento', () => {
+  it.each([
+    [undefined, 'Outros'],
+    ['passeio', 'Passeio'],
+    ['apresentacao', 'Apresentação'],
+    ['reuniao', 'Reunião'],
+    ['festividade', 'Festividade'],
+    ['esportivo', 'Esportivo'],
+    ['Passeio', 'Outros'],
+    ['toString', 'Outros'],
+  ])('tipo %p is labelled %p', (tipo, rotulo) => {
+    expect(Evento.fromJson({ id: 1, titulo: 'x', tipo }).tipoLabel).toBe(rotulo);
+  });
+
+  it('reads optional keys as absent and the authorisation flag as false', () => {
+    const e = Evento.fromJson({ id: 7, titulo: 'Festa', local: null });
+    expect([e.descricao, e.dataEvento, e.horaInicio, e.local, e.statusAutorizacao]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect([e.tipo, e.requerAutorizacao]).toEqual(['outros', false]);
+  });
+});
+
+describe('load', () => {
+  it('keeps the events in the order sent, asked for the selected child', async () => {
+    const holder = await carregado();
+    expect(holder.eventos.map((e) => e.id)).toEqual([1, 2, 3]);
+    expect(servidor.pedidos[0].query.get('aluno_id')).toBe('101');
+    expect([holder.carregando, holder.erro]).toEqual([false, null]);
+  });
+
+  it.each<[string, unknown]>([
+    ['data not a list', { id: 1 }],
+    ['an element not an object', [evento(1), 'x']],
+    ['a missing title', [{ id: 1 }]],
+    ['an id as text', [{ id: '1', titulo: 'x' }]],
+    ['the flag as text', [evento(1, { requer_autorizacao: 'sim' })]],
+    ['an end time of another kind', [evento(1, { hora_fim: 10 })]],
+    ['a deadline of another kind', [evento(1, { prazo_autorizacao: true })]],
+  ])('an unreadable answer (%s) keeps the held list', async (_caso, data) => {
+    const holder = await carregado();
+    lista = { json: { data } };
+    await holder.load();
+    expect(holder.erro).toBe(MSG_EVENTOS_ILEGIVEIS);
+    expect(holder.eventos).toHaveLength(3);
+  });
+
+  it("a request failure gives the server's message and keeps the held list", async () => {
+    const holder = await carregado();
+    lista = { status: 500, json: { data: null, message: 'Fora do ar.' } };
+    await holder.load();
+    expect([holder.erro, holder.eventos.length, holder.carregando]).toEqual([
+      'Fora do ar.',
+      3,
+      false,
+    ]);
+  });
+
+  it('drops an answer that arrives after a reset; the newest of two loads wins', async () => {
+    const holder = new EventosProvider();
+    segurar = true;
+    const velha = holder.load();
+    await segurados(1);
+    holder.reset();
+    pendentes[0](lista);
+    await velha;
+    expect(holder.eventos).toEqual([]);
+
+    const primeira = holder.load();
+    const segunda = holder.load();
+    await segurados(3);
+    pendentes[2]({ json: { data: [evento(9)] } });
+    await segunda;
+    expect(holder.carregando).toBe(true);
+    pendentes[1](lista);
+    await primeira;
+    expect(holder.eventos.map((e) => e.id)).toEqual([9]);
+    expect(holder.carregando).toBe(false);
+  });
+});
+
+describe('autorizar', () => {
+  it('sends the answer and changes only that event, in place', async () => {
+    const holder = await carregado();
+    let avisos = 0;
+    holder.addListener(() => avisos++);
+    const ok = await holder.autorizar(holder.eventos[1], 'nao_autorizado');
+    expect(ok).toBe(true);
+    const pedido = servidor.pedidos.at(-1)!;
+    expect([pedido.method, pedido.path, pedido.body]).toEqual([
+      'POST',
+      '/pai/eventos/2/autorizar',
+      { status: 'nao_autorizado' },
+    ]);
+    expect(holder.eventos.map((e) => [e.id, e.statusAutorizacao])).toEqual([
+      [1, null],
+      [2, 'nao_autorizado'],
+      [3, null],
+    ]);
+    expect(avisos).toBe(1);
+    expect(servidor.pedidos.filter((p) => p.method === 'GET')).toHaveLength(1);
+  });
+
+  it('a refused answer gives false and changes nothing, silently', async () => {
+    const holder = await carregado();
+    let avisos = 0;
+    holder.addListener(() => avisos++);
+    resposta = { status: 422, json: { data: null, message: 'Prazo encerrado.' } };
+    expect(await holder.autorizar(holder.eventos[0], 'autorizado')).toBe(false);
+    expect(holder.eventos[0].statusAutorizacao).toBeNull();
+    expect(avisos).toBe(0);
+  });
+
+  it('after a reset the answer is taken but marks nothing', async () => {
+    const holder = await carregado();
+    const alvo = holder.eventos[0];
+    segurar = true;
+    const enviando = holder.autorizar(alvo, 'autorizado');
+    await segurados(1);
+    holder.reset();
+    pendentes[0](resposta);
+    expect(await enviando).toBe(true);
+    expect(holder.eventos).toEqual([]);
+  });
+});

@@ -1,0 +1,267 @@
+import { addMonths } from 'date-fns';
+import { usePathname } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
+
+import { useHolder } from '@/core/changeNotifier';
+import { hojeLocal } from '@/core/datas';
+import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
+import {
+  BarraEscola,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpListCard,
+  TolpLoadingState,
+  TolpSectionHeader,
+} from '@/core/widgets';
+import { empurrar } from '@/features/shell/navegacao';
+import { useHolders } from '@/holders';
+
+import { STATUS_FALTA, type FrequenciaProvider } from './FrequenciaProvider';
+import { GradePresenca, Legenda } from './tela/GradePresenca';
+import { ausenciasDoMes, mesInicial, rotuloDoStatus, textoDoDia, textoDoMes } from './tela/regras';
+
+/**
+ * Where "Justificar" opens the justifications: on the Menu tab's own stack when this screen
+ * stands there, so the bottom bar stays; over everything otherwise.
+ */
+export function caminhoDasJustificativas(caminhoDaTela: string): string {
+  return caminhoDaTela.startsWith('/mais/') ? '/mais/justificativas' : '/justificativas';
+}
+
+/** The selected child's attendance: four figures, the month's grid and its absences. */
+export function FrequenciaScreen() {
+  const holders = useHolders();
+  const frequencia = useHolder(holders.frequencia);
+  const aluno = holders.aluno;
+  const tema = useTolpTheme();
+  // Where this screen was opened; the router's own path moves on while it stays in a tab.
+  const [caminho] = useState(usePathname());
+  // Until an arrow is tapped the month follows the records (null).
+  const [escolhido, setEscolhido] = useState<Date | null>(null);
+  const [puxando, setPuxando] = useState(false);
+  const vivo = useRef(true);
+  const atual = useRef<number | null>(null);
+
+  const carregar = useCallback(
+    async (force = false) => {
+      await aluno.load();
+      const filho = aluno.alunoAtual;
+      if (filho === null || !vivo.current) return;
+      atual.current = filho.id;
+      await frequencia.load(filho.id, { force });
+    },
+    [aluno, frequencia],
+  );
+
+  useEffect(() => {
+    vivo.current = true;
+    void carregar();
+    // Before the first load has taken a child there is nothing to compare with: that load
+    // reads the selection itself once the children are known.
+    const aoMudarAluno = () => {
+      const id = aluno.alunoAtual?.id;
+      if (id !== undefined && atual.current !== null && id !== atual.current) {
+        void carregar(true);
+      }
+    };
+    aluno.addListener(aoMudarAluno);
+    return () => {
+      vivo.current = false;
+      aluno.removeListener(aoMudarAluno);
+    };
+  }, [aluno, carregar]);
+
+  const puxar = async () => {
+    setPuxando(true);
+    await carregar(true);
+    if (vivo.current) setPuxando(false);
+  };
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Frequência" mostrarFilho />
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void puxar()}
+            colors={[tema.componentes.progresso]}
+            tintColor={tema.componentes.progresso}
+          />
+        }
+        testID="frequencia-lista"
+      >
+        <Corpo
+          frequencia={frequencia}
+          mes={escolhido ?? mesInicial(frequencia.registros, new Date())}
+          mudarMes={(mes) => setEscolhido(mes)}
+          tentarDeNovo={() => void carregar(true)}
+          justificar={() => empurrar(caminhoDasJustificativas(caminho))}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+interface PropsCorpo {
+  frequencia: FrequenciaProvider;
+  /** The first day of the month shown. */
+  mes: Date;
+  mudarMes: (mes: Date) => void;
+  tentarDeNovo: () => void;
+  justificar: () => void;
+}
+
+function Corpo({ frequencia, mes, mudarMes, tentarDeNovo, justificar }: PropsCorpo) {
+  const tema = useTolpTheme();
+  const { colors, componentes } = tema;
+  const status = tema.statusColors;
+  const registros = frequencia.registros;
+  if (frequencia.carregando && registros.length === 0) return <TolpLoadingState />;
+  if (frequencia.erro !== null && registros.length === 0) {
+    return <TolpErrorState mensagem={frequencia.erro} onRetry={tentarDeNovo} />;
+  }
+
+  const percentual = frequencia.percentualPresenca;
+  const ausencias = ausenciasDoMes(registros, mes);
+
+  return (
+    <View style={estilos.corpo}>
+      <View style={estilos.figuras}>
+        <MiniStat
+          valor={`${Math.round(percentual)}%`}
+          rotulo="Presença"
+          cor={percentual >= 75 ? status.success : colors.error}
+        />
+        <MiniStat valor={String(frequencia.presencas)} rotulo="Presentes" cor={status.success} />
+        <MiniStat valor={String(frequencia.faltas)} rotulo="Faltas" cor={colors.error} />
+        <MiniStat
+          valor={String(frequencia.justificadas)}
+          rotulo="Justificadas"
+          cor={status.warning}
+        />
+      </View>
+
+      <View style={[componentes.cartao, estilos.cartaoMes]}>
+        <View style={estilos.cabecalhoMes}>
+          <Tooltip title="Mês anterior">
+            <IconButton
+              icon="chevron-left"
+              onPress={() => mudarMes(addMonths(mes, -1))}
+              accessibilityLabel="Mês anterior"
+              iconColor={colors.onSurface}
+            />
+          </Tooltip>
+          <Text style={[estilos.nomeMes, { color: colors.onSurface }]} testID="mes-mostrado">
+            {textoDoMes(mes)}
+          </Text>
+          <Tooltip title="Próximo mês">
+            <IconButton
+              icon="chevron-right"
+              onPress={() => mudarMes(addMonths(mes, 1))}
+              accessibilityLabel="Próximo mês"
+              iconColor={colors.onSurface}
+            />
+          </Tooltip>
+        </View>
+        <GradePresenca
+          ano={mes.getFullYear()}
+          mes={mes.getMonth()}
+          porDia={frequencia.porDia}
+          hoje={hojeLocal()}
+        />
+        <View style={estilos.legendas}>
+          <Legenda cor={status.argb.success} rotulo="Presente" />
+          <Legenda cor={tema.papeis.error} rotulo="Falta" />
+          <Legenda cor={status.argb.warning} rotulo="Justificada" />
+        </View>
+      </View>
+
+      <Text style={[estilos.nota, { color: colors.onSurfaceVariant }]}>
+        Faltas justificadas contam como presença no percentual.
+      </Text>
+
+      {registros.length === 0 ? (
+        <TolpEmptyState icone="calendar-check-outline" titulo="Nenhum registro de frequência" />
+      ) : (
+        <View testID="faltas-do-mes">
+          <TolpSectionHeader
+            titulo={ausencias.length > 0 ? 'Faltas no mês' : 'Nenhuma falta neste mês 🎉'}
+          />
+          {ausencias.map((r, i) => {
+            const falta = r.status === STATUS_FALTA;
+            const cor = falta ? tema.papeis.error : status.argb.warning;
+            return (
+              <TolpListCard
+                key={i}
+                icone={falta ? 'close-circle-outline' : 'information-outline'}
+                corIcone={corCss(cor)}
+                fundoIcone={corCss(comOpacidade(cor, 0.14))}
+                titulo={textoDoDia(r.data)}
+                subtitulo={rotuloDoStatus(r.status)}
+                trailing={
+                  falta ? (
+                    <Button
+                      mode="text"
+                      compact
+                      onPress={justificar}
+                      textColor={componentes.botao.texto.texto}
+                      labelStyle={componentes.botao.texto.rotulo}
+                    >
+                      Justificar
+                    </Button>
+                  ) : undefined
+                }
+              />
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface PropsMiniStat {
+  valor: string;
+  rotulo: string;
+  cor: string;
+}
+
+/** One figure: the value large in its colour, the label small under it. */
+function MiniStat({ valor, rotulo, cor }: PropsMiniStat) {
+  const { colors, componentes } = useTolpTheme();
+  return (
+    <View style={[componentes.cartao, estilos.figura]}>
+      <Text style={[estilos.valor, { color: cor }]} testID={`figura-${rotulo}`}>
+        {valor}
+      </Text>
+      <Text numberOfLines={1} style={[estilos.rotulo, { color: colors.onSurfaceVariant }]}>
+        {rotulo}
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { flexGrow: 1, paddingBottom: 24 },
+  corpo: { paddingHorizontal: 16, paddingTop: 12, gap: 14 },
+  figuras: { flexDirection: 'row', gap: 8 },
+  figura: { flex: 1, alignItems: 'center', paddingVertical: 12, paddingHorizontal: 4 },
+  valor: { ...fonte('800'), fontSize: 20 },
+  rotulo: { ...fonte('400'), fontSize: 11, marginTop: 2 },
+  cartaoMes: { padding: 12 },
+  cabecalhoMes: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  nomeMes: { ...fonte('700'), flex: 1, fontSize: 16, textAlign: 'center' },
+  legendas: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 16,
+    marginTop: 12,
+  },
+  nota: { ...fonte('400'), fontSize: 12 },
+});

@@ -1,0 +1,149 @@
+import { ApiClient } from '@/core/api';
+import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
+
+import { HorarioProvider, MSG_HORARIO_ILEGIVEL } from './HorarioProvider';
+
+const servidor = new ServidorRoteiro();
+let pendentes: ((r: Resposta) => void)[];
+let imediata: Resposta | null;
+
+const aula = (dia_semana: string, hora_inicio = '07:30', extra: Record<string, unknown> = {}) => ({
+  dia_semana,
+  disciplina: 'Português',
+  professor: 'Profª Renata',
+  hora_inicio,
+  hora_fim: '08:20',
+  ...extra,
+});
+const lista = (...aulas: unknown[]): Resposta => ({ json: { data: aulas } });
+
+beforeAll(() => servidor.iniciar(300));
+afterAll(() => servidor.parar());
+beforeEach(() => {
+  servidor.pedidos.length = 0;
+  ApiClient.instance.http.defaults.baseURL = servidor.url;
+  ApiClient.instance.alunoId = 201;
+  pendentes = [];
+  imediata = null;
+  servidor.roteiro = () => imediata ?? new Promise<Resposta>((ok) => pendentes.push(ok));
+});
+afterEach(() => {
+  ApiClient.instance.alunoId = null;
+});
+
+async function segurados(n: number): Promise<void> {
+  while (pendentes.length < n) await new Promise((ok) => setTimeout(ok, 5));
+}
+
+async function carregado(resposta = lista(aula('segunda'))) {
+  const holder = new HorarioProvider();
+  imediata = resposta;
+  await holder.load();
+  imediata = null;
+  return holder;
+}
+
+it('asks for the selected child and groups the lessons by day as sent', async () => {
+  const holder = new HorarioProvider();
+  const vezes: boolean[] = [];
+  holder.addListener(() => vezes.push(holder.carregando));
+  imediata = lista(
+    aula('sexta', '09:30'),
+    aula('segunda', '10:20'),
+    aula('sexta', '07:30', { disciplina: null, professor: undefined }),
+    aula('segunda', '07:30'),
+  );
+  await holder.load();
+
+  expect(servidor.caminhos).toEqual(['GET /pai/horario']);
+  expect(servidor.pedidos[0].query.get('aluno_id')).toBe('201');
+  const dias = [...holder.porDia].map(([d, as]) => [d, as.map((a) => a.horaInicio)]);
+  expect(dias).toEqual([
+    ['sexta', ['09:30', '07:30']],
+    ['segunda', ['10:20', '07:30']],
+  ]);
+  expect([holder.aulas[2].disciplina, holder.aulas[2].professor]).toEqual([null, null]);
+  expect([holder.carregado, holder.erro, vezes]).toEqual([true, null, [true, false]]);
+});
+
+it('loads once until forced', async () => {
+  const holder = await carregado(lista());
+  const notificou = jest.fn();
+  holder.addListener(notificou);
+  await holder.load();
+  expect([servidor.pedidos.length, notificou.mock.calls.length]).toEqual([1, 0]);
+  imediata = lista(aula('terca'));
+  await holder.load({ force: true });
+  expect([servidor.pedidos.length, holder.aulas[0].diaSemana]).toEqual([2, 'terca']);
+});
+
+it.each([
+  ['data is not a list', { json: { data: null } }],
+  ['a lesson is not an object', lista(aula('segunda'), ['terca'])],
+  ['a lesson has no weekday', lista({ ...aula('segunda'), dia_semana: undefined })],
+  ['a lesson has no start', lista({ ...aula('segunda'), hora_inicio: undefined })],
+  ['a lesson ends at null', lista(aula('segunda', '07:30', { hora_fim: null }))],
+  ['a subject is a number', lista(aula('segunda', '07:30', { disciplina: 3 }))],
+  ['a teacher is a list', lista(aula('segunda', '07:30', { professor: [] }))],
+])('when %s the answer is unreadable and the lessons stay', async (_caso, resposta) => {
+  const holder = await carregado();
+  imediata = resposta;
+  await holder.load({ force: true });
+  expect([holder.erro, holder.aulas.length, holder.carregado]).toEqual([
+    MSG_HORARIO_ILEGIVEL,
+    1,
+    true,
+  ]);
+});
+
+it('after a failed first load the next unforced load asks again', async () => {
+  const holder = new HorarioProvider();
+  imediata = { status: 503, json: { data: null, message: 'Horário em manutenção.' } };
+  await holder.load();
+  expect([holder.erro, holder.carregado, holder.carregando]).toEqual([
+    'Horário em manutenção.',
+    false,
+    false,
+  ]);
+  imediata = lista(aula('quarta'));
+  await holder.load();
+  expect([servidor.pedidos.length, holder.erro, holder.carregado]).toEqual([2, null, true]);
+});
+
+it('an answer asked before a reset was for the child shown before: dropped', async () => {
+  const holder = new HorarioProvider();
+  const carga = holder.load();
+  await segurados(1);
+  holder.reset();
+  pendentes[0](lista(aula('segunda')));
+  await carga;
+  expect([holder.aulas, holder.carregado, holder.carregando]).toEqual([[], false, false]);
+});
+
+it('the newest of two overlapping loads wins', async () => {
+  const holder = new HorarioProvider();
+  const primeira = holder.load({ force: true });
+  const segunda = holder.load({ force: true });
+  await segurados(2);
+  pendentes[1](lista(aula('quinta')));
+  await segunda;
+  pendentes[0](lista(aula('segunda')));
+  await primeira;
+  expect(holder.aulas.map((a) => a.diaSemana)).toEqual(['quinta']);
+});
+
+it('reset empties and notifies, leaving the busy flag', async () => {
+  const holder = await carregado();
+  holder.carregando = true;
+  holder.erro = 'antigo';
+  const notificou = jest.fn();
+  holder.addListener(notificou);
+  holder.reset();
+  expect([holder.aulas, holder.erro, holder.carregado, holder.carregando]).toEqual([
+    [],
+    null,
+    false,
+    true,
+  ]);
+  expect(notificou).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,75 @@
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { dataDe } from '@/core/envelope';
+import { HorarioAula } from '@/models/HorarioAula';
+
+export const MSG_HORARIO_ILEGIVEL = 'Não foi possível carregar o horário.';
+
+/** The selected child's weekly lessons, loaded once until a reset or a forced reload. */
+export class HorarioProvider extends ChangeNotifier {
+  aulas: HorarioAula[] = [];
+  carregando = false;
+  erro: string | null = null;
+  /** A load has succeeded since creation or the last reset. */
+  carregado = false;
+  /** Number of the latest load started; never reset. */
+  private ultimoPedido = 0;
+  /** Bumped by every reset: an answer asked before it was for the child shown before. */
+  private geracao = 0;
+
+  /** Weekday key → its lessons, keys in the order of their first lesson, lessons as sent. */
+  get porDia(): Map<string, HorarioAula[]> {
+    const dias = new Map<string, HorarioAula[]>();
+    for (const aula of this.aulas) {
+      const doDia = dias.get(aula.diaSemana);
+      if (doDia) doDia.push(aula);
+      else dias.set(aula.diaSemana, [aula]);
+    }
+    return dias;
+  }
+
+  /** Never fails. When loads overlap only the newest one has a say. */
+  async load({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (!force && this.carregado) return;
+    const numero = ++this.ultimoPedido;
+    const geracao = this.geracao;
+    this.carregando = true;
+    this.erro = null;
+    this.notifyListeners();
+
+    let aulas: HorarioAula[] | null = null;
+    let erro: string | null = null;
+    try {
+      // The REST client adds the selected child's aluno_id.
+      const resposta = await ApiClient.instance.get('/pai/horario');
+      try {
+        const lista = dataDe(resposta.body);
+        if (!Array.isArray(lista)) throw new Error('horário sem lista');
+        aulas = lista.map((json) => HorarioAula.fromJson(json));
+      } catch {
+        erro = MSG_HORARIO_ILEGIVEL;
+      }
+    } catch (e) {
+      erro = ApiException.fromHttpError(e).message;
+    }
+
+    if (numero === this.ultimoPedido && geracao === this.geracao) {
+      if (aulas) {
+        this.aulas = aulas;
+        this.carregado = true;
+      }
+      this.erro = erro;
+    }
+    if (numero === this.ultimoPedido) this.carregando = false;
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    this.geracao++;
+    this.aulas = [];
+    this.erro = null;
+    this.carregado = false;
+    this.notifyListeners();
+  }
+}

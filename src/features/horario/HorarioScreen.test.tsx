@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiClient } from '@/core/api';
+import { renderComHolders } from '@/testing/renderComHolders';
+import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
+
+import { HorarioProvider } from './HorarioProvider';
+import { HorarioScreen } from './HorarioScreen';
+
+const servidor = new ServidorRoteiro();
+let aulas: unknown[];
+let falha: Resposta | null;
+
+const aula = (
+  dia_semana: string,
+  disciplina: string | null,
+  hora_inicio = '07:30',
+  hora_fim = '08:20',
+) => ({
+  dia_semana,
+  disciplina,
+  professor: disciplina && `Prof. de ${disciplina}`,
+  hora_inicio,
+  hora_fim,
+});
+
+beforeAll(() => servidor.iniciar(400));
+afterAll(() => servidor.parar());
+beforeEach(() => {
+  servidor.pedidos.length = 0;
+  ApiClient.instance.alunoId = 201;
+  aulas = [];
+  falha = null;
+  servidor.roteiro = () => falha ?? { json: { data: aulas } };
+});
+afterEach(() => {
+  ApiClient.instance.alunoId = null;
+});
+
+async function abrir(horario = new HorarioProvider()) {
+  const tela = renderComHolders(<HorarioScreen />, { horario });
+  await waitFor(() => expect(horario.carregando).toBe(false));
+  return { ...tela, horario };
+}
+
+const titulosDosDias = () =>
+  screen.queryAllByTestId(/^aulas-/).map((c) => within(c).getByRole('header').props.children);
+
+/** Pulls the list down and waits for its reload to end. */
+async function puxar(horario: HorarioProvider) {
+  const fim = new Promise<void>((ok) => {
+    const aoMudar = () => {
+      if (horario.carregando) return;
+      horario.removeListener(aoMudar);
+      ok();
+    };
+    horario.addListener(aoMudar);
+  });
+  await act(async () => {
+    screen.getByTestId('horario-lista').props.refreshControl.props.onRefresh();
+    await fim;
+    await new Promise((ok) => setImmediate(ok));
+  });
+}
+
+it('runs the days Monday to Friday whatever the order sent, lessons as received', async () => {
+  aulas = [
+    aula('sexta', 'Artes'),
+    aula('quinta', 'Inglês'),
+    aula('segunda', 'Matemática', '08:20', '09:10'),
+    aula('terca', 'Ciências'),
+    aula('segunda', 'Português', '07:30', '08:20'),
+    aula('quarta', 'História'),
+  ];
+  await abrir();
+
+  expect(titulosDosDias()).toEqual(['Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta']);
+  const segunda = screen.getByTestId('aulas-segunda');
+  expect(
+    within(segunda)
+      .getAllByText(/^(Matemática|Português)$/)
+      .map((t) => t.props.children),
+  ).toEqual(['Matemática', 'Português']);
+  expect(within(segunda).getByText('08:20–09:10')).toBeTruthy();
+  expect(within(segunda).getByText('Prof. de Matemática')).toBeTruthy();
+});
+
+it.each([
+  {
+    caso: 'Monday and Wednesday only',
+    dias: ['quarta', 'segunda'],
+    titulos: ['Segunda', 'Quarta'],
+  },
+  { caso: 'no weekday the screen knows', dias: ['domingo', 'Segunda'], titulos: [] },
+  { caso: 'a Saturday', dias: ['sabado', 'sexta'], titulos: ['Sexta', 'Sábado'] },
+])('a week with $caso', async ({ dias, titulos }) => {
+  aulas = dias.map((d) => aula(d, 'Português'));
+  await abrir();
+  expect(titulosDosDias()).toEqual(titulos);
+  // Lessons are held: no empty state, even when no card could show them.
+  expect(screen.queryByText('Nenhuma aula cadastrada')).not.toBeOnTheScreen();
+});
+
+it('a lesson without subject or teacher shows a dash over an empty line', async () => {
+  aulas = [aula('terca', null, '10:20', '11:10')];
+  await abrir();
+  const terca = screen.getByTestId('aulas-terca');
+  expect(within(terca).getByText('—')).toBeTruthy();
+  expect(within(terca).getByText('')).toBeTruthy();
+  expect(within(terca).getByText('10:20–11:10')).toBeTruthy();
+});
+
+it('shows the empty state when the school sent no lesson', async () => {
+  await abrir();
+  expect(screen.getByText('Nenhuma aula cadastrada')).toBeTruthy();
+});
+
+it('shows a failure with its retry, which asks again', async () => {
+  falha = { status: 500, json: { data: null, message: 'Horário indisponível.' } };
+  await abrir();
+  expect(screen.getByText('Horário indisponível.')).toBeTruthy();
+
+  falha = null;
+  aulas = [aula('quinta', 'Geografia')];
+  fireEvent.press(screen.getByText('Tentar novamente'));
+  expect(await screen.findByText('Geografia')).toBeTruthy();
+  expect(servidor.pedidos).toHaveLength(2);
+});
+
+it('opened a second time asks nothing; after a failed first opening it asks again', async () => {
+  falha = { status: 500, json: { data: null, message: 'Horário indisponível.' } };
+  const primeira = await abrir();
+  primeira.unmount();
+  falha = null;
+  aulas = [aula('segunda', 'Português')];
+  const segunda = await abrir(primeira.horario);
+  expect(screen.getByText('Português')).toBeTruthy();
+  segunda.unmount();
+
+  await abrir(primeira.horario);
+  expect(screen.getByText('Português')).toBeTruthy();
+  expect(servidor.pedidos).toHaveLength(2);
+});
+
+it('after the child changes it shows the empty state until pulled down', async () => {
+  aulas = [aula('segunda', 'Português')];
+  const { horario } = await abrir();
+
+  ApiClient.instance.alunoId = 202;
+  aulas = [aula('quarta', 'Inglês')];
+  act(() => horario.reset());
+  expect(screen.getByText('Nenhuma aula cadastrada')).toBeTruthy();
+  expect(servidor.pedidos).toHaveLength(1);
+
+  await puxar(horario);
+  expect(titulosDosDias()).toEqual(['Quarta']);
+  expect(servidor.pedidos.map((p) => p.query.get('aluno_id'))).toEqual(['201', '202']);
+});
+
+it('a failed pull-down keeps the lessons and shows no error', async () => {
+  aulas = [aula('segunda', 'Português')];
+  const { horario } = await abrir();
+  falha = { status: 500, json: { data: null, message: 'Horário indisponível.' } };
+  await puxar(horario);
+  expect(screen.getByText('Português')).toBeTruthy();
+  expect(screen.queryByText('Horário indisponível.')).not.toBeOnTheScreen();
+});

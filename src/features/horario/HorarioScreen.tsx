@@ -1,0 +1,117 @@
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useHolder } from '@/core/changeNotifier';
+import { fonte, useTolpTheme } from '@/core/theme';
+import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useHolders } from '@/holders';
+import type { HorarioAula } from '@/models/HorarioAula';
+
+/** The weekdays that get a card, in order, with their titles. */
+export const DIAS_DA_SEMANA: readonly (readonly [string, string])[] = [
+  ['segunda', 'Segunda'],
+  ['terca', 'Terça'],
+  ['quarta', 'Quarta'],
+  ['quinta', 'Quinta'],
+  ['sexta', 'Sexta'],
+  // Few schools teach on Saturdays; when one does, its lessons are not hidden.
+  ['sabado', 'Sábado'],
+];
+
+/** The selected child's week: one card per school day with its lessons as the school sent them. */
+export function HorarioScreen() {
+  const horario = useHolder(useHolders().horario);
+  const tema = useTolpTheme();
+  const { colors, componentes } = tema;
+
+  useEffect(() => {
+    void horario.load();
+  }, [horario]);
+
+  const forcar = useCallback(() => horario.load({ force: true }), [horario]);
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(forcar, { aoAbrir: false });
+
+  const rolagem = (conteudo: ReactNode) => (
+    <ScrollView
+      contentContainerStyle={estilos.conteudo}
+      refreshControl={
+        <RefreshControl
+          refreshing={puxando}
+          onRefresh={() => void aoPuxar()}
+          colors={[componentes.progresso]}
+          tintColor={componentes.progresso}
+        />
+      }
+      testID="horario-lista"
+    >
+      {conteudo}
+    </ScrollView>
+  );
+
+  let corpo: ReactNode;
+  if (horario.carregando && horario.aulas.length === 0) {
+    corpo = <TolpLoadingState />;
+  } else if (horario.erro !== null && horario.aulas.length === 0) {
+    corpo = rolagem(<TolpErrorState mensagem={horario.erro} onRetry={() => void forcar()} />);
+  } else if (horario.aulas.length > 0) {
+    const porDia = horario.porDia;
+    corpo = rolagem(
+      DIAS_DA_SEMANA.flatMap(([chave, titulo]) => {
+        const aulas = porDia.get(chave);
+        if (!aulas) return [];
+        return [
+          <View key={chave} style={[componentes.cartao, estilos.cartao]} testID={`aulas-${chave}`}>
+            <Text style={[estilos.dia, { color: colors.onSurface }]} accessibilityRole="header">
+              {titulo}
+            </Text>
+            {aulas.map((aula, i) => (
+              <AulaRow key={i} aula={aula} />
+            ))}
+          </View>,
+        ];
+      }),
+    );
+  } else {
+    corpo = rolagem(<TolpEmptyState icone="clock-outline" titulo="Nenhuma aula cadastrada" />);
+  }
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Horário de Aulas" mostrarFilho />
+      {corpo}
+    </View>
+  );
+}
+
+function AulaRow({ aula }: { aula: HorarioAula }) {
+  const { colors } = useTolpTheme();
+  return (
+    <View style={estilos.aula}>
+      <View style={[estilos.barra, { backgroundColor: colors.primary }]} />
+      <View style={estilos.textos}>
+        <Text style={[estilos.disciplina, { color: colors.onSurface }]}>
+          {aula.disciplina ?? '—'}
+        </Text>
+        <Text style={[estilos.secundario, { color: colors.onSurfaceVariant }]}>
+          {aula.professor ?? ''}
+        </Text>
+      </View>
+      <Text style={[estilos.secundario, { color: colors.onSurfaceVariant }]}>
+        {`${aula.horaInicio}–${aula.horaFim}`}
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { padding: 16, paddingBottom: 24, gap: 12, flexGrow: 1 },
+  cartao: { padding: 16 },
+  dia: { ...fonte('700'), fontSize: 17, marginBottom: 4 },
+  aula: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10 },
+  barra: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
+  textos: { flex: 1 },
+  disciplina: { ...fonte('600'), fontSize: 14.5 },
+  secundario: { ...fonte('400'), fontSize: 12.5, marginTop: 2 },
+});

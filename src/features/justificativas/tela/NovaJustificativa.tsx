@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { useHolder } from '@/core/changeNotifier';
+import { formatarDia } from '@/core/datas';
+import { fonte, misturar, corCss, useTolpTheme } from '@/core/theme';
+import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
+import type { JustificativasProvider } from '@/features/justificativas/JustificativasProvider';
+
+export const MSG_PREENCHA = 'Preencha a data e o motivo.';
+export const MSG_ENVIADA = 'Justificativa enviada com sucesso.';
+
+// The school takes justifications for the last 90 days.
+const JANELA_MS = 7_776_000 * 1000;
+
+interface Props {
+  justificativas: JustificativasProvider;
+  visivel: boolean;
+  onFechar: () => void;
+}
+
+/** The sheet of a new justification: one day of the last 90 and the reason. */
+export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) {
+  const { enviando } = useHolder(justificativas);
+  const look = useTolpTheme();
+  const { colors, componentes } = look;
+  const [dia, setDia] = useState<string | null>(null);
+  const [motivo, setMotivo] = useState('');
+  const [escolhendo, setEscolhendo] = useState(false);
+  // The picker's bounds, taken when it opens.
+  const [agora, setAgora] = useState(() => new Date());
+
+  // A result that arrives once the sheet is closing or gone is dropped.
+  const aberta = useRef(visivel);
+  useEffect(() => {
+    aberta.current = visivel;
+    return () => {
+      aberta.current = false;
+    };
+  }, [visivel]);
+
+  const escolher = () => {
+    setAgora(new Date());
+    setEscolhendo(true);
+  };
+
+  const enviar = async () => {
+    if (dia === null || motivo.trim() === '') {
+      avisar(MSG_PREENCHA, { duracaoMs: MENSAGEM_CURTA_MS });
+      return;
+    }
+    const erro = await justificativas.enviar(dia, motivo);
+    if (!aberta.current) return;
+    onFechar();
+    avisar(erro ?? MSG_ENVIADA);
+  };
+
+  const campo = componentes.campo;
+  const preenchido = componentes.botao.preenchido;
+  // The label's notch takes the field's colour, so the tint is blended over the sheet first.
+  const fundo = corCss(misturar(look.papeis.surface, look.papeis.surfaceContainerHighest, 0.4));
+  const comum = {
+    mode: 'outlined' as const,
+    outlineColor: campo.borda,
+    activeOutlineColor: campo.bordaFoco,
+    outlineStyle: { borderRadius: campo.raio },
+    style: { backgroundColor: fundo },
+  };
+
+  return (
+    <FolhaInferior visivel={visivel} onFechar={onFechar} testID="nova-justificativa">
+      <View style={estilos.conteudo}>
+        <Text style={[estilos.titulo, { color: colors.onSurface }]} accessibilityRole="header">
+          Justificar Falta
+        </Text>
+        <Pressable
+          onPress={escolher}
+          accessibilityRole="button"
+          accessibilityLabel="Data da falta"
+          testID="campo-data-falta"
+        >
+          <View pointerEvents="none">
+            <TextInput
+              {...comum}
+              label="Data da falta"
+              value={dia ?? ''}
+              editable={false}
+              right={<TextInput.Icon icon="calendar" />}
+            />
+          </View>
+        </Pressable>
+        <TextInput
+          {...comum}
+          label="Motivo"
+          value={motivo}
+          onChangeText={setMotivo}
+          multiline
+          numberOfLines={3}
+          autoCapitalize="sentences"
+          testID="campo-motivo"
+        />
+        <Button
+          mode="contained"
+          onPress={() => void enviar()}
+          disabled={enviando}
+          icon={enviando ? ({ color }) => <ActivityIndicator size={18} color={color} /> : undefined}
+          buttonColor={preenchido.fundo}
+          textColor={preenchido.texto}
+          style={{ borderRadius: componentes.botao.raio }}
+          labelStyle={[preenchido.rotulo, preenchido.margensRotulo]}
+          testID="botao-enviar-justificativa"
+        >
+          Enviar justificativa
+        </Button>
+      </View>
+      {escolhendo && (
+        <DatePickerModal
+          visible
+          mode="single"
+          locale="pt"
+          // Today comes preselected, whatever was picked before.
+          date={agora}
+          validRange={{ startDate: new Date(agora.getTime() - JANELA_MS), endDate: agora }}
+          onDismiss={() => setEscolhendo(false)}
+          onConfirm={({ date }) => {
+            setEscolhendo(false);
+            if (date) setDia(formatarDia(date));
+          }}
+        />
+      )}
+    </FolhaInferior>
+  );
+}
+
+const estilos = StyleSheet.create({
+  conteudo: { padding: 20, gap: 14 },
+  titulo: { ...fonte('700'), fontSize: 16 },
+});

@@ -1,0 +1,186 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, FAB } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { fonte, useTolpTheme } from '@/core/theme';
+import {
+  BarraEscola,
+  FolhaInferior,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpLoadingState,
+  TolpStatus,
+  TolpStatusChip,
+} from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useHolders } from '@/holders';
+import { br, pedidosDe, vistaDoPedido, type PedidoJson } from '@/models/medicacao/PedidoMedicacao';
+import { links } from '@/platform/links';
+
+import { chipDoStatus } from './formatos';
+import { NovoPedido } from './NovoPedido';
+
+export const MSG_PEDIDOS_ILEGIVEIS = 'Não foi possível carregar os pedidos de medicação.';
+const DOSES_NO_CARTAO = 8;
+
+/** The selected child's medication requests, and the form that asks for a new one. */
+export function MedicacaoScreen() {
+  const aluno = useHolders().aluno;
+  const tema = useTolpTheme();
+  const { componentes } = tema;
+  const [dados, setDados] = useState<PedidoJson[] | null>(null);
+  const [erro, setErro] = useState<string | null>(null);
+  const [folhaAberta, setFolhaAberta] = useState(false);
+  // Overlapping fetches: only the last one asked for may fill the list.
+  const ultimo = useRef(0);
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+
+  const carregar = useCallback(async () => {
+    const vez = ++ultimo.current;
+    const atual = () => vivo.current && vez === ultimo.current;
+    try {
+      // Opened straight from its route, the children may not be known yet.
+      await aluno.load();
+      const resposta = await ApiClient.instance.get('/pai/medicacao');
+      if (!atual()) return;
+      const pedidos = pedidosDe(resposta.body);
+      if (pedidos === null) {
+        setErro(MSG_PEDIDOS_ILEGIVEIS);
+        return;
+      }
+      setDados(pedidos);
+      setErro(null);
+    } catch (e) {
+      if (atual()) setErro(ApiException.fromHttpError(e).message);
+    }
+  }, [aluno]);
+
+  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+
+  const fecharFolha = (enviado?: boolean) => {
+    setFolhaAberta(false);
+    if (enviado && montada()) void carregar();
+  };
+
+  let corpo;
+  if (erro !== null) {
+    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
+  } else if (dados === null) {
+    corpo = <TolpLoadingState />;
+  } else if (dados.length === 0) {
+    corpo = (
+      <TolpEmptyState
+        icone="pill"
+        titulo="Nenhum pedido de medicação"
+        subtitulo="Se a criança precisar tomar remédio na escola, peça por aqui com os horários e a receita."
+      />
+    );
+  } else {
+    corpo = dados.map((pedido, i) => <CartaoPedido key={i} pedido={pedido} />);
+  }
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Medicação na escola" mostrarFilho />
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[componentes.progresso]}
+            tintColor={componentes.progresso}
+          />
+        }
+        testID="lista-medicacao"
+      >
+        {corpo}
+      </ScrollView>
+      <FAB
+        icon="plus"
+        label="Pedir medicação"
+        onPress={() => setFolhaAberta(true)}
+        color={componentes.fab.frente}
+        style={[estilos.fab, { backgroundColor: componentes.fab.fundo }]}
+        testID="botao-pedir-medicacao"
+      />
+      <FolhaInferior
+        visivel={folhaAberta}
+        onFechar={() => fecharFolha()}
+        alcaGrande
+        testID="folha-novo-pedido"
+      >
+        {folhaAberta && <NovoPedido onFechar={fecharFolha} />}
+      </FolhaInferior>
+    </View>
+  );
+}
+
+function CartaoPedido({ pedido }: { pedido: PedidoJson }) {
+  const { colors, componentes } = useTolpTheme();
+  const p = vistaDoPedido(pedido);
+  const chip = chipDoStatus(p.status);
+  const muted = { color: colors.onSurfaceVariant };
+  const doses = p.doses.slice(-DOSES_NO_CARTAO).reverse();
+  return (
+    <View style={[componentes.cartao, estilos.cartao]} testID="cartao-pedido">
+      <View style={estilos.topo}>
+        <Text style={[estilos.medicamento, { color: colors.onSurface }]}>{p.medicamento}</Text>
+        {chip.texto !== '' && <TolpStatusChip label={chip.texto} status={chip.tipo} />}
+      </View>
+      <Text style={[estilos.linha, muted]}>{`${p.dosagem} · ${p.horarios.join(', ')}`}</Text>
+      <Text style={[estilos.linha, muted]}>{`De ${br(p.dataInicio)} a ${br(p.dataFim)}`}</Text>
+      {p.motivoRecusa !== null && (
+        <Text style={[estilos.linha, { color: colors.error }]}>{`Motivo: ${p.motivoRecusa}`}</Text>
+      )}
+      {doses.length > 0 && (
+        <>
+          <Text style={[estilos.rotulo, muted]}>Doses dadas</Text>
+          <View style={estilos.doses} testID="doses-dadas">
+            {doses.map((d, i) => (
+              <TolpStatusChip
+                key={i}
+                label={`${br(d.data)} ${d.horario} ✓`}
+                status={TolpStatus.success}
+              />
+            ))}
+          </View>
+        </>
+      )}
+      {p.receita !== null && (
+        <Button
+          mode="text"
+          icon="file-document-outline"
+          compact
+          style={estilos.receita}
+          labelStyle={componentes.botao.texto.rotulo}
+          onPress={() => void links.abrir(p.receita!)}
+        >
+          Ver receita
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  // Room at the bottom for the floating button.
+  conteudo: { flexGrow: 1, padding: 16, paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  cartao: { padding: 16, marginBottom: 12 },
+  topo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  medicamento: { ...fonte('700'), fontSize: 15.5, flex: 1 },
+  linha: { ...fonte('400'), fontSize: 13.5, marginTop: 4 },
+  rotulo: { ...fonte('600'), fontSize: 11.5, marginTop: 10, marginBottom: 6 },
+  doses: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  receita: { alignSelf: 'flex-start', marginTop: 6, marginLeft: -8 },
+});

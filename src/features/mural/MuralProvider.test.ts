@@ -1,0 +1,106 @@
+import { ApiClient } from '@/core/api';
+import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
+
+import { MSG_MURAL_ILEGIVEL, MuralProvider } from './MuralProvider';
+
+const servidor = new ServidorRoteiro();
+
+const post = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  titulo: `Aviso ${id}`,
+  conteudo: 'Texto',
+  data: '14/03/2025',
+  requer_confirmacao: true,
+  ...extra,
+});
+
+let resposta: Resposta;
+let confirmacao: Resposta;
+
+beforeAll(() => servidor.iniciar(300));
+afterAll(() => servidor.parar());
+beforeEach(() => {
+  servidor.pedidos.length = 0;
+  ApiClient.instance.http.defaults.baseURL = servidor.url;
+  confirmacao = { json: { data: { confirmado: true } } };
+  servidor.roteiro = (p) => (p.method === 'POST' ? confirmacao : resposta);
+});
+
+async function carregado(...posts: unknown[]): Promise<MuralProvider> {
+  const holder = new MuralProvider();
+  resposta = { json: { data: posts } };
+  await holder.load();
+  return holder;
+}
+
+describe('load', () => {
+  it('keeps the posts in server order', async () => {
+    const holder = await carregado(post(2), post(1, { confirmado: true }));
+    expect(servidor.caminhos).toEqual(['GET /pai/mural']);
+    expect(holder.posts.map((p) => [p.id, p.confirmado])).toEqual([
+      [2, null],
+      [1, true],
+    ]);
+    expect([holder.carregando, holder.erro]).toEqual([false, null]);
+  });
+
+  it.each([
+    [
+      'a failed request gives its message',
+      { status: 503, json: { data: null, message: 'Fora do ar.' } },
+      'Fora do ar.',
+    ],
+    [
+      'a post without data refuses the whole list',
+      { json: { data: [post(3), post(4, { data: undefined })] } },
+      MSG_MURAL_ILEGIVEL,
+    ],
+    ['data that is not a list', { json: { data: null } }, MSG_MURAL_ILEGIVEL],
+  ])('%s and keeps the posts held before', async (_caso, r, erro) => {
+    const holder = await carregado(post(1));
+    resposta = r as Resposta;
+    await holder.load();
+    expect(holder.erro).toBe(erro);
+    expect(holder.posts.map((p) => p.id)).toEqual([1]);
+  });
+});
+
+describe('confirmar', () => {
+  it('confirms only after the server accepted', async () => {
+    const holder = await carregado(post(7));
+    const p = holder.posts[0];
+    const fim = holder.confirmar(p);
+    expect(p.confirmado).toBeNull();
+    await fim;
+    expect(servidor.caminhos.at(-1)).toBe('POST /pai/mural/7/confirmar');
+    expect(p.confirmado).toBe(true);
+  });
+
+  it('changes nothing and tells no one when the request fails; a later try goes out', async () => {
+    const holder = await carregado(post(7));
+    const notificacoes = jest.fn();
+    holder.addListener(notificacoes);
+    confirmacao = { status: 500, json: { data: null, message: 'Erro.' } };
+    await holder.confirmar(holder.posts[0]);
+    expect([holder.posts[0].confirmado, holder.erro, notificacoes.mock.calls.length]).toEqual([
+      null,
+      null,
+      0,
+    ]);
+    confirmacao = { json: { data: {} } };
+    await holder.confirmar(holder.posts[0]);
+    expect(holder.posts[0].confirmado).toBe(true);
+  });
+
+  it('sends nothing for a post already confirmed', async () => {
+    const holder = await carregado(post(7, { confirmado: true }));
+    await holder.confirmar(holder.posts[0]);
+    expect(servidor.caminhos).toEqual(['GET /pai/mural']);
+  });
+});
+
+it('reset empties the posts and the error', async () => {
+  const holder = await carregado(post(1));
+  holder.reset();
+  expect([holder.posts, holder.erro]).toEqual([[], null]);
+});

@@ -1,0 +1,74 @@
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { dataDe } from '@/core/envelope';
+import { MuralPost } from '@/models/mural/MuralPost';
+
+export const MSG_MURAL_ILEGIVEL = 'Não foi possível carregar o mural.';
+
+function lerPosts(data: unknown): MuralPost[] {
+  if (!Array.isArray(data)) throw new Error('não é uma lista');
+  return data.map((p) => MuralPost.fromJson(p));
+}
+
+/** The school's notice board and the family's confirmations of reading. */
+export class MuralProvider extends ChangeNotifier {
+  posts: MuralPost[] = [];
+  carregando = false;
+  erro: string | null = null;
+  /** Number of the latest load started. */
+  private pedido = 0;
+  /** Bumped by `reset`, so an answer asked for before it is dropped. */
+  private geracao = 0;
+
+  /** Never fails. When loads overlap, only the one asked for last has a say. */
+  async load(): Promise<void> {
+    const numero = ++this.pedido;
+    const geracao = this.geracao;
+    this.carregando = true;
+    this.erro = null;
+    this.notifyListeners();
+
+    let lista: MuralPost[] | null = null;
+    let erro: string | null = null;
+    try {
+      const resposta = await ApiClient.instance.get('/pai/mural');
+      try {
+        lista = lerPosts(dataDe(resposta.body));
+      } catch {
+        erro = MSG_MURAL_ILEGIVEL;
+      }
+    } catch (e) {
+      erro = ApiException.fromHttpError(e).message;
+    }
+
+    if (numero !== this.pedido) return;
+    if (geracao === this.geracao) {
+      if (lista) this.posts = lista;
+      this.erro = erro;
+    }
+    this.carregando = false;
+    this.notifyListeners();
+  }
+
+  /** Confirmed only once the server accepted it; a failure changes nothing. */
+  async confirmar(post: MuralPost): Promise<void> {
+    if (post.confirmado === true) return;
+    try {
+      await ApiClient.instance.post(`/pai/mural/${post.id}/confirmar`);
+    } catch {
+      return;
+    }
+    post.confirmado = true;
+    // A load may have replaced the list while the request ran.
+    for (const p of this.posts) if (p.id === post.id) p.confirmado = true;
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    this.geracao++;
+    this.posts = [];
+    this.erro = null;
+    this.notifyListeners();
+  }
+}

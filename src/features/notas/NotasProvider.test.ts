@@ -1,0 +1,205 @@
+import { ApiClient } from '@/core/api';
+import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
+
+import { MSG_NOTAS_ILEGIVEIS, NotasProvider } from './NotasProvider';
+
+const servidor = new ServidorRoteiro();
+/** Answers held until the test gives them, in the order asked. */
+let pendentes: ((r: Resposta) => void)[];
+let imediata: Resposta | null;
+
+const linha = (disciplina: string | undefined, bimestre: unknown, media: unknown = 7) => ({
+  disciplina,
+  bimestre,
+  nota_1: 7,
+  nota_2: 7,
+  nota_3: null,
+  nota_4: null,
+  media,
+});
+const lista = (...linhas: unknown[]): Resposta => ({ json: { data: linhas } });
+
+beforeAll(() => servidor.iniciar(300));
+afterAll(() => servidor.parar());
+beforeEach(() => {
+  servidor.pedidos.length = 0;
+  ApiClient.instance.http.defaults.baseURL = servidor.url;
+  ApiClient.instance.alunoId = 201;
+  pendentes = [];
+  imediata = null;
+  servidor.roteiro = () => imediata ?? new Promise<Resposta>((ok) => pendentes.push(ok));
+});
+afterEach(() => {
+  ApiClient.instance.alunoId = null;
+});
+
+async function segurados(n: number): Promise<void> {
+  while (pendentes.length < n) await new Promise((ok) => setTimeout(ok, 5));
+}
+
+async function carregado(alunoId = 201, resposta = lista(linha('Português', 1))) {
+  const holder = new NotasProvider();
+  imediata = resposta;
+  await holder.load(alunoId);
+  imediata = null;
+  return holder;
+}
+
+describe('load', () => {
+  it('asks for the child in the path and keeps the lines in server order', async () => {
+    const holder = new NotasProvider();
+    const vezes: boolean[] = [];
+    holder.addListener(() => vezes.push(holder.carregando));
+    imediata = lista(linha('Português', 1), linha('Matemática', 1));
+    await holder.load(201);
+
+    expect(servidor.caminhos).toEqual(['GET /pai/notas/201']);
+    expect(holder.notas.map((n) => n.disciplina)).toEqual(['Português', 'Matemática']);
+    expect([holder.ultimoAlunoId, holder.erro, vezes]).toEqual([201, null, [true, false]]);
+  });
+
+  it('reads each line leniently but for the subject', async () => {
+    const holder = await carregado(
+      201,
+      lista(
+        {
+          disciplina: 'Ciências',
+          bimestre: 2,
+          nota_1: '8,5',
+          nota_2: '7.5',
+          nota_3: 'sem nota',
+          nota_4: 10,
+          media: '6',
+          nota_recuperacao: 9,
+        },
+        { bimestre: '3º' },
+      ),
+    );
+    const [a, b] = holder.notas;
+    expect([a.disciplina, a.bimestre, a.nota1, a.nota2, a.nota3, a.nota4, a.media]).toEqual([
+      'Ciências',
+      '2',
+      null,
+      7.5,
+      null,
+      10,
+      6,
+    ]);
+    expect([b.disciplina, b.bimestre, b.nota1, b.media]).toEqual([null, '3º', null, null]);
+  });
+
+  it('groups by subject in the order of first lines; lines without one go under "Outras"', async () => {
+    const holder = await carregado(
+      201,
+      lista(linha('A', 1), linha(undefined, 1), linha('B', 1), linha('A', 2), linha('C', 1), {
+        ...linha('B', 2),
+        disciplina: null,
+      }),
+    );
+    const grupos = [...holder.porDisciplina].map(([d, ls]) => [d, ls.map((n) => n.bimestre)]);
+    expect(grupos).toEqual([
+      ['A', ['1', '2']],
+      ['Outras', ['1', '2']],
+      ['B', ['1']],
+      ['C', ['1']],
+    ]);
+  });
+
+  it.each([
+    ['data is not a list', { json: { data: { notas: [] } } }],
+    ['an item is not an object', lista(linha('A', 1), 'B')],
+    ['a subject is not a text', lista(linha('A', 1), { ...linha('B', 1), disciplina: 7 })],
+  ])('when %s the answer is unreadable and the held grades stay', async (_caso, resposta) => {
+    const holder = await carregado();
+    imediata = resposta;
+    await holder.load(202, { force: true });
+    expect(holder.erro).toBe(MSG_NOTAS_ILEGIVEIS);
+    expect([holder.notas.length, holder.ultimoAlunoId, holder.carregando]).toEqual([1, 201, false]);
+  });
+
+  it('a failed request keeps the grades and holds the server message', async () => {
+    const holder = await carregado();
+    imediata = { status: 500, json: { data: null, message: 'Boletim fora do ar.' } };
+    await holder.load(201, { force: true });
+    expect([holder.erro, holder.notas.length, holder.ultimoAlunoId]).toEqual([
+      'Boletim fora do ar.',
+      1,
+      201,
+    ]);
+  });
+
+  it('asks again only when forced or for another child', async () => {
+    const holder = await carregado();
+    const notificou = jest.fn();
+    holder.addListener(notificou);
+    await holder.load(201);
+    expect(servidor.pedidos).toHaveLength(1);
+    expect(notificou).not.toHaveBeenCalled();
+
+    imediata = lista(linha('Artes', 1));
+    await holder.load(201, { force: true });
+    await holder.load(202);
+    expect(servidor.caminhos.slice(1)).toEqual(['GET /pai/notas/201', 'GET /pai/notas/202']);
+    expect(holder.ultimoAlunoId).toBe(202);
+  });
+
+  it('an empty list held for the child is asked again', async () => {
+    const holder = await carregado(201, lista());
+    imediata = lista();
+    await holder.load(201);
+    expect(servidor.pedidos).toHaveLength(2);
+  });
+});
+
+describe('overlapping loads and resets', () => {
+  it('the newest load wins even when an older answer arrives last', async () => {
+    const holder = new NotasProvider();
+    const primeira = holder.load(201);
+    const segunda = holder.load(202);
+    await segurados(2);
+    pendentes[1](lista(linha('Da 202', 1)));
+    await segunda;
+    expect(holder.carregando).toBe(false);
+    pendentes[0](lista(linha('Da 201', 1)));
+    await primeira;
+    expect([holder.notas[0].disciplina, holder.ultimoAlunoId]).toEqual(['Da 202', 202]);
+  });
+
+  it('an answer for a child no longer selected, arriving after a reset, is dropped', async () => {
+    const holder = new NotasProvider();
+    const carga = holder.load(201);
+    await segurados(1);
+    holder.reset();
+    ApiClient.instance.alunoId = null;
+    pendentes[0](lista(linha('Português', 1)));
+    await carga;
+    expect([holder.notas, holder.ultimoAlunoId, holder.carregando]).toEqual([[], null, false]);
+  });
+
+  it('a load for the selected child survives the reset of the change of child', async () => {
+    const holder = await carregado(201);
+    ApiClient.instance.alunoId = 202;
+    const carga = holder.load(202, { force: true });
+    await segurados(1);
+    holder.reset();
+    pendentes[0](lista(linha('Da 202', 1)));
+    await carga;
+    expect([holder.notas[0].disciplina, holder.ultimoAlunoId]).toEqual(['Da 202', 202]);
+  });
+
+  it('reset empties and notifies, leaving the busy flag', async () => {
+    const holder = await carregado();
+    holder.erro = 'antigo';
+    holder.carregando = true;
+    const notificou = jest.fn();
+    holder.addListener(notificou);
+    holder.reset();
+    expect([holder.notas, holder.erro, holder.ultimoAlunoId, holder.carregando]).toEqual([
+      [],
+      null,
+      null,
+      true,
+    ]);
+    expect(notificou).toHaveBeenCalledTimes(1);
+  });
+});

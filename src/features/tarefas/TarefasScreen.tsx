@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useHolder } from '@/core/changeNotifier';
+import { useTolpTheme } from '@/core/theme';
+import {
+  avisar,
+  BarraEscola,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpLoadingState,
+} from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useHolders } from '@/holders';
+import type { Tarefa } from '@/models/tarefas';
+
+import type { TarefasProvider } from './TarefasProvider';
+import { Entrega } from './tela/Entrega';
+import { ordenarEntregues, ordenarPendentes } from './tela/regras';
+import { TarefaCard } from './tela/TarefaCard';
+import { Titulo } from './tela/Titulo';
+
+export const MSG_ENTREGUE = 'Tarefa entregue! A professora já pode ver.';
+export const MSG_ENTREGA_ATUALIZADA = 'Entrega atualizada.';
+
+interface Folha {
+  vez: number;
+  aberta: boolean;
+  tarefa: Tarefa | null;
+}
+
+/** The selected child's homework, to do and delivered, and the way to hand it in. */
+export function TarefasScreen() {
+  const holders = useHolders();
+  const tarefas = useHolder(holders.tarefas);
+  const aluno = useHolder(holders.aluno);
+  const tema = useTolpTheme();
+  // Each opening builds the sheet anew, so its note and files start empty.
+  const [folha, setFolha] = useState<Folha>({ vez: 0, aberta: false, tarefa: null });
+
+  const carregar = useCallback(async () => {
+    // The children first, so the request names the child shown in the bar.
+    await aluno.load();
+    await tarefas.load();
+  }, [aluno, tarefas]);
+  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+
+  // Picking another child in the bar empties the list; show that child's homework instead.
+  const alunoId = aluno.alunoAtual?.id ?? null;
+  const ultimoAluno = useRef(alunoId);
+  useEffect(() => {
+    if (alunoId === null) return;
+    if (ultimoAluno.current !== null && ultimoAluno.current !== alunoId) void tarefas.load();
+    ultimoAluno.current = alunoId;
+  }, [alunoId, tarefas]);
+
+  const abrirEntrega = (tarefa: Tarefa) => {
+    setFolha((f) => ({ vez: f.vez + 1, aberta: true, tarefa }));
+  };
+  const aoFechar = (entregue: boolean) => {
+    const jaEntregue = folha.tarefa?.entregue ?? false;
+    setFolha((f) => ({ ...f, aberta: false }));
+    if (entregue && montada()) avisar(jaEntregue ? MSG_ENTREGA_ATUALIZADA : MSG_ENTREGUE);
+  };
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Tarefas" mostrarFilho />
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[tema.componentes.progresso]}
+            tintColor={tema.componentes.progresso}
+          />
+        }
+        testID="lista-tarefas"
+      >
+        {corpo(tarefas, abrirEntrega)}
+      </ScrollView>
+      {folha.tarefa !== null && (
+        <Entrega
+          key={folha.vez}
+          tarefa={folha.tarefa}
+          tarefas={tarefas}
+          visivel={folha.aberta}
+          onFechar={aoFechar}
+        />
+      )}
+    </View>
+  );
+}
+
+function corpo(tarefas: TarefasProvider, abrir: (t: Tarefa) => void) {
+  const vazia = tarefas.tarefas.length === 0;
+  if (vazia && tarefas.carregando) return <TolpLoadingState />;
+  if (vazia && tarefas.erro !== null) {
+    return <TolpErrorState mensagem={tarefas.erro} onRetry={() => void tarefas.load()} />;
+  }
+  if (vazia) {
+    return (
+      <TolpEmptyState
+        icone="note-edit-outline"
+        titulo="Nenhuma tarefa"
+        subtitulo="Quando a professora passar uma tarefa, ela aparece aqui."
+      />
+    );
+  }
+  const secoes: [string, Tarefa[]][] = [
+    ['Para fazer', ordenarPendentes(tarefas.pendentes)],
+    ['Entregues', ordenarEntregues(tarefas.entregues)],
+  ];
+  return (
+    <View style={estilos.lista}>
+      {secoes
+        .filter(([, lista]) => lista.length > 0)
+        .map(([titulo, lista]) => (
+          <View
+            key={titulo}
+            testID={`secao-${titulo === 'Para fazer' ? 'pendentes' : 'entregues'}`}
+          >
+            <Titulo texto={`${titulo} (${lista.length})`} />
+            {lista.map((t) => (
+              <TarefaCard key={t.id} tarefa={t} onEntregar={() => abrir(t)} />
+            ))}
+          </View>
+        ))}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { flexGrow: 1, paddingBottom: 24 },
+  lista: { paddingHorizontal: 16, paddingTop: 8 },
+});

@@ -1,0 +1,1 @@
+export { CalendarioItem, calendarioItemSchema, corDoTexto } from './CalendarioItem';

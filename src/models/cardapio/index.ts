@@ -1,0 +1,1 @@
+export { CardapioSemana, cardapioSemanaSchema } from './CardapioSemana';

@@ -1,0 +1,1 @@
+export { Evento, eventoSchema, type StatusAutorizacao } from './Evento';

@@ -1,0 +1,3 @@
+export { AnexoEntrega, anexoEntregaSchema } from './AnexoEntrega';
+export { lerLista, lerMomento } from './leitura';
+export { Tarefa, tarefaSchema } from './Tarefa';
