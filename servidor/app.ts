@@ -10,15 +10,19 @@ import { rotasAlunos, rotasFotosAlunos } from './rotas/alunos';
 import { rotasAuth, rotasLogin } from './rotas/auth';
 import { rotasAutorizados, rotasFotosAutorizados } from './rotas/autorizados';
 import { rotasAvisos } from './rotas/avisos';
+import { rotasCadastro } from './rotas/cadastro';
 import { rotasCalendario } from './rotas/calendario';
 import { rotasCardapio } from './rotas/cardapio';
 import { rotasArquivosComunicados, rotasComunicados } from './rotas/comunicados';
+import { rotasArquivosContratos, rotasContratos } from './rotas/contratos';
+import { rotasCondutor } from './rotas/condutor';
 import { rotasDashboard } from './rotas/dashboard';
 import { rotasArquivosDocumentos, rotasDados } from './rotas/dados';
 import { rotasDemo } from './rotas/demo';
 import { rotasEscola } from './rotas/escola';
 import { rotasEventos } from './rotas/eventos';
 import { rotasFaltasAula } from './rotas/faltasAula';
+import { rotasArquivosFinanceiro, rotasFinanceiro } from './rotas/financeiro';
 import { rotasFrequencia } from './rotas/frequencia';
 import { rotasHorario } from './rotas/horario';
 import { rotasJustificativas } from './rotas/justificativas';
@@ -26,6 +30,12 @@ import { rotasArquivosMedicacao, rotasMedicacao } from './rotas/medicacao';
 import { rotasMensagens } from './rotas/mensagens';
 import { rotasMural } from './rotas/mural';
 import { rotasNotas } from './rotas/notas';
+import { rotasPortaria } from './rotas/portaria';
+import {
+  rotasArquivosPreMatricula,
+  rotasPreMatricula,
+  rotasTestesPreMatricula,
+} from './rotas/prematricula';
 import { rotasProvas } from './rotas/provas';
 import { rotasArquivosRelatorios, rotasRelatorios } from './rotas/relatorios';
 import { rotasRosto } from './rotas/rosto';
@@ -33,6 +43,9 @@ import { rotasArquivosTarefas, rotasTarefas } from './rotas/tarefas';
 import { rotasTestes } from './rotas/testes';
 import { rotasTestesAgenda } from './rotas/testesAgenda';
 import { rotasTestesMensagens } from './rotas/testesMensagens';
+import { rotasTransporte } from './rotas/transporte';
+import { rotasArquivosTurma, rotasTurma } from './rotas/turma';
+import { rotasArquivosUniformes, rotasUniformes } from './rotas/uniformes';
 import { criarEstado, Hasher, SENHA_DEMO_PADRAO } from './seed';
 
 export const PREFIXO_API = '/api/v1';
@@ -49,6 +62,12 @@ const rotasPublicas: FastifyPluginAsync[] = [
   rotasArquivosDocumentos,
   rotasArquivosComunicados,
   rotasArquivosTarefas,
+  rotasArquivosContratos,
+  rotasArquivosFinanceiro,
+  rotasArquivosUniformes,
+  rotasCadastro,
+  rotasArquivosPreMatricula,
+  rotasArquivosTurma,
 ];
 
 /** Every other path: each module here answers only with a valid bearer token. */
@@ -62,6 +81,7 @@ const rotasProtegidas: FastifyPluginAsync[] = [
   rotasMedicacao,
   rotasAutorizados,
   rotasRosto,
+  rotasPortaria,
   rotasDashboard,
   rotasComunicados,
   rotasMural,
@@ -77,6 +97,13 @@ const rotasProtegidas: FastifyPluginAsync[] = [
   rotasDados,
   rotasProvas,
   rotasTarefas,
+  rotasContratos,
+  rotasFinanceiro,
+  rotasUniformes,
+  rotasPreMatricula,
+  rotasTransporte,
+  rotasCondutor,
+  rotasTurma,
 ];
 
 export interface OpcoesServidor {
@@ -125,6 +152,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Fastif
       if (opcoes.paraTestes) await api.register(rotasTestes);
       if (opcoes.paraTestes) await api.register(rotasTestesAgenda);
       if (opcoes.paraTestes) await api.register(rotasTestesMensagens);
+      if (opcoes.paraTestes) await api.register(rotasTestesPreMatricula);
       for (const rotas of rotasPublicas) await api.register(rotas);
       await api.register(async (protegida) => {
         protegida.addHook('onRequest', exigirUsuario);

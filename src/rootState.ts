@@ -14,6 +14,7 @@ import { DadosProvider } from '@/features/dados/DadosProvider';
 import { DashboardProvider } from '@/features/dashboard/DashboardProvider';
 import { DocumentosProvider } from '@/features/documentos/DocumentosProvider';
 import { EventosProvider } from '@/features/eventos/EventosProvider';
+import { FinanceiroProvider } from '@/features/financeiro/FinanceiroProvider';
 import { FrequenciaProvider } from '@/features/frequencia/FrequenciaProvider';
 import { HorarioProvider } from '@/features/horario/HorarioProvider';
 import { JustificativasProvider } from '@/features/justificativas/JustificativasProvider';
@@ -22,7 +23,10 @@ import { MuralProvider } from '@/features/mural/MuralProvider';
 import { NotasProvider } from '@/features/notas/NotasProvider';
 import { ProvasProvider } from '@/features/provas/ProvasProvider';
 import { TarefasProvider } from '@/features/tarefas/TarefasProvider';
+import { TransporteProvider } from '@/features/transporte/TransporteProvider';
 import type { TemaProvider } from '@/features/tema/TemaProvider';
+import { TurmaProvider } from '@/features/turma/TurmaProvider';
+import { UniformesProvider } from '@/features/uniformes/UniformesProvider';
 
 /** What start-up hands to the root: holders made before the first screen. */
 export interface Inicio {
@@ -47,16 +51,18 @@ export const FABRICAS = {
   cardapio: () => new CardapioProvider(),
   mural: () => new MuralProvider(),
   tarefas: () => new TarefasProvider(),
+  financeiro: () => new FinanceiroProvider(),
   provas: () => new ProvasProvider(),
   mensagens: () => new MensagensProvider(),
   documentos: () => new DocumentosProvider(),
-  // uniformes, transporte
+  uniformes: () => new UniformesProvider(),
+  transporte: () => new TransporteProvider(),
   justificativas: () => new JustificativasProvider(),
   dados: () => new DadosProvider(),
   // tema comes from start-up
   avisos: () => new AvisosProvider(),
   agenda: () => new AgendaProvider(),
-  // turma
+  turma: () => new TurmaProvider(),
 } satisfies Record<string, (inicio: Inicio) => Holder>;
 
 export type Holders = { [K in keyof typeof FABRICAS]: ReturnType<(typeof FABRICAS)[K]> } & Inicio;

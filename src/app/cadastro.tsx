@@ -1,6 +1,3 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { CadastroScreen } from '@/features/cadastro/CadastroScreen';
 
-export default function Cadastro() {
-  return <TelaVazia titulo={rotasSimples['/cadastro']} />;
-}
+export default CadastroScreen;

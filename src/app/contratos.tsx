@@ -1,6 +1,5 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { ContratosScreen } from '@/features/contratos/ContratosScreen';
 
 export default function Contratos() {
-  return <TelaVazia titulo={rotasSimples['/contratos']} />;
+  return <ContratosScreen />;
 }

@@ -1,6 +1,5 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { EntradaSaidaScreen } from '@/features/portaria/EntradaSaidaScreen';
 
 export default function EntradaSaida() {
-  return <TelaVazia titulo={rotasSimples['/entrada-saida']} />;
+  return <EntradaSaidaScreen />;
 }

@@ -1,6 +1,5 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { FinanceiroScreen } from '@/features/financeiro/FinanceiroScreen';
 
 export default function Financeiro() {
-  return <TelaVazia titulo={rotasSimples['/financeiro']} />;
+  return <FinanceiroScreen />;
 }

@@ -1,6 +1,3 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { PreMatriculaScreen } from '@/features/prematricula/PreMatriculaScreen';
 
-export default function PreMatricula() {
-  return <TelaVazia titulo={rotasSimples['/pre-matricula']} />;
-}
+export default PreMatriculaScreen;

@@ -1,6 +1,5 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { TransporteScreen } from '@/features/transporte/TransporteScreen';
 
 export default function Transporte() {
-  return <TelaVazia titulo={rotasSimples['/transporte']} />;
+  return <TransporteScreen />;
 }

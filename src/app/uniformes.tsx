@@ -1,6 +1,5 @@
-import { rotasSimples } from '@/app_router';
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { UniformesScreen } from '@/features/uniformes/UniformesScreen';
 
 export default function Uniformes() {
-  return <TelaVazia titulo={rotasSimples['/uniformes']} />;
+  return <UniformesScreen />;
 }

@@ -19,4 +19,7 @@ export const settings = {
   connectTimeoutMs: numero(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 15000),
   receiveTimeoutMs: numero(process.env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS, 15000),
   senhaDemo: process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'solmirim123',
+  // The government's electronic-signature service: the name families know it by, its page.
+  assinadorNome: process.env.EXPO_PUBLIC_ASSINADOR_NOME || 'gov.br',
+  assinadorEndereco: process.env.EXPO_PUBLIC_ASSINADOR_URL || 'https://assinador.iti.br/',
 };

@@ -6,8 +6,11 @@ import {
   type OpcoesGaleria,
 } from './camera';
 import { anexarComoBlob, fotoGerada } from './camera.web';
+import { setCaptura, type Captura, type PedidoCaptura } from './captura';
+import { setAreaDeTransferencia, type AreaDeTransferencia } from './clipboard';
 import { setCookies, type Cookies } from './cookies';
 import { setDocumentos, type DocumentoEscolhido, type Documentos } from './documentos';
+import { setLeitorQr, LeitorQrManual } from './leitorQr';
 import { setLinks, type Links } from './links';
 import {
   setLocalizacao,
@@ -98,6 +101,17 @@ export class FakeLocalizacao implements Localizacao {
   }
 }
 
+/** The clipboard: keeps what was copied; `falhar` makes copying fail. */
+export class FakeAreaDeTransferencia implements AreaDeTransferencia {
+  readonly copiados: string[] = [];
+  falhar = false;
+  async copiar(texto: string) {
+    if (this.falhar) return false;
+    this.copiados.push(texto);
+    return true;
+  }
+}
+
 export interface Fakes {
   secureStore: MemorySecureStore;
   preferences: MemoryPreferences;
@@ -106,7 +120,9 @@ export interface Fakes {
   camera: FakeCamera;
   links: FakeLinks;
   localizacao: FakeLocalizacao;
+  areaDeTransferencia: FakeAreaDeTransferencia;
   documentos: FakeDocumentos;
+  leitorQr: FakeLeitorQr;
 }
 
 /** Remembers every address the app asked another app to open. */
@@ -128,7 +144,9 @@ export function installFakes(): Fakes {
     camera: new FakeCamera(),
     links: new FakeLinks(),
     localizacao: new FakeLocalizacao(),
+    areaDeTransferencia: new FakeAreaDeTransferencia(),
     documentos: new FakeDocumentos(),
+    leitorQr: new FakeLeitorQr(),
   };
   setSecureStore(fakes.secureStore);
   setPreferences(fakes.preferences);
@@ -137,7 +155,10 @@ export function installFakes(): Fakes {
   setCamera(fakes.camera);
   setLinks(fakes.links);
   setLocalizacao(fakes.localizacao);
+  setAreaDeTransferencia(fakes.areaDeTransferencia);
   setDocumentos(fakes.documentos);
+  setCaptura(new FakeCaptura());
+  setLeitorQr(fakes.leitorQr);
   return fakes;
 }
 
@@ -250,5 +271,22 @@ export class FakeDocumentos implements Documentos {
   async escolher(extensoes: readonly string[]) {
     this.pedidos.push(extensoes);
     return this.escolhidos === null ? null : [...this.escolhidos];
+  }
+}
+
+/** The gate's QR scanner without a camera: a test hands it codes with `ler` or `detectar`. */
+export class FakeLeitorQr extends LeitorQrManual {}
+
+/** Pictures of drawn strokes in memory: every one is a small PNG the project draws. */
+export class FakeCaptura implements Captura {
+  /** Makes the picture fail, as a view that cannot be snapshotted would. */
+  falhar = false;
+  readonly pedidos: PedidoCaptura[] = [];
+
+  async png(pedido: PedidoCaptura) {
+    this.pedidos.push(pedido);
+    if (this.falhar) throw new Error('sem imagem');
+    const endereco = fotoGerada(0).uri;
+    return endereco.slice(endereco.indexOf(',') + 1);
   }
 }

@@ -266,7 +266,7 @@ describe('the page route under the Menu tab', () => {
   it.each([
     ['aparelhos', 'Aparelhos conectados'],
     ['qr-portaria', 'QR Code da portaria'],
-    ['transporte', 'Transporte escolar'],
+    ['momentos', 'Momentos da escola'],
   ])('"%s" shows an empty page titled %p', async (pagina, titulo) => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ pagina });
     renderComHolders(<PaginaMais />, { auth: sessao() });

@@ -3,18 +3,24 @@ import type { ComponentType } from 'react';
 import { AutorizadosScreen } from '@/features/autorizados/AutorizadosScreen';
 import { CardapioScreen } from '@/features/cardapio/CardapioScreen';
 import { ComunicadosScreen } from '@/features/comunicados/ComunicadosScreen';
+import { ContratosScreen } from '@/features/contratos/ContratosScreen';
 import { DadosScreen } from '@/features/dados/DadosScreen';
 import { DocumentosScreen } from '@/features/documentos/DocumentosScreen';
 import { EventosScreen } from '@/features/eventos/EventosScreen';
+import { FinanceiroScreen } from '@/features/financeiro/FinanceiroScreen';
 import { FrequenciaScreen } from '@/features/frequencia/FrequenciaScreen';
 import { HorarioScreen } from '@/features/horario/HorarioScreen';
 import { JustificativasScreen } from '@/features/justificativas/JustificativasScreen';
 import { MedicacaoScreen } from '@/features/medicacao/MedicacaoScreen';
 import { MuralScreen } from '@/features/mural/MuralScreen';
+import { EntradaSaidaScreen } from '@/features/portaria/EntradaSaidaScreen';
 import { NotasScreen } from '@/features/notas/NotasScreen';
+import { PreMatriculaScreen } from '@/features/prematricula/PreMatriculaScreen';
 import { ProvasScreen } from '@/features/provas/ProvasScreen';
 import { RelatoriosScreen } from '@/features/relatorios/RelatoriosScreen';
 import { TarefasScreen } from '@/features/tarefas/TarefasScreen';
+import { TransporteScreen } from '@/features/transporte/TransporteScreen';
+import { UniformesScreen } from '@/features/uniformes/UniformesScreen';
 
 /** A page the menu pushes on its own tab: its title, and its screen once that is built. */
 export interface PaginaMais {
@@ -39,15 +45,15 @@ export const paginasDoMenu = {
   medicacao: { titulo: 'Medicação na escola', tela: MedicacaoScreen },
   cardapio: { titulo: 'Cardápio', tela: CardapioScreen },
   justificativas: { titulo: 'Justificativas', tela: JustificativasScreen },
-  financeiro: { titulo: 'Financeiro' },
-  contratos: { titulo: 'Contratos' },
-  'pre-matricula': { titulo: 'Pré-matrícula' },
+  financeiro: { titulo: 'Financeiro', tela: FinanceiroScreen },
+  contratos: { titulo: 'Contratos', tela: ContratosScreen },
+  'pre-matricula': { titulo: 'Pré-matrícula', tela: PreMatriculaScreen },
   documentos: { titulo: 'Documentos', tela: DocumentosScreen },
-  uniformes: { titulo: 'Uniformes' },
-  transporte: { titulo: 'Transporte escolar' },
+  uniformes: { titulo: 'Uniformes', tela: UniformesScreen },
+  transporte: { titulo: 'Transporte escolar', tela: TransporteScreen },
   dados: { titulo: 'Meus Dados', tela: DadosScreen },
   aparelhos: { titulo: 'Aparelhos conectados' },
-  'entrada-saida': { titulo: 'Entrada e saída' },
+  'entrada-saida': { titulo: 'Entrada e saída', tela: EntradaSaidaScreen },
   momentos: { titulo: 'Momentos da escola' },
   'acompanhar-conversas': { titulo: 'Acompanhar conversas' },
 } satisfies Record<string, PaginaMais>;

@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { CondutorScreen } from '@/features/condutor/CondutorScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Rotas" />;
+  return <CondutorScreen />;
 }

@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { TurmaScreen } from '@/features/turma/TurmaScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Turma" />;
+  return <TurmaScreen />;
 }

@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { EntradaSaidaScreen } from '@/features/portaria/EntradaSaidaScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Entrada/saída" />;
+  return <EntradaSaidaScreen />;
 }

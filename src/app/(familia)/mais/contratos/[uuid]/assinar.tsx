@@ -1,0 +1,5 @@
+import { AssinarRota } from '@/features/contratos/rotas';
+
+export default function AssinarContrato() {
+  return <AssinarRota />;
+}

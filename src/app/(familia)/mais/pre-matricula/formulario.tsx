@@ -1,0 +1,3 @@
+import { FormularioRota } from '@/features/prematricula/FormularioRota';
+
+export default FormularioRota;

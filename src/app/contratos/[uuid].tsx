@@ -1,0 +1,5 @@
+import { ContratoRota } from '@/features/contratos/rotas';
+
+export default function Contrato() {
+  return <ContratoRota />;
+}

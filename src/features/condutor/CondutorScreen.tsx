@@ -1,0 +1,432 @@
+import { format } from 'date-fns';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon, IconButton, SegmentedButtons, Tooltip } from 'react-native-paper';
+
+import { ApiClient, type Resposta } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { dataDe, messageDe } from '@/core/envelope';
+import { fonte, useTolpTheme } from '@/core/theme';
+import {
+  avisar,
+  BarraEscola,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpLoadingState,
+} from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useConfirmacao, type Confirmar } from '@/features/alunos/RostoPortaria';
+import { inteiro, juntar, mapa, textos, texto, type Mapa } from '@/models/transporte/leitura';
+import type { Sentido } from '@/models/transporte/sentidos';
+import { localizacao } from '@/platform/localizacao';
+
+import {
+  alunosDe,
+  avisadoQueNaoVai,
+  emAndamento,
+  marcasPossiveis,
+  precisaoInteira,
+  sentidoMostrado,
+  textoDaMarca,
+  viagemDe,
+  viagensAbertas,
+  type Marca,
+} from './regras';
+
+export const INTERVALO_POSICAO_MS = 30_000;
+export const MSG_PERMITA = 'Permita a localização para as famílias acompanharem a van.';
+export const MSG_SEM_GPS = 'Não consegui pegar a localização agora.';
+const VERDE_ESCURO = '#388E3C';
+const LARANJA = '#EF6C00';
+const AVATAR = 40;
+
+const OPCOES_SENTIDO = [
+  { value: 'ida', label: 'Ida', icon: 'school' },
+  { value: 'volta', label: 'Volta', icon: 'home' },
+];
+
+type Acao = (pedido: () => Promise<Resposta>) => Promise<void>;
+
+/** "Minhas rotas": the driver's routes, today's trips and boarding marks, and the van's position. */
+export function CondutorScreen() {
+  const tema = useTolpTheme();
+  const [rotas, setRotas] = useState<Mapa[] | null>(null);
+  const [erro, setErro] = useState<string | null>(null);
+  const [sentidos, setSentidos] = useState<ReadonlyMap<number, Sentido>>(new Map());
+  const [avisoGps, setAvisoGps] = useState<string | null>(null);
+  const { confirmar, dialogo } = useConfirmacao();
+  // The timer's ticks read the routes of the latest load, not those of the frame they began in.
+  const rotasAtuais = useRef<Mapa[] | null>(null);
+  const timerPosicao = useRef<ReturnType<typeof setInterval> | null>(null);
+  const vivo = useRef(true);
+
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+      if (timerPosicao.current !== null) clearInterval(timerPosicao.current);
+      timerPosicao.current = null;
+    };
+  }, []);
+
+  /** Sets the status line, unless the screen is gone or the sending has stopped meanwhile. */
+  const contarGps = useCallback((linha: string) => {
+    if (vivo.current && timerPosicao.current !== null) setAvisoGps(linha);
+  }, []);
+
+  const enviarPosicao = useCallback(async () => {
+    try {
+      let estado = await localizacao.permissao();
+      if (estado === 'negada') estado = await localizacao.pedirPermissao();
+      if (estado === 'negada' || estado === 'negadaParaSempre') {
+        contarGps(MSG_PERMITA);
+        return;
+      }
+      const leitura = await localizacao.lerPosicao();
+      const corpo = {
+        lat: leitura.latitude,
+        lng: leitura.longitude,
+        precisao: precisaoInteira(leitura.precisao),
+      };
+      for (const id of viagensAbertas(rotasAtuais.current)) {
+        if (!vivo.current) return;
+        await ApiClient.instance.post(`/condutor/viagens/${id}/posicao`, corpo);
+      }
+      contarGps(`Localização enviada às ${format(new Date(), 'HH:mm')}`);
+    } catch {
+      contarGps(MSG_SEM_GPS);
+    }
+  }, [contarGps]);
+
+  const ajustarGps = useCallback(() => {
+    if (viagensAbertas(rotasAtuais.current).length === 0) {
+      if (timerPosicao.current !== null) clearInterval(timerPosicao.current);
+      timerPosicao.current = null;
+      setAvisoGps(null);
+    } else if (timerPosicao.current === null) {
+      timerPosicao.current = setInterval(() => void enviarPosicao(), INTERVALO_POSICAO_MS);
+      void enviarPosicao();
+    }
+  }, [enviarPosicao]);
+
+  const carregar = useCallback(async () => {
+    try {
+      const resposta = await ApiClient.instance.get('/condutor');
+      if (!vivo.current) return;
+      const lista = mapa(dataDe(resposta.body))?.rotas;
+      // An answer without its list of routes is no failure, and changes nothing.
+      if (!Array.isArray(lista)) return;
+      const novas = lista.map(mapa).flatMap((r) => (r === null ? [] : [{ ...r }]));
+      rotasAtuais.current = novas;
+      setRotas(novas);
+      setErro(null);
+      ajustarGps();
+    } catch (e) {
+      if (vivo.current) setErro(ApiException.fromHttpError(e).message);
+    }
+  }, [ajustarGps]);
+
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+
+  const acao = useCallback<Acao>(
+    async (pedido) => {
+      let resposta: Resposta;
+      try {
+        resposta = await pedido();
+      } catch (e) {
+        if (vivo.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+        return;
+      }
+      if (!vivo.current) return;
+      const mensagem = messageDe(resposta.body);
+      if (mensagem !== null) avisar(mensagem);
+      await carregar();
+    },
+    [carregar],
+  );
+
+  const escolher = (rotaId: number, sentido: Sentido) =>
+    setSentidos((atual) => new Map(atual).set(rotaId, sentido));
+
+  let corpo;
+  if (rotas === null) {
+    corpo =
+      erro === null ? (
+        <TolpLoadingState />
+      ) : (
+        <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
+      );
+  } else if (rotas.length === 0) {
+    corpo = <TolpEmptyState icone="bus" titulo="Nenhuma rota sua" subtitulo="Fale com a escola." />;
+  } else {
+    const agora = new Date();
+    corpo = (
+      <>
+        {avisoGps !== null && (
+          <View style={estilos.gps} testID="aviso-gps">
+            <Icon source="crosshairs-gps" size={16} color={tema.colors.onSurfaceVariant} />
+            <Text style={[estilos.textoGps, { color: tema.colors.onSurfaceVariant }]}>
+              {avisoGps}
+            </Text>
+          </View>
+        )}
+        {rotas.map((rota, i) => {
+          const id = inteiro(rota.id);
+          return (
+            <CartaoRota
+              key={id ?? `i${i}`}
+              rota={rota}
+              sentido={sentidoMostrado(rota, id === null ? undefined : sentidos.get(id), agora)}
+              onSentido={(s) => {
+                if (id !== null) escolher(id, s);
+              }}
+              acao={acao}
+              confirmar={confirmar}
+            />
+          );
+        })}
+      </>
+    );
+  }
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Minhas rotas" />
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[tema.componentes.progresso]}
+            tintColor={tema.componentes.progresso}
+          />
+        }
+        testID="condutor-lista"
+      >
+        {corpo}
+      </ScrollView>
+      {dialogo}
+    </View>
+  );
+}
+
+interface PropsRota {
+  rota: Mapa;
+  sentido: Sentido;
+  onSentido: (s: Sentido) => void;
+  acao: Acao;
+  confirmar: Confirmar;
+}
+
+function CartaoRota({ rota, sentido, onSentido, acao, confirmar }: PropsRota) {
+  const { colors, componentes } = useTolpTheme();
+  const id = inteiro(rota.id);
+  const bloqueios = textos(rota.bloqueios);
+  const viagem = viagemDe(rota, sentido);
+  const viagemId = viagem === null ? null : inteiro(viagem.id);
+  const rodando = emAndamento(viagem);
+  const alunos = alunosDe(rota, sentido);
+  const ida = texto(rota.horario_ida);
+  const volta = texto(rota.horario_volta);
+  const post = (caminho: string, corpo?: object) => () => ApiClient.instance.post(caminho, corpo);
+
+  const encerrar = async () => {
+    const sim = await confirmar({
+      titulo: 'Encerrar a viagem?',
+      conteudo: (
+        <Text style={{ color: colors.onSurfaceVariant }}>A localização deixa de ser enviada.</Text>
+      ),
+      nao: 'Voltar',
+      sim: 'Encerrar',
+    });
+    if (sim && viagemId !== null) await acao(post(`/condutor/viagens/${viagemId}/encerrar`));
+  };
+
+  let controle;
+  if (viagem === null) {
+    controle = (
+      <Button
+        mode="contained"
+        icon="play"
+        disabled={bloqueios.length > 0 || alunos.length === 0 || id === null}
+        onPress={() => void acao(post(`/condutor/rotas/${id}/iniciar`, { sentido }))}
+        style={estilos.botaoLargo}
+      >
+        {sentido === 'ida' ? 'Sair para buscar as crianças' : 'Sair da escola'}
+      </Button>
+    );
+  } else if (rodando) {
+    controle = (
+      <View style={estilos.linhaBotoes}>
+        <Button
+          mode="contained-tonal"
+          onPress={() => {
+            if (viagemId !== null) void acao(post(`/condutor/viagens/${viagemId}/chegando`));
+          }}
+          style={estilos.chegando}
+        >
+          Estou chegando
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={() => void encerrar()}
+          textColor={componentes.botao.contorno.texto}
+        >
+          Encerrar
+        </Button>
+      </View>
+    );
+  } else {
+    controle = (
+      <Text
+        style={estilos.encerrada}
+      >{`Viagem encerrada às ${texto(viagem.encerrada_em) ?? ''}.`}</Text>
+    );
+  }
+
+  return (
+    <View style={[componentes.cartao, estilos.cartao]} testID={`rota-${id ?? ''}`}>
+      <Text style={[estilos.nomeRota, { color: colors.onSurface }]}>{texto(rota.nome) ?? ''}</Text>
+      <Text style={[estilos.muted, { color: colors.onSurfaceVariant }]}>
+        {juntar([
+          texto(rota.veiculo),
+          ida === null ? null : `ida ${ida}`,
+          volta === null ? null : `volta ${volta}`,
+        ])}
+      </Text>
+      {bloqueios.length > 0 && (
+        <View style={[estilos.bloqueio, { backgroundColor: colors.errorContainer }]}>
+          <Text style={[estilos.textoBloqueio, { color: colors.onErrorContainer }]}>
+            {`Não dá para sair: ${bloqueios.join('; ')}. Fale com a escola.`}
+          </Text>
+        </View>
+      )}
+      <SegmentedButtons
+        value={sentido}
+        onValueChange={(v) => onSentido(v as Sentido)}
+        buttons={OPCOES_SENTIDO}
+        style={estilos.sentidos}
+      />
+      {controle}
+      {alunos.length === 0 && (
+        <Text style={[estilos.muted, estilos.semCriancas, { color: colors.onSurfaceVariant }]}>
+          Nenhuma criança neste sentido.
+        </Text>
+      )}
+      {alunos.map((aluno, i) => (
+        <Crianca
+          key={`${String(aluno.id)}-${i}`}
+          aluno={aluno}
+          rodando={rodando}
+          onMarcar={(marca) => {
+            const alunoId = inteiro(aluno.id);
+            if (viagemId === null || alunoId === null) return;
+            void acao(post(`/condutor/viagens/${viagemId}/aluno/${alunoId}`, { acao: marca }));
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface PropsCrianca {
+  aluno: Mapa;
+  rodando: boolean;
+  onMarcar: (marca: Marca) => void;
+}
+
+function Crianca({ aluno, rodando, onMarcar }: PropsCrianca) {
+  const { colors } = useTolpTheme();
+  const nome = texto(aluno.nome) ?? '';
+  const foto = texto(aluno.foto);
+  const linha = juntar([texto(aluno.parada), textoDaMarca(aluno)]);
+  const marcas = rodando ? marcasPossiveis(aluno) : [];
+  return (
+    <View style={estilos.crianca} testID={`crianca-${String(aluno.id)}`}>
+      <View style={[estilos.avatar, { backgroundColor: colors.secondaryContainer }]}>
+        {foto !== null ? (
+          <Image
+            source={{ uri: foto }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <Text style={[estilos.inicial, { color: colors.onSecondaryContainer }]}>
+            {nome.charAt(0).toLocaleUpperCase('pt-BR') || '?'}
+          </Text>
+        )}
+      </View>
+      <View style={estilos.textos}>
+        <Text style={[estilos.nome, { color: colors.onSurface }]}>{nome}</Text>
+        {linha !== '' && (
+          <Text
+            style={[
+              estilos.marca,
+              { color: avisadoQueNaoVai(aluno) ? LARANJA : colors.onSurfaceVariant },
+            ]}
+          >
+            {linha}
+          </Text>
+        )}
+      </View>
+      {marcas.includes('nao_veio') && (
+        <Button mode="outlined" compact onPress={() => onMarcar('nao_veio')}>
+          Não veio
+        </Button>
+      )}
+      {marcas.includes('embarcou') && (
+        <Button mode="contained" compact onPress={() => onMarcar('embarcou')}>
+          Embarcou
+        </Button>
+      )}
+      {marcas.includes('desembarcou') && (
+        <Button mode="contained" compact onPress={() => onMarcar('desembarcou')}>
+          Desceu
+        </Button>
+      )}
+      {marcas.includes('desfazer') && (
+        <Tooltip title="Desfazer">
+          <IconButton
+            icon="undo"
+            accessibilityLabel="Desfazer"
+            onPress={() => onMarcar('desfazer')}
+          />
+        </Tooltip>
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  gps: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
+  textoGps: { ...fonte('400'), fontSize: 12.5, flex: 1 },
+  cartao: { padding: 16, marginBottom: 14 },
+  nomeRota: { ...fonte('800'), fontSize: 19 },
+  muted: { ...fonte('400'), fontSize: 13, marginTop: 4 },
+  bloqueio: { borderRadius: 12, padding: 12, marginTop: 10 },
+  textoBloqueio: { ...fonte('500'), fontSize: 13.5 },
+  sentidos: { marginTop: 12, marginBottom: 12 },
+  botaoLargo: { alignSelf: 'stretch' },
+  linhaBotoes: { flexDirection: 'row', gap: 8 },
+  chegando: { flex: 1 },
+  encerrada: { ...fonte('700'), fontSize: 14.5, color: VERDE_ESCURO },
+  semCriancas: { marginTop: 12 },
+  crianca: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inicial: { ...fonte('700'), fontSize: 16 },
+  textos: { flex: 1, marginLeft: 4 },
+  nome: { ...fonte('700'), fontSize: 14.5 },
+  marca: { ...fonte('400'), fontSize: 12.5, marginTop: 2 },
+});

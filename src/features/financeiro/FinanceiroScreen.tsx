@@ -1,0 +1,166 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useHolder } from '@/core/changeNotifier';
+import { fonte, StatusColors, useTolpTheme } from '@/core/theme';
+import {
+  BarraEscola,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpLoadingState,
+  TolpSectionHeader,
+} from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useHolders } from '@/holders';
+import type { Mensalidade } from '@/models/financeiro';
+
+import type { FinanceiroProvider } from './FinanceiroProvider';
+import { CartaoPix } from './tela/CartaoPix';
+import { EnviarComprovante } from './tela/EnviarComprovante';
+import { MensalidadeCard } from './tela/MensalidadeCard';
+import { agrupar, fmt } from './tela/regras';
+
+interface Folha {
+  vez: number;
+  aberta: boolean;
+  mensalidade: Mensalidade | null;
+}
+
+/** The family's fees: the totals, the school's Pix key and the child's fees by group. */
+export function FinanceiroScreen() {
+  const holders = useHolders();
+  const financeiro = useHolder(holders.financeiro);
+  const aluno = useHolder(holders.aluno);
+  const tema = useTolpTheme();
+  // Each opening builds the sheet anew, so its file, amount and day start afresh.
+  const [folha, setFolha] = useState<Folha>({ vez: 0, aberta: false, mensalidade: null });
+
+  const carregar = useCallback(async () => {
+    // The children first, so the request names the child shown in the bar.
+    await aluno.load();
+    await financeiro.load();
+  }, [aluno, financeiro]);
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+
+  // Picking another child in the bar empties the holder; show that child's fees instead.
+  const alunoId = aluno.alunoAtual?.id ?? null;
+  const ultimoAluno = useRef(alunoId);
+  useEffect(() => {
+    if (alunoId === null) return;
+    if (ultimoAluno.current !== null && ultimoAluno.current !== alunoId) void financeiro.load();
+    ultimoAluno.current = alunoId;
+  }, [alunoId, financeiro]);
+
+  const abrirComprovante = (mensalidade: Mensalidade) => {
+    setFolha((f) => ({ vez: f.vez + 1, aberta: true, mensalidade }));
+  };
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Financeiro" mostrarFilho />
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[tema.componentes.progresso]}
+            tintColor={tema.componentes.progresso}
+          />
+        }
+        testID="lista-financeiro"
+      >
+        <Corpo financeiro={financeiro} onEnviarComprovante={abrirComprovante} />
+      </ScrollView>
+      {folha.mensalidade !== null && (
+        <EnviarComprovante
+          key={folha.vez}
+          mensalidade={folha.mensalidade}
+          financeiro={financeiro}
+          visivel={folha.aberta}
+          onFechar={() => setFolha((f) => ({ ...f, aberta: false }))}
+        />
+      )}
+    </View>
+  );
+}
+
+interface PropsCorpo {
+  financeiro: FinanceiroProvider;
+  onEnviarComprovante: (m: Mensalidade) => void;
+}
+
+function Corpo({ financeiro, onEnviarComprovante }: PropsCorpo) {
+  const tema = useTolpTheme();
+  const vazia = financeiro.mensalidades.length === 0;
+  if (vazia && financeiro.carregando) return <TolpLoadingState />;
+  if (vazia && financeiro.erro !== null) {
+    return <TolpErrorState mensagem={financeiro.erro} onRetry={() => void financeiro.load()} />;
+  }
+  const status = StatusColors.of(tema);
+  const grupos = agrupar(financeiro.mensalidades);
+  const secoes: [string, Mensalidade[]][] = [
+    ['Para pagar', grupos.paraPagar],
+    ['Próximas', grupos.proximas],
+    ['Pagas e outras', grupos.outras],
+  ];
+  const pix = financeiro.pix;
+  return (
+    <View style={estilos.lista}>
+      <View style={estilos.totais}>
+        <TotalCard rotulo="Pago" valor={financeiro.totalPago} cor={status.success} />
+        <TotalCard rotulo="A vencer" valor={financeiro.totalPendente} cor={status.warning} />
+        <TotalCard rotulo="Vencido" valor={financeiro.totalVencido} cor={tema.colors.error} />
+      </View>
+      {/* A key without text has nothing to copy. */}
+      {pix !== null && pix.chave !== '' && grupos.paraPagar.length > 0 && <CartaoPix pix={pix} />}
+      {vazia ? (
+        <TolpEmptyState icone="wallet-outline" titulo="Nenhuma mensalidade encontrada" />
+      ) : (
+        secoes
+          .filter(([, lista]) => lista.length > 0)
+          .map(([titulo, lista]) => (
+            <View key={titulo} testID={`grupo-${titulo}`}>
+              <TolpSectionHeader titulo={titulo} />
+              {lista.map((m) => (
+                <MensalidadeCard
+                  key={m.id}
+                  mensalidade={m}
+                  temPix={pix !== null}
+                  financeiro={financeiro}
+                  onEnviarComprovante={() => onEnviarComprovante(m)}
+                />
+              ))}
+            </View>
+          ))
+      )}
+    </View>
+  );
+}
+
+function TotalCard({ rotulo, valor, cor }: { rotulo: string; valor: number; cor: string }) {
+  const { colors, componentes } = useTolpTheme();
+  return (
+    <View style={[componentes.cartao, estilos.total]} testID={`total-${rotulo}`}>
+      <Text
+        style={[estilos.valorTotal, { color: cor }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+      >
+        {fmt(valor)}
+      </Text>
+      <Text style={[estilos.rotuloTotal, { color: colors.onSurfaceVariant }]}>{rotulo}</Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { flexGrow: 1, paddingBottom: 24 },
+  lista: { padding: 16 },
+  totais: { flexDirection: 'row', gap: 8, marginBottom: 16 },
+  total: { flex: 1, paddingVertical: 12, paddingHorizontal: 10 },
+  valorTotal: { ...fonte('700'), fontSize: 15 },
+  rotuloTotal: { ...fonte('400'), fontSize: 11.5, marginTop: 2 },
+});

@@ -1,0 +1,417 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Button, Chip, Icon, Menu } from 'react-native-paper';
+
+import { ApiClient, type Query } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { dataDe } from '@/core/envelope';
+import { fonte, useTolpTheme } from '@/core/theme';
+import {
+  avisar,
+  BarraEscola,
+  FolhaInferior,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpLoadingState,
+  TolpStatus,
+  TolpStatusChip,
+} from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useNaTela } from '@/features/alunos/RostoPortaria';
+import { AvisoFamilia, TipoAvisoFamilia } from '@/models/agenda';
+import {
+  filaPortariaDe,
+  listaPortariaDe,
+  primeiroNome,
+  SituacaoPortaria,
+  type CriancaPortaria,
+  type FilaPortaria,
+  type ListaPortaria,
+} from '@/models/portaria';
+
+import { Retrato, useAberto, useBotoes } from './comum';
+import { FilaSaidaCard } from './FilaSaidaCard';
+
+export const MSG_PORTARIA_ILEGIVEL = 'Não foi possível carregar a entrada e saída.';
+export const RECARGA_MS = 20_000;
+const AMBAR = '#B7791F';
+export const TRANSPORTE = 'Transporte escolar';
+
+type Tipo = 'entrada' | 'saida';
+
+const SITUACOES: Record<string, { rotulo: string; status: TolpStatus; botoes: boolean }> = {
+  [SituacaoPortaria.aCaminho]: { rotulo: 'A caminho', status: TolpStatus.warning, botoes: true },
+  [SituacaoPortaria.naEscola]: { rotulo: 'Na escola', status: TolpStatus.info, botoes: true },
+  [SituacaoPortaria.sairam]: { rotulo: 'Saiu', status: TolpStatus.success, botoes: false },
+  [SituacaoPortaria.faltas]: { rotulo: 'Falta', status: TolpStatus.danger, botoes: false },
+};
+const NAO_CHEGOU = { rotulo: 'Não chegou', status: TolpStatus.neutral, botoes: true };
+
+export function situacaoDe(situacao: string | null) {
+  return (situacao !== null && SITUACOES[situacao]) || NAO_CHEGOU;
+}
+
+/** The family notice line of a child card, or null when none is shown. */
+export function linhaDoAviso(aviso: CriancaPortaria['aviso_familia']): string | null {
+  if (!aviso || aviso.tipo === TipoAvisoFamilia.desfazer) return null;
+  const simbolo =
+    aviso.tipo === null ? '' : new AvisoFamilia(aviso.tipo, '', null, null, null).emoji;
+  return (
+    `${simbolo} ${aviso.texto} — avisou às ${aviso.em}` +
+    (aviso.previsao === null ? '' : ` · previsto ${aviso.previsao}`) +
+    (aviso.motivo === null ? '' : ` · ${aviso.motivo}`)
+  );
+}
+
+/** Today's arrivals and departures at the school gate, with the pick-up queue on top. */
+export function EntradaSaidaScreen() {
+  const tema = useTolpTheme();
+  const { componentes } = tema;
+  const [dados, setDados] = useState<ListaPortaria | null>(null);
+  const [dadosFila, setDadosFila] = useState<FilaPortaria | null>(null);
+  const [erro, setErro] = useState<string | null>(null);
+  const [filtro, setFiltro] = useState('todos');
+  const [turma, setTurma] = useState<number | null>(null);
+  const registro = useAberto<{ crianca: CriancaPortaria; tipo: Tipo }, string>();
+  // The timer and the callbacks read the current choices, not those of their first frame.
+  const escolhas = useRef<{ filtro: string; turma: number | null }>({
+    filtro: 'todos',
+    turma: null,
+  });
+  const naTela = useNaTela();
+  // Overlapping reloads: only the last one asked for may change the screen.
+  const ultima = useRef(0);
+
+  const carregar = useCallback(
+    async (silencioso = false) => {
+      const vez = ++ultima.current;
+      const { filtro: f, turma: t } = escolhas.current;
+      const daTurma: Query = t === null ? {} : { turma: t };
+      let lista: ListaPortaria | null;
+      let fila: FilaPortaria | null;
+      try {
+        const r1 = await ApiClient.instance.get('/entrada-saida', { filtro: f, ...daTurma });
+        const r2 = await ApiClient.instance.get('/fila', t === null ? undefined : daTurma);
+        lista = listaPortariaDe(dataDe(r1.body));
+        fila = filaPortariaDe(dataDe(r2.body));
+      } catch (e) {
+        if (!silencioso && naTela.current && vez === ultima.current) {
+          setErro(ApiException.fromHttpError(e).message);
+        }
+        return;
+      }
+      if (!naTela.current || vez !== ultima.current) return;
+      if (lista === null || fila === null) {
+        if (!silencioso) setErro(MSG_PORTARIA_ILEGIVEL);
+        return;
+      }
+      setDados(lista);
+      setDadosFila(fila);
+      setErro(null);
+    },
+    [naTela],
+  );
+
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+  const aoMudar = useCallback(() => void carregar(), [carregar]);
+
+  useEffect(() => {
+    // Keeps running while another tab is shown; stops only when the screen goes away.
+    const timer = setInterval(() => void carregar(true), RECARGA_MS);
+    return () => clearInterval(timer);
+  }, [carregar]);
+
+  const escolherFiltro = (chave: string) => {
+    escolhas.current = { ...escolhas.current, filtro: chave };
+    setFiltro(chave);
+    void carregar();
+  };
+
+  const escolherTurma = (id: number | null) => {
+    escolhas.current = { ...escolhas.current, turma: id };
+    setTurma(id);
+    void carregar();
+  };
+
+  const registrar = async (crianca: CriancaPortaria, tipo: Tipo) => {
+    const com = await registro.abrir({ crianca, tipo });
+    if (com === undefined || !naTela.current) return;
+    try {
+      await ApiClient.instance.post(`/entrada-saida/${encodeURIComponent(crianca.id)}`, {
+        tipo,
+        com,
+      });
+      if (!naTela.current) return;
+      const nome = primeiroNome(crianca.nome);
+      avisar(
+        `${tipo === 'entrada' ? 'Entrada' : 'Saída'} de ${nome} registrada. A família foi avisada.`,
+      );
+      void carregar();
+    } catch (e) {
+      if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+    }
+  };
+
+  let corpo;
+  if (dados === null) {
+    corpo =
+      erro !== null ? (
+        <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
+      ) : (
+        <TolpLoadingState />
+      );
+  }
+
+  const cabecalho =
+    dados === null ? null : (
+      <View>
+        {dadosFila && <FilaSaidaCard dados={dadosFila} aoMudar={aoMudar} />}
+        <View style={estilos.filtros}>
+          {dados.filtros.map(({ chave, rotulo }) => (
+            <Chip
+              key={chave}
+              mode="outlined"
+              selected={chave === filtro}
+              showSelectedCheck={false}
+              onPress={() => escolherFiltro(chave)}
+              style={chave === filtro ? { backgroundColor: componentes.chip.fundo } : undefined}
+              testID={`filtro-${chave}`}
+            >
+              {`${rotulo} (${dados.contagem[chave] ?? 0})`}
+            </Chip>
+          ))}
+        </View>
+        {dados.turmas.length > 1 && (
+          <EscolhaTurma turmas={dados.turmas} turma={turma} onEscolher={escolherTurma} />
+        )}
+      </View>
+    );
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Entrada e saída" subtitulo="Hoje · atualiza sozinho" />
+      <FlatList
+        data={dados?.criancas ?? []}
+        keyExtractor={(c) => c.id}
+        contentContainerStyle={estilos.conteudo}
+        ListHeaderComponent={cabecalho}
+        ListEmptyComponent={
+          corpo ?? <TolpEmptyState icone="human-child" titulo="Nenhuma criança neste filtro" />
+        }
+        renderItem={({ item }) => (
+          <CartaoCrianca crianca={item} aoRegistrar={(tipo) => void registrar(item, tipo)} />
+        )}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[componentes.progresso]}
+            tintColor={componentes.progresso}
+          />
+        }
+        testID="lista-entrada-saida"
+      />
+      <FolhaInferior
+        visivel={registro.valor !== null}
+        onFechar={() => registro.fechar()}
+        alcaGrande
+        testID="folha-quem"
+      >
+        {registro.valor && (
+          <QuemLevou
+            crianca={registro.valor.crianca}
+            tipo={registro.valor.tipo}
+            onEscolher={registro.fechar}
+          />
+        )}
+      </FolhaInferior>
+    </View>
+  );
+}
+
+function EscolhaTurma({
+  turmas,
+  turma,
+  onEscolher,
+}: {
+  turmas: ListaPortaria['turmas'];
+  turma: number | null;
+  onEscolher: (id: number | null) => void;
+}) {
+  const { colors, componentes } = useTolpTheme();
+  const [aberto, setAberto] = useState(false);
+  const nome =
+    turma === null ? 'Todas as turmas' : (turmas.find((t) => t.id === turma)?.nome ?? '');
+  const escolher = (id: number | null) => {
+    setAberto(false);
+    onEscolher(id);
+  };
+  return (
+    <Menu
+      visible={aberto}
+      onDismiss={() => setAberto(false)}
+      anchor={
+        <Pressable
+          onPress={() => setAberto(true)}
+          style={[
+            estilos.turma,
+            { borderColor: componentes.campo.borda, borderRadius: componentes.campo.raio },
+          ]}
+          accessibilityRole="button"
+          accessibilityLabel={`Turma: ${nome}`}
+          testID="escolha-turma"
+        >
+          <View style={estilos.turmaTextos}>
+            <Text style={[estilos.turmaRotulo, { color: componentes.campo.rotulo }]}>Turma</Text>
+            <Text style={[estilos.turmaNome, { color: colors.onSurface }]}>{nome}</Text>
+          </View>
+          <Icon source="menu-down" size={24} color={colors.onSurfaceVariant} />
+        </Pressable>
+      }
+    >
+      <Menu.Item title="Todas as turmas" onPress={() => escolher(null)} />
+      {turmas.map((t) => (
+        <Menu.Item key={t.id} title={t.nome} onPress={() => escolher(t.id)} />
+      ))}
+    </Menu>
+  );
+}
+
+function CartaoCrianca({
+  crianca,
+  aoRegistrar,
+}: {
+  crianca: CriancaPortaria;
+  aoRegistrar: (tipo: Tipo) => void;
+}) {
+  const { colors, componentes } = useTolpTheme();
+  const botoes = useBotoes();
+  const situacao = situacaoDe(crianca.situacao);
+  const aviso = linhaDoAviso(crianca.aviso_familia);
+  const movimentos = [
+    crianca.entrada && `Entrou ${crianca.entrada.em} com ${crianca.entrada.com}`,
+    crianca.saida && `Saiu ${crianca.saida.em} com ${crianca.saida.com}`,
+  ].filter(Boolean);
+  return (
+    <View style={[componentes.cartao, estilos.cartao]} testID={`crianca-${crianca.id}`}>
+      <View style={estilos.linha}>
+        <Retrato nome={crianca.nome} foto={crianca.foto} />
+        <View style={estilos.textos}>
+          <Text style={[estilos.nome, { color: colors.onSurface }]}>{crianca.nome}</Text>
+          <Text style={[estilos.detalhe, { color: colors.onSurfaceVariant }]}>
+            {crianca.turma ?? ''}
+          </Text>
+        </View>
+        <TolpStatusChip label={situacao.rotulo} status={situacao.status} />
+      </View>
+      {aviso !== null && (
+        <Text
+          style={[
+            estilos.aviso,
+            {
+              color:
+                crianca.aviso_familia?.tipo === TipoAvisoFamilia.vaiFaltar ? colors.error : AMBAR,
+            },
+          ]}
+          testID={`aviso-${crianca.id}`}
+        >
+          {aviso}
+        </Text>
+      )}
+      {movimentos.length > 0 && (
+        <Text style={[estilos.movimento, { color: colors.onSurface }]}>
+          {movimentos.join(' · ')}
+        </Text>
+      )}
+      {situacao.botoes && (
+        <View style={estilos.botoes}>
+          {!crianca.entrada && (
+            <Button {...botoes.contorno} compact onPress={() => aoRegistrar('entrada')}>
+              Registrar entrada
+            </Button>
+          )}
+          <Button {...botoes.amarelo} compact onPress={() => aoRegistrar('saida')}>
+            Registrar saída
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function QuemLevou({
+  crianca,
+  tipo,
+  onEscolher,
+}: {
+  crianca: CriancaPortaria;
+  tipo: Tipo;
+  onEscolher: (com: string) => void;
+}) {
+  const { colors } = useTolpTheme();
+  const nome = primeiroNome(crianca.nome);
+  return (
+    <View style={estilos.folha}>
+      <Text style={[estilos.folhaTitulo, { color: colors.onSurface }]} accessibilityRole="header">
+        {tipo === 'entrada' ? `Quem trouxe ${nome}?` : `Com quem ${nome} saiu?`}
+      </Text>
+      {crianca.autorizados.map((p, i) => (
+        <Pressable
+          key={`${p.nome}-${i}`}
+          onPress={() => onEscolher(`${p.nome} (${p.parentesco})`)}
+          style={estilos.pessoa}
+          accessibilityRole="button"
+          accessibilityLabel={p.nome}
+        >
+          <Retrato nome={p.nome} foto={p.foto} tamanho={40} icone="account" />
+          <View style={estilos.textos}>
+            <Text style={[estilos.pessoaNome, { color: colors.onSurface }]}>{p.nome}</Text>
+            <Text style={[estilos.detalhe, { color: colors.onSurfaceVariant }]}>
+              {p.parentesco}
+            </Text>
+          </View>
+        </Pressable>
+      ))}
+      <Pressable
+        onPress={() => onEscolher(TRANSPORTE)}
+        style={estilos.pessoa}
+        accessibilityRole="button"
+        accessibilityLabel={TRANSPORTE}
+      >
+        <Retrato nome={TRANSPORTE} foto={null} tamanho={40} icone="bus" />
+        <View style={estilos.textos}>
+          <Text style={[estilos.pessoaNome, { color: colors.onSurface }]}>{TRANSPORTE}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  filtros: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  turma: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginBottom: 12,
+  },
+  turmaTextos: { flex: 1 },
+  turmaRotulo: { ...fonte('500'), fontSize: 12 },
+  turmaNome: { ...fonte('600'), fontSize: 15 },
+  cartao: { padding: 12, marginBottom: 10 },
+  linha: { flexDirection: 'row', alignItems: 'center' },
+  textos: { flex: 1, marginHorizontal: 12 },
+  nome: { ...fonte('700'), fontSize: 15 },
+  detalhe: { ...fonte('400'), fontSize: 12.5, marginTop: 2 },
+  aviso: { ...fonte('600'), fontSize: 13, marginTop: 8 },
+  movimento: { ...fonte('500'), fontSize: 13, marginTop: 6 },
+  botoes: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 10 },
+  folha: { paddingHorizontal: 20, paddingBottom: 16 },
+  folhaTitulo: { ...fonte('800'), fontSize: 18, marginBottom: 8 },
+  pessoa: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  pessoaNome: { ...fonte('600'), fontSize: 15 },
+});

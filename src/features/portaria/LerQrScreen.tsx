@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { dataDe } from '@/core/envelope';
+import { fonte, useTolpTheme } from '@/core/theme';
+import { avisar, AvisosHost } from '@/core/widgets';
+import { useNaTela } from '@/features/alunos/RostoPortaria';
+import { conferenciaDe } from '@/models/portaria';
+import { leitorQr, type Deteccao } from '@/platform/leitorQr';
+
+import { useAberto } from './comum';
+import { FolhaConferirPessoa, type PessoaAConferir } from './ConferirPessoa';
+
+export const MSG_QR_ILEGIVEL = 'Não foi possível conferir este QR Code.';
+
+/** The camera page as a full-screen modal over the gate; closing it calls `onFechar`. */
+export function PaginaLerQr({ visivel, onFechar }: { visivel: boolean; onFechar: () => void }) {
+  return (
+    <Modal visible={visivel} animationType="slide" onRequestClose={onFechar}>
+      {visivel && (
+        <SafeAreaProvider>
+          <LerQrScreen onFechar={onFechar} />
+        </SafeAreaProvider>
+      )}
+    </Modal>
+  );
+}
+
+/** Reads a family member's QR code and opens the person check for it. */
+export function LerQrScreen({ onFechar }: { onFechar: () => void }) {
+  const { colors } = useTolpTheme();
+  const { top } = useSafeAreaInsets();
+  const naTela = useNaTela();
+  const [controle] = useState(() => leitorQr.criarControle());
+  const [conferindo, setConferindo] = useState(false);
+  // The flag itself, not the drawn state: two detections may come before a redraw.
+  const ocupado = useRef(false);
+  const folha = useAberto<PessoaAConferir>();
+
+  useEffect(() => () => controle.liberar(), [controle]);
+
+  const aoLer = async (deteccao: Deteccao) => {
+    const texto = deteccao.codigos[0]?.texto;
+    if (ocupado.current || !texto) return;
+    ocupado.current = true;
+    setConferindo(true);
+    await controle.parar();
+    try {
+      const r = await ApiClient.instance.post('/portaria/qr/ler', { codigo: texto });
+      if (!naTela.current) return;
+      const dados = conferenciaDe(dataDe(r.body));
+      if (dados) await folha.abrir({ codigo: texto, dados });
+      else avisar(MSG_QR_ILEGIVEL, { erro: true });
+    } catch (e) {
+      if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+    }
+    if (!naTela.current) return;
+    ocupado.current = false;
+    setConferindo(false);
+    await controle.iniciar();
+  };
+
+  const Vista = leitorQr.Vista;
+  return (
+    <View style={[estilos.tela, { backgroundColor: colors.background }]} testID="pagina-ler-qr">
+      <Appbar.Header statusBarHeight={top} style={{ backgroundColor: colors.background }}>
+        <Appbar.BackAction onPress={onFechar} accessibilityLabel="Voltar" />
+        <Appbar.Content title="Ler QR Code" titleStyle={fonte('800')} />
+      </Appbar.Header>
+      <View style={estilos.camera}>
+        <Vista controle={controle} aoLer={(d) => void aoLer(d)} />
+        <View style={estilos.guia} pointerEvents="none" testID="guia-qr" />
+        <View style={estilos.rotulo} pointerEvents="none">
+          <Text style={estilos.rotuloTexto}>
+            {conferindo ? 'Conferindo…' : 'Aponte para o QR Code da família'}
+          </Text>
+        </View>
+      </View>
+      <FolhaConferirPessoa aberta={folha.valor} onFechar={() => folha.fechar()} />
+      <AvisosHost />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  camera: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  guia: { width: 250, height: 250, borderWidth: 4, borderColor: '#FFFFFF', borderRadius: 20 },
+  rotulo: {
+    position: 'absolute',
+    bottom: 48,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  rotuloTexto: { ...fonte('600'), color: '#FFFFFF', fontSize: 14 },
+});

@@ -1,0 +1,139 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { dataDe, messageDe } from '@/core/envelope';
+import { fonte, useTolpTheme } from '@/core/theme';
+import { avisar, FolhaInferior } from '@/core/widgets';
+import { RostoPortaria, useNaTela } from '@/features/alunos/RostoPortaria';
+import { paraFormData } from '@/platform/camera';
+import { chegadaRostoDe, type ChegadaRosto } from '@/models/portaria';
+
+import { Retrato, useAberto, useBotoes, VERDE_700 } from './comum';
+
+export const MSG_CHEGADA_ILEGIVEL = 'Não foi possível ler a chegada registrada.';
+
+/**
+ * A child's arrival by a photo of the face: the server recognises the child and registers
+ * the arrival; the result sheet offers to undo it. `iniciar` completes when the sheet
+ * closes or the action ends early; draw `folha` in the owner.
+ */
+export function useChegadaPeloRosto(aoMudar: () => void) {
+  const naTela = useNaTela();
+  const resultado = useAberto<ChegadaRosto>();
+
+  const iniciar = async () => {
+    const foto = await RostoPortaria.tirarFoto(false);
+    if (!foto || !naTela.current) return;
+    try {
+      const form = new FormData();
+      await paraFormData(form, 'foto', RostoPortaria.arquivo(foto));
+      const r = await ApiClient.instance.post('/portaria/chegada-rosto', form);
+      if (!naTela.current) return;
+      const dados = chegadaRostoDe(dataDe(r.body));
+      aoMudar();
+      if (dados) await resultado.abrir(dados);
+      else avisar(MSG_CHEGADA_ILEGIVEL, { erro: true });
+    } catch (e) {
+      if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+    }
+  };
+
+  const folha = (
+    <FolhaInferior
+      visivel={resultado.valor !== null}
+      onFechar={() => resultado.fechar()}
+      alcaGrande
+      testID="folha-chegada-rosto"
+    >
+      {resultado.valor && (
+        <Resultado dados={resultado.valor} aoMudar={aoMudar} onFechar={() => resultado.fechar()} />
+      )}
+    </FolhaInferior>
+  );
+
+  return { iniciar, folha };
+}
+
+function Resultado({
+  dados,
+  aoMudar,
+  onFechar,
+}: {
+  dados: ChegadaRosto;
+  aoMudar: () => void;
+  onFechar: () => void;
+}) {
+  const { colors, componentes } = useTolpTheme();
+  const botoes = useBotoes();
+  const naTela = useNaTela();
+  const { aluno } = dados;
+
+  // No busy flag: the undo may be tried again while one is on its way.
+  const desfazer = async () => {
+    try {
+      const r = await ApiClient.instance.post('/portaria/chegada-rosto/desfazer', {
+        token: dados.desfazer,
+      });
+      if (!naTela.current) return;
+      onFechar();
+      avisar(messageDe(r.body) ?? 'Desfeito.');
+      aoMudar();
+    } catch (e) {
+      if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+    }
+  };
+
+  return (
+    <View style={estilos.conteudo} testID="resultado-chegada">
+      <View style={estilos.cabeca}>
+        <Retrato nome={aluno.nome} foto={aluno.foto} tamanho={56} />
+        <View style={estilos.textos}>
+          <Text style={[estilos.nome, { color: colors.onSurface }]}>{aluno.nome}</Text>
+          <Text style={[estilos.detalhe, { color: colors.onSurfaceVariant }]}>
+            {`${aluno.turma ?? ''} · ${dados.semelhanca}% parecido`}
+          </Text>
+        </View>
+      </View>
+      <Text style={estilos.verde}>
+        {dados.ja_tinha_entrada
+          ? `A entrada já estava registrada às ${dados.entrada}.`
+          : `Entrada registrada às ${dados.entrada}.`}
+      </Text>
+      {dados.presencas > 0 && (
+        <Text style={[estilos.presencas, { color: colors.onSurface }]}>
+          {`Presença marcada em ${dados.presencas} aula(s) de hoje.`}
+        </Text>
+      )}
+      <Button
+        mode="contained"
+        onPress={onFechar}
+        buttonColor={componentes.botao.preenchido.fundo}
+        textColor={componentes.botao.preenchido.texto}
+        style={[botoes.amarelo.style, estilos.botao]}
+      >
+        Certo
+      </Button>
+      <Button
+        mode="text"
+        textColor={colors.error}
+        onPress={() => void desfazer()}
+        style={estilos.botao}
+      >
+        Não é esta criança — desfazer
+      </Button>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  conteudo: { paddingHorizontal: 20, paddingBottom: 20, paddingTop: 4 },
+  cabeca: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  textos: { flex: 1, marginLeft: 12 },
+  nome: { ...fonte('800'), fontSize: 20 },
+  detalhe: { ...fonte('400'), fontSize: 13, marginTop: 2 },
+  verde: { ...fonte('700'), fontSize: 15, color: VERDE_700, marginBottom: 6 },
+  presencas: { ...fonte('500'), fontSize: 14, marginBottom: 6 },
+  botao: { marginTop: 10 },
+});

@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Checkbox } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fonte, useTolpTheme } from '@/core/theme';
+import { usePodeVoltar } from '@/core/widgets/barra/voltar';
+
+/** A top bar with the title alone, and the back arrow over another screen. */
+export function BarraSimples({ titulo }: { titulo: string }) {
+  const { componentes } = useTolpTheme();
+  const { podeVoltar, voltar } = usePodeVoltar();
+  const { top } = useSafeAreaInsets();
+  const barra = componentes.barraTopo;
+  return (
+    <View style={[estilos.barra, { paddingTop: top, backgroundColor: barra.fundo }]}>
+      <View style={estilos.linha}>
+        {podeVoltar ? (
+          <Appbar.BackAction onPress={voltar} color={barra.frente} accessibilityLabel="Voltar" />
+        ) : (
+          <View style={estilos.inicio} />
+        )}
+        <Text numberOfLines={1} style={[barra.titulo, estilos.titulo]} accessibilityRole="header">
+          {titulo}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The look of the outlined text fields of these forms. */
+export function useCampo() {
+  const { colors, componentes } = useTolpTheme();
+  const campo = componentes.campo;
+  return {
+    mode: 'outlined' as const,
+    outlineColor: campo.borda,
+    activeOutlineColor: campo.bordaFoco,
+    outlineStyle: { borderRadius: campo.raio },
+    style: { backgroundColor: colors.surface },
+  };
+}
+
+interface PropsBotao {
+  children: string;
+  onPress: () => void;
+  ocupado?: boolean;
+  icone?: string;
+  testID?: string;
+}
+
+/** The filled main button; while busy it is disabled and a small circle takes its label's place. */
+export function BotaoPrincipal({ children, onPress, ocupado = false, icone, testID }: PropsBotao) {
+  const { componentes } = useTolpTheme();
+  const p = componentes.botao.preenchido;
+  return (
+    <Button
+      mode="contained"
+      icon={ocupado ? undefined : icone}
+      onPress={onPress}
+      disabled={ocupado}
+      buttonColor={p.fundo}
+      textColor={p.texto}
+      style={{ borderRadius: componentes.botao.raio }}
+      labelStyle={[p.rotulo, p.margensRotulo]}
+      accessibilityLabel={children}
+      testID={testID}
+    >
+      {ocupado ? <ActivityIndicator size={18} color={p.texto} /> : children}
+    </Button>
+  );
+}
+
+interface PropsCaixa {
+  marcada: boolean;
+  onChange: (marcada: boolean) => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A checkbox with its text after it; the whole row ticks it. */
+export function CaixaComTexto({ marcada, onChange, children, testID }: PropsCaixa) {
+  const { colors, componentes } = useTolpTheme();
+  return (
+    <View style={estilos.caixa}>
+      <Checkbox.Android
+        status={marcada ? 'checked' : 'unchecked'}
+        onPress={() => onChange(!marcada)}
+        color={componentes.caixaSelecao.marcada}
+        uncheckedColor={componentes.caixaSelecao.borda}
+        testID={testID}
+      />
+      <Text
+        style={[estilos.textoCaixa, { color: colors.onSurface }]}
+        onPress={() => onChange(!marcada)}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  barra: {},
+  linha: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  inicio: { width: 16 },
+  titulo: { flex: 1, marginRight: 16 },
+  caixa: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  textoCaixa: { ...fonte('400'), flex: 1, fontSize: 14, lineHeight: 20, paddingTop: 8 },
+});

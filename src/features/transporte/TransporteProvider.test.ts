@@ -1,0 +1,189 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { ApiClient } from '@/core/api';
+import { fotoGerada } from '@/platform/camera.web';
+import { installFakes } from '@/platform/fakes';
+import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
+
+import {
+  MSG_ARQUIVO_ILEGIVEL,
+  MSG_TRANSPORTE_ILEGIVEL,
+  TransporteProvider,
+} from './TransporteProvider';
+
+const servidor = new ServidorRoteiro();
+beforeAll(() => servidor.iniciar(400));
+afterAll(() => servidor.parar());
+beforeEach(() => {
+  installFakes();
+  servidor.pedidos.length = 0;
+  ApiClient.instance.alunoId = 101;
+});
+
+const DADOS = { hoje: {}, rota: { nome: 'Rota A' }, mensalidades: [] };
+const com = (data: unknown): Resposta => ({ json: { data } });
+
+function contar(holder: TransporteProvider): { n: number } {
+  const contagem = { n: 0 };
+  holder.addListener(() => contagem.n++);
+  return contagem;
+}
+
+async function carregado(data: unknown = DADOS): Promise<TransporteProvider> {
+  servidor.roteiro = () => com(data);
+  const holder = new TransporteProvider();
+  await holder.load();
+  servidor.pedidos.length = 0;
+  return holder;
+}
+
+describe('load', () => {
+  it("asks for the selected child's transport and keeps it as it comes", async () => {
+    const holder = await carregado();
+    expect(holder.dados).toEqual(DADOS);
+    expect([holder.carregado, holder.carregando, holder.erro]).toEqual([true, false, null]);
+    servidor.roteiro = () => com(DADOS);
+    await holder.load();
+    expect(servidor.pedidos[0].path).toBe('/pai/transporte');
+    expect(servidor.pedidos[0].query.get('aluno_id')).toBe('101');
+  });
+
+  it.each([
+    ['null', null],
+    ['a list', [DADOS]],
+    ['a text', 'sem transporte'],
+  ])('reads data that is %s as a child without transport', async (_, data) => {
+    const holder = await carregado();
+    servidor.roteiro = () => com(data);
+    await holder.load();
+    expect([holder.dados, holder.carregado, holder.erro]).toEqual([null, true, null]);
+  });
+
+  it.each([
+    ['a failure', { status: 500, json: { message: 'Fora do ar.' } }, 'Fora do ar.'],
+    [
+      'an answer that is no object',
+      { texto: { tipo: 'text/html', corpo: '<p>' } },
+      MSG_TRANSPORTE_ILEGIVEL,
+    ],
+  ])('%s before any success leaves it unloaded with the error', async (_, resposta, erro) => {
+    servidor.roteiro = () => resposta;
+    const holder = new TransporteProvider();
+    await holder.load();
+    expect([holder.dados, holder.carregado, holder.erro]).toEqual([null, false, erro]);
+  });
+
+  it('a failure after a success keeps the data and the loaded flag', async () => {
+    const holder = await carregado();
+    servidor.roteiro = () => ({ status: 500, json: { message: 'Fora do ar.' } });
+    await holder.load();
+    expect([holder.dados, holder.carregado, holder.erro]).toEqual([DADOS, true, 'Fora do ar.']);
+  });
+
+  it('drops an answer overtaken by a newer load, and one that arrives after a reset', async () => {
+    const soltar: ((r: Resposta) => void)[] = [];
+    servidor.roteiro = () => new Promise<Resposta>((ok) => soltar.push(ok));
+    const holder = new TransporteProvider();
+    const primeira = holder.load();
+    const segunda = holder.load();
+    await waitFor(() => expect(soltar).toHaveLength(2));
+    soltar[1](com({ ...DADOS, rota: { nome: 'Nova' } }));
+    await segunda;
+    soltar[0](com({ ...DADOS, rota: { nome: 'Velha' } }));
+    await primeira;
+    expect(holder.dados?.rota).toEqual({ nome: 'Nova' });
+
+    const terceira = holder.load();
+    await waitFor(() => expect(soltar).toHaveLength(3));
+    holder.reset();
+    soltar[2](com(DADOS));
+    await terceira;
+    expect([holder.dados, holder.carregado, holder.carregando]).toEqual([null, false, false]);
+  });
+});
+
+describe('the notices that the child will not ride', () => {
+  const corpoDe = (p: Pedido) => p.body as Record<string, unknown>;
+
+  it.each([
+    ['without a reason, no motivo', '', ['aluno_id', 'data', 'sentido']],
+    ['with a reason, motivo last', 'vou buscar', ['aluno_id', 'data', 'sentido', 'motivo']],
+  ])('sends %s', async (_, motivo, chaves) => {
+    const holder = await carregado();
+    servidor.roteiro = () => com(null);
+    expect(await holder.avisarAusencia('2031-05-16', 'ida', motivo)).toBeNull();
+    const pedido = servidor.pedidos[0];
+    expect(`${pedido.method} ${pedido.path}`).toBe('POST /pai/transporte/ausencia');
+    expect(Object.keys(corpoDe(pedido))).toEqual(chaves);
+    expect(corpoDe(pedido)).toMatchObject({ aluno_id: 101, data: '2031-05-16', sentido: 'ida' });
+  });
+
+  it("takes the answer's data when it is an object, and still notifies when it is not", async () => {
+    const holder = await carregado();
+    const vezes = contar(holder);
+    servidor.roteiro = () => com('feito');
+    expect(await holder.cancelarAusencia()).toBeNull();
+    expect([holder.dados, vezes.n]).toEqual([DADOS, 1]);
+    expect(corpoDe(servidor.pedidos[0])).toEqual({ aluno_id: 101 });
+
+    const novo = { ...DADOS, ausencia_hoje: { sentido: 'ambos' } };
+    servidor.roteiro = () => com(novo);
+    expect(await holder.avisarAusencia('2031-05-16', 'ambos', '')).toBeNull();
+    expect(holder.dados).toEqual(novo);
+  });
+
+  it('a failure answers its text and changes nothing', async () => {
+    const holder = await carregado();
+    const vezes = contar(holder);
+    servidor.roteiro = () => ({ status: 422, json: { message: 'Data inválida.' } });
+    expect(await holder.avisarAusencia('2031-05-16', 'ida', '')).toBe('Data inválida.');
+    expect([holder.dados, vezes.n]).toEqual([DADOS, 0]);
+  });
+
+  it('sends a null child while none is selected', async () => {
+    ApiClient.instance.alunoId = null;
+    const holder = await carregado();
+    servidor.roteiro = () => com(null);
+    await holder.cancelarAusencia();
+    expect(corpoDe(servidor.pedidos[0])).toEqual({ aluno_id: null });
+  });
+});
+
+describe('the receipt of a fee', () => {
+  it('uploads the one part "arquivo" under its name, then reloads before it answers', async () => {
+    const holder = await carregado();
+    const foto = fotoGerada(1);
+    servidor.roteiro = (p) => (p.method === 'GET' ? com({ ...DADOS, novo: true }) : com({ id: 7 }));
+    expect(await holder.enviarComprovante(7, foto.uri, 'pix.jpg')).toBeNull();
+    expect(servidor.caminhos).toEqual([
+      'POST /pai/transporte/mensalidades/7/comprovante',
+      'GET /pai/transporte',
+    ]);
+    const corpo = String(servidor.pedidos[0].body);
+    expect(corpo.match(/; name="[^"]+"/g)).toEqual(['; name="arquivo"']);
+    expect(corpo).toContain('filename="pix.jpg"');
+    expect(holder.dados?.novo).toBe(true);
+  });
+
+  it('a failed upload answers its text and does not reload', async () => {
+    const holder = await carregado();
+    servidor.roteiro = () => ({ status: 409, json: { message: 'Já enviado.' } });
+    expect(await holder.enviarComprovante(7, fotoGerada(1).uri, 'pix.jpg')).toBe('Já enviado.');
+    expect(servidor.caminhos).toEqual(['POST /pai/transporte/mensalidades/7/comprovante']);
+  });
+
+  it('a file that cannot be read is not sent', async () => {
+    const holder = await carregado();
+    installFakes().camera.anexar = () => Promise.reject(new Error('apagado'));
+    expect(await holder.enviarComprovante(7, '/sumiu.pdf', 'sumiu.pdf')).toBe(MSG_ARQUIVO_ILEGIVEL);
+    expect(servidor.pedidos).toEqual([]);
+  });
+
+  it('a reload that fails after the upload still answers none', async () => {
+    const holder = await carregado();
+    servidor.roteiro = (p) =>
+      p.method === 'GET' ? { status: 500, json: { message: 'Caiu.' } } : com(null);
+    expect(await holder.enviarComprovante(7, fotoGerada(1).uri, 'pix.jpg')).toBeNull();
+    expect([holder.erro, holder.dados]).toEqual(['Caiu.', DADOS]);
+  });
+});

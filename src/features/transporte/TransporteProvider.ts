@@ -1,0 +1,112 @@
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { comoObjeto } from '@/core/envelope';
+import { copia, type Mapa } from '@/models/transporte/leitura';
+import type { SentidoAusencia } from '@/models/transporte/sentidos';
+import { anexarArquivo } from '@/platform/documentos';
+
+export const MSG_TRANSPORTE_ILEGIVEL = 'Não foi possível carregar o transporte.';
+export const MSG_ARQUIVO_ILEGIVEL = 'Não foi possível ler o arquivo escolhido.';
+
+/**
+ * The selected child's school transport, kept as the server sends it: today's trips, the
+ * route, the family's notice that the child will not ride, and the transport fees.
+ */
+export class TransporteProvider extends ChangeNotifier {
+  /** Null when the child does not use the school transport (or before the first load). */
+  dados: Mapa | null = null;
+  carregado = false;
+  carregando = false;
+  erro: string | null = null;
+  // Moves on with every load, every write that brought data and every reset: an answer
+  // overtaken by a newer one (another child picked meanwhile, a sign-out) is dropped.
+  private vez = 0;
+  private carregandoVez = 0;
+  // Moves on with every reset only: a write's answer belongs to the session that sent it.
+  private sessao = 0;
+
+  async load(): Promise<void> {
+    const minha = ++this.vez;
+    this.carregandoVez = minha;
+    this.carregando = true;
+    this.erro = null;
+    this.notifyListeners();
+    try {
+      const resposta = await ApiClient.instance.get('/pai/transporte');
+      if (minha === this.vez) {
+        const corpo = comoObjeto(resposta.body);
+        if (corpo === null) {
+          this.erro = MSG_TRANSPORTE_ILEGIVEL;
+        } else {
+          this.dados = copia(corpo.data);
+          this.carregado = true;
+        }
+      }
+    } catch (e) {
+      if (minha === this.vez) this.erro = ApiException.fromHttpError(e).message;
+    } finally {
+      if (minha === this.carregandoVez) this.carregando = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Tells the driver the child will not ride on `data` ("yyyy-MM-dd"); gives the failure's text. */
+  avisarAusencia(data: string, sentido: SentidoAusencia, motivo: string): Promise<string | null> {
+    const corpo: Record<string, unknown> = { aluno_id: ApiClient.instance.alunoId, data, sentido };
+    if (motivo !== '') corpo.motivo = motivo;
+    return this._post('/pai/transporte/ausencia', corpo);
+  }
+
+  /** Withdraws today's notice; gives the failure's text. */
+  cancelarAusencia(): Promise<string | null> {
+    return this._post('/pai/transporte/ausencia/cancelar', {
+      aluno_id: ApiClient.instance.alunoId,
+    });
+  }
+
+  /** Sends a payment receipt for the fee `id`, then reloads; gives the failure's text. */
+  async enviarComprovante(id: number, caminho: string, nome: string): Promise<string | null> {
+    const form = new FormData();
+    try {
+      await anexarArquivo(form, 'arquivo', { path: caminho, nome });
+    } catch {
+      return MSG_ARQUIVO_ILEGIVEL;
+    }
+    try {
+      await ApiClient.instance.post(`/pai/transporte/mensalidades/${id}/comprovante`, form);
+    } catch (e) {
+      return ApiException.fromHttpError(e).message;
+    }
+    await this.load();
+    return null;
+  }
+
+  reset(): void {
+    this.vez++;
+    this.sessao++;
+    this.dados = null;
+    this.carregado = false;
+    this.erro = null;
+    this.notifyListeners();
+  }
+
+  private async _post(caminho: string, corpo: Record<string, unknown>): Promise<string | null> {
+    const minha = this.sessao;
+    let body: unknown;
+    try {
+      body = (await ApiClient.instance.post(caminho, corpo)).body;
+    } catch (e) {
+      return ApiException.fromHttpError(e).message;
+    }
+    const dados = copia(comoObjeto(body)?.data);
+    // A reset while it ran means another session: its answer is not for this one. Loads
+    // asked before this answer came may carry the data without the change: they are dropped.
+    if (dados !== null && minha === this.sessao) {
+      this.vez++;
+      this.dados = dados;
+    }
+    this.notifyListeners();
+    return null;
+  }
+}

@@ -1,0 +1,250 @@
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
+
+import { useHolder } from '@/core/changeNotifier';
+import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
+import {
+  avisar,
+  BarraEscola,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpLoadingState,
+  TolpSectionHeader,
+} from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useHolders } from '@/holders';
+import { inteiro, mapa, mapas, sim, texto, type Mapa } from '@/models/transporte/leitura';
+import { textoDoSentido } from '@/models/transporte/sentidos';
+import { areaDeTransferencia } from '@/platform/clipboard';
+import { links } from '@/platform/links';
+
+import { AusenciaDialogo, type PedidoAusencia } from './tela/AusenciaDialogo';
+import { CartaoRota } from './tela/CartaoRota';
+import { Mensalidade } from './tela/Mensalidade';
+import { comMaiuscula, tituloDaViagem } from './textos';
+
+export const INTERVALO_MS = 30_000;
+const LARANJA = 0xffff9800;
+
+/** "Transporte escolar": today's trips, the notice that the child will not ride, the route and the fees. */
+export function TransporteScreen() {
+  const transporte = useHolder(useHolders().transporte);
+  const tema = useTolpTheme();
+  const [dialogo, setDialogo] = useState({ vez: 0, aberto: false });
+  const carregar = useCallback(() => transporte.load(), [transporte]);
+  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+
+  // Where the van is changes by the minute: the screen asks again while it is open.
+  useEffect(() => {
+    const timer = setInterval(() => void transporte.load(), INTERVALO_MS);
+    return () => clearInterval(timer);
+  }, [transporte]);
+
+  /** Tells the outcome of a write, while the screen is still shown. */
+  const feito = async (pedido: Promise<string | null>, sucesso: string) => {
+    const falha = await pedido;
+    if (!montada()) return;
+    if (falha === null) avisar(sucesso);
+    else avisar(falha, { erro: true });
+  };
+
+  const aoFecharDialogo = (pedido: PedidoAusencia | null) => {
+    setDialogo((d) => ({ ...d, aberto: false }));
+    if (pedido) {
+      void feito(
+        transporte.avisarAusencia(pedido.data, pedido.sentido, pedido.motivo),
+        'O condutor foi avisado.',
+      );
+    }
+  };
+
+  const copiar = async (chave: string) => {
+    if ((await areaDeTransferencia.copiar(chave)) && montada()) avisar('Chave Pix copiada.');
+  };
+
+  const { dados } = transporte;
+  let corpo;
+  // Until the first answer there is nothing to tell: the wait, not "no transport".
+  if (!transporte.carregado && (transporte.carregando || transporte.erro === null)) {
+    corpo = <TolpLoadingState />;
+  } else if (transporte.erro !== null && !transporte.carregado) {
+    corpo = <TolpErrorState mensagem={transporte.erro} onRetry={() => void transporte.load()} />;
+  } else if (dados === null) {
+    corpo = (
+      <TolpEmptyState
+        icone="bus"
+        titulo="Não usa o transporte escolar"
+        subtitulo="Para incluir, fale com a secretaria."
+      />
+    );
+  } else {
+    const hoje = mapa(dados.hoje) ?? {};
+    const ausencia = mapa(dados.ausencia_hoje);
+    const mensalidades = mapas(dados.mensalidades);
+    corpo = (
+      <>
+        <TolpSectionHeader titulo="Hoje" />
+        {Object.entries(hoje).map(([sentido, viagem]) => (
+          <ViagemDeHoje key={sentido} sentido={sentido} viagem={mapa(viagem) ?? {}} />
+        ))}
+        {ausencia === null ? (
+          <Button
+            mode="outlined"
+            icon="account-cancel-outline"
+            onPress={() => setDialogo((d) => ({ vez: d.vez + 1, aberto: true }))}
+            style={estilos.naoVai}
+            textColor={tema.componentes.botao.contorno.texto}
+          >
+            Não vai de van (avisar o condutor)
+          </Button>
+        ) : (
+          <AvisoDeHoje
+            ausencia={ausencia}
+            onVaiSim={() => void feito(transporte.cancelarAusencia(), 'Aviso cancelado.')}
+          />
+        )}
+        <CartaoRota dados={dados} />
+        {mensalidades.length > 0 && (
+          <>
+            <TolpSectionHeader titulo="Mensalidade do transporte" />
+            {mensalidades.map((m, i) => (
+              <Mensalidade
+                key={i}
+                mensalidade={m}
+                onCopiar={(chave) => void copiar(chave)}
+                onComprovante={(arquivo) => {
+                  const id = inteiro(m.id);
+                  if (id === null) return;
+                  void feito(
+                    transporte.enviarComprovante(id, arquivo.path, arquivo.nome),
+                    'Comprovante enviado para conferência.',
+                  );
+                }}
+              />
+            ))}
+          </>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Transporte escolar" mostrarFilho />
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[tema.componentes.progresso]}
+            tintColor={tema.componentes.progresso}
+          />
+        }
+        testID="transporte-lista"
+      >
+        {corpo}
+      </ScrollView>
+      {dialogo.aberto && <AusenciaDialogo key={dialogo.vez} onFechar={aoFecharDialogo} />}
+    </View>
+  );
+}
+
+function ViagemDeHoje({ sentido, viagem }: { sentido: string; viagem: Mapa }) {
+  const { colors, componentes } = useTolpTheme();
+  const posicao = mapa(viagem.posicao);
+  const mapaDaVan = posicao === null ? null : texto(posicao.mapa);
+  return (
+    <View style={[componentes.cartao, estilos.viagem]} testID={`viagem-${sentido}`}>
+      <View style={[estilos.iconeViagem, { backgroundColor: colors.secondaryContainer }]}>
+        <Icon
+          source={sentido === 'ida' ? 'school' : 'home'}
+          size={22}
+          color={colors.onSecondaryContainer}
+        />
+      </View>
+      <View style={estilos.textosViagem}>
+        <Text style={[estilos.tituloViagem, { color: colors.onSurfaceVariant }]}>
+          {tituloDaViagem(sentido)}
+        </Text>
+        <Text style={[estilos.situacao, { color: colors.onSurface }]}>
+          {comMaiuscula(texto(viagem.situacao) ?? '')}
+        </Text>
+        {posicao !== null ? (
+          <Button
+            mode="text"
+            icon="map-marker"
+            compact
+            onPress={() => {
+              if (mapaDaVan !== null) void links.abrir(mapaDaVan);
+            }}
+            style={estilos.botaoMapa}
+          >
+            {`Ver onde a van está (às ${texto(posicao.atualizada) ?? ''})`}
+          </Button>
+        ) : (
+          sim(viagem.em_andamento) && (
+            <Text style={[estilos.dica, { color: colors.onSurfaceVariant }]}>
+              A localização aparece quando o condutor liga o GPS.
+            </Text>
+          )
+        )}
+      </View>
+    </View>
+  );
+}
+
+function AvisoDeHoje({ ausencia, onVaiSim }: { ausencia: Mapa; onVaiSim: () => void }) {
+  const { colors, componentes } = useTolpTheme();
+  const motivo = texto(ausencia.motivo);
+  return (
+    <View
+      style={[
+        componentes.cartao,
+        estilos.aviso,
+        { backgroundColor: corCss(comOpacidade(LARANJA, 0.12)) },
+      ]}
+      testID="aviso-nao-vai"
+    >
+      <View style={estilos.textosViagem}>
+        <Text style={[estilos.tituloAviso, { color: colors.onSurface }]}>
+          {`Hoje não vai de van (${textoDoSentido(ausencia.sentido)})`}
+        </Text>
+        {motivo !== null && (
+          <Text style={[estilos.dica, { color: colors.onSurfaceVariant }]}>{motivo}</Text>
+        )}
+      </View>
+      <Button mode="text" onPress={onVaiSim}>
+        Vai, sim
+      </Button>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  viagem: { flexDirection: 'row', padding: 14, marginBottom: 10, gap: 12 },
+  iconeViagem: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textosViagem: { flex: 1 },
+  tituloViagem: { ...fonte('500'), fontSize: 12.5 },
+  situacao: { ...fonte('700'), fontSize: 15, marginTop: 2 },
+  botaoMapa: { alignSelf: 'flex-start', marginLeft: -8, marginTop: 4 },
+  dica: { ...fonte('400'), fontSize: 12.5, marginTop: 4 },
+  naoVai: { marginTop: 4, marginBottom: 14 },
+  aviso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    marginTop: 4,
+    marginBottom: 14,
+  },
+  tituloAviso: { ...fonte('700'), fontSize: 14.5 },
+});

@@ -1,0 +1,110 @@
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { formatarDia, somarDias } from '@/core/datas';
+import { useTolpTheme } from '@/core/theme';
+import type { SentidoAusencia } from '@/models/transporte/sentidos';
+
+export const DIAS_A_FRENTE = 60;
+
+const OPCOES = [
+  { value: 'ambos', label: 'Ida e volta' },
+  { value: 'ida', label: 'Ida' },
+  { value: 'volta', label: 'Volta' },
+];
+
+export interface PedidoAusencia {
+  /** "yyyy-MM-dd", a day of the local calendar. */
+  data: string;
+  sentido: SentidoAusencia;
+  /** Without surrounding blanks; "" when none was given. */
+  motivo: string;
+}
+
+interface Props {
+  /** Closes the dialog; with the notice to send after "Avisar", with null otherwise. */
+  onFechar: (pedido: PedidoAusencia | null) => void;
+}
+
+/** "Não vai de van": the day, the direction and an optional reason. Shown while mounted. */
+export function AusenciaDialogo({ onFechar }: Props) {
+  const { componentes } = useTolpTheme();
+  const [hoje] = useState(() => new Date());
+  const [dia, setDia] = useState(hoje);
+  const [sentido, setSentido] = useState<SentidoAusencia>('ambos');
+  const [motivo, setMotivo] = useState('');
+  const [escolhendoDia, setEscolhendoDia] = useState(false);
+
+  const avisar = () => onFechar({ data: formatarDia(dia), sentido, motivo: motivo.trim() });
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => onFechar(null)}
+        style={{
+          backgroundColor: componentes.dialogo.fundo,
+          borderRadius: componentes.dialogo.raio,
+        }}
+        testID="dialogo-nao-vai"
+      >
+        <Dialog.Title>Não vai de van</Dialog.Title>
+        <Dialog.Content>
+          <Button
+            mode="outlined"
+            icon="calendar"
+            onPress={() => setEscolhendoDia(true)}
+            style={estilos.dia}
+            textColor={componentes.botao.contorno.texto}
+          >
+            {`Dia ${format(dia, 'dd/MM')}`}
+          </Button>
+          <SegmentedButtons
+            value={sentido}
+            onValueChange={(v) => setSentido(v as SentidoAusencia)}
+            buttons={OPCOES}
+            style={estilos.sentidos}
+          />
+          <TextInput
+            mode="outlined"
+            label="Motivo (opcional)"
+            placeholder="Ex.: eu vou buscar"
+            value={motivo}
+            onChangeText={setMotivo}
+            testID="campo-motivo-van"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onFechar(null)}>
+            Voltar
+          </Button>
+          <Button mode="contained" onPress={avisar}>
+            Avisar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+      {escolhendoDia && (
+        <DatePickerModal
+          visible
+          mode="single"
+          locale="pt"
+          date={dia}
+          validRange={{ startDate: hoje, endDate: somarDias(hoje, DIAS_A_FRENTE) }}
+          onDismiss={() => setEscolhendoDia(false)}
+          onConfirm={({ date }) => {
+            setEscolhendoDia(false);
+            if (date) setDia(date);
+          }}
+        />
+      )}
+    </Portal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  dia: { alignSelf: 'flex-start' },
+  sentidos: { marginVertical: 14 },
+});
