@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
+import { Turnos } from '@/core/turnos';
 import { Comunicado } from '@/models/comunicados/Comunicado';
 
 export const MSG_COMUNICADOS_ILEGIVEIS = 'Não foi possível carregar os comunicados.';
@@ -16,15 +17,12 @@ export class ComunicadosProvider extends ChangeNotifier {
   comunicados: Comunicado[] = [];
   carregando = false;
   erro: string | null = null;
-  /** Number of the latest load started. */
-  private pedido = 0;
-  /** Bumped by `reset`, so an answer asked for before it is dropped. */
-  private geracao = 0;
+  // An answer asked for before a reset is dropped.
+  private readonly turnos = new Turnos();
 
   /** Never fails. When loads overlap, only the one asked for last has a say. */
   async load(): Promise<void> {
-    const numero = ++this.pedido;
-    const geracao = this.geracao;
+    const turno = this.turnos.novo();
     const aluno = ApiClient.instance.alunoId;
     this.carregando = true;
     this.erro = null;
@@ -43,9 +41,9 @@ export class ComunicadosProvider extends ChangeNotifier {
       erro = ApiException.fromHttpError(e).message;
     }
 
-    if (numero !== this.pedido) return;
+    if (!this.turnos.ehOUltimo(turno)) return;
     // Circulars asked for before a sign-out or for another child are not this list's.
-    if (geracao === this.geracao && aluno === ApiClient.instance.alunoId) {
+    if (this.turnos.vale(turno) && aluno === ApiClient.instance.alunoId) {
       if (lista) this.comunicados = lista;
       this.erro = erro;
     }
@@ -72,7 +70,7 @@ export class ComunicadosProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.geracao++;
+    this.turnos.descartar();
     this.comunicados = [];
     this.erro = null;
     this.notifyListeners();

@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
+import { Turnos } from '@/core/turnos';
 import { lerDadosAluno, type DadosAluno } from '@/models/dados/DadosAluno';
 
 export const MSG_DADOS_ILEGIVEIS = 'Não foi possível carregar os dados.';
@@ -15,13 +16,10 @@ export class DadosProvider extends ChangeNotifier {
   carregando = false;
   erro: string | null = null;
   enviando = false;
-  // Moves on with every load and every reset: an overtaken answer is dropped.
-  private vez = 0;
-  private carregandoVez = 0;
+  private readonly turnos = new Turnos();
 
   async load(): Promise<void> {
-    const minha = ++this.vez;
-    this.carregandoVez = minha;
+    const turno = this.turnos.novo();
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
@@ -31,13 +29,13 @@ export class DadosProvider extends ChangeNotifier {
       try {
         dados = lerDadosAluno(dataDe(resposta.body));
       } catch {
-        if (minha === this.vez) this.erro = MSG_DADOS_ILEGIVEIS;
+        if (this.turnos.vale(turno)) this.erro = MSG_DADOS_ILEGIVEIS;
       }
-      if (dados && minha === this.vez) this.dados = dados;
+      if (dados && this.turnos.vale(turno)) this.dados = dados;
     } catch (e) {
-      if (minha === this.vez) this.erro = ApiException.fromHttpError(e).message;
+      if (this.turnos.vale(turno)) this.erro = ApiException.fromHttpError(e).message;
     } finally {
-      if (minha === this.carregandoVez) this.carregando = false;
+      if (this.turnos.ehOUltimo(turno)) this.carregando = false;
       this.notifyListeners();
     }
   }
@@ -60,7 +58,7 @@ export class DadosProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.vez++;
+    this.turnos.descartar();
     this.dados = null;
     this.erro = null;
     this.notifyListeners();

@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
+import { Turnos } from '@/core/turnos';
 import {
   lerSolicitacaoDocumento,
   type SolicitacaoDocumento,
@@ -15,27 +16,24 @@ export class DocumentosProvider extends ChangeNotifier {
   carregando = false;
   erro: string | null = null;
   enviando = false;
-  // Moves on with every load and every reset: an overtaken answer is dropped.
-  private vez = 0;
-  private carregandoVez = 0;
+  private readonly turnos = new Turnos();
 
   async load(): Promise<void> {
-    const minha = ++this.vez;
-    this.carregandoVez = minha;
+    const turno = this.turnos.novo();
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
     try {
       const resposta = await ApiClient.instance.get('/pai/documentos');
-      if (minha === this.vez) {
+      if (this.turnos.vale(turno)) {
         const lista = lerLista(dataDe(resposta.body));
         if (lista) this.solicitacoes = lista;
         else this.erro = MSG_SOLICITACOES_ILEGIVEIS;
       }
     } catch (e) {
-      if (minha === this.vez) this.erro = ApiException.fromHttpError(e).message;
+      if (this.turnos.vale(turno)) this.erro = ApiException.fromHttpError(e).message;
     } finally {
-      if (minha === this.carregandoVez) this.carregando = false;
+      if (this.turnos.ehOUltimo(turno)) this.carregando = false;
       this.notifyListeners();
     }
   }
@@ -58,7 +56,7 @@ export class DocumentosProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.vez++;
+    this.turnos.descartar();
     this.solicitacoes = [];
     this.erro = null;
     this.notifyListeners();

@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
+import { Turnos } from '@/core/turnos';
 import { HorarioAula } from '@/models/HorarioAula';
 
 export const MSG_HORARIO_ILEGIVEL = 'Não foi possível carregar o horário.';
@@ -13,10 +14,8 @@ export class HorarioProvider extends ChangeNotifier {
   erro: string | null = null;
   /** A load has succeeded since creation or the last reset. */
   carregado = false;
-  /** Number of the latest load started; never reset. */
-  private ultimoPedido = 0;
-  /** Bumped by every reset: an answer asked before it was for the child shown before. */
-  private geracao = 0;
+  // An answer asked for before a reset was for the child shown before.
+  private readonly turnos = new Turnos();
 
   /** Weekday key → its lessons, keys in the order of their first lesson, lessons as sent. */
   get porDia(): Map<string, HorarioAula[]> {
@@ -32,8 +31,7 @@ export class HorarioProvider extends ChangeNotifier {
   /** Never fails. When loads overlap only the newest one has a say. */
   async load({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (!force && this.carregado) return;
-    const numero = ++this.ultimoPedido;
-    const geracao = this.geracao;
+    const turno = this.turnos.novo();
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
@@ -54,19 +52,19 @@ export class HorarioProvider extends ChangeNotifier {
       erro = ApiException.fromHttpError(e).message;
     }
 
-    if (numero === this.ultimoPedido && geracao === this.geracao) {
+    if (this.turnos.vale(turno)) {
       if (aulas) {
         this.aulas = aulas;
         this.carregado = true;
       }
       this.erro = erro;
     }
-    if (numero === this.ultimoPedido) this.carregando = false;
+    if (this.turnos.ehOUltimo(turno)) this.carregando = false;
     this.notifyListeners();
   }
 
   reset(): void {
-    this.geracao++;
+    this.turnos.descartar();
     this.aulas = [];
     this.erro = null;
     this.carregado = false;

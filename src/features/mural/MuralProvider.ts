@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
+import { Turnos } from '@/core/turnos';
 import { MuralPost } from '@/models/mural/MuralPost';
 
 export const MSG_MURAL_ILEGIVEL = 'Não foi possível carregar o mural.';
@@ -16,15 +17,12 @@ export class MuralProvider extends ChangeNotifier {
   posts: MuralPost[] = [];
   carregando = false;
   erro: string | null = null;
-  /** Number of the latest load started. */
-  private pedido = 0;
-  /** Bumped by `reset`, so an answer asked for before it is dropped. */
-  private geracao = 0;
+  // An answer asked for before a reset is dropped.
+  private readonly turnos = new Turnos();
 
   /** Never fails. When loads overlap, only the one asked for last has a say. */
   async load(): Promise<void> {
-    const numero = ++this.pedido;
-    const geracao = this.geracao;
+    const turno = this.turnos.novo();
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
@@ -42,8 +40,8 @@ export class MuralProvider extends ChangeNotifier {
       erro = ApiException.fromHttpError(e).message;
     }
 
-    if (numero !== this.pedido) return;
-    if (geracao === this.geracao) {
+    if (!this.turnos.ehOUltimo(turno)) return;
+    if (this.turnos.vale(turno)) {
       if (lista) this.posts = lista;
       this.erro = erro;
     }
@@ -66,7 +64,7 @@ export class MuralProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.geracao++;
+    this.turnos.descartar();
     this.posts = [];
     this.erro = null;
     this.notifyListeners();
