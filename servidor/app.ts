@@ -5,8 +5,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 
 import { exigirUsuario, falhar, MSG_NAO_ENCONTRADO } from './comum';
+import { rotasAcompanhamento } from './rotas/acompanhamento';
 import { rotasAgenda, rotasFotosAgenda } from './rotas/agenda';
 import { rotasAlunos, rotasFotosAlunos } from './rotas/alunos';
+import { registroAparelhos, rotasAparelhos } from './rotas/aparelhos';
 import { rotasAuth, rotasLogin } from './rotas/auth';
 import { rotasAutorizados, rotasFotosAutorizados } from './rotas/autorizados';
 import { rotasAvisos } from './rotas/avisos';
@@ -16,6 +18,10 @@ import { rotasCardapio } from './rotas/cardapio';
 import { rotasArquivosComunicados, rotasComunicados } from './rotas/comunicados';
 import { rotasArquivosContratos, rotasContratos } from './rotas/contratos';
 import { rotasCondutor } from './rotas/condutor';
+import {
+  rotasArquivosComunicadosProfessor,
+  rotasComunicadosProfessor,
+} from './rotas/comunicadosProfessor';
 import { rotasDashboard } from './rotas/dashboard';
 import { rotasArquivosDocumentos, rotasDados } from './rotas/dados';
 import { rotasDemo } from './rotas/demo';
@@ -28,9 +34,12 @@ import { rotasHorario } from './rotas/horario';
 import { rotasJustificativas } from './rotas/justificativas';
 import { rotasArquivosMedicacao, rotasMedicacao } from './rotas/medicacao';
 import { rotasMensagens } from './rotas/mensagens';
+import { rotasArquivosMomentos, rotasMomentos } from './rotas/momentos';
 import { rotasMural } from './rotas/mural';
 import { rotasNotas } from './rotas/notas';
+import { rotasArquivosParceiro, rotasParceiro } from './rotas/parceiro';
 import { rotasPortaria } from './rotas/portaria';
+import { rotasArquivosQrPortaria, rotasQrPortaria } from './rotas/qrPortaria';
 import {
   rotasArquivosPreMatricula,
   rotasPreMatricula,
@@ -39,6 +48,7 @@ import {
 import { rotasProvas } from './rotas/provas';
 import { rotasArquivosRelatorios, rotasRelatorios } from './rotas/relatorios';
 import { rotasRosto } from './rotas/rosto';
+import { rotasSenha } from './rotas/senha';
 import { rotasArquivosTarefas, rotasTarefas } from './rotas/tarefas';
 import { rotasTestes } from './rotas/testes';
 import { rotasTestesAgenda } from './rotas/testesAgenda';
@@ -52,6 +62,8 @@ export const PREFIXO_API = '/api/v1';
 
 /** Paths open without a token. */
 const rotasPublicas: FastifyPluginAsync[] = [
+  // Not encapsulated: it names the sessions that sign in and marks each token's use.
+  registroAparelhos,
   rotasLogin,
   rotasDemo,
   rotasFotosAlunos,
@@ -65,14 +77,19 @@ const rotasPublicas: FastifyPluginAsync[] = [
   rotasArquivosContratos,
   rotasArquivosFinanceiro,
   rotasArquivosUniformes,
+  rotasArquivosParceiro,
   rotasCadastro,
   rotasArquivosPreMatricula,
   rotasArquivosTurma,
+  rotasArquivosQrPortaria,
+  rotasArquivosComunicadosProfessor,
+  rotasArquivosMomentos,
 ];
 
 /** Every other path: each module here answers only with a valid bearer token. */
 const rotasProtegidas: FastifyPluginAsync[] = [
   rotasAuth,
+  rotasAparelhos,
   rotasEscola,
   rotasAlunos,
   rotasAvisos,
@@ -82,6 +99,7 @@ const rotasProtegidas: FastifyPluginAsync[] = [
   rotasAutorizados,
   rotasRosto,
   rotasPortaria,
+  rotasQrPortaria,
   rotasDashboard,
   rotasComunicados,
   rotasMural,
@@ -93,6 +111,7 @@ const rotasProtegidas: FastifyPluginAsync[] = [
   rotasEventos,
   rotasCardapio,
   rotasMensagens,
+  rotasAcompanhamento,
   rotasRelatorios,
   rotasDados,
   rotasProvas,
@@ -100,10 +119,14 @@ const rotasProtegidas: FastifyPluginAsync[] = [
   rotasContratos,
   rotasFinanceiro,
   rotasUniformes,
+  rotasParceiro,
+  rotasSenha,
   rotasPreMatricula,
   rotasTransporte,
   rotasCondutor,
   rotasTurma,
+  rotasComunicadosProfessor,
+  rotasMomentos,
 ];
 
 export interface OpcoesServidor {

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { pdfDeUmaPagina } from '../pdf';
+import { estadoParceiros } from '../seed-parceiro';
 import { dadosFamilias, type AlunoSeed } from '../seed';
 import {
   aceitaComprovante,
@@ -87,6 +88,13 @@ export function enderecoDoComprovante(request: FastifyRequest, compra: CompraSee
 
 /** Where the invoice of an order line opens; null while it has none. */
 export function enderecoDaNota(request: FastifyRequest, pedido: PedidoSeed): string | null {
+  // The file the partner sent, once there is one; the family and the partner see the same.
+  const enviada = estadoParceiros(request.server.escola).notas.get(pedido.id);
+  if (enviada) {
+    const nome = enviada.arquivo.nome;
+    const ext = nome.includes('.') ? nome.slice(nome.lastIndexOf('.') + 1).toLowerCase() : '';
+    return enderecoAssinado(request, `/arquivos/parceiro/nota-${pedido.id}.${ext}`);
+  }
   return pedido.nota_fiscal_numero
     ? enderecoAssinado(request, `/arquivos/uniformes/nota-${pedido.id}.pdf`)
     : null;

@@ -22,4 +22,6 @@ export const settings = {
   // The government's electronic-signature service: the name families know it by, its page.
   assinadorNome: process.env.EXPO_PUBLIC_ASSINADOR_NOME || 'gov.br',
   assinadorEndereco: process.env.EXPO_PUBLIC_ASSINADOR_URL || 'https://assinador.iti.br/',
+  // The messaging app's share address; "/?text=" and the message follow it.
+  whatsappCompartilhar: process.env.EXPO_PUBLIC_WHATSAPP_URL || 'https://wa.me',
 };

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { ListaSuspensa } from '@/core/widgets/ListaSuspensa';
 import { TIPOS_DOCUMENTO } from '@/models/dados/SolicitacaoDocumento';
 
 import type { DocumentosProvider } from './DocumentosProvider';
@@ -23,7 +24,6 @@ export function SolicitarSheet({ visivel, documentos, onFechar }: Props) {
   const campo = componentes.campo;
   const fundoCampo = corCss(misturar(papeis.surface, papeis.surfaceContainerHighest, 0.4));
   const [tipo, setTipo] = useState<string>(TIPOS_DOCUMENTO[0].tipo);
-  const [abertoTipos, setAbertoTipos] = useState(false);
   const [observacao, setObservacao] = useState('');
   // Whether the sheet is still up when the answer comes.
   const aberta = useRef(visivel);
@@ -55,48 +55,17 @@ export function SolicitarSheet({ visivel, documentos, onFechar }: Props) {
         <Text style={[estilos.titulo, { color: colors.onSurface }]} accessibilityRole="header">
           Solicitar Documento
         </Text>
-        <TouchableRipple
-          onPress={() => setAbertoTipos((a) => !a)}
-          accessibilityRole="button"
-          accessibilityLabel={`Tipo de documento: ${rotulo}`}
-          accessibilityState={{ expanded: abertoTipos }}
+        <ListaSuspensa
+          rotulo="Tipo de documento"
+          valor={rotulo}
+          opcoes={TIPOS_DOCUMENTO.map((t) => ({
+            chave: t.tipo,
+            texto: t.label,
+            escolhida: t.tipo === tipo,
+            onEscolher: () => setTipo(t.tipo),
+          }))}
           testID="campo-tipo"
-        >
-          <View pointerEvents="none">
-            <TextInput
-              {...contorno}
-              label="Tipo de documento"
-              value={rotulo}
-              editable={false}
-              style={{ backgroundColor: fundoCampo }}
-              right={<TextInput.Icon icon={abertoTipos ? 'menu-up' : 'menu-down'} />}
-            />
-          </View>
-        </TouchableRipple>
-        {abertoTipos && (
-          <View
-            style={[estilos.opcoes, { borderColor: colors.outlineVariant }]}
-            accessibilityRole="list"
-          >
-            {TIPOS_DOCUMENTO.map((t) => (
-              <TouchableRipple
-                key={t.tipo}
-                onPress={() => {
-                  setTipo(t.tipo);
-                  setAbertoTipos(false);
-                }}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: t.tipo === tipo }}
-                style={estilos.opcao}
-              >
-                <View style={estilos.linhaOpcao}>
-                  <Text style={[estilos.textoOpcao, { color: colors.onSurface }]}>{t.label}</Text>
-                  {t.tipo === tipo && <Icon source="check" size={18} color={colors.primary} />}
-                </View>
-              </TouchableRipple>
-            ))}
-          </View>
-        )}
+        />
         <CampoCrescente
           {...contorno}
           label="Observação (opcional)"
@@ -132,8 +101,4 @@ const estilos = StyleSheet.create({
   // The sheet keeps above the keyboard; 20 more between them.
   conteudo: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20, gap: 14 },
   titulo: { ...fonte('700'), fontSize: 16 },
-  opcoes: { borderWidth: 1, borderRadius: 12, overflow: 'hidden', marginTop: -6 },
-  opcao: { paddingHorizontal: 16, paddingVertical: 12 },
-  linhaOpcao: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  textoOpcao: { ...fonte('500'), fontSize: 15 },
 });

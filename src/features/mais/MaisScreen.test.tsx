@@ -11,7 +11,7 @@ import { ServidorRoteiro } from '@/testing/servidorRoteiro';
 
 import { MaisScreen } from './MaisScreen';
 import { PaginaMais } from './PaginaMais';
-import { paginaDoMenu } from './paginas';
+import { paginaDoMenu, paginasDoMenu, type PaginaMais as PaginaMaisTipo } from './paginas';
 
 jest.mock('@/features/shell/navegacao', () => ({ irPara: jest.fn(), empurrar: jest.fn() }));
 jest.mock('expo-router', () => ({
@@ -263,17 +263,19 @@ describe('"Sair"', () => {
 });
 
 describe('the page route under the Menu tab', () => {
-  it.each([
-    ['aparelhos', 'Aparelhos conectados'],
-    ['qr-portaria', 'QR Code da portaria'],
-    ['momentos', 'Momentos da escola'],
-  ])('"%s" shows an empty page titled %p', async (pagina, titulo) => {
-    jest.mocked(useLocalSearchParams).mockReturnValue({ pagina });
-    renderComHolders(<PaginaMais />, { auth: sessao() });
-    await act(async () => {});
+  it('a page whose screen is still to come shows an empty page under its title', async () => {
+    const semTela = Object.entries(paginasDoMenu as Record<string, PaginaMaisTipo>).filter(
+      ([, p]) => p.tela === undefined,
+    );
+    for (const [pagina, { titulo }] of semTela) {
+      jest.mocked(useLocalSearchParams).mockReturnValue({ pagina });
+      const { unmount } = renderComHolders(<PaginaMais />, { auth: sessao() });
+      await act(async () => {});
 
-    expect(screen.getByTestId('tela-vazia')).toBeTruthy();
-    expect(screen.getByRole('header').props.children).toBe(titulo);
+      expect(screen.getByTestId('tela-vazia')).toBeTruthy();
+      expect(screen.getByRole('header').props.children).toBe(titulo);
+      unmount();
+    }
   });
 
   it.each(['nada', 'constructor', '__proto__', ''])('"%s" is not a page', async (pagina) => {

@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { AcompanharConversasScreen } from '@/features/acompanhamento/AcompanharConversasScreen';
 import { AutorizadosScreen } from '@/features/autorizados/AutorizadosScreen';
 import { CardapioScreen } from '@/features/cardapio/CardapioScreen';
 import { ComunicadosScreen } from '@/features/comunicados/ComunicadosScreen';
+import { AparelhosScreen } from '@/features/conta/AparelhosScreen';
 import { ContratosScreen } from '@/features/contratos/ContratosScreen';
 import { DadosScreen } from '@/features/dados/DadosScreen';
 import { DocumentosScreen } from '@/features/documentos/DocumentosScreen';
@@ -12,11 +14,13 @@ import { FrequenciaScreen } from '@/features/frequencia/FrequenciaScreen';
 import { HorarioScreen } from '@/features/horario/HorarioScreen';
 import { JustificativasScreen } from '@/features/justificativas/JustificativasScreen';
 import { MedicacaoScreen } from '@/features/medicacao/MedicacaoScreen';
+import { MomentosScreen } from '@/features/momentos/MomentosScreen';
 import { MuralScreen } from '@/features/mural/MuralScreen';
 import { EntradaSaidaScreen } from '@/features/portaria/EntradaSaidaScreen';
 import { NotasScreen } from '@/features/notas/NotasScreen';
 import { PreMatriculaScreen } from '@/features/prematricula/PreMatriculaScreen';
 import { ProvasScreen } from '@/features/provas/ProvasScreen';
+import { QrPortariaScreen } from '@/features/qrPortaria/QrPortariaScreen';
 import { RelatoriosScreen } from '@/features/relatorios/RelatoriosScreen';
 import { TarefasScreen } from '@/features/tarefas/TarefasScreen';
 import { TransporteScreen } from '@/features/transporte/TransporteScreen';
@@ -41,7 +45,7 @@ export const paginasDoMenu = {
   eventos: { titulo: 'Eventos Escolares', tela: EventosScreen },
   mural: { titulo: 'Mural', tela: MuralScreen },
   autorizados: { titulo: 'Quem pode buscar', tela: AutorizadosScreen },
-  'qr-portaria': { titulo: 'QR Code da portaria' },
+  'qr-portaria': { titulo: 'QR Code da portaria', tela: QrPortariaScreen },
   medicacao: { titulo: 'Medicação na escola', tela: MedicacaoScreen },
   cardapio: { titulo: 'Cardápio', tela: CardapioScreen },
   justificativas: { titulo: 'Justificativas', tela: JustificativasScreen },
@@ -52,10 +56,10 @@ export const paginasDoMenu = {
   uniformes: { titulo: 'Uniformes', tela: UniformesScreen },
   transporte: { titulo: 'Transporte escolar', tela: TransporteScreen },
   dados: { titulo: 'Meus Dados', tela: DadosScreen },
-  aparelhos: { titulo: 'Aparelhos conectados' },
+  aparelhos: { titulo: 'Aparelhos conectados', tela: AparelhosScreen },
   'entrada-saida': { titulo: 'Entrada e saída', tela: EntradaSaidaScreen },
-  momentos: { titulo: 'Momentos da escola' },
-  'acompanhar-conversas': { titulo: 'Acompanhar conversas' },
+  momentos: { titulo: 'Momentos da escola', tela: MomentosScreen },
+  'acompanhar-conversas': { titulo: 'Acompanhar conversas', tela: AcompanharConversasScreen },
 } satisfies Record<string, PaginaMais>;
 
 export type SlugPagina = keyof typeof paginasDoMenu;

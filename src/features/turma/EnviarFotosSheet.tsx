@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Menu, TextInput } from 'react-native-paper';
+import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
+import { ListaSuspensa } from '@/core/widgets/ListaSuspensa';
 import { useHolders } from '@/holders';
 import { camera, type ArquivoFoto } from '@/platform/camera';
 
@@ -37,7 +38,6 @@ function Conteudo({ onFechar }: { onFechar: () => void }) {
   const [alunoId, setAlunoId] = useState<number | null>(null);
   const [legenda, setLegenda] = useState('');
   const [enviando, setEnviando] = useState(false);
-  const [menu, setMenu] = useState(false);
 
   const aberta = useRef(true);
   useEffect(() => {
@@ -111,50 +111,28 @@ function Conteudo({ onFechar }: { onFechar: () => void }) {
         </View>
       )}
 
-      <Text style={[estilos.rotulo, { color: colors.onSurfaceVariant }]}>Para quem</Text>
-      <Menu
-        visible={menu}
-        onDismiss={() => setMenu(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            contentStyle={estilos.escolhaConteudo}
-            textColor={contorno.texto}
-            style={[
-              estilos.escolha,
-              { borderColor: contorno.borda, borderRadius: componentes.botao.raio },
-            ]}
-            onPress={() => setMenu(true)}
-            testID="para-quem"
-          >
-            {escolhida === null ? 'Turma toda' : `Só ${escolhida.dia.alunoNome}`}
-          </Button>
-        }
-      >
-        <Menu.Item
-          title="Turma toda"
-          onPress={() => {
-            setAlunoId(null);
-            setMenu(false);
-          }}
-        />
-        {presentes.map((c) => (
-          <Menu.Item
-            key={c.dia.alunoId}
-            title={
-              c.semAutorizacaoDeImagem
-                ? `${c.dia.alunoNome} (sem autorização)`
-                : `Só ${c.dia.alunoNome}`
-            }
-            disabled={c.semAutorizacaoDeImagem}
-            onPress={() => {
-              setAlunoId(c.dia.alunoId);
-              setMenu(false);
-            }}
-          />
-        ))}
-      </Menu>
+      <ListaSuspensa
+        rotulo="Para quem"
+        valor={escolhida === null ? 'Turma toda' : `Só ${escolhida.dia.alunoNome}`}
+        opcoes={[
+          {
+            chave: 'turma',
+            texto: 'Turma toda',
+            escolhida: escolhida === null,
+            onEscolher: () => setAlunoId(null),
+          },
+          ...presentes.map((c) => ({
+            chave: String(c.dia.alunoId),
+            texto: c.semAutorizacaoDeImagem
+              ? `${c.dia.alunoNome} (sem autorização)`
+              : `Só ${c.dia.alunoNome}`,
+            escolhida: c.dia.alunoId === alunoId,
+            desativada: c.semAutorizacaoDeImagem,
+            onEscolher: () => setAlunoId(c.dia.alunoId),
+          })),
+        ]}
+        testID="para-quem"
+      />
 
       <TextInput
         mode="outlined"

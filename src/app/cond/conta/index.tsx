@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { ContaScreen } from '@/features/conta/ContaScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Conta" />;
+  return <ContaScreen />;
 }

@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { ParceiroPedidosScreen } from '@/features/parceiro/ParceiroPedidosScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Pedidos" />;
+  return <ParceiroPedidosScreen />;
 }

@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { ParceiroAcertoScreen } from '@/features/parceiro/ParceiroAcertoScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Acerto" />;
+  return <ParceiroAcertoScreen />;
 }

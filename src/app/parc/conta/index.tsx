@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { ParceiroContaScreen } from '@/features/parceiro/ParceiroContaScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Conta" />;
+  return <ParceiroContaScreen />;
 }

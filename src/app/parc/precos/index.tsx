@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { ParceiroPrecosScreen } from '@/features/parceiro/ParceiroPrecosScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Preços" />;
+  return <ParceiroPrecosScreen />;
 }

@@ -1,5 +1,5 @@
-import { TelaVazia } from '@/features/shell/TelaVazia';
+import { ComunicadosProfessorScreen } from '@/features/avisosProfessor/ComunicadosProfessorScreen';
 
 export default function Aba() {
-  return <TelaVazia titulo="Avisos" />;
+  return <ComunicadosProfessorScreen />;
 }

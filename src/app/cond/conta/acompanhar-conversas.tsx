@@ -1,0 +1,5 @@
+import { AcompanharConversasScreen } from '@/features/acompanhamento/AcompanharConversasScreen';
+
+export default function AcompanharConversas() {
+  return <AcompanharConversasScreen />;
+}

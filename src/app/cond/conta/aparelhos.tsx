@@ -1,0 +1,5 @@
+import { AparelhosScreen } from '@/features/conta/AparelhosScreen';
+
+export default function Aparelhos() {
+  return <AparelhosScreen />;
+}

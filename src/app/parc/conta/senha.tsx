@@ -1,0 +1,5 @@
+import { TrocarSenhaScreen } from '@/features/parceiro/TrocarSenhaScreen';
+
+export default function Senha() {
+  return <TrocarSenhaScreen />;
+}

@@ -1,0 +1,5 @@
+import { MomentosScreen } from '@/features/momentos/MomentosScreen';
+
+export default function Pagina() {
+  return <MomentosScreen />;
+}

@@ -1,0 +1,196 @@
+import { useLocalSearchParams, usePathname } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput, TouchableRipple } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { dataDe } from '@/core/envelope';
+import { asInt } from '@/core/numeros';
+import { fonte, useTolpTheme } from '@/core/theme';
+import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraSimples } from '@/features/conta/BarraSimples';
+import { empurrar } from '@/features/shell/navegacao';
+
+import { ConversaLeitura } from './ConversaLeitura';
+import { objetosDe, tituloDaConversa, tituloDoCartao, valor } from './textos';
+
+export const INTERVALO_LISTA_MS = 10_000;
+
+type Conversa = Record<string, unknown>;
+
+/**
+ * The staff's read-only follow-up. The same page shows the list, or one conversation when
+ * opened with `conversa` (its id) and `titulo`, so it stacks over the list on any tab.
+ */
+export function AcompanharConversasScreen() {
+  const { conversa, titulo } = useLocalSearchParams<{ conversa?: string; titulo?: string }>();
+  const id = typeof conversa === 'string' && /^\d{1,9}$/.test(conversa) ? Number(conversa) : null;
+  if (id !== null) {
+    return <ConversaLeitura id={id} titulo={typeof titulo === 'string' ? titulo : ''} />;
+  }
+  return <ListaConversas />;
+}
+
+function ListaConversas() {
+  const tema = useTolpTheme();
+  const { colors, componentes } = tema;
+  // The path this page was opened at; a conversation opens over it with its own query.
+  const [caminho] = useState(usePathname());
+  const [texto, setTexto] = useState('');
+  const [lista, setLista] = useState<Conversa[] | null>(null);
+  const [erro, setErro] = useState<string | null>(null);
+  const busca = useRef('');
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+  // Overlapping loads (timer, search, pull): the last one asked for wins.
+  const ultimo = useRef(0);
+
+  const carregar = useCallback(async () => {
+    const vez = ++ultimo.current;
+    const termo = busca.current;
+    try {
+      const resposta = await ApiClient.instance.get(
+        '/acompanhar-conversas',
+        termo === '' ? undefined : { busca: termo },
+      );
+      if (!vivo.current || vez !== ultimo.current) return;
+      const lidas = objetosDe(dataDe(resposta.body));
+      if (lidas !== null) setLista(lidas);
+    } catch (e) {
+      if (vivo.current && vez === ultimo.current) setErro(ApiException.fromHttpError(e).message);
+    }
+  }, []);
+
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+
+  // Keeps going while a conversation is open over the list.
+  useEffect(() => {
+    const timer = setInterval(() => void carregar(), INTERVALO_LISTA_MS);
+    return () => clearInterval(timer);
+  }, [carregar]);
+
+  const procurar = () => {
+    busca.current = texto.trim();
+    void carregar();
+  };
+
+  const abrir = (c: Conversa) => {
+    const id = asInt(c.id);
+    if (id === null) return;
+    const consulta = `conversa=${id}&titulo=${encodeURIComponent(tituloDaConversa(c))}`;
+    empurrar(`${caminho}?${consulta}`);
+  };
+
+  let corpo;
+  if (lista === null) {
+    corpo =
+      erro !== null ? (
+        <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
+      ) : (
+        <TolpLoadingState />
+      );
+  } else if (lista.length === 0) {
+    corpo = (
+      <TolpEmptyState
+        icone="forum-outline"
+        titulo="Nenhuma conversa"
+        subtitulo="As conversas entre famílias e escola aparecem aqui."
+      />
+    );
+  } else {
+    corpo = lista.map((c, i) => (
+      <Cartao key={`${valor(c.id)}-${i}`} conversa={c} onAbrir={abrir} />
+    ));
+  }
+
+  const campo = componentes.campo;
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraSimples titulo="Acompanhar conversas" />
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[componentes.progresso]}
+            tintColor={componentes.progresso}
+          />
+        }
+        testID="lista-acompanhar"
+      >
+        <TextInput
+          mode="outlined"
+          label="Procurar (nome ou texto)"
+          left={<TextInput.Icon icon="magnify" />}
+          value={texto}
+          onChangeText={setTexto}
+          onSubmitEditing={procurar}
+          returnKeyType="search"
+          outlineColor={campo.borda}
+          activeOutlineColor={campo.bordaFoco}
+          outlineStyle={{ borderRadius: campo.raio }}
+          testID="campo-procurar-conversas"
+        />
+        <Text style={[estilos.nota, { color: colors.onSurfaceVariant }]}>
+          Só leitura · atualiza sozinho
+        </Text>
+        {corpo}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Cartao({ conversa, onAbrir }: { conversa: Conversa; onAbrir: (c: Conversa) => void }) {
+  const { colors, componentes } = useTolpTheme();
+  return (
+    <View style={[componentes.cartao, estilos.cartao]}>
+      <TouchableRipple
+        onPress={() => onAbrir(conversa)}
+        accessibilityRole="button"
+        style={estilos.toque}
+        testID={`conversa-acompanhada-${valor(conversa.id)}`}
+      >
+        <View style={estilos.linha}>
+          <View style={estilos.textos}>
+            <Text style={[estilos.titulo, { color: colors.onSurface }]}>
+              {tituloDoCartao(conversa)}
+            </Text>
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[estilos.ultima, { color: colors.onSurfaceVariant }]}
+            >
+              {`${valor(conversa.ultima_de)}: ${valor(conversa.ultima)}`}
+            </Text>
+          </View>
+          <Text style={[estilos.quando, { color: colors.onSurfaceVariant }]}>
+            {`${valor(conversa.quando)}\n${valor(conversa.total)} msg`}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { padding: 16, paddingBottom: 32, gap: 10 },
+  nota: { ...fonte('400'), fontSize: 12 },
+  // The ripple is clipped to the card's rounded corners.
+  cartao: { overflow: 'hidden' },
+  toque: { borderRadius: 18 },
+  linha: { flexDirection: 'row', alignItems: 'flex-start', padding: 14, gap: 10 },
+  textos: { flex: 1 },
+  titulo: { ...fonte('700'), fontSize: 14, lineHeight: 19 },
+  ultima: { ...fonte('400'), fontSize: 13, lineHeight: 18, marginTop: 4 },
+  quando: { ...fonte('500'), fontSize: 11.5, lineHeight: 16, textAlign: 'right' },
+});

@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { comoObjeto, dataDe } from '@/core/envelope';
+import { fonte, useTolpTheme } from '@/core/theme';
+import { TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraSimples } from '@/features/conta/BarraSimples';
+import { links } from '@/platform/links';
+
+import { cabecalhoDaMensagem, objetosDe, valor } from './textos';
+
+export const INTERVALO_CONVERSA_MS = 8_000;
+
+type Mensagem = Record<string, unknown>;
+
+interface Props {
+  id: number;
+  titulo: string;
+}
+
+/** One conversation, read only; new messages are fetched every 8 seconds while it is open. */
+export function ConversaLeitura({ id, titulo }: Props) {
+  const tema = useTolpTheme();
+  const { colors } = tema;
+  const [mensagens, setMensagens] = useState<Mensagem[]>([]);
+  const [carregado, setCarregado] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+  const rolagem = useRef<ScrollView>(null);
+  // What the timer reads: the messages shown and whether a poll is still out.
+  const vistas = useRef<Mensagem[]>([]);
+  const lido = useRef(false);
+  const buscando = useRef(false);
+
+  const rolarParaOFim = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (vivo.current) rolagem.current?.scrollToEnd({ animated: true });
+    });
+  }, []);
+
+  const acrescentar = useCallback(
+    (novas: Mensagem[]) => {
+      vistas.current = [...vistas.current, ...novas];
+      setMensagens(vistas.current);
+      rolarParaOFim();
+    },
+    [rolarParaOFim],
+  );
+
+  const abrir = useCallback(async () => {
+    try {
+      const resposta = await ApiClient.instance.get(`/acompanhar-conversas/${id}`);
+      if (!vivo.current) return;
+      const lidas = objetosDe(dataDe(resposta.body));
+      // An answer that does not read leaves the page waiting, and nothing polls.
+      if (lidas === null) return;
+      lido.current = true;
+      setCarregado(true);
+      acrescentar(lidas);
+    } catch (e) {
+      if (vivo.current) setErro(ApiException.fromHttpError(e).message);
+    }
+  }, [id, acrescentar]);
+
+  const novas = useCallback(async () => {
+    const ultima = vistas.current[vistas.current.length - 1];
+    if (!lido.current || ultima === undefined || buscando.current) return;
+    buscando.current = true;
+    try {
+      const resposta = await ApiClient.instance.get(`/acompanhar-conversas/${id}/novas`, {
+        depois: valor(ultima.id),
+      });
+      const lidas = objetosDe(dataDe(resposta.body));
+      if (vivo.current && lidas !== null && lidas.length > 0) acrescentar(lidas);
+    } catch {
+      // The next tick tries again.
+    } finally {
+      buscando.current = false;
+    }
+  }, [id, acrescentar]);
+
+  // Opened after the first frame; no pull to refresh here.
+  usePuxarParaAtualizar(abrir);
+
+  useEffect(() => {
+    const timer = setInterval(() => void novas(), INTERVALO_CONVERSA_MS);
+    return () => clearInterval(timer);
+  }, [novas]);
+
+  const tentarDeNovo = () => {
+    setErro(null);
+    void abrir();
+  };
+
+  let corpo;
+  if (carregado) {
+    corpo = (
+      <ScrollView ref={rolagem} contentContainerStyle={estilos.conteudo} testID="leitura-conversa">
+        <Text style={[estilos.nota, { color: colors.onSurfaceVariant }]}>
+          Só leitura — a sua abertura fica registrada.
+        </Text>
+        {mensagens.map((m, i) => (
+          <Item key={`${valor(m.id)}-${i}`} mensagem={m} />
+        ))}
+      </ScrollView>
+    );
+  } else if (erro !== null) {
+    corpo = <TolpErrorState mensagem={erro} onRetry={tentarDeNovo} />;
+  } else {
+    corpo = <TolpLoadingState />;
+  }
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraSimples titulo={titulo} />
+      {corpo}
+    </View>
+  );
+}
+
+function Item({ mensagem }: { mensagem: Mensagem }) {
+  const { colors } = useTolpTheme();
+  const anexo = comoObjeto(mensagem.anexo);
+  const url = typeof anexo?.url === 'string' ? anexo.url : null;
+  return (
+    <View style={estilos.mensagem}>
+      <Text style={[estilos.cabecalho, { color: colors.onSurfaceVariant }]}>
+        {cabecalhoDaMensagem(mensagem)}
+      </Text>
+      <View style={[estilos.caixa, { backgroundColor: colors.surfaceContainer }]}>
+        <Text style={[estilos.texto, { color: colors.onSurface }]}>{valor(mensagem.conteudo)}</Text>
+      </View>
+      {anexo !== null && (
+        <Button
+          mode="text"
+          icon="paperclip"
+          onPress={() => {
+            if (url !== null) void links.abrir(url);
+          }}
+          style={estilos.anexo}
+          testID="anexo-acompanhado"
+        >
+          {valor(anexo.nome)}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { padding: 16, paddingBottom: 32, gap: 14 },
+  nota: { ...fonte('400'), fontSize: 12, textAlign: 'center' },
+  mensagem: { gap: 4 },
+  cabecalho: { ...fonte('500'), fontSize: 12 },
+  caixa: { borderRadius: 12, padding: 12, width: '100%' },
+  texto: { ...fonte('400'), fontSize: 14, lineHeight: 20 },
+  anexo: { alignSelf: 'flex-start' },
+});

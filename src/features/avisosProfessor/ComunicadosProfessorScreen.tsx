@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { dataDe } from '@/core/envelope';
+import { useTolpTheme } from '@/core/theme';
+import {
+  BarraEscola,
+  FolhaInferior,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpListCard,
+  TolpLoadingState,
+} from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import {
+  comunicadosDe,
+  subtituloDoComunicado,
+  tituloDoComunicado,
+  type ComunicadoProfessorJson,
+} from '@/models/avisosProfessor/ComunicadoProfessor';
+
+import { NovoComunicado } from './NovoComunicado';
+
+export const MSG_AVISOS_ILEGIVEIS = 'Não foi possível carregar os avisos.';
+
+/** The notices the teacher sent to the families of the classes, and the way to send one. */
+export function ComunicadosProfessorScreen() {
+  const tema = useTolpTheme();
+  const { componentes } = tema;
+  const [comunicados, setComunicados] = useState<ComunicadoProfessorJson[] | null>(null);
+  const [erro, setErro] = useState<string | null>(null);
+  const [folhaAberta, setFolhaAberta] = useState(false);
+  // Overlapping fetches: only the last one asked for may fill the list.
+  const ultimo = useRef(0);
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+
+  const carregar = useCallback(async () => {
+    const vez = ++ultimo.current;
+    const atual = () => vivo.current && vez === ultimo.current;
+    try {
+      const resposta = await ApiClient.instance.get('/professor/comunicados');
+      if (!atual()) return;
+      const lista = comunicadosDe(dataDe(resposta.body));
+      if (lista === null) {
+        setErro(MSG_AVISOS_ILEGIVEIS);
+        return;
+      }
+      setComunicados(lista);
+      setErro(null);
+    } catch (e) {
+      if (atual()) setErro(ApiException.fromHttpError(e).message);
+    }
+  }, []);
+
+  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+
+  const fecharFolha = (enviado?: boolean) => {
+    setFolhaAberta(false);
+    if (enviado && montada()) void carregar();
+  };
+
+  let corpo;
+  if (erro !== null) {
+    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
+  } else if (comunicados === null) {
+    corpo = <TolpLoadingState />;
+  } else if (comunicados.length === 0) {
+    corpo = (
+      <TolpEmptyState
+        icone="bullhorn"
+        titulo="Nenhum aviso enviado"
+        subtitulo="Avise as famílias da turma sobre passeios, materiais e eventos."
+      />
+    );
+  } else {
+    corpo = comunicados.map((c, i) => (
+      <TolpListCard
+        key={i}
+        icone="bullhorn"
+        titulo={tituloDoComunicado(c)}
+        subtitulo={subtituloDoComunicado(c)}
+      />
+    ));
+  }
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Comunicados da turma" />
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[componentes.progresso]}
+            tintColor={componentes.progresso}
+          />
+        }
+        testID="lista-avisos-professor"
+      >
+        {corpo}
+      </ScrollView>
+      <FAB
+        icon="bullhorn"
+        label="Novo aviso"
+        onPress={() => setFolhaAberta(true)}
+        color={componentes.fab.frente}
+        style={[estilos.fab, { backgroundColor: componentes.fab.fundo }]}
+        testID="botao-novo-aviso"
+      />
+      <FolhaInferior
+        visivel={folhaAberta}
+        onFechar={() => fecharFolha()}
+        alturaMaxima={1}
+        testID="folha-novo-aviso"
+      >
+        {folhaAberta && <NovoComunicado onFechar={fecharFolha} />}
+      </FolhaInferior>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  // Room at the bottom for the floating button.
+  conteudo: { flexGrow: 1, padding: 16, paddingBottom: 96, gap: 10 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Chip, TextInput } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
+import { avisar, SeletorAnexos, type ArquivoEscolhido } from '@/core/widgets';
+import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { useHolders } from '@/holders';
+import { anexarArquivo } from '@/platform/documentos';
+
+export const MAX_ANEXOS = 5;
+export const MAX_TITULO = 200;
+/** Notices with attachments may take long on a school's network. */
+export const TEMPO_ENVIO_MS = 180_000;
+export const MSG_PREENCHA = 'Preencha o título e a mensagem.';
+export const MSG_ESCOLHA_TURMA = 'Escolha pelo menos uma turma.';
+
+interface Props {
+  /** Closes the sheet: true once the notice was sent. */
+  onFechar: (enviado?: true) => void;
+}
+
+/** The form of a new notice to the families of one or more classes, with attachments. */
+export function NovoComunicado({ onFechar }: Props) {
+  const look = useTolpTheme();
+  const { colors, componentes } = look;
+  // Read once, without following the holder: the classes and the one chosen on the class day.
+  const turma = useHolders().turma;
+  const turmas = turma.turmas;
+  const [titulo, setTitulo] = useState('');
+  const [mensagem, setMensagem] = useState('');
+  const [anexos, setAnexos] = useState<ArquivoEscolhido[]>([]);
+  const [turmasEscolhidas, setTurmasEscolhidas] = useState<number[]>(() =>
+    turma.turmaId === null ? [] : [turma.turmaId],
+  );
+  const [enviando, setEnviando] = useState(false);
+
+  // Results that arrive once the sheet is gone are dropped.
+  const aberta = useRef(true);
+  useEffect(() => {
+    aberta.current = true;
+    return () => {
+      aberta.current = false;
+    };
+  }, []);
+
+  const alternar = (id: number) =>
+    setTurmasEscolhidas((atual) =>
+      atual.includes(id) ? atual.filter((x) => x !== id) : [...atual, id],
+    );
+
+  async function enviar() {
+    const tituloLimpo = titulo.trim();
+    const conteudo = mensagem.trim();
+    if (tituloLimpo === '' || conteudo === '') {
+      avisar(MSG_PREENCHA, { erro: true });
+      return;
+    }
+    if (turmasEscolhidas.length === 0) {
+      avisar(MSG_ESCOLHA_TURMA, { erro: true });
+      return;
+    }
+    const destinos = [...turmasEscolhidas];
+    setEnviando(true);
+    try {
+      const form = new FormData();
+      form.append('titulo', tituloLimpo);
+      form.append('conteudo', conteudo);
+      form.append('destinatario', 'turma');
+      for (const id of destinos) form.append('turmas[]', String(id));
+      for (const a of anexos) await anexarArquivo(form, 'anexos[]', a);
+      await ApiClient.instance.post('/professor/comunicados', form, { timeoutMs: TEMPO_ENVIO_MS });
+    } catch (e) {
+      // Also an attachment that can no longer be read: the generic text, and the form stays.
+      if (!aberta.current) return;
+      setEnviando(false);
+      avisar(ApiException.fromHttpError(e).message, { erro: true });
+      return;
+    }
+    if (!aberta.current) return;
+    onFechar(true);
+    avisar(
+      destinos.length === 1
+        ? 'Aviso enviado para as famílias da turma.'
+        : 'Aviso enviado para as famílias das turmas.',
+    );
+  }
+
+  // The label's notch takes the field's colour, so the tint is blended over the sheet first.
+  const fundo = corCss(misturar(look.papeis.surface, look.papeis.surfaceContainerHighest, 0.4));
+  const campo = componentes.campo;
+  const comum = {
+    mode: 'outlined' as const,
+    autoCapitalize: 'sentences' as const,
+    outlineColor: campo.borda,
+    activeOutlineColor: campo.bordaFoco,
+    outlineStyle: { borderRadius: campo.raio },
+  };
+  const mudo = { color: colors.onSurfaceVariant };
+
+  return (
+    <ScrollView contentContainerStyle={estilos.conteudo} keyboardShouldPersistTaps="handled">
+      <Text style={[estilos.titulo, { color: colors.onSurface }]} accessibilityRole="header">
+        Aviso para as famílias
+      </Text>
+
+      {turmas.length >= 2 && (
+        <>
+          <Text style={[estilos.rotulo, mudo]}>Para quais turmas:</Text>
+          <View style={estilos.chips}>
+            {turmas.map((t) => (
+              <Chip
+                key={t.id}
+                mode="outlined"
+                selected={turmasEscolhidas.includes(t.id)}
+                showSelectedCheck
+                onPress={() => alternar(t.id)}
+                accessibilityState={{ selected: turmasEscolhidas.includes(t.id) }}
+                testID={`turma-${t.id}`}
+              >
+                {t.nome}
+              </Chip>
+            ))}
+          </View>
+        </>
+      )}
+
+      <TextInput
+        {...comum}
+        label="Título"
+        placeholder="Ex.: Passeio ao sítio na quinta"
+        value={titulo}
+        onChangeText={(t) => setTitulo(t.slice(0, MAX_TITULO))}
+        maxLength={MAX_TITULO}
+        style={[estilos.campo, { backgroundColor: fundo }]}
+        testID="campo-titulo"
+      />
+      <Text style={[estilos.contagem, mudo]}>{`${titulo.length}/${MAX_TITULO}`}</Text>
+
+      <CampoCrescente
+        {...comum}
+        label="Mensagem"
+        value={mensagem}
+        onChangeText={setMensagem}
+        minLinhas={3}
+        maxLinhas={8}
+        alturaLinha={22}
+        tamanhoFonte={16}
+        margemVertical={16}
+        estiloCampo={{ backgroundColor: fundo }}
+        estilo={estilos.campo}
+        testID="campo-mensagem"
+      />
+
+      <Text style={[estilos.rotulo, estilos.anexos, mudo]}>Anexos (fotos ou PDF, até 5):</Text>
+      <SeletorAnexos arquivos={anexos} onChanged={setAnexos} max={MAX_ANEXOS} />
+
+      <Button
+        mode="contained"
+        icon="send"
+        disabled={enviando}
+        loading={enviando}
+        buttonColor={componentes.fab.fundo}
+        textColor={componentes.fab.frente}
+        style={[estilos.enviar, { borderRadius: componentes.botao.raio }]}
+        labelStyle={componentes.botao.preenchido.margensRotulo}
+        onPress={() => void enviar()}
+        testID="enviar-aviso"
+      >
+        {enviando ? 'Enviando…' : 'Enviar aviso'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  conteudo: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20 },
+  titulo: { ...fonte('800'), fontSize: 20, marginBottom: 12 },
+  rotulo: { ...fonte('600'), fontSize: 13, marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  campo: { marginTop: 4 },
+  contagem: { fontSize: 12, textAlign: 'right', marginTop: 4, marginBottom: 8 },
+  anexos: { marginTop: 16 },
+  enviar: { marginTop: 20 },
+});

@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { messageDe } from '@/core/envelope';
+import { fonte, useTolpTheme } from '@/core/theme';
+import { avisar, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useConfirmacao } from '@/features/alunos/RostoPortaria';
+import { aparelhosDe, type Aparelho } from '@/models/conta/Aparelho';
+
+import { BarraSimples } from './BarraSimples';
+
+export const INTRODUCAO =
+  'Celulares com o app entrando na sua conta. Perdeu o celular? Desconecte aqui. ' +
+  'Sem uso por 90 dias, o acesso vence sozinho.';
+
+/** Which sign-out is in flight: one device's id, or all the others. */
+type Saida = number | 'outros';
+
+/** The phones signed in to the user's account; sign any other one out, or all of them. */
+export function AparelhosScreen() {
+  const tema = useTolpTheme();
+  const { colors, componentes } = tema;
+  const contorno = componentes.botao.contorno;
+  const [aparelhos, setAparelhos] = useState<Aparelho[] | null>(null);
+  const [erro, setErro] = useState<string | null>(null);
+  const [saindo, setSaindo] = useState<Saida | null>(null);
+  const { confirmar, dialogo } = useConfirmacao();
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+  // Overlapping loads: only the last one asked for may fill the list.
+  const ultimo = useRef(0);
+
+  const carregar = useCallback(async () => {
+    const vez = ++ultimo.current;
+    try {
+      const resposta = await ApiClient.instance.get('/auth/aparelhos');
+      if (!vivo.current || vez !== ultimo.current) return;
+      const lidos = aparelhosDe(resposta.body);
+      // An answer that does not read leaves the page as it was.
+      if (lidos !== null) setAparelhos(lidos);
+    } catch (e) {
+      if (vivo.current && vez === ultimo.current) setErro(ApiException.fromHttpError(e).message);
+    }
+  }, []);
+
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+
+  const desconectar = async (alvo: Aparelho | 'outros') => {
+    const sim = await confirmar({
+      titulo: alvo === 'outros' ? 'Desconectar todos os outros?' : `Desconectar ${alvo.aparelho}?`,
+      conteudo: (
+        <Text style={[estilos.dialogoTexto, { color: colors.onSurfaceVariant }]}>
+          O aparelho precisa entrar de novo com e-mail e senha.
+        </Text>
+      ),
+      nao: 'Voltar',
+      sim: 'Desconectar',
+    });
+    if (!sim || !vivo.current) return;
+    setSaindo(alvo === 'outros' ? 'outros' : alvo.id);
+    try {
+      const resposta =
+        alvo === 'outros'
+          ? await ApiClient.instance.post('/auth/aparelhos/sair-dos-outros')
+          : await ApiClient.instance.delete(`/auth/aparelhos/${alvo.id}`);
+      if (!vivo.current) return;
+      avisar(messageDe(resposta.body) ?? 'Pronto.');
+      void carregar();
+    } catch (e) {
+      if (vivo.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+    } finally {
+      if (vivo.current) setSaindo(null);
+    }
+  };
+
+  let corpo;
+  if (aparelhos === null) {
+    corpo =
+      erro !== null ? (
+        <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
+      ) : (
+        <TolpLoadingState />
+      );
+  } else {
+    corpo = (
+      <>
+        {aparelhos.map((a) => (
+          <View key={a.id} style={[componentes.cartao, estilos.cartao]} testID={`aparelho-${a.id}`}>
+            <View style={[estilos.caixaIcone, { backgroundColor: colors.secondaryContainer }]}>
+              <Icon source="cellphone" size={22} color={colors.onSecondaryContainer} />
+            </View>
+            <View style={estilos.textos}>
+              <Text style={[estilos.nome, { color: colors.onSurface }]}>
+                {a.este ? `${a.aparelho} (este)` : a.aparelho}
+              </Text>
+              <Text style={[estilos.linha, { color: colors.onSurfaceVariant }]}>
+                {`Entrou em ${a.entrou_em} · último uso ${a.ultimo_uso}`}
+              </Text>
+            </View>
+            {!a.este && (
+              <Button
+                mode="text"
+                onPress={() => void desconectar(a)}
+                disabled={saindo !== null}
+                loading={saindo === a.id}
+                testID={`desconectar-${a.id}`}
+              >
+                Desconectar
+              </Button>
+            )}
+          </View>
+        ))}
+        {aparelhos.length >= 2 && (
+          <Button
+            mode="outlined"
+            icon="logout"
+            onPress={() => void desconectar('outros')}
+            disabled={saindo !== null}
+            loading={saindo === 'outros'}
+            textColor={contorno.texto}
+            style={[estilos.todos, { borderColor: contorno.borda }]}
+            labelStyle={contorno.margensRotulo}
+            testID="desconectar-outros"
+          >
+            Desconectar todos os outros
+          </Button>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraSimples titulo="Aparelhos conectados" />
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[componentes.progresso]}
+            tintColor={componentes.progresso}
+          />
+        }
+        testID="lista-aparelhos"
+      >
+        <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>{INTRODUCAO}</Text>
+        {corpo}
+      </ScrollView>
+      {dialogo}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { padding: 16, paddingBottom: 32 },
+  introducao: { ...fonte('400'), fontSize: 13.5, lineHeight: 19, marginBottom: 12 },
+  cartao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 6,
+    marginBottom: 10,
+  },
+  caixaIcone: { padding: 9, borderRadius: 12 },
+  textos: { flex: 1, marginLeft: 12 },
+  nome: { ...fonte('700'), fontSize: 15 },
+  linha: { ...fonte('400'), fontSize: 12.5, marginTop: 2 },
+  todos: { marginTop: 8, borderRadius: 14 },
+  dialogoTexto: { ...fonte('400'), fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,145 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AvisosHost } from '@/core/widgets';
+import { limparAvisos } from '@/core/widgets/avisar';
+import { AuthProvider } from '@/features/auth/AuthProvider';
+import { renderComHolders } from '@/testing/renderComHolders';
+import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
+
+import { ParceiroContaScreen } from './ParceiroContaScreen';
+
+const servidor = new ServidorRoteiro();
+let parceiro: Record<string, unknown>;
+let painel: Resposta | null;
+let salvar: Resposta;
+
+const registro = (extra: Record<string, unknown> = {}) => ({
+  nome: 'Iara Uniformes',
+  status_label: 'Cadastro aprovado',
+  modelo_label: 'Repasse',
+  cobranca: '10% das vendas',
+  split: false,
+  telefone: '(19) 3232-4545',
+  permite_retirada: true,
+  endereco_retirada: 'Rua das Flores, 45',
+  horario_retirada: null,
+  pix_chave: 'pix@iara.com',
+  pix_favorecido: null,
+  modelo_sugerido: 'repasse',
+  ...extra,
+});
+
+beforeAll(async () => {
+  await MaterialCommunityIcons.loadFont();
+  await servidor.iniciar(400);
+});
+afterAll(() => servidor.parar());
+beforeEach(() => {
+  limparAvisos();
+  servidor.pedidos.length = 0;
+  parceiro = registro();
+  painel = null;
+  salvar = { json: { data: registro({ telefone: '(19) 1111-2222' }), message: 'ok' } };
+  servidor.roteiro = (p) =>
+    p.method === 'GET' ? (painel ?? { json: { data: { parceiro } } }) : salvar;
+});
+afterEach(() => act(() => limparAvisos()));
+
+function abrir(name: string | null = 'Iara', abrirSenha = jest.fn()) {
+  const auth = new AuthProvider();
+  auth.name = name;
+  auth.email = 'parceiro@solmirim.com.br';
+  const logout = jest.spyOn(auth, 'logout').mockResolvedValue();
+  renderComHolders(
+    <>
+      <ParceiroContaScreen abrirSenha={abrirSenha} />
+      <AvisosHost />
+    </>,
+    { auth },
+  );
+  return { logout, abrirSenha };
+}
+
+it.each([
+  [null, '?'],
+  ['', '?'],
+  ['iara', 'I'],
+])('a user named %p shows %s in the avatar', async (nome, letra) => {
+  abrir(nome);
+  expect(screen.getByTestId('conta-inicial')).toHaveTextContent(letra);
+  await screen.findByText('Cobrança da escola: 10% das vendas');
+});
+
+it('before the record only the e-mail shows and saving is off; then the record fills the form', async () => {
+  painel = { status: 500, json: { data: null, message: 'Fora do ar.' } };
+  abrir();
+  expect(await screen.findByText('Fora do ar.')).toBeOnTheScreen();
+  expect(screen.getByText('parceiro@solmirim.com.br')).toBeOnTheScreen();
+  expect(screen.getByText('Iara')).toBeOnTheScreen();
+  expect(screen.queryByText(/^Cobrança/)).toBeNull();
+  expect(screen.getByTestId('botao-salvar-conta')).toBeDisabled();
+});
+
+it.each([
+  [true, 'Minha chave Pix *'],
+  [false, 'Minha chave Pix'],
+  [undefined, 'Minha chave Pix'],
+])('split %p labels the Pix field %s', async (split, rotulo) => {
+  parceiro = registro({ split });
+  abrir();
+  expect(await screen.findByText('Cadastro aprovado · Repasse')).toBeOnTheScreen();
+  expect(screen.getAllByText(rotulo).length).toBeGreaterThan(0);
+});
+
+it('sends every field trimmed, the hidden address too, and "Tanto faz" as null', async () => {
+  abrir();
+  await screen.findByText('Cadastro aprovado · Repasse');
+  expect(screen.getByText('Iara Uniformes')).toBeOnTheScreen();
+  fireEvent(screen.getByTestId('interruptor-retirada'), 'valueChange', false);
+  expect(screen.queryByTestId('campo-endereco')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('campo-favorecido'), ' Iara Ltda ');
+  fireEvent.press(screen.getByTestId('campo-modelo'));
+  fireEvent.press(screen.getByText('Tanto faz'));
+  fireEvent.press(screen.getByTestId('botao-salvar-conta'));
+  expect(await screen.findByText('Dados salvos.')).toBeOnTheScreen();
+  const envio = servidor.pedidos.find((p) => p.method === 'PUT')!;
+  expect(envio.path).toBe('/parceiro/dados');
+  expect(JSON.stringify(envio.body)).toBe(
+    JSON.stringify({
+      telefone: '(19) 3232-4545',
+      permite_retirada: false,
+      endereco_retirada: 'Rua das Flores, 45',
+      horario_retirada: '',
+      pix_chave: 'pix@iara.com',
+      pix_favorecido: 'Iara Ltda',
+      modelo_sugerido: null,
+    }),
+  );
+  // The form shows the record the server saved.
+  await waitFor(() =>
+    expect(screen.getByTestId('campo-telefone').props.value).toBe('(19) 1111-2222'),
+  );
+});
+
+it('a failed save keeps what was typed', async () => {
+  salvar = { status: 422, json: { data: null, message: 'Informe o endereço de retirada.' } };
+  abrir();
+  await screen.findByText('Cadastro aprovado · Repasse');
+  fireEvent.changeText(screen.getByTestId('campo-telefone'), '999');
+  fireEvent.press(screen.getByTestId('botao-salvar-conta'));
+  expect(await screen.findByText('Informe o endereço de retirada.')).toBeOnTheScreen();
+  expect(screen.getByTestId('campo-telefone').props.value).toBe('999');
+});
+
+it('"Sair" signs out at once and "Trocar a senha" opens the page', async () => {
+  const { logout, abrirSenha } = abrir();
+  await screen.findByText('Cadastro aprovado · Repasse');
+  fireEvent.press(screen.getByText('Trocar a senha'));
+  expect(abrirSenha).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByText('Sair'));
+  expect(logout).toHaveBeenCalledTimes(1);
+  expect(
+    screen.getByText(`© ${new Date().getFullYear()} Solmirim Escola de Educação Infantil`),
+  ).toBeOnTheScreen();
+});

@@ -1,0 +1,249 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Switch, TextInput } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { useHolder } from '@/core/changeNotifier';
+import { dataDe } from '@/core/envelope';
+import { fonte, useTolpTheme } from '@/core/theme';
+import { avisar, BarraEscola, TolpSectionHeader } from '@/core/widgets';
+import { empurrar } from '@/features/shell/navegacao';
+import { useAuth, useHolders } from '@/holders';
+import { comoTexto, objeto, texto, type Json } from '@/models/parceiro/json';
+
+import { _erroDe, BotaoPrincipal, ListaSuspensa, useCampo, useNaTela } from './comum';
+import { inicial, MODELOS, textoDoModelo } from './regras';
+
+export const MSG_DADOS_SALVOS = 'Dados salvos.';
+const NOME_PADRAO = 'Solmirim Escola de Educação Infantil';
+
+interface Props {
+  abrirSenha?: () => void;
+}
+
+/** "Conta": who is signed in, the partnership's terms, the partner's own data and sign-out. */
+export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/senha') }: Props) {
+  const look = useTolpTheme();
+  const { colors, componentes } = look;
+  const auth = useAuth();
+  const tema = useHolder(useHolders().tema);
+  const campo = useCampo();
+  const naTela = useNaTela();
+  const [parceiro, setParceiro] = useState<Json | null>(null);
+  const [telefone, setTelefone] = useState('');
+  const [enderecoRetirada, setEnderecoRetirada] = useState('');
+  const [horarioRetirada, setHorarioRetirada] = useState('');
+  const [pixChave, setPixChave] = useState('');
+  const [pixFavorecido, setPixFavorecido] = useState('');
+  const [permiteRetirada, setPermiteRetirada] = useState(false);
+  const [modeloSugerido, setModeloSugerido] = useState<string | null>(null);
+  const [salvando, setSalvando] = useState(false);
+
+  const preencher = useCallback((p: Json) => {
+    setParceiro(p);
+    setTelefone(texto(p.telefone) ?? '');
+    setEnderecoRetirada(texto(p.endereco_retirada) ?? '');
+    setHorarioRetirada(texto(p.horario_retirada) ?? '');
+    setPixChave(texto(p.pix_chave) ?? '');
+    setPixFavorecido(texto(p.pix_favorecido) ?? '');
+    setPermiteRetirada(p.permite_retirada === true);
+    setModeloSugerido(texto(p.modelo_sugerido));
+  }, []);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const { body } = await ApiClient.instance.get('/parceiro/painel');
+        const p = objeto(objeto(dataDe(body))?.parceiro);
+        if (naTela() && p !== null) preencher(p);
+      } catch (e) {
+        if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      }
+    })();
+  }, [naTela, preencher]);
+
+  const salvar = async () => {
+    setSalvando(true);
+    let salvo: Json | null = null;
+    const erro = await _erroDe(async () => {
+      const { body } = await ApiClient.instance.put('/parceiro/dados', {
+        telefone: telefone.trim(),
+        permite_retirada: permiteRetirada,
+        endereco_retirada: enderecoRetirada.trim(),
+        horario_retirada: horarioRetirada.trim(),
+        pix_chave: pixChave.trim(),
+        pix_favorecido: pixFavorecido.trim(),
+        modelo_sugerido: modeloSugerido,
+      });
+      salvo = objeto(dataDe(body));
+    });
+    if (!naTela()) return;
+    setSalvando(false);
+    const registro = salvo as Json | null;
+    if (registro !== null) preencher(registro);
+    if (erro !== undefined) avisar(erro, { erro: true });
+    else avisar(MSG_DADOS_SALVOS);
+  };
+
+  const titulo = texto(parceiro?.nome) ?? auth.name ?? '';
+  const contorno = componentes.botao.contorno;
+  const muted = colors.onSurfaceVariant;
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: look.fundoTela }]}>
+      <BarraEscola titulo="Conta" />
+      <ScrollView contentContainerStyle={estilos.conteudo} keyboardShouldPersistTaps="handled">
+        <View style={[componentes.cartao, estilos.cabecalho]} testID="conta-cabecalho">
+          <View style={[estilos.selo, { backgroundColor: colors.secondary }]}>
+            <Text style={[estilos.inicial, { color: colors.onSecondary }]} testID="conta-inicial">
+              {inicial(auth.name)}
+            </Text>
+          </View>
+          <View style={estilos.textos}>
+            <Text style={[estilos.nome, { color: colors.onSurface }]}>{titulo}</Text>
+            <Text style={[estilos.linha, { color: muted }]}>{auth.email ?? ''}</Text>
+            {parceiro !== null && (
+              <>
+                <Text style={[estilos.linha, { color: muted }]}>
+                  {`${comoTexto(parceiro.status_label)} · ${comoTexto(parceiro.modelo_label)}`}
+                </Text>
+                <Text style={[estilos.linha, { color: muted }]}>
+                  {`Cobrança da escola: ${comoTexto(parceiro.cobranca)}`}
+                </Text>
+              </>
+            )}
+          </View>
+        </View>
+
+        <TolpSectionHeader titulo="Meus dados" />
+        <View style={estilos.formulario}>
+          <TextInput
+            {...campo}
+            label="Telefone / WhatsApp"
+            keyboardType="phone-pad"
+            value={telefone}
+            onChangeText={setTelefone}
+            testID="campo-telefone"
+          />
+          <View style={estilos.interruptor}>
+            <Text
+              style={[estilos.textoInterruptor, { color: colors.onSurface }]}
+              onPress={() => setPermiteRetirada((v) => !v)}
+            >
+              As famílias podem retirar no meu endereço
+            </Text>
+            <Switch
+              value={permiteRetirada}
+              onValueChange={setPermiteRetirada}
+              color={componentes.interruptor.polegarLigado}
+              accessibilityLabel="As famílias podem retirar no meu endereço"
+              testID="interruptor-retirada"
+            />
+          </View>
+          {permiteRetirada && (
+            <>
+              <TextInput
+                {...campo}
+                label="Endereço de retirada"
+                value={enderecoRetirada}
+                onChangeText={setEnderecoRetirada}
+                testID="campo-endereco"
+              />
+              <TextInput
+                {...campo}
+                label="Horário (ex.: seg a sex, 9h às 17h)"
+                value={horarioRetirada}
+                onChangeText={setHorarioRetirada}
+                testID="campo-horario"
+              />
+            </>
+          )}
+          <TextInput
+            {...campo}
+            label={parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'}
+            value={pixChave}
+            onChangeText={setPixChave}
+            autoCapitalize="none"
+            testID="campo-pix"
+          />
+          <TextInput
+            {...campo}
+            label="Favorecido do Pix"
+            value={pixFavorecido}
+            onChangeText={setPixFavorecido}
+            testID="campo-favorecido"
+          />
+          <ListaSuspensa
+            rotulo="Como prefiro receber (a escola decide)"
+            valor={textoDoModelo(modeloSugerido)}
+            opcoes={MODELOS.map((m) => ({
+              chave: m.valor ?? 'nenhum',
+              texto: m.texto,
+              escolhida: m.valor === modeloSugerido,
+              onEscolher: () => setModeloSugerido(m.valor),
+            }))}
+            testID="campo-modelo"
+          />
+          <BotaoPrincipal
+            onPress={() => void salvar()}
+            ocupado={salvando}
+            desativado={parceiro === null}
+            testID="botao-salvar-conta"
+          >
+            Salvar
+          </BotaoPrincipal>
+        </View>
+
+        <Button
+          mode="outlined"
+          icon="lock-outline"
+          onPress={abrirSenha}
+          textColor={contorno.texto}
+          style={[estilos.botao, { borderColor: contorno.borda }]}
+          labelStyle={contorno.margensRotulo}
+          testID="botao-trocar-senha"
+        >
+          Trocar a senha
+        </Button>
+        <Button
+          mode="outlined"
+          icon="logout"
+          onPress={() => void auth.logout()}
+          textColor={contorno.texto}
+          style={[estilos.botao, { borderColor: contorno.borda }]}
+          labelStyle={contorno.margensRotulo}
+          testID="botao-sair-conta"
+        >
+          Sair
+        </Button>
+
+        <Text style={[estilos.rodape, { color: muted }]}>
+          {`© ${new Date().getFullYear()} ${tema.tema?.nome ?? NOME_PADRAO}`}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { padding: 16, paddingBottom: 28, gap: 12 },
+  cabecalho: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  selo: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inicial: { ...fonte('800'), fontSize: 21 },
+  textos: { flex: 1, marginLeft: 14, gap: 2 },
+  nome: { ...fonte('700'), fontSize: 16 },
+  linha: { ...fonte('400'), fontSize: 12.5 },
+  formulario: { gap: 12 },
+  interruptor: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  textoInterruptor: { ...fonte('500'), flex: 1, fontSize: 14 },
+  botao: { borderRadius: 14 },
+  rodape: { ...fonte('500'), fontSize: 11, textAlign: 'center', marginTop: 10 },
+});

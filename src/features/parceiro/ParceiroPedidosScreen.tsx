@@ -1,0 +1,401 @@
+import { useCallback, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Chip } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { dataDe } from '@/core/envelope';
+import { corCss, fonte, useTolpTheme } from '@/core/theme';
+import {
+  avisar,
+  BarraEscola,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpLoadingState,
+  TolpSectionHeader,
+  TolpStatusChip,
+} from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { pushParaResultado } from '@/features/shell/navegacao';
+import {
+  comoTexto,
+  objeto,
+  objetos,
+  presente,
+  texto,
+  textos,
+  type Json,
+} from '@/models/parceiro/json';
+import { links } from '@/platform/links';
+
+import { _erroDe, _reais, Aviso, LARANJA, useNaTela } from './comum';
+import { ConfirmarPix, RecusarComprovante, useDialogo } from './dialogos';
+import { EnviarNota } from './EnviarNota';
+import {
+  avisoDoCadastro,
+  FILTRO_AGUARDANDO,
+  FILTRO_INICIAL,
+  rotuloDoFiltro,
+  statusDoPedido,
+  tituloDoPedido,
+} from './regras';
+
+export const MSG_PEDIDO_ATUALIZADO = 'Pedido atualizado.';
+export const MSG_PAGAMENTO_CONFIRMADO = 'Pagamento confirmado. Pode produzir.';
+export const MSG_COMPROVANTE_RECUSADO = 'Comprovante recusado.';
+
+const AMBAR_CLARO = corCss(0x1af3bd25);
+
+const caminho = (base: string, id: unknown, fim: string) =>
+  `${base}${encodeURIComponent(comoTexto(id))}/${fim}`;
+
+interface Props {
+  /** Opens the password page over this tab; resolves when it closes. */
+  abrirSenha?: () => Promise<unknown>;
+}
+
+/** "Pedidos": the partner's notices, receipts to check, and order lines by filter. */
+export function ParceiroPedidosScreen({
+  abrirSenha = () => pushParaResultado('/parc/senha'),
+}: Props) {
+  const tema = useTolpTheme();
+  const naTela = useNaTela();
+  const { abrir, dialogo } = useDialogo();
+  const [filtro, setFiltro] = useState(FILTRO_INICIAL);
+  const filtroAtual = useRef(FILTRO_INICIAL);
+  const [painel, setPainel] = useState<Json | null>(null);
+  const [pedidos, setPedidos] = useState<Json[]>([]);
+  const [comprovantes, setComprovantes] = useState<Json[]>([]);
+  const [filtros, setFiltros] = useState<Json[]>([]);
+  const [erro, setErro] = useState<string | null>(null);
+  const [carregando, setCarregando] = useState(true);
+  const [nota, setNota] = useState<Json | null>(null);
+  // Overlapping loads (chips tapped in a row): only the last one asked for is applied.
+  const ultima = useRef(0);
+
+  const carregar = useCallback(async () => {
+    const minha = ++ultima.current;
+    try {
+      const [p, lista, c] = await Promise.all([
+        ApiClient.instance.get('/parceiro/painel'),
+        ApiClient.instance.get('/parceiro/pedidos', { filtro: filtroAtual.current }),
+        ApiClient.instance.get('/parceiro/comprovantes'),
+      ]);
+      if (!naTela() || minha !== ultima.current) return;
+      const dados = objeto(dataDe(lista.body));
+      setPainel(objeto(dataDe(p.body)) ?? {});
+      setFiltros(objetos(dados?.filtros));
+      setPedidos(objetos(dados?.pedidos));
+      setComprovantes(objetos(dataDe(c.body)));
+      setErro(null);
+      setCarregando(false);
+    } catch (e) {
+      if (!naTela() || minha !== ultima.current) return;
+      setErro(ApiException.fromHttpError(e).message);
+      setCarregando(false);
+    }
+  }, [naTela]);
+
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+
+  const escolherFiltro = (valor: string) => {
+    filtroAtual.current = valor;
+    setFiltro(valor);
+    void carregar();
+  };
+
+  const acao = async (pedido: Json, valor: string) => {
+    const falha = await _erroDe(() =>
+      ApiClient.instance.post(caminho('/parceiro/pedidos/', pedido.id, 'acao'), { acao: valor }),
+    );
+    if (!naTela()) return;
+    if (falha !== undefined) avisar(falha, { erro: true });
+    else avisar(MSG_PEDIDO_ATUALIZADO);
+    await carregar();
+  };
+
+  const conferirPix = async (comprovante: Json, aprovar: boolean) => {
+    let corpo: object;
+    if (aprovar) {
+      const sim = await abrir<boolean>((responder) => (
+        <ConfirmarPix
+          codigo={comoTexto(comprovante.codigo)}
+          total={comprovante.total}
+          responder={responder}
+        />
+      ));
+      if (sim !== true) return;
+      corpo = {};
+    } else {
+      const motivo = await abrir<string>((responder) => (
+        <RecusarComprovante responder={responder} />
+      ));
+      if (motivo === undefined || motivo === '') return;
+      corpo = { motivo };
+    }
+    if (!naTela()) return;
+    const falha = await _erroDe(() =>
+      ApiClient.instance.post(
+        caminho('/parceiro/comprovantes/', comprovante.id, aprovar ? 'aprovar' : 'recusar'),
+        corpo,
+      ),
+    );
+    if (!naTela()) return;
+    if (falha !== undefined) avisar(falha, { erro: true });
+    else avisar(aprovar ? MSG_PAGAMENTO_CONFIRMADO : MSG_COMPROVANTE_RECUSADO);
+    await carregar();
+  };
+
+  const criarSenha = async () => {
+    await abrirSenha();
+    if (naTela()) await carregar();
+  };
+
+  let corpo;
+  if (carregando) {
+    corpo = <TolpLoadingState />;
+  } else if (erro === null || painel !== null) {
+    const parceiro = objeto(painel?.parceiro);
+    const avisoCadastro = avisoDoCadastro(parceiro?.status);
+    corpo = (
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[tema.componentes.progresso]}
+            tintColor={tema.componentes.progresso}
+          />
+        }
+        testID="pedidos-lista"
+      >
+        {painel?.deve_trocar_senha === true && (
+          <Aviso
+            cor={LARANJA}
+            texto="Você está com a senha provisória da escola. Crie a sua."
+            rotuloAcao="Criar senha"
+            onAcao={() => void criarSenha()}
+            testID="aviso-senha"
+          />
+        )}
+        {avisoCadastro !== null && (
+          <Aviso cor={LARANJA} texto={avisoCadastro} testID="aviso-cadastro" />
+        )}
+        {comprovantes.length > 0 && (
+          <View style={estilos.secao}>
+            <TolpSectionHeader titulo="Pix para conferir" />
+            {comprovantes.map((c, i) => (
+              <CartaoComprovante
+                key={`${comoTexto(c.id)}-${i}`}
+                comprovante={c}
+                onConferir={(aprovar) => void conferirPix(c, aprovar)}
+              />
+            ))}
+          </View>
+        )}
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={estilos.chips}
+          style={estilos.faixaChips}
+        >
+          {filtros.map((f, i) => {
+            const valor = comoTexto(f.valor);
+            const escolhido = valor === filtro;
+            return (
+              <Chip
+                key={`${valor}-${i}`}
+                mode={escolhido ? 'flat' : 'outlined'}
+                selected={escolhido}
+                showSelectedCheck={false}
+                onPress={() => escolherFiltro(valor)}
+                accessibilityState={{ selected: escolhido }}
+                testID={`filtro-${valor}`}
+              >
+                {rotuloDoFiltro(f, painel?.contagem)}
+              </Chip>
+            );
+          })}
+        </ScrollView>
+        {filtro === FILTRO_AGUARDANDO && (
+          <Text style={[estilos.nota, { color: tema.colors.onSurfaceVariant }]}>
+            Pedidos ainda não pagos. Não produza até o pagamento ser confirmado — você recebe um
+            aviso.
+          </Text>
+        )}
+        {pedidos.length === 0 ? (
+          <TolpEmptyState
+            icone="package-variant"
+            titulo="Nenhum pedido aqui"
+            subtitulo={'Quando uma família pagar um pedido seu, ele aparece em "Para fazer".'}
+          />
+        ) : (
+          pedidos.map((p, i) => (
+            <CartaoPedido
+              key={`${comoTexto(p.id)}-${i}`}
+              pedido={p}
+              onAcao={(valor) => void acao(p, valor)}
+              onNota={() => setNota(p)}
+            />
+          ))
+        )}
+      </ScrollView>
+    );
+  } else {
+    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
+  }
+
+  const nome = texto(objeto(painel?.parceiro)?.nome);
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Pedidos" subtitulo={nome ?? undefined} />
+      {corpo}
+      {nota !== null && (
+        <EnviarNota
+          pedido={nota}
+          onFechar={(enviada) => {
+            setNota(null);
+            if (enviada) void carregar();
+          }}
+        />
+      )}
+      {dialogo}
+    </View>
+  );
+}
+
+function CartaoComprovante({
+  comprovante: c,
+  onConferir,
+}: {
+  comprovante: Json;
+  onConferir: (aprovar: boolean) => void;
+}) {
+  const { colors, componentes } = useTolpTheme();
+  const arquivo = texto(c.arquivo);
+  const muted = colors.onSurfaceVariant;
+  return (
+    <View
+      style={[componentes.cartao, estilos.cartao, { backgroundColor: AMBAR_CLARO }]}
+      testID={`comprovante-${comoTexto(c.id)}`}
+    >
+      <View style={estilos.linhaTitulo}>
+        <Text style={[estilos.titulo, { color: colors.onSurface }]}>
+          {`${comoTexto(c.aluno)} · ${comoTexto(c.codigo)}`}
+        </Text>
+        <Text style={[estilos.valor, { color: colors.onSurface }]}>{_reais(c.total)}</Text>
+      </View>
+      <Text style={[estilos.pequeno, { color: muted }]}>{textos(c.itens).join(', ')}</Text>
+      <Text style={[estilos.pequeno, { color: muted }]}>
+        {`Enviado em ${comoTexto(c.enviado_em)}`}
+      </Text>
+      <View style={estilos.botoes}>
+        <Button
+          mode="outlined"
+          compact
+          icon="file-eye-outline"
+          onPress={() => {
+            if (arquivo !== null) void links.abrir(arquivo);
+          }}
+          textColor={componentes.botao.contorno.texto}
+        >
+          Ver comprovante
+        </Button>
+        <Button mode="contained" compact onPress={() => onConferir(true)}>
+          O Pix caiu
+        </Button>
+        <Button mode="text" compact onPress={() => onConferir(false)} textColor={colors.error}>
+          Recusar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function CartaoPedido({
+  pedido: p,
+  onAcao,
+  onNota,
+}: {
+  pedido: Json;
+  onAcao: (valor: string) => void;
+  onNota: () => void;
+}) {
+  const { colors, componentes } = useTolpTheme();
+  const muted = colors.onSurfaceVariant;
+  const acoes = objetos(p.acoes);
+  const podeNota = p.pode_nota === true;
+  const notaFiscal = texto(p.nota_fiscal);
+  const turma = presente(p.turma) ? ` · ${comoTexto(p.turma)}` : '';
+  const compra = presente(p.compra) ? ` · ${comoTexto(p.compra)}` : '';
+  return (
+    <View style={[componentes.cartao, estilos.cartao]} testID={`pedido-${comoTexto(p.id)}`}>
+      <View style={estilos.linhaTitulo}>
+        <Text style={[estilos.titulo, { color: colors.onSurface }]}>{tituloDoPedido(p)}</Text>
+        <TolpStatusChip label={comoTexto(p.status_label)} status={statusDoPedido(p.status)} />
+      </View>
+      <Text style={[estilos.aluno, { color: colors.onSurface }]}>
+        {`${comoTexto(p.aluno)}${turma}`}
+      </Text>
+      <Text style={[estilos.pequeno, { color: muted }]}>
+        {`${comoTexto(p.retirada_label)} · pedido em ${comoTexto(p.data)}${compra}`}
+      </Text>
+      <Text style={[estilos.pequeno, { color: muted }]}>
+        {`Você recebe: ${_reais(p.voce_recebe)}`}
+      </Text>
+      {(acoes.length > 0 || podeNota) && (
+        <View style={estilos.botoes}>
+          {acoes.map((a, i) => (
+            <Button
+              key={`${comoTexto(a.acao)}-${i}`}
+              mode="contained"
+              compact
+              onPress={() => onAcao(comoTexto(a.acao))}
+            >
+              {comoTexto(a.rotulo)}
+            </Button>
+          ))}
+          {notaFiscal === null && podeNota && (
+            <Button
+              mode="outlined"
+              compact
+              icon="paperclip"
+              onPress={onNota}
+              textColor={componentes.botao.contorno.texto}
+            >
+              Anexar NF
+            </Button>
+          )}
+          {notaFiscal !== null && (
+            <Button
+              mode="outlined"
+              compact
+              icon="file-document-outline"
+              onPress={() => void links.abrir(notaFiscal)}
+              textColor={componentes.botao.contorno.texto}
+            >
+              Nota fiscal
+            </Button>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { padding: 16, paddingBottom: 28 },
+  secao: { marginBottom: 4 },
+  cartao: { padding: 14, marginBottom: 12, gap: 4 },
+  linhaTitulo: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  titulo: { ...fonte('700'), flex: 1, fontSize: 15 },
+  valor: { ...fonte('700'), fontSize: 15 },
+  aluno: { ...fonte('500'), fontSize: 14 },
+  pequeno: { ...fonte('400'), fontSize: 12.5 },
+  botoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  faixaChips: { marginBottom: 10, flexGrow: 0 },
+  chips: { gap: 8, paddingVertical: 2 },
+  nota: { ...fonte('400'), fontSize: 13, lineHeight: 18, marginBottom: 12 },
+});

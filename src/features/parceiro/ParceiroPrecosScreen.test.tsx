@@ -1,0 +1,123 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AvisosHost } from '@/core/widgets';
+import { limparAvisos } from '@/core/widgets/avisar';
+import { renderComHolders } from '@/testing/renderComHolders';
+import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
+
+import { ParceiroPrecosScreen } from './ParceiroPrecosScreen';
+
+const servidor = new ServidorRoteiro();
+let dados: { ofertas: unknown[]; itens: unknown[] };
+let resposta: Resposta;
+
+const oferta = (extra: Record<string, unknown> = {}) => ({
+  item: 'Bermuda',
+  custo: 12,
+  custo_proposto: null,
+  status: 'aprovada',
+  status_label: 'Aprovado',
+  uniforme_id: 2,
+  descricao: 'Tactel',
+  ...extra,
+});
+
+beforeAll(async () => {
+  await MaterialCommunityIcons.loadFont();
+  await servidor.iniciar(400);
+});
+afterAll(() => servidor.parar());
+beforeEach(() => {
+  limparAvisos();
+  servidor.pedidos.length = 0;
+  dados = {
+    ofertas: [],
+    itens: [
+      { id: 5, nome: 'Mochila' },
+      { id: 6, nome: 'Boné' },
+    ],
+  };
+  resposta = { json: { data: null } };
+  servidor.roteiro = (p) => (p.method === 'GET' ? { json: { data: dados } } : resposta);
+});
+afterEach(() => act(() => limparAvisos()));
+
+function abrir() {
+  renderComHolders(
+    <>
+      <ParceiroPrecosScreen />
+      <AvisosHost />
+    </>,
+  );
+}
+
+const envios = () => servidor.pedidos.filter((p) => p.method === 'POST');
+const gets = () => servidor.pedidos.filter((p) => p.method === 'GET');
+
+it('shows no button without catalogue items, and an empty list without offers', async () => {
+  dados.itens = [];
+  abrir();
+  expect(screen.queryByText('Cadastrar preço')).toBeNull();
+  expect(await screen.findByText('Nenhum preço cadastrado')).toBeOnTheScreen();
+  expect(screen.queryByText('Cadastrar preço')).toBeNull();
+});
+
+it.each([
+  [oferta({ motivo_recusa: '' }), 'Você recebe R$ 12,00'],
+  [
+    oferta({ custo_proposto: 15, prazo_dias: 7, motivo_recusa: 'Caro demais.' }),
+    'Você recebe R$ 12,00\nnovo: R$ 15,00 (esperando a escola)\n7 dias\nCaro demais.',
+  ],
+])('an offer card reads %j', async (o, linhas) => {
+  dados.ofertas = [o];
+  abrir();
+  expect(await screen.findByText(linhas)).toBeOnTheScreen();
+});
+
+it('a new offer starts on the first item and sends the amount as a number', async () => {
+  resposta = { json: { data: null, message: 'Preço enviado para a escola aprovar.' } };
+  abrir();
+  fireEvent.press(await screen.findByText('Cadastrar preço'));
+  expect(await screen.findByText('Mochila')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByTestId('campo-custo'), '1.234,56');
+  fireEvent.changeText(screen.getByTestId('campo-descricao'), ' Lona ');
+  fireEvent.press(screen.getByText('Enviar para a escola'));
+  expect(await screen.findByText('Preço enviado para a escola aprovar.')).toBeOnTheScreen();
+  expect(envios()[0].body).toEqual({ uniforme_id: 5, custo: 1234.56, descricao: 'Lona' });
+  await waitFor(() => expect(gets().length).toBe(2));
+});
+
+it.each(['0', '-3', 'letras', ''])('the amount %p gives the validation message', async (custo) => {
+  abrir();
+  fireEvent.press(await screen.findByText('Cadastrar preço'));
+  fireEvent.changeText(await screen.findByTestId('campo-custo'), custo);
+  fireEvent.press(screen.getByText('Enviar para a escola'));
+  expect(
+    await screen.findByText('Informe o item e quanto você recebe por peça.'),
+  ).toBeOnTheScreen();
+  expect(envios()).toEqual([]);
+});
+
+it('changing an offer starts from the proposal, keeps the item and sends a broken lead time as null', async () => {
+  dados.ofertas = [oferta({ custo_proposto: 15, prazo_dias: 10 })];
+  resposta = { status: 422, json: { data: null, message: 'Não deu.' } };
+  abrir();
+  fireEvent.press(await screen.findByText('Bermuda'));
+  expect(await screen.findByText('Mudar preço')).toBeOnTheScreen();
+  expect(screen.getByTestId('campo-custo').props.value).toBe('15,00');
+  expect(screen.getByTestId('campo-prazo').props.value).toBe('10');
+  expect(screen.getByTestId('campo-item')).toBeDisabled();
+  fireEvent.changeText(screen.getByTestId('campo-prazo'), '10,5');
+  fireEvent.press(screen.getByText('Enviar para a escola'));
+  expect(await screen.findByText('Não deu.')).toBeOnTheScreen();
+  expect(envios()[0].body).toEqual({
+    uniforme_id: 2,
+    custo: 15,
+    prazo_dias: null,
+    descricao: 'Tactel',
+  });
+  // The form stays open with what was typed.
+  expect(screen.getByTestId('campo-prazo').props.value).toBe('10,5');
+  expect(gets().length).toBe(1);
+});

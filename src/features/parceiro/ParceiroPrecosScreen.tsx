@@ -1,0 +1,152 @@
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FAB, TouchableRipple } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api';
+import { ApiException } from '@/core/apiException';
+import { dataDe } from '@/core/envelope';
+import { fonte, useTolpTheme } from '@/core/theme';
+import {
+  BarraEscola,
+  TolpEmptyState,
+  TolpErrorState,
+  TolpLoadingState,
+  TolpStatusChip,
+} from '@/core/widgets';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { comoTexto, objeto, objetos, type Json } from '@/models/parceiro/json';
+
+import { _reais, useNaTela } from './comum';
+import { FormPreco } from './FormPreco';
+import { linhasDaOferta, statusDaOferta } from './regras';
+
+export const EXPLICACAO_PRECOS =
+  'Informe quanto VOCÊ recebe por peça. A escola aprova e define o preço final para a família. Mudança de preço só vale depois de aprovada.';
+
+/** "Meus preços": the partner's offers for the school's catalogue items. */
+export function ParceiroPrecosScreen() {
+  const tema = useTolpTheme();
+  const naTela = useNaTela();
+  const [ofertas, setOfertas] = useState<Json[] | null>(null);
+  const [itens, setItens] = useState<Json[]>([]);
+  const [erro, setErro] = useState<string | null>(null);
+  // The form open: the offer to change, or null for a new one.
+  const [editando, setEditando] = useState<{ oferta: Json | null } | null>(null);
+
+  const carregar = useCallback(async () => {
+    try {
+      const { body } = await ApiClient.instance.get('/parceiro/precos');
+      if (!naTela()) return;
+      const dados = objeto(dataDe(body));
+      setOfertas(objetos(dados?.ofertas));
+      setItens(objetos(dados?.itens));
+      setErro(null);
+    } catch (e) {
+      if (naTela()) setErro(ApiException.fromHttpError(e).message);
+    }
+  }, [naTela]);
+
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+
+  let corpo;
+  if (erro !== null && ofertas === null) {
+    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
+  } else if (ofertas === null) {
+    corpo = <TolpLoadingState />;
+  } else {
+    corpo = (
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={
+          <RefreshControl
+            refreshing={puxando}
+            onRefresh={() => void aoPuxar()}
+            colors={[tema.componentes.progresso]}
+            tintColor={tema.componentes.progresso}
+          />
+        }
+        testID="precos-lista"
+      >
+        <Text style={[estilos.explicacao, { color: tema.colors.onSurfaceVariant }]}>
+          {EXPLICACAO_PRECOS}
+        </Text>
+        {ofertas.length === 0 && (
+          <TolpEmptyState icone="tag-outline" titulo="Nenhum preço cadastrado" />
+        )}
+        {ofertas.map((o, i) => (
+          <CartaoOferta
+            key={`${comoTexto(o.item)}-${i}`}
+            oferta={o}
+            onTap={() => setEditando({ oferta: o })}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  const fab = tema.componentes.fab;
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Meus preços" />
+      {corpo}
+      {itens.length > 0 && (
+        <FAB
+          icon="plus"
+          label="Cadastrar preço"
+          onPress={() => setEditando({ oferta: null })}
+          color={fab.frente}
+          style={[estilos.fab, { backgroundColor: fab.fundo }]}
+          testID="fab-cadastrar-preco"
+        />
+      )}
+      {editando !== null && (
+        <FormPreco
+          itens={itens}
+          oferta={editando.oferta}
+          onFechar={(enviado) => {
+            setEditando(null);
+            if (enviado) void carregar();
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function CartaoOferta({ oferta, onTap }: { oferta: Json; onTap: () => void }) {
+  const { colors, componentes } = useTolpTheme();
+  return (
+    <View style={[componentes.cartao, estilos.cartao]}>
+      <TouchableRipple onPress={onTap} accessibilityRole="button" style={estilos.toque}>
+        <View style={estilos.linha}>
+          <View style={estilos.textos}>
+            <Text style={[estilos.nome, { color: colors.onSurface }]}>
+              {comoTexto(oferta.item)}
+            </Text>
+            <Text style={[estilos.detalhes, { color: colors.onSurfaceVariant }]}>
+              {linhasDaOferta(oferta, _reais)}
+            </Text>
+          </View>
+          <TolpStatusChip
+            label={comoTexto(oferta.status_label)}
+            status={statusDaOferta(oferta.status)}
+          />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  // Room at the end for the floating button.
+  conteudo: { padding: 16, paddingBottom: 96 },
+  explicacao: { ...fonte('400'), fontSize: 13, lineHeight: 18, marginBottom: 14 },
+  cartao: { marginBottom: 12, overflow: 'hidden' },
+  toque: { borderRadius: 18 },
+  linha: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 10 },
+  textos: { flex: 1 },
+  nome: { ...fonte('700'), fontSize: 15 },
+  detalhes: { ...fonte('400'), fontSize: 13, lineHeight: 19, marginTop: 2 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/api';
+import { useTolpTheme } from '@/core/theme';
+import { avisar } from '@/core/widgets';
+import { usePodeVoltar } from '@/core/widgets/barra/voltar';
+import { devolverResultado } from '@/features/shell/navegacao';
+
+import { _erroDe, BotaoPrincipal, useCampo, useNaTela } from './comum';
+
+export const MSG_SENHA_CURTA = 'A nova senha precisa de pelo menos 8 caracteres.';
+export const MSG_SENHAS_DIFERENTES = 'As duas senhas novas não são iguais.';
+export const MSG_SENHA_ALTERADA = 'Senha alterada.';
+const MINIMO = 8;
+
+// Passwords are typed as they are: no correction, capitals or typographic punctuation.
+const SENHA = {
+  secureTextEntry: true,
+  autoCorrect: false,
+  autoCapitalize: 'none' as const,
+  spellCheck: false,
+  smartInsertDelete: false,
+};
+
+/** The password change page, pushed over a partner tab. */
+export function TrocarSenhaScreen({
+  fechar = () => devolverResultado(true),
+}: {
+  /** Closes the page after the change; the pushing screen may be waiting for it. */
+  fechar?: () => void;
+}) {
+  const { componentes, fundoTela } = useTolpTheme();
+  const { podeVoltar, voltar } = usePodeVoltar();
+  const { top } = useSafeAreaInsets();
+  const campo = useCampo();
+  const naTela = useNaTela();
+  const [senhaAtual, setSenhaAtual] = useState('');
+  const [novaSenha, setNovaSenha] = useState('');
+  const [repeticao, setRepeticao] = useState('');
+  const [salvando, setSalvando] = useState(false);
+  const barra = componentes.barraTopo;
+
+  const salvar = async () => {
+    if (novaSenha.length < MINIMO) {
+      avisar(MSG_SENHA_CURTA, { erro: true });
+      return;
+    }
+    if (novaSenha !== repeticao) {
+      avisar(MSG_SENHAS_DIFERENTES, { erro: true });
+      return;
+    }
+    setSalvando(true);
+    const erro = await _erroDe(() =>
+      ApiClient.instance.post('/auth/senha', {
+        senha_atual: senhaAtual,
+        senha: novaSenha,
+        senha_confirmation: repeticao,
+      }),
+    );
+    if (!naTela()) return;
+    setSalvando(false);
+    if (erro === undefined) {
+      fechar();
+      avisar(MSG_SENHA_ALTERADA);
+    } else {
+      avisar(erro, { erro: true });
+    }
+  };
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: fundoTela }]}>
+      <View style={{ paddingTop: top, backgroundColor: barra.fundo }}>
+        <View style={estilos.barra}>
+          {podeVoltar ? (
+            <Appbar.BackAction onPress={voltar} color={barra.frente} accessibilityLabel="Voltar" />
+          ) : (
+            <View style={estilos.inicio} />
+          )}
+          <Text numberOfLines={1} style={[barra.titulo, estilos.titulo]} accessibilityRole="header">
+            Trocar a senha
+          </Text>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={estilos.conteudo} keyboardShouldPersistTaps="handled">
+        <TextInput
+          {...campo}
+          {...SENHA}
+          label="Senha atual (ou a provisória)"
+          value={senhaAtual}
+          onChangeText={setSenhaAtual}
+          testID="campo-senha-atual"
+        />
+        <TextInput
+          {...campo}
+          {...SENHA}
+          label="Nova senha (mínimo 8)"
+          value={novaSenha}
+          onChangeText={setNovaSenha}
+          testID="campo-nova-senha"
+        />
+        <TextInput
+          {...campo}
+          {...SENHA}
+          label="Repita a nova senha"
+          value={repeticao}
+          onChangeText={setRepeticao}
+          testID="campo-repeticao"
+        />
+        <View style={estilos.botao}>
+          <BotaoPrincipal
+            onPress={() => void salvar()}
+            ocupado={salvando}
+            testID="botao-salvar-senha"
+          >
+            Salvar a nova senha
+          </BotaoPrincipal>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  barra: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  inicio: { width: 16 },
+  titulo: { flex: 1, marginRight: 16 },
+  conteudo: { padding: 16, gap: 14 },
+  botao: { marginTop: 8 },
+});
