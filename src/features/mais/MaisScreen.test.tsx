@@ -11,7 +11,7 @@ import { ServidorRoteiro } from '@/testing/servidorRoteiro';
 
 import { MaisScreen } from './MaisScreen';
 import { PaginaMais } from './PaginaMais';
-import { paginaDoMenu, paginasDoMenu, type PaginaMais as PaginaMaisTipo } from './paginas';
+import { paginaDoMenu } from './paginas';
 
 jest.mock('@/features/shell/navegacao', () => ({ irPara: jest.fn(), empurrar: jest.fn() }));
 jest.mock('expo-router', () => ({
@@ -263,21 +263,6 @@ describe('"Sair"', () => {
 });
 
 describe('the page route under the Menu tab', () => {
-  it('a page whose screen is still to come shows an empty page under its title', async () => {
-    const semTela = Object.entries(paginasDoMenu as Record<string, PaginaMaisTipo>).filter(
-      ([, p]) => p.tela === undefined,
-    );
-    for (const [pagina, { titulo }] of semTela) {
-      jest.mocked(useLocalSearchParams).mockReturnValue({ pagina });
-      const { unmount } = renderComHolders(<PaginaMais />, { auth: sessao() });
-      await act(async () => {});
-
-      expect(screen.getByTestId('tela-vazia')).toBeTruthy();
-      expect(screen.getByRole('header').props.children).toBe(titulo);
-      unmount();
-    }
-  });
-
   it.each(['nada', 'constructor', '__proto__', ''])('"%s" is not a page', async (pagina) => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ pagina });
     renderComHolders(<PaginaMais />, { auth: sessao() });

@@ -1,15 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { PaginaNaoEncontrada } from '@/features/shell/NaoEncontrada';
-import { TelaVazia } from '@/features/shell/TelaVazia';
 
 import { paginaDoMenu } from './paginas';
 
-/** A page the menu pushed on its tab: its screen, or an empty page under its title. */
+/** A page the menu pushed on its tab, by the last segment of its path. */
 export function PaginaMais() {
   const { pagina } = useLocalSearchParams<{ pagina: string }>();
   const encontrada = paginaDoMenu(pagina);
   if (!encontrada) return <PaginaNaoEncontrada />;
   const Tela = encontrada.tela;
-  return Tela ? <Tela /> : <TelaVazia titulo={encontrada.titulo} />;
+  return <Tela />;
 }

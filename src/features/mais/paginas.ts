@@ -26,11 +26,10 @@ import { TarefasScreen } from '@/features/tarefas/TarefasScreen';
 import { TransporteScreen } from '@/features/transporte/TransporteScreen';
 import { UniformesScreen } from '@/features/uniformes/UniformesScreen';
 
-/** A page the menu pushes on its own tab: its title, and its screen once that is built. */
+/** A page the menu pushes on its own tab: its title and its screen. */
 export interface PaginaMais {
   titulo: string;
-  /** Until the screen lands, the page is an empty one under its title. */
-  tela?: ComponentType;
+  tela: ComponentType;
 }
 
 /** Every page the menu opens, by the last segment of its path under "/mais". */
