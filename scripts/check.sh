@@ -13,7 +13,8 @@ npx eslint . --max-warnings 0
 npx prettier --check .
 
 passo "Testes de unidade e de componentes"
-npx jest --ci
+# Half the cores: with every core busy, a redraw after a loopback answer can outlast the waits.
+npx jest --ci --maxWorkers=50%
 
 passo "Servidor da escola"
 npm run -s test:servidor

@@ -10,7 +10,7 @@ import { asInt } from '@/core/numeros';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { BarraSimples } from '@/features/conta/BarraSimples';
+import { BarraSimples } from '@/core/widgets/BarraSimples';
 import { empurrar } from '@/features/shell/navegacao';
 
 import { ConversaLeitura } from './ConversaLeitura';

@@ -8,7 +8,7 @@ import { comoObjeto, dataDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { BarraSimples } from '@/features/conta/BarraSimples';
+import { BarraSimples } from '@/core/widgets/BarraSimples';
 import { links } from '@/platform/links';
 
 import { cabecalhoDaMensagem, objetosDe, valor } from './textos';

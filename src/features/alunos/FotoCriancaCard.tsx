@@ -12,7 +12,8 @@ import { useHolders } from '@/holders';
 import type { AlunoResumo } from '@/models/AlunoResumo';
 import { paraFormData } from '@/platform/camera';
 
-import { RostoPortaria, useNaTela } from './RostoPortaria';
+import { useNaTela } from '@/core/widgets/useNaTela';
+import { RostoPortaria } from './RostoPortaria';
 
 interface Props {
   aluno: AlunoResumo;

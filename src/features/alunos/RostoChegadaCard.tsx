@@ -11,7 +11,9 @@ import { useHolders } from '@/holders';
 import type { AlunoResumo } from '@/models/AlunoResumo';
 import { paraFormData } from '@/platform/camera';
 
-import { RostoPortaria, useConfirmacao, useNaTela } from './RostoPortaria';
+import { useConfirmacao } from '@/core/widgets/useConfirmacao';
+import { useNaTela } from '@/core/widgets/useNaTela';
+import { RostoPortaria } from './RostoPortaria';
 
 const VERDE = '#388E3C';
 const CONSENTIMENTO_PADRAO =

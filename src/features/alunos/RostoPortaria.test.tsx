@@ -7,7 +7,8 @@ import { renderComLook } from '@/core/widgets/testes';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { ServidorRoteiro, type Pedido } from '@/testing/servidorRoteiro';
 
-import { RostoPortaria, useConfirmacao } from './RostoPortaria';
+import { useConfirmacao } from '@/core/widgets/useConfirmacao';
+import { RostoPortaria } from './RostoPortaria';
 
 const servidor = new ServidorRoteiro();
 let fakes: Fakes;

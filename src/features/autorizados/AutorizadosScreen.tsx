@@ -24,7 +24,7 @@ import {
   TolpStatusChip,
 } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { useConfirmacao } from '@/features/alunos/RostoPortaria';
+import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { empurrar } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 import { PessoaAutorizada } from '@/models/agenda';

@@ -16,7 +16,7 @@ import {
   TolpLoadingState,
 } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { useConfirmacao, type Confirmar } from '@/features/alunos/RostoPortaria';
+import { useConfirmacao, type Confirmar } from '@/core/widgets/useConfirmacao';
 import { inteiro, juntar, mapa, textos, texto, type Mapa } from '@/models/transporte/leitura';
 import type { Sentido } from '@/models/transporte/sentidos';
 import { localizacao } from '@/platform/localizacao';

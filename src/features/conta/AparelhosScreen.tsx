@@ -8,10 +8,10 @@ import { messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { useConfirmacao } from '@/features/alunos/RostoPortaria';
+import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { aparelhosDe, type Aparelho } from '@/models/conta/Aparelho';
 
-import { BarraSimples } from './BarraSimples';
+import { BarraSimples } from '@/core/widgets/BarraSimples';
 
 export const INTRODUCAO =
   'Celulares com o app entrando na sua conta. Perdeu o celular? Desconecte aqui. ' +

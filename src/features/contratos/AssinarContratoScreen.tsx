@@ -32,7 +32,7 @@ import {
   tracosJson,
   type Traco,
 } from './regrasAssinatura';
-import { BarraSimples } from './tela/BarraSimples';
+import { BarraSimples } from '@/core/widgets/BarraSimples';
 import {
   COR_CANETA,
   ESPESSURA_CANETA,

@@ -34,7 +34,7 @@ import { links } from '@/platform/links';
 
 import { caminhoApi, caminhoDaAssinatura, entregarParaAssinar } from './caminhos';
 import { COR_OK } from './ContratosScreen';
-import { BarraSimples } from './tela/BarraSimples';
+import { BarraSimples } from '@/core/widgets/BarraSimples';
 import { Bloco } from './tela/Bloco';
 import { FolhaGovBr } from './tela/FolhaGovBr';
 

@@ -17,7 +17,7 @@ import {
   TolpStatusChip,
 } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { useNaTela } from '@/features/alunos/RostoPortaria';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { AvisoFamilia, TipoAvisoFamilia } from '@/models/agenda';
 import {
   filaPortariaDe,

@@ -7,7 +7,9 @@ import { ApiException } from '@/core/apiException';
 import { messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
-import { RostoPortaria, useConfirmacao, useNaTela } from '@/features/alunos/RostoPortaria';
+import { useConfirmacao } from '@/core/widgets/useConfirmacao';
+import { useNaTela } from '@/core/widgets/useNaTela';
+import { RostoPortaria } from '@/features/alunos/RostoPortaria';
 import { StatusFilaSaida } from '@/models/agenda';
 import {
   conferenciaDe,

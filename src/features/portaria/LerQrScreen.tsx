@@ -8,7 +8,7 @@ import { ApiException } from '@/core/apiException';
 import { dataDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, AvisosHost } from '@/core/widgets';
-import { useNaTela } from '@/features/alunos/RostoPortaria';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { conferenciaDe } from '@/models/portaria';
 import { leitorQr, type Deteccao } from '@/platform/leitorQr';
 

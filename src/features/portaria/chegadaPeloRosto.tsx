@@ -6,7 +6,8 @@ import { ApiException } from '@/core/apiException';
 import { dataDe, messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
-import { RostoPortaria, useNaTela } from '@/features/alunos/RostoPortaria';
+import { useNaTela } from '@/core/widgets/useNaTela';
+import { RostoPortaria } from '@/features/alunos/RostoPortaria';
 import { paraFormData } from '@/platform/camera';
 import { chegadaRostoDe, type ChegadaRosto } from '@/models/portaria';
 

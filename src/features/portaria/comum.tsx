@@ -4,7 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Icon, Portal } from 'react-native-paper';
 
 import { fonte, useTolpTheme } from '@/core/theme';
-import { useConfirmacao } from '@/features/alunos/RostoPortaria';
+import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 
 // Material green shades the gate uses for "recognised" and "on the way".
 export const VERDE_700 = '#388E3C';

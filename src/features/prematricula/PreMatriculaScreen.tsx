@@ -10,7 +10,7 @@ import { comoObjeto, dataDe, messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { useConfirmacao } from '@/features/alunos/RostoPortaria';
+import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import { useAuth } from '@/holders';
 import {

@@ -1,32 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Checkbox } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Button, Checkbox } from 'react-native-paper';
 
 import { fonte, useTolpTheme } from '@/core/theme';
-import { usePodeVoltar } from '@/core/widgets/barra/voltar';
 
-/** A top bar with the title alone, and the back arrow over another screen. */
-export function BarraSimples({ titulo }: { titulo: string }) {
-  const { componentes } = useTolpTheme();
-  const { podeVoltar, voltar } = usePodeVoltar();
-  const { top } = useSafeAreaInsets();
-  const barra = componentes.barraTopo;
-  return (
-    <View style={[estilos.barra, { paddingTop: top, backgroundColor: barra.fundo }]}>
-      <View style={estilos.linha}>
-        {podeVoltar ? (
-          <Appbar.BackAction onPress={voltar} color={barra.frente} accessibilityLabel="Voltar" />
-        ) : (
-          <View style={estilos.inicio} />
-        )}
-        <Text numberOfLines={1} style={[barra.titulo, estilos.titulo]} accessibilityRole="header">
-          {titulo}
-        </Text>
-      </View>
-    </View>
-  );
-}
+export { BarraSimples } from '@/core/widgets/BarraSimples';
 
 /** The look of the outlined text fields of these forms. */
 export function useCampo() {
@@ -101,10 +79,6 @@ export function CaixaComTexto({ marcada, onChange, children, testID }: PropsCaix
 }
 
 const estilos = StyleSheet.create({
-  barra: {},
-  linha: { height: 64, flexDirection: 'row', alignItems: 'center' },
-  inicio: { width: 16 },
-  titulo: { flex: 1, marginRight: 16 },
   caixa: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   textoCaixa: { ...fonte('400'), flex: 1, fontSize: 14, lineHeight: 20, paddingTop: 8 },
 });

@@ -16,7 +16,8 @@ import {
   TolpLoadingState,
 } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { RostoPortaria, useConfirmacao } from '@/features/alunos/RostoPortaria';
+import { useConfirmacao } from '@/core/widgets/useConfirmacao';
+import { RostoPortaria } from '@/features/alunos/RostoPortaria';
 import { pessoasQrDe, type PessoaQr } from '@/models/qrPortaria';
 import { paraFormData } from '@/platform/camera';
 import { links } from '@/platform/links';
