@@ -1,12 +1,13 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
-import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
+import { falhar, MSG_NAO_ENCONTRADO, ok } from '../comum';
+import { filhoDoPedido } from '../familia';
 import { pdfDeUmaPagina } from '../pdf';
-import { dadosFamilias, type AlunoSeed } from '../seed';
+import { dadosFamilias } from '../seed';
 import { dadosDoAluno, hojeDoCartorio, TIPOS_DOCUMENTO, type EnderecoSeed } from '../seed-dados';
 
-export const MSG_ALUNO_NAO_ENCONTRADO = 'Aluno não encontrado.';
+export { MSG_ALUNO_NAO_ENCONTRADO } from '../familia';
 const CAMPOS: readonly (keyof EnderecoSeed)[] = ['endereco', 'bairro', 'cidade', 'estado', 'cep'];
 const LIMITE_CAMPO = 200;
 const LIMITE_OBSERVACAO = 500;
@@ -15,21 +16,6 @@ function objeto(valor: unknown): Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
     ? (valor as Record<string, unknown>)
     : {};
-}
-
-/** The signed-in family's child that `aluno_id` names; answers the refusal itself otherwise. */
-function filhoDoPedido(request: FastifyRequest, reply: FastifyReply): AlunoSeed | null {
-  const bruto = objeto(request.query).aluno_id;
-  const filhos = dadosFamilias(request.server.escola).alunos.get(usuarioDa(request).id) ?? [];
-  const aluno =
-    bruto === undefined
-      ? filhos[0]
-      : filhos.find((a) => typeof bruto === 'string' && String(a.id) === bruto);
-  if (!aluno) {
-    falhar(reply, 404, MSG_ALUNO_NAO_ENCONTRADO);
-    return null;
-  }
-  return aluno;
 }
 
 /** The child's registration data, the address update requests and the document requests. */

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
+import { filhoDoPedido } from '../familia';
 import { pdfDeUmaPagina } from '../pdf';
 import { dadosFamilias, type AlunoSeed } from '../seed';
 import {
@@ -15,7 +16,7 @@ import {
   type MensalidadeSeed,
 } from '../seed-financeiro';
 
-export const MSG_ALUNO_NAO_ENCONTRADO = 'Aluno não encontrado.';
+export { MSG_ALUNO_NAO_ENCONTRADO } from '../familia';
 export const MSG_MENSALIDADE_NAO_ENCONTRADA = 'Mensalidade não encontrada.';
 export const MSG_SEM_ADIANTAMENTO = 'Esta mensalidade não aceita pedido para pagar antes.';
 export const MSG_SEM_COMPROVANTE = 'Esta mensalidade não aceita comprovante agora.';
@@ -43,27 +44,6 @@ export function tipoDoComprovante(nome: string): string | undefined {
   const ponto = nome.lastIndexOf('.');
   const extensao = ponto < 0 ? '' : nome.slice(ponto + 1).toLowerCase();
   return Object.hasOwn(TIPOS_COMPROVANTE, extensao) ? TIPOS_COMPROVANTE[extensao] : undefined;
-}
-
-function objeto(valor: unknown): Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
-    ? (valor as Record<string, unknown>)
-    : {};
-}
-
-/** The signed-in family's child that `aluno_id` names (else the first); answers the refusal. */
-function filhoDoPedido(request: FastifyRequest, reply: FastifyReply): AlunoSeed | null {
-  const bruto = objeto(request.query).aluno_id;
-  const filhos = dadosFamilias(request.server.escola).alunos.get(usuarioDa(request).id) ?? [];
-  const aluno =
-    bruto === undefined
-      ? filhos[0]
-      : filhos.find((a) => typeof bruto === 'string' && String(a.id) === bruto.trim());
-  if (!aluno) {
-    falhar(reply, 404, MSG_ALUNO_NAO_ENCONTRADO);
-    return null;
-  }
-  return aluno;
 }
 
 const emAberto = (m: MensalidadeSeed) => m.status === 'pendente' || m.status === 'vencido';

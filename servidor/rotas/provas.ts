@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
-import { dadosFamilias, ESCOLA_INFANTIL, type AlunoSeed } from '../seed';
+import { filhoDoPedido } from '../familia';
+import { ESCOLA_INFANTIL, type AlunoSeed } from '../seed';
 import { naEscola, provasDoAluno, type ProvaSeed, type QuestaoSeed } from '../seed-provas';
 
-export const MSG_ALUNO_NAO_ENCONTRADO = 'Aluno não encontrado.';
+export { MSG_ALUNO_NAO_ENCONTRADO } from '../familia';
 export const MSG_PROVA_ENCERRADA =
   'Esta prova está encerrada. Não é mais possível enviar respostas.';
 export const MSG_PROVA_NAO_COMECOU = 'Esta prova ainda não começou.';
@@ -14,18 +15,6 @@ export const LIMITE_RESPOSTA = 5000;
 function idDe(valor: unknown): number | null {
   if (typeof valor === 'string' && /^\d{1,15}$/.test(valor.trim())) return Number(valor);
   return null;
-}
-
-/** The signed-in family's child that `aluno_id` names; answers the refusal itself otherwise. */
-function filhoDoPedido(request: FastifyRequest, reply: FastifyReply): AlunoSeed | null {
-  const id = idDe((request.query as Record<string, unknown>).aluno_id);
-  const filhos = dadosFamilias(request.server.escola).alunos.get(usuarioDa(request).id) ?? [];
-  const aluno = id === null ? filhos[0] : filhos.find((a) => a.id === id);
-  if (!aluno) {
-    falhar(reply, 404, MSG_ALUNO_NAO_ENCONTRADO);
-    return null;
-  }
-  return aluno;
 }
 
 /** Early-childhood schools give no tests. */

@@ -1,30 +1,14 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
+import { filhoDoPedido } from '../familia';
 import { dadosFamilias, ESCOLA_INFANTIL, type AlunoSeed } from '../seed';
 import { pdfDeUmaPagina } from '../pdf';
 import { relatoriosDoAluno, type RelatorioSeed } from '../seed-relatorios';
 
-export const MSG_ALUNO_NAO_ENCONTRADO = 'Aluno não encontrado.';
+export { MSG_ALUNO_NAO_ENCONTRADO } from '../familia';
 export const LIMITE_OBSERVACAO = 2000;
-
-function idDe(valor: unknown): number | null {
-  if (typeof valor === 'string' && /^\d{1,15}$/.test(valor.trim())) return Number(valor);
-  return null;
-}
-
-/** The signed-in family's child that `aluno_id` names; answers the refusal itself otherwise. */
-function filhoDoPedido(request: FastifyRequest, reply: FastifyReply): AlunoSeed | null {
-  const id = idDe((request.query as Record<string, unknown>).aluno_id);
-  const filhos = dadosFamilias(request.server.escola).alunos.get(usuarioDa(request).id) ?? [];
-  const aluno = id === null ? filhos[0] : filhos.find((a) => a.id === id);
-  if (!aluno) {
-    falhar(reply, 404, MSG_ALUNO_NAO_ENCONTRADO);
-    return null;
-  }
-  return aluno;
-}
 
 /** Reports are written in early-childhood schools only; other schools have none. */
 function relatoriosDoPedido(request: FastifyRequest, aluno: AlunoSeed): RelatorioSeed[] {

@@ -1,11 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
+import { filhoDoPedido } from '../familia';
 import { pdfDeUmaPagina } from '../pdf';
 import { estadoParceiros } from '../seed-parceiro';
-import { dadosFamilias, type AlunoSeed } from '../seed';
 import {
   aceitaComprovante,
   cancelarPedido,
@@ -33,7 +33,7 @@ import {
 } from '../seed-uniformes';
 import { tipoDoComprovante } from './financeiro';
 
-export const MSG_ALUNO_NAO_ENCONTRADO = 'Aluno não encontrado.';
+export { MSG_ALUNO_NAO_ENCONTRADO } from '../familia';
 export const MSG_UNIFORME_NAO_ENCONTRADO = 'Uniforme não encontrado.';
 export const MSG_PEDIDO_NAO_ENCONTRADO = 'Pedido não encontrado.';
 export const MSG_COMPRA_NAO_ENCONTRADA = 'Compra não encontrada.';
@@ -56,21 +56,6 @@ function objeto(valor: unknown): Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
     ? (valor as Record<string, unknown>)
     : {};
-}
-
-/** The signed-in family's child that `aluno_id` names (else the first); answers the refusal. */
-function filhoDoPedido(request: FastifyRequest, reply: FastifyReply): AlunoSeed | null {
-  const bruto = objeto(request.query).aluno_id;
-  const filhos = dadosFamilias(request.server.escola).alunos.get(usuarioDa(request).id) ?? [];
-  const aluno =
-    bruto === undefined
-      ? filhos[0]
-      : filhos.find((a) => typeof bruto === 'string' && String(a.id) === bruto.trim());
-  if (!aluno) {
-    falhar(reply, 404, MSG_ALUNO_NAO_ENCONTRADO);
-    return null;
-  }
-  return aluno;
 }
 
 function idDoCaminho(texto: string): number {

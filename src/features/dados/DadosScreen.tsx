@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, TextInput } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import {
   TolpErrorState,
   TolpLoadingState,
 } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
 import { RostoChegadaCard } from '@/features/alunos/RostoChegadaCard';
 import { useHolders } from '@/holders';
@@ -41,13 +42,7 @@ export function DadosScreen() {
   const aluno = useHolder(holders.aluno).alunoAtual;
   const tema = useTolpTheme();
   const [form, setForm] = useState<Formulario>(VAZIO);
-  const naTela = useRef(true);
-  useEffect(
-    () => () => {
-      naTela.current = false;
-    },
-    [],
-  );
+  const naTela = useNaTela();
 
   // A change of child empties the holder; the new child's data load at once, so the
   // screen is never left blank without a way back.

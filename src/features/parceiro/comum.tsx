@@ -77,18 +77,7 @@ export function Aviso({ cor, texto, rotuloAcao, onAcao, testID }: PropsAviso) {
   );
 }
 
-/** The look of the outlined text fields of the partner forms. */
-export function useCampo() {
-  const { colors, componentes } = useTolpTheme();
-  const campo = componentes.campo;
-  return {
-    mode: 'outlined' as const,
-    outlineColor: campo.borda,
-    activeOutlineColor: campo.bordaFoco,
-    outlineStyle: { borderRadius: campo.raio },
-    style: { backgroundColor: colors.surface },
-  };
-}
+export { useCampo } from '@/core/widgets/useCampo';
 
 interface PropsBotao {
   children: string;
@@ -134,9 +123,9 @@ interface PropsCaixa {
   testID?: string;
 }
 
-/** A checkbox with its text after it; the text ticks it too. */
 export { ListaSuspensa, type OpcaoSuspensa } from '@/core/widgets/ListaSuspensa';
 
+/** A checkbox with its text after it; the text ticks it too. */
 export function CaixaComTexto({ marcada, onChange, children, testID }: PropsCaixa) {
   const { colors, componentes } = useTolpTheme();
   return (

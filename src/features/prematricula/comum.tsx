@@ -6,18 +6,7 @@ import { fonte, useTolpTheme } from '@/core/theme';
 
 export { BarraSimples } from '@/core/widgets/BarraSimples';
 
-/** The look of the outlined text fields of these forms. */
-export function useCampo() {
-  const { colors, componentes } = useTolpTheme();
-  const campo = componentes.campo;
-  return {
-    mode: 'outlined' as const,
-    outlineColor: campo.borda,
-    activeOutlineColor: campo.bordaFoco,
-    outlineStyle: { borderRadius: campo.raio },
-    style: { backgroundColor: colors.surface },
-  };
-}
+export { useCampo } from '@/core/widgets/useCampo';
 
 interface PropsBotao {
   children: string;
