@@ -2,4 +2,4 @@ import { configure } from '@testing-library/react-native';
 
 // Suites run side by side on CI; a redraw after a loopback answer can take more than the
 // default second there.
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: 8000 });

@@ -9,7 +9,7 @@ let fakes: Fakes;
 let push: FakePush;
 let debug: jest.SpyInstance;
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

@@ -24,7 +24,9 @@ export type Roteiro = (pedido: Pedido) => Resposta | Promise<Resposta>;
 
 /**
  * A small real HTTP server on 127.0.0.1 for one test file, with the app's
- * REST client pointed at it and short time-outs.
+ * REST client pointed at it. The time-out is long by default, so an answer a
+ * test holds back is never given up on while a busy machine redraws; tests of
+ * the time-out itself pass a short one.
  */
 export class ServidorRoteiro {
   readonly pedidos: Pedido[] = [];
@@ -33,7 +35,7 @@ export class ServidorRoteiro {
   private abertos = new Set<http.ServerResponse>();
   url = '';
 
-  async iniciar(timeoutMs = 400): Promise<this> {
+  async iniciar(timeoutMs = 10_000): Promise<this> {
     await new Promise<void>((ok) => this.servidor.listen(0, '127.0.0.1', ok));
     const { port } = this.servidor.address() as AddressInfo;
     this.url = `http://127.0.0.1:${port}/api/v1`;

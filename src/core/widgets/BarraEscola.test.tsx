@@ -17,7 +17,7 @@ jest.mock('@/features/shell/navegacao', () => ({ irPara: jest.fn(), empurrar: je
 const servidor = new ServidorRoteiro();
 let criancas: { id: number; nome: string; turma: string | null }[] = [];
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   installFakes();

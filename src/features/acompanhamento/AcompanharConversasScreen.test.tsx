@@ -52,7 +52,7 @@ const M2 = {
   anexo: { nome: 'receita.png', url: 'https://escola.example/receita.png' },
 };
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

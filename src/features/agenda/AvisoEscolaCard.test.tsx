@@ -48,7 +48,7 @@ const metricas = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   ApiClient.instance.http.defaults.baseURL = servidor.url;

@@ -45,7 +45,7 @@ interface Escola {
 }
 let escola: Escola;
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   ApiClient.instance.http.defaults.baseURL = servidor.url;

@@ -16,7 +16,7 @@ const filho = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 const comFilhos = (...ids: number[]): Resposta => ({ json: { data: ids.map((id) => filho(id)) } });
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

@@ -24,7 +24,7 @@ const lia = (extra: Record<string, unknown> = {}) =>
 beforeAll(async () => {
   // With the icon font in place, icons draw at once instead of updating after the test.
   await MaterialCommunityIcons.loadFont();
-  await servidor.iniciar(400);
+  await servidor.iniciar();
 });
 afterAll(() => servidor.parar());
 beforeEach(() => {

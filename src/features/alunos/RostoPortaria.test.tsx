@@ -13,7 +13,7 @@ import { RostoPortaria } from './RostoPortaria';
 const servidor = new ServidorRoteiro();
 let fakes: Fakes;
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

@@ -17,7 +17,7 @@ let perfilDoServidor: string;
 let pode: unknown;
 let meStatus: number;
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

@@ -28,7 +28,7 @@ const perfil = {
   data: { token: 'tk', name: 'Ana', email: 'familia@solmirim.com.br', perfil: 'pai' },
 };
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   installFakes();

@@ -39,7 +39,7 @@ const MARIA = {
 };
 const SEM_ID = { chave: 'autorizado:x', nome: 'Caio Pereira', parentesco: 'tio' };
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

@@ -30,7 +30,7 @@ let respostaDoFeed: () => Resposta;
 
 const naoLidos = () => feed.filter((a) => a.lido !== true).length;
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   installFakes();

@@ -21,7 +21,7 @@ let lista: unknown[];
 let listagem: Resposta | null;
 let envio: Resposta;
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

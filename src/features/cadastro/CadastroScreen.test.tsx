@@ -31,7 +31,7 @@ let cadastro: Resposta;
 
 const SESSAO = { token: 'tk-novo', name: 'Rita Campos', email: 'rita@x.br', perfil: 'pai' };
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

@@ -23,7 +23,7 @@ const entrada = (data: string, titulo: string, extra: Record<string, unknown> = 
 });
 const lista = (...itens: unknown[]): Resposta => ({ json: { data: itens } });
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fingirSoORelogio(new Date(2025, 11, 10, 9, 0));

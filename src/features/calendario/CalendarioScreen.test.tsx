@@ -39,7 +39,7 @@ const MARCO = [
 
 beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
-  await servidor.iniciar(400);
+  await servidor.iniciar();
 });
 afterAll(() => servidor.parar());
 beforeEach(() => {

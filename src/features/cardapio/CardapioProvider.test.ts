@@ -17,7 +17,7 @@ const semana = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 const menu = (data: unknown): Resposta => ({ json: { data } });
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

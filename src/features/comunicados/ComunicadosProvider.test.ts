@@ -18,7 +18,7 @@ const lista = (...itens: unknown[]): Resposta => ({ json: { data: itens } });
 let pendentes: ((r: Resposta) => void)[];
 let leitura: Resposta;
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

@@ -54,7 +54,7 @@ function fingir(comTimer = false) {
 
 beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
-  await servidor.iniciar(400);
+  await servidor.iniciar();
 });
 afterAll(() => servidor.parar());
 beforeEach(() => {

@@ -35,7 +35,7 @@ const OUTRO = {
   ultimo_uso: '20/12/2026 17:30',
 };
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   installFakes();

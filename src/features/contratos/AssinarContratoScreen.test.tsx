@@ -37,7 +37,7 @@ const CONTRATO = {
 const PROVA =
   '. Ficam registrados como prova: a sua conta, o seu nome, o desenho da assinatura, a foto, a data e a hora, o IP, o aparelho e a localização.';
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

@@ -50,7 +50,7 @@ const BASE = {
   ],
 };
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

@@ -21,7 +21,7 @@ const ASSINADO = { uuid: 'u-1', titulo: 'Contrato 2025', codigo: 'CT-1', status_
 const PENDENTE = { uuid: 'u-2', titulo: 'Contrato 2026', codigo: 'CT-2', preciso_assinar: true };
 const CONFERINDO = { uuid: 'u-3', titulo: 'Aditivo', codigo: 'AD-1', em_conferencia: true };
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

@@ -26,7 +26,7 @@ const sucesso = (alunoId: number, extra?: Record<string, unknown>): Resposta => 
 const semVinculo: Resposta = { status: 404, json: { data: null, message: 'Sem criança.' } };
 const falha: Resposta = { status: 500, json: { data: null, message: 'Caiu o servidor.' } };
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

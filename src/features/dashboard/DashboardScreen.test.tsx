@@ -51,7 +51,7 @@ const servidor = new ServidorRoteiro();
 
 const alunoDe = (p: Pedido) => Number(p.query.get('aluno_id'));
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   installFakes();

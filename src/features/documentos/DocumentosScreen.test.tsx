@@ -26,7 +26,7 @@ const pedido = (extra: Record<string, unknown>) => ({
 
 beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
-  await servidor.iniciar(400);
+  await servidor.iniciar();
 });
 afterAll(() => servidor.parar());
 beforeEach(() => {

@@ -15,7 +15,7 @@ let eventos: unknown[];
 let lista: Resposta | null;
 let autorizacao: Resposta;
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

@@ -13,7 +13,7 @@ let respostas: Record<string, Registro[] | Resposta>;
 /** Requests held until the test lets them go. */
 let segurar: Promise<void> | null;
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

@@ -36,7 +36,7 @@ const servidor = new ServidorRoteiro();
 let registros: Record<number, Registro[]>;
 let falha: Resposta | null;
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   // A fresh secure store: no child stays selected from the test before.

@@ -17,7 +17,7 @@ const aula = (dia_semana: string, hora_inicio = '07:30', extra: Record<string, u
 });
 const lista = (...aulas: unknown[]): Resposta => ({ json: { data: aulas } });
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

@@ -24,7 +24,7 @@ const VARIOS_DIAS = {
 let lista: Resposta;
 let envio: Resposta;
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

@@ -25,7 +25,7 @@ interface Escola {
 }
 let escola: Escola;
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fingirSoORelogio(new Date(2031, 4, 16, 10, 30));

@@ -24,7 +24,7 @@ const servidor = new ServidorRoteiro();
 let segmento: string | null;
 let pode: Record<string, unknown>;
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   installFakes();

@@ -25,7 +25,7 @@ let envio: Resposta;
 
 const ALUNOS = [{ id: 101, nome: 'Maria Clara Souza', turma: 'Infantil II' }];
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

@@ -56,7 +56,7 @@ function responder(p: Pedido): Resposta {
   return { status: 404, json: { data: null, message: 'Recurso não encontrado.' } };
 }
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

@@ -35,7 +35,7 @@ const CARLA = { id: 3, nome: 'Carla Mendes', papel: 'Professora · Girassol', gr
 const DANIELA = { id: 4, nome: 'Daniela Rocha', papel: 'Coordenação', grupo: 'Escola' };
 const FERNANDA = { id: 5, nome: 'Fernanda Dias', papel: 'Secretaria', grupo: 'Professoras' };
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

@@ -31,7 +31,7 @@ jest.mock('@/features/shell/navegacao', () => ({
 const servidor = new ServidorRoteiro();
 let escola: Escola;
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

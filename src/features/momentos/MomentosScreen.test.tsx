@@ -28,7 +28,7 @@ const FOTOS = [
   { id: 9, miniatura: 'https://escola.example/9.png' },
 ];
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

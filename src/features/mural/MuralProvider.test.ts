@@ -17,7 +17,7 @@ const post = (id: number, extra: Record<string, unknown> = {}) => ({
 let resposta: Resposta;
 let confirmacao: Resposta;
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

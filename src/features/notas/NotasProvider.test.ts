@@ -19,7 +19,7 @@ const linha = (disciplina: string | undefined, bimestre: unknown, media: unknown
 });
 const lista = (...linhas: unknown[]): Resposta => ({ json: { data: linhas } });
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

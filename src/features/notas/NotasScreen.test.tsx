@@ -27,7 +27,7 @@ const nota = (disciplina: string | null, bimestre: number, media: unknown, extra
   ...extra,
 });
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

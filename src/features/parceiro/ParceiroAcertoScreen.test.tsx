@@ -13,7 +13,7 @@ let falhar: boolean;
 
 beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
-  await servidor.iniciar(400);
+  await servidor.iniciar();
 });
 afterAll(() => servidor.parar());
 beforeEach(() => {

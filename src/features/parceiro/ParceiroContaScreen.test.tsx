@@ -32,7 +32,7 @@ const registro = (extra: Record<string, unknown> = {}) => ({
 
 beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
-  await servidor.iniciar(400);
+  await servidor.iniciar();
 });
 afterAll(() => servidor.parar());
 beforeEach(() => {

@@ -25,7 +25,7 @@ const oferta = (extra: Record<string, unknown> = {}) => ({
 
 beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
-  await servidor.iniciar(400);
+  await servidor.iniciar();
 });
 afterAll(() => servidor.parar());
 beforeEach(() => {

@@ -10,7 +10,7 @@ import { TrocarSenhaScreen } from './TrocarSenhaScreen';
 const servidor = new ServidorRoteiro();
 let resposta: Resposta;
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   limparAvisos();

@@ -34,7 +34,7 @@ function listaCom(criancas: object[], extra: Record<string, unknown> = {}) {
   };
 }
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   installFakes();

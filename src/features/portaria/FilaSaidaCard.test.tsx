@@ -35,7 +35,7 @@ const PARA_CHAMAR = [
   { id: 311, nome: 'Antônio Freitas', turma: 'Infantil I – Margarida' },
 ];
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

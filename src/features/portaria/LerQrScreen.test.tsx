@@ -34,7 +34,7 @@ function conferencia(extra: Record<string, unknown> = {}, criancas?: object[]) {
   };
 }
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

@@ -35,7 +35,7 @@ function Botao() {
   );
 }
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

@@ -32,7 +32,7 @@ const AGUARDANDO = {
   status_label: 'Aguardando a escola',
 };
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

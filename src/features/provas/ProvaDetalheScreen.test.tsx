@@ -30,7 +30,7 @@ const questoes = [
   { id: 15, enunciado: 'Descreva a Lua.', resposta_dada: 'Redonda.' },
 ];
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

@@ -15,7 +15,7 @@ jest.mock('@/features/shell/navegacao', () => ({ irPara: jest.fn(), empurrar: je
 
 const servidor = new ServidorRoteiro();
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

@@ -16,7 +16,7 @@ const detalhe = (id: number, titulo = `Prova ${id}`): Resposta => ({
 });
 const falha: Resposta = { status: 500, json: { data: null, message: 'Servidor em manutenção.' } };
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

@@ -18,7 +18,7 @@ jest.mock('@/features/shell/navegacao', () => ({
 const servidor = new ServidorRoteiro();
 let provas: Resposta;
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

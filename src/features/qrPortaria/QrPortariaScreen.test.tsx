@@ -42,7 +42,7 @@ const RAFAEL = {
   link: 'https://escola.example/qr/abc?a=1',
 };
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

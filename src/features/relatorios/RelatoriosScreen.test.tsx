@@ -33,7 +33,7 @@ const simples = { id: '12', rotulo: '2º semestre de 2026', campos: [], sintese:
 
 beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
-  await servidor.iniciar(400);
+  await servidor.iniciar();
 });
 afterAll(() => servidor.parar());
 beforeEach(() => {

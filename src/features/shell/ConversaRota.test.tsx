@@ -16,7 +16,7 @@ jest.mock('./navegacao', () => ({ irPara: jest.fn(), empurrar: jest.fn() }));
 
 const servidor = new ServidorRoteiro();
 
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

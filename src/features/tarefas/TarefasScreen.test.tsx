@@ -18,7 +18,7 @@ let tarefas: Resposta;
 let entrega: Resposta;
 
 beforeAll(async () => {
-  servidor = await new ServidorRoteiro().iniciar(2000);
+  servidor = await new ServidorRoteiro().iniciar();
 });
 afterAll(() => servidor.parar());
 

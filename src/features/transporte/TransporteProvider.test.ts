@@ -12,7 +12,7 @@ import {
 } from './TransporteProvider';
 
 const servidor = new ServidorRoteiro();
-beforeAll(() => servidor.iniciar(400));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   installFakes();

@@ -24,7 +24,7 @@ let escrita: (p: Pedido) => Resposta;
 const ANA = { chave: 'r1', nome: 'Ana Lima', parentesco: 'mãe', documento: '123' };
 const RUI = { chave: 'r2', nome: 'Rui Lima', parentesco: 'pai' };
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();

@@ -35,7 +35,7 @@ let turmas: Resposta;
 let dia: (p: Pedido) => Resposta;
 let outro: (p: Pedido) => Resposta;
 
-beforeAll(() => servidor.iniciar(300));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

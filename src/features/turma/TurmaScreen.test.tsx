@@ -15,7 +15,7 @@ let turmas: unknown[];
 let dia: (p: Pedido) => Resposta;
 let escrita: Resposta;
 
-beforeAll(() => servidor.iniciar(1500));
+beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;

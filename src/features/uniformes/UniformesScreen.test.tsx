@@ -20,7 +20,7 @@ let loja: Resposta;
 let escrita: Resposta;
 
 beforeAll(async () => {
-  servidor = await new ServidorRoteiro().iniciar(2000);
+  servidor = await new ServidorRoteiro().iniciar();
 });
 afterAll(() => servidor.parar());
 
