@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+
+import { useNaTela } from './useNaTela';
 
 /**
  * A screen's first load and its pull to refresh. `carregar` must be stable (useCallback):
@@ -9,24 +11,20 @@ export function usePuxarParaAtualizar(
   { aoAbrir = true }: { aoAbrir?: boolean } = {},
 ): { puxando: boolean; aoPuxar: () => Promise<void>; montada: () => boolean } {
   const [puxando, setPuxando] = useState(false);
-  const vivo = useRef(true);
+  const vivo = useNaTela();
 
   useEffect(() => {
-    vivo.current = true;
     if (aoAbrir) void carregar();
-    return () => {
-      vivo.current = false;
-    };
   }, [carregar, aoAbrir]);
 
   const aoPuxar = useCallback(async () => {
     setPuxando(true);
     await carregar();
     // No state update once the screen is gone.
-    if (vivo.current) setPuxando(false);
-  }, [carregar]);
+    if (vivo()) setPuxando(false);
+  }, [carregar, vivo]);
 
-  const montada = useCallback(() => vivo.current, []);
+  const montada = useCallback(() => vivo(), [vivo]);
 
   return { puxando, aoPuxar, montada };
 }

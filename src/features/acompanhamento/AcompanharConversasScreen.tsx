@@ -11,6 +11,7 @@ import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraSimples } from '@/core/widgets/BarraSimples';
+import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { empurrar } from '@/features/shell/navegacao';
 
 import { ConversaLeitura } from './ConversaLeitura';
@@ -42,31 +43,24 @@ function ListaConversas() {
   const [lista, setLista] = useState<Conversa[] | null>(null);
   const [erro, setErro] = useState<string | null>(null);
   const busca = useRef('');
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
   // Overlapping loads (timer, search, pull): the last one asked for wins.
-  const ultimo = useRef(0);
+  const novaVez = useVezDaTela();
 
   const carregar = useCallback(async () => {
-    const vez = ++ultimo.current;
+    const atual = novaVez();
     const termo = busca.current;
     try {
       const resposta = await ApiClient.instance.get(
         '/acompanhar-conversas',
         termo === '' ? undefined : { busca: termo },
       );
-      if (!vivo.current || vez !== ultimo.current) return;
+      if (!atual()) return;
       const lidas = objetosDe(dataDe(resposta.body));
       if (lidas !== null) setLista(lidas);
     } catch (e) {
-      if (vivo.current && vez === ultimo.current) setErro(ApiException.fromHttpError(e).message);
+      if (atual()) setErro(ApiException.fromHttpError(e).message);
     }
-  }, []);
+  }, [novaVez]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 

@@ -9,6 +9,7 @@ import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraSimples } from '@/core/widgets/BarraSimples';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { links } from '@/platform/links';
 
 import { cabecalhoDaMensagem, objetosDe, valor } from './textos';
@@ -29,13 +30,7 @@ export function ConversaLeitura({ id, titulo }: Props) {
   const [mensagens, setMensagens] = useState<Mensagem[]>([]);
   const [carregado, setCarregado] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useNaTela();
   const rolagem = useRef<ScrollView>(null);
   // What the timer reads: the messages shown and whether a poll is still out.
   const vistas = useRef<Mensagem[]>([]);
@@ -44,9 +39,9 @@ export function ConversaLeitura({ id, titulo }: Props) {
 
   const rolarParaOFim = useCallback(() => {
     requestAnimationFrame(() => {
-      if (vivo.current) rolagem.current?.scrollToEnd({ animated: true });
+      if (vivo()) rolagem.current?.scrollToEnd({ animated: true });
     });
-  }, []);
+  }, [vivo]);
 
   const acrescentar = useCallback(
     (novas: Mensagem[]) => {
@@ -60,7 +55,7 @@ export function ConversaLeitura({ id, titulo }: Props) {
   const abrir = useCallback(async () => {
     try {
       const resposta = await ApiClient.instance.get(`/acompanhar-conversas/${id}`);
-      if (!vivo.current) return;
+      if (!vivo()) return;
       const lidas = objetosDe(dataDe(resposta.body));
       // An answer that does not read leaves the page waiting, and nothing polls.
       if (lidas === null) return;
@@ -68,9 +63,9 @@ export function ConversaLeitura({ id, titulo }: Props) {
       setCarregado(true);
       acrescentar(lidas);
     } catch (e) {
-      if (vivo.current) setErro(ApiException.fromHttpError(e).message);
+      if (vivo()) setErro(ApiException.fromHttpError(e).message);
     }
-  }, [id, acrescentar]);
+  }, [id, acrescentar, vivo]);
 
   const novas = useCallback(async () => {
     const ultima = vistas.current[vistas.current.length - 1];
@@ -81,13 +76,13 @@ export function ConversaLeitura({ id, titulo }: Props) {
         depois: valor(ultima.id),
       });
       const lidas = objetosDe(dataDe(resposta.body));
-      if (vivo.current && lidas !== null && lidas.length > 0) acrescentar(lidas);
+      if (vivo() && lidas !== null && lidas.length > 0) acrescentar(lidas);
     } catch {
       // The next tick tries again.
     } finally {
       buscando.current = false;
     }
-  }, [id, acrescentar]);
+  }, [id, acrescentar, vivo]);
 
   // Opened after the first frame; no pull to refresh here.
   usePuxarParaAtualizar(abrir);

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import { BarraEscola, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
 
 import { AvisoEscolaCard } from './AvisoEscolaCard';
@@ -22,20 +23,16 @@ export function AgendaScreen() {
   const aluno = useHolder(holders.aluno);
   const tema = useTolpTheme();
   const [puxando, setPuxando] = useState(false);
-  const vivo = useRef(true);
+  const vivo = useNaTela();
   const busca = useQuemBusca(agenda);
   const recado = useRecado(agenda);
 
   useEffect(() => {
-    vivo.current = true;
     void (async () => {
       await aluno.load();
-      if (vivo.current) await agenda.load();
+      if (vivo()) await agenda.load();
     })();
-    return () => {
-      vivo.current = false;
-    };
-  }, [aluno, agenda]);
+  }, [aluno, agenda, vivo]);
 
   // What was chosen or typed was meant for the child shown before. A reload of the children
   // (after a new photo) passes through no child at all, which is not a change.
@@ -68,8 +65,8 @@ export function AgendaScreen() {
   const recarregar = useCallback(async () => {
     setPuxando(true);
     await agenda.load({ forcar: true });
-    if (vivo.current) setPuxando(false);
-  }, [agenda]);
+    if (vivo()) setPuxando(false);
+  }, [agenda, vivo]);
 
   const dia = agenda.agenda;
   let corpo = null;

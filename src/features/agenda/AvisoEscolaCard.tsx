@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, TouchableRipple } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
@@ -7,6 +7,7 @@ import { useHolder } from '@/core/changeNotifier';
 import { lerDia } from '@/core/datas';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, type Icone } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/main';
 import { TipoAvisoFamilia, type AgendaDia, type TipoAvisoEnviado } from '@/models/agenda';
 
@@ -137,13 +138,7 @@ interface Props {
 export function AvisoEscolaCard({ nome }: Props) {
   const agenda = useHolder(useHolders().agenda);
   // A notice's result is told while the card is on screen, also when it has just hidden.
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useNaTela();
 
   const hoje = agenda.agendaHoje;
   // Hidden, the card takes no space, and the sheets it had open belong to another child or day.
@@ -154,7 +149,7 @@ export function AvisoEscolaCard({ nome }: Props) {
 interface PropsCartao extends Props {
   agenda: AgendaProvider;
   hoje: AgendaDia;
-  montado: RefObject<boolean>;
+  montado: () => boolean;
 }
 
 function Cartao({ nome, agenda, hoje, montado }: PropsCartao) {
@@ -181,7 +176,7 @@ function Cartao({ nome, agenda, hoje, montado }: PropsCartao) {
   ) {
     setEmEnvio(controle);
     const erro = await agenda.avisarEscola(tipo, opcoes);
-    if (!montado.current) return;
+    if (!montado()) return;
     setEmEnvio((atual) => (atual === controle ? null : atual));
     if (erro !== null) avisar(erro, { erro: true });
     else avisar(aviso);

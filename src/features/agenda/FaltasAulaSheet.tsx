@@ -9,6 +9,7 @@ import { formatarDia, somarDias } from '@/core/datas';
 import { comoObjeto, dataDe, messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 
 const LARANJA = '#FF9800';
 const DIAS_A_FRENTE = 60;
@@ -54,39 +55,36 @@ export function FaltasAulaSheet({ nome, data, onFechar }: Props) {
   const [cancelando, setCancelando] = useState<ReadonlySet<unknown>>(new Set());
   const [escolhendoDia, setEscolhendoDia] = useState(false);
 
-  const aberta = useRef(true);
-  useEffect(() => {
-    aberta.current = true;
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
+  const aberta = useNaTela();
   // Only the answer for the day shown last may fill the list.
   const pedidoAtual = useRef(0);
 
   const dataIso = formatarDia(dia);
 
   // Whoever asks for a new list shows the spinner first (`aulas` null).
-  const carregar = useCallback(async (diaIso: string) => {
-    const pedido = ++pedidoAtual.current;
-    let lidas: Aula[] | null;
-    try {
-      const r = await ApiClient.instance.get('/pai/faltas-aula', {
-        aluno_id: ApiClient.instance.alunoId,
-        data: diaIso,
-      });
-      lidas = aulasDe(r.body);
-    } catch (e) {
-      if (!aberta.current || pedido !== pedidoAtual.current) return;
-      setAulas([]);
-      avisar(ApiException.fromHttpError(e).message, { erro: true });
-      return;
-    }
-    if (!aberta.current || pedido !== pedidoAtual.current) return;
-    setAulas(lidas ?? []);
-    setSelecionadas([]);
-    if (lidas === null) avisar(MSG_AULAS_ILEGIVEIS, { erro: true });
-  }, []);
+  const carregar = useCallback(
+    async (diaIso: string) => {
+      const pedido = ++pedidoAtual.current;
+      let lidas: Aula[] | null;
+      try {
+        const r = await ApiClient.instance.get('/pai/faltas-aula', {
+          aluno_id: ApiClient.instance.alunoId,
+          data: diaIso,
+        });
+        lidas = aulasDe(r.body);
+      } catch (e) {
+        if (!aberta() || pedido !== pedidoAtual.current) return;
+        setAulas([]);
+        avisar(ApiException.fromHttpError(e).message, { erro: true });
+        return;
+      }
+      if (!aberta() || pedido !== pedidoAtual.current) return;
+      setAulas(lidas ?? []);
+      setSelecionadas([]);
+      if (lidas === null) avisar(MSG_AULAS_ILEGIVEIS, { erro: true });
+    },
+    [aberta],
+  );
 
   useEffect(() => {
     void carregar(dataIso);
@@ -108,14 +106,14 @@ export function FaltasAulaSheet({ nome, data, onFechar }: Props) {
         disciplinas: selecionadas,
         ...(texto === '' ? {} : { motivo: texto }),
       });
-      if (!aberta.current) return;
+      if (!aberta()) return;
       avisar(messageDe(r.body) ?? 'Aviso enviado.');
       onFechar();
     } catch (e) {
-      if (!aberta.current) return;
+      if (!aberta()) return;
       avisar(ApiException.fromHttpError(e).message, { erro: true });
     } finally {
-      if (aberta.current) setEnviando(false);
+      if (aberta()) setEnviando(false);
     }
   }
 
@@ -129,7 +127,7 @@ export function FaltasAulaSheet({ nome, data, onFechar }: Props) {
         data: dataIso,
         disciplina_id: id,
       });
-      if (!aberta.current) return;
+      if (!aberta()) return;
       avisar('Aviso cancelado.');
       if (pedido !== pedidoAtual.current) return;
       const novas = aulasDe(r.body);
@@ -141,10 +139,10 @@ export function FaltasAulaSheet({ nome, data, onFechar }: Props) {
         setAulas(novas);
       }
     } catch (e) {
-      if (!aberta.current) return;
+      if (!aberta()) return;
       avisar(ApiException.fromHttpError(e).message, { erro: true });
     } finally {
-      if (aberta.current) {
+      if (aberta()) {
         setCancelando((atual) => {
           const resto = new Set(atual);
           resto.delete(id);

@@ -8,11 +8,11 @@ import { ApiException } from '@/core/apiException';
 import { comoObjeto, messageDe } from '@/core/envelope';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
 import type { AlunoResumo } from '@/models/AlunoResumo';
 import { paraFormData } from '@/platform/camera';
 
-import { useNaTela } from '@/core/widgets/useNaTela';
 import { RostoPortaria } from './RostoPortaria';
 
 interface Props {
@@ -48,7 +48,7 @@ export function FotoCriancaCard({ aluno, soPendente = false }: Props) {
 
   async function tirarFoto() {
     const foto = await RostoPortaria.tirarFoto(false);
-    if (!foto || !naTela.current) return;
+    if (!foto || !naTela()) return;
     setEnviando(true);
     try {
       const form = new FormData();
@@ -57,16 +57,16 @@ export function FotoCriancaCard({ aluno, soPendente = false }: Props) {
       try {
         resposta = await ApiClient.instance.post(`/pai/alunos/${aluno.id}/foto`, form);
       } catch (e) {
-        if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+        if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
         return;
       }
-      if (!naTela.current || !comoObjeto(resposta.body)) return;
+      if (!naTela() || !comoObjeto(resposta.body)) return;
       avisar(messageDe(resposta.body) ?? 'Foto atualizada.');
       await alunos.recarregar();
     } catch {
       // Nothing readable came back: the operation ends quietly.
     } finally {
-      if (naTela.current) setEnviando(false);
+      if (naTela()) setEnviando(false);
     }
   }
 

@@ -39,14 +39,14 @@ export function RostoChegadaCard({ aluno }: { aluno: AlunoResumo }) {
       try {
         resposta = await pedido();
       } catch (e) {
-        if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+        if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
         return;
       }
-      if (naTela.current) await depois(resposta);
+      if (naTela()) await depois(resposta);
     } catch {
       // Nothing readable came back: the operation ends quietly.
     } finally {
-      if (naTela.current) setEnviando(false);
+      if (naTela()) setEnviando(false);
     }
   }
 
@@ -61,12 +61,12 @@ export function RostoChegadaCard({ aluno }: { aluno: AlunoResumo }) {
       nao: 'Agora não',
       sim: 'Autorizo',
     });
-    if (!sim || !naTela.current) return;
+    if (!sim || !naTela()) return;
     // The school already has the child's photo: no need to take another.
     let foto = null;
     if (!aluno.foto) {
       foto = await RostoPortaria.tirarFoto(false);
-      if (!foto || !naTela.current) return;
+      if (!foto || !naTela()) return;
     }
     const form = new FormData();
     form.append('consentimento', '1');

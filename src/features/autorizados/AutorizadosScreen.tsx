@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -25,6 +25,7 @@ import {
 } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
+import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { empurrar } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 import { PessoaAutorizada } from '@/models/agenda';
@@ -51,18 +52,10 @@ export function AutorizadosScreen() {
   const [removendo, setRemovendo] = useState<ReadonlySet<number>>(new Set());
   const { confirmar, dialogo } = useConfirmacao();
   // Overlapping fetches: only the last one asked for may fill the list.
-  const ultimo = useRef(0);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const novaVez = useVezDaTela();
 
   const carregar = useCallback(async () => {
-    const vez = ++ultimo.current;
-    const atual = () => vivo.current && vez === ultimo.current;
+    const atual = novaVez();
     try {
       // Pushed from the dashboard before the children are known, maybe.
       await aluno.load();
@@ -78,7 +71,7 @@ export function AutorizadosScreen() {
     } catch (e) {
       if (atual()) setErro(ApiException.fromHttpError(e).message);
     }
-  }, [aluno]);
+  }, [aluno, novaVez]);
 
   const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, Icon, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, type Icone } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { camera, paraFormData, type ArquivoFoto } from '@/platform/camera';
 
 /** The first word of a name, without surrounding blanks. */
@@ -43,13 +44,7 @@ export function NovaPessoa({ onFechar }: Props) {
   const [escolhendo, setEscolhendo] = useState(false);
 
   // Results that arrive once the sheet is gone are dropped.
-  const aberta = useRef(true);
-  useEffect(() => {
-    aberta.current = true;
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
+  const aberta = useNaTela();
 
   async function escolherFoto(origem: 'camera' | 'galeria') {
     setEscolhendo(false);
@@ -57,7 +52,7 @@ export function NovaPessoa({ onFechar }: Props) {
       origem === 'camera'
         ? await camera.tirarFoto({ ...OPCOES_FOTO, frontal: true })
         : ((await camera.escolherDaGaleria({ ...OPCOES_FOTO, limite: 1 }))[0] ?? null);
-    if (escolhida && aberta.current) setFoto(escolhida);
+    if (escolhida && aberta()) setFoto(escolhida);
   }
 
   async function salvar() {
@@ -78,11 +73,11 @@ export function NovaPessoa({ onFechar }: Props) {
       if (tel !== '') form.append('telefone', tel);
       if (foto) await paraFormData(form, 'foto', foto);
       await ApiClient.instance.post('/pai/autorizados', form);
-      if (!aberta.current) return;
+      if (!aberta()) return;
       avisar(`${primeiraPalavra(nome)} agora pode buscar.`);
       onFechar(true);
     } catch (e) {
-      if (!aberta.current) return;
+      if (!aberta()) return;
       setSalvando(false);
       avisar(ApiException.fromHttpError(e).message, { erro: true });
     }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, TextInput } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { ApiException } from '@/core/apiException';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import { avisar, SeletorAnexos, type ArquivoEscolhido } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
 import { anexarArquivo } from '@/platform/documentos';
 
@@ -38,13 +39,7 @@ export function NovoComunicado({ onFechar }: Props) {
   const [enviando, setEnviando] = useState(false);
 
   // Results that arrive once the sheet is gone are dropped.
-  const aberta = useRef(true);
-  useEffect(() => {
-    aberta.current = true;
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
+  const aberta = useNaTela();
 
   const alternar = (id: number) =>
     setTurmasEscolhidas((atual) =>
@@ -74,12 +69,12 @@ export function NovoComunicado({ onFechar }: Props) {
       await ApiClient.instance.post('/professor/comunicados', form, { timeoutMs: TEMPO_ENVIO_MS });
     } catch (e) {
       // Also an attachment that can no longer be read: the generic text, and the form stays.
-      if (!aberta.current) return;
+      if (!aberta()) return;
       setEnviando(false);
       avisar(ApiException.fromHttpError(e).message, { erro: true });
       return;
     }
-    if (!aberta.current) return;
+    if (!aberta()) return;
     onFechar(true);
     avisar(
       destinos.length === 1

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -15,6 +15,7 @@ import { ApiException } from '@/core/apiException';
 import { comoObjeto, dataDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import {
   BarraSimples,
   BotaoPrincipal,
@@ -65,21 +66,17 @@ export function CadastroScreen() {
   const [secoesTermo, setSecoesTermo] = useState<SecaoTermo[] | null>(null);
   const [erros, setErros] = useState<Erros>(SEM_ERROS);
 
-  const aberta = useRef(true);
+  const aberta = useNaTela();
   useEffect(() => {
-    aberta.current = true;
     void ApiClient.instance
       .get('/termo')
       .then((r) => {
         const secoes = secoesDoTermo(r.body);
-        if (secoes && aberta.current) setSecoesTermo(secoes);
+        if (secoes && aberta()) setSecoesTermo(secoes);
       })
       // Without the terms the box keeps waiting; the account can still be made.
       .catch(() => undefined);
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
+  }, [aberta]);
 
   async function criar() {
     const novos = { nome: erroNome(nome), email: erroEmail(email), senha: erroSenha(senha) };
@@ -99,7 +96,7 @@ export function CadastroScreen() {
         device_name: 'app-solmirim',
         aparelho: 'Celular Android',
       });
-      if (!aberta.current) return;
+      if (!aberta()) return;
       const data = comoObjeto(dataDe(resposta.body));
       if (!data) throw new Error('cadastro sem dados');
       await auth.entrarComCadastro({ ...data });
@@ -107,9 +104,9 @@ export function CadastroScreen() {
       irPara('/pre-matricula');
     } catch (e) {
       // A broken answer (no token, say) opens no session and gets the unexpected-error text.
-      if (aberta.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (aberta()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     } finally {
-      if (aberta.current) setEnviando(false);
+      if (aberta()) setEnviando(false);
     }
   }
 

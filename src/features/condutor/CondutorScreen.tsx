@@ -17,6 +17,7 @@ import {
 } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao, type Confirmar } from '@/core/widgets/useConfirmacao';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { inteiro, juntar, mapa, textos, texto, type Mapa } from '@/models/transporte/leitura';
 import type { Sentido } from '@/models/transporte/sentidos';
 import { localizacao } from '@/platform/localizacao';
@@ -59,21 +60,22 @@ export function CondutorScreen() {
   // The timer's ticks read the routes of the latest load, not those of the frame they began in.
   const rotasAtuais = useRef<Mapa[] | null>(null);
   const timerPosicao = useRef<ReturnType<typeof setInterval> | null>(null);
-  const vivo = useRef(true);
+  const vivo = useNaTela();
 
   useEffect(() => {
-    vivo.current = true;
     return () => {
-      vivo.current = false;
       if (timerPosicao.current !== null) clearInterval(timerPosicao.current);
       timerPosicao.current = null;
     };
   }, []);
 
   /** Sets the status line, unless the screen is gone or the sending has stopped meanwhile. */
-  const contarGps = useCallback((linha: string) => {
-    if (vivo.current && timerPosicao.current !== null) setAvisoGps(linha);
-  }, []);
+  const contarGps = useCallback(
+    (linha: string) => {
+      if (vivo() && timerPosicao.current !== null) setAvisoGps(linha);
+    },
+    [vivo],
+  );
 
   const enviarPosicao = useCallback(async () => {
     try {
@@ -90,14 +92,14 @@ export function CondutorScreen() {
         precisao: precisaoInteira(leitura.precisao),
       };
       for (const id of viagensAbertas(rotasAtuais.current)) {
-        if (!vivo.current) return;
+        if (!vivo()) return;
         await ApiClient.instance.post(`/condutor/viagens/${id}/posicao`, corpo);
       }
       contarGps(`Localização enviada às ${format(new Date(), 'HH:mm')}`);
     } catch {
       contarGps(MSG_SEM_GPS);
     }
-  }, [contarGps]);
+  }, [contarGps, vivo]);
 
   const ajustarGps = useCallback(() => {
     if (viagensAbertas(rotasAtuais.current).length === 0) {
@@ -113,7 +115,7 @@ export function CondutorScreen() {
   const carregar = useCallback(async () => {
     try {
       const resposta = await ApiClient.instance.get('/condutor');
-      if (!vivo.current) return;
+      if (!vivo()) return;
       const lista = mapa(dataDe(resposta.body))?.rotas;
       // An answer without its list of routes is no failure, and changes nothing.
       if (!Array.isArray(lista)) return;
@@ -123,9 +125,9 @@ export function CondutorScreen() {
       setErro(null);
       ajustarGps();
     } catch (e) {
-      if (vivo.current) setErro(ApiException.fromHttpError(e).message);
+      if (vivo()) setErro(ApiException.fromHttpError(e).message);
     }
-  }, [ajustarGps]);
+  }, [ajustarGps, vivo]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 
@@ -135,15 +137,15 @@ export function CondutorScreen() {
       try {
         resposta = await pedido();
       } catch (e) {
-        if (vivo.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+        if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
         return;
       }
-      if (!vivo.current) return;
+      if (!vivo()) return;
       const mensagem = messageDe(resposta.body);
       if (mensagem !== null) avisar(mensagem);
       await carregar();
     },
-    [carregar],
+    [carregar, vivo],
   );
 
   const escolher = (rotaId: number, sentido: Sentido) =>

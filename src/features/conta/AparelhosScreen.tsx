@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { aparelhosDe, type Aparelho } from '@/models/conta/Aparelho';
 
 import { BarraSimples } from '@/core/widgets/BarraSimples';
+import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 
 export const INTRODUCAO =
   'Celulares com o app entrando na sua conta. Perdeu o celular? Desconecte aqui. ' +
@@ -29,28 +30,22 @@ export function AparelhosScreen() {
   const [erro, setErro] = useState<string | null>(null);
   const [saindo, setSaindo] = useState<Saida | null>(null);
   const { confirmar, dialogo } = useConfirmacao();
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useNaTela();
   // Overlapping loads: only the last one asked for may fill the list.
-  const ultimo = useRef(0);
+  const novaVez = useVezDaTela();
 
   const carregar = useCallback(async () => {
-    const vez = ++ultimo.current;
+    const atual = novaVez();
     try {
       const resposta = await ApiClient.instance.get('/auth/aparelhos');
-      if (!vivo.current || vez !== ultimo.current) return;
+      if (!atual()) return;
       const lidos = aparelhosDe(resposta.body);
       // An answer that does not read leaves the page as it was.
       if (lidos !== null) setAparelhos(lidos);
     } catch (e) {
-      if (vivo.current && vez === ultimo.current) setErro(ApiException.fromHttpError(e).message);
+      if (atual()) setErro(ApiException.fromHttpError(e).message);
     }
-  }, []);
+  }, [novaVez]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 
@@ -65,20 +60,20 @@ export function AparelhosScreen() {
       nao: 'Voltar',
       sim: 'Desconectar',
     });
-    if (!sim || !vivo.current) return;
+    if (!sim || !vivo()) return;
     setSaindo(alvo === 'outros' ? 'outros' : alvo.id);
     try {
       const resposta =
         alvo === 'outros'
           ? await ApiClient.instance.post('/auth/aparelhos/sair-dos-outros')
           : await ApiClient.instance.delete(`/auth/aparelhos/${alvo.id}`);
-      if (!vivo.current) return;
+      if (!vivo()) return;
       avisar(messageDe(resposta.body) ?? 'Pronto.');
       void carregar();
     } catch (e) {
-      if (vivo.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     } finally {
-      if (vivo.current) setSaindo(null);
+      if (vivo()) setSaindo(null);
     }
   };
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Icon, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,8 @@ import { camera, paraFormData, type ArquivoFoto } from '@/platform/camera';
 import { captura } from '@/platform/captura';
 import { tipoDoArquivo } from '@/platform/documentos';
 import { localizacao, type Posicao } from '@/platform/localizacao';
+import { BarraSimples } from '@/core/widgets/BarraSimples';
+import { useNaTela } from '@/core/widgets/useNaTela';
 
 import { caminhoApi } from './caminhos';
 import { COR_OK } from './ContratosScreen';
@@ -32,7 +34,6 @@ import {
   tracosJson,
   type Traco,
 } from './regrasAssinatura';
-import { BarraSimples } from '@/core/widgets/BarraSimples';
 import {
   COR_CANETA,
   ESPESSURA_CANETA,
@@ -77,37 +78,31 @@ export function AssinarContratoScreen({ contrato, cronometro: dado }: Props) {
   const [textoLocalizacao, setTextoLocalizacao] = useState(LOC_BUSCANDO);
   const [enviando, setEnviando] = useState(false);
   const [desenhando, setDesenhando] = useState(false);
-  const vivo = useRef(true);
+  const vivo = useNaTela();
   const uuid = texto(contrato.uuid);
 
   const localizar = useCallback(async () => {
     setTextoLocalizacao(LOC_BUSCANDO);
     try {
       if (!(await localizacao.servicoLigado())) {
-        if (vivo.current) setTextoLocalizacao(LOC_DESLIGADA);
+        if (vivo()) setTextoLocalizacao(LOC_DESLIGADA);
         return;
       }
       let estado = await localizacao.permissao();
       if (estado === 'negada') estado = await localizacao.pedirPermissao();
       if (estado === 'negada' || estado === 'negadaParaSempre') {
-        if (vivo.current) setTextoLocalizacao(LOC_SEM_PERMISSAO);
+        if (vivo()) setTextoLocalizacao(LOC_SEM_PERMISSAO);
         return;
       }
       const leitura = await localizacao.lerPosicao();
-      if (!vivo.current) return;
+      if (!vivo()) return;
       setPosicao(leitura);
       setTextoLocalizacao(textoPosicao(leitura.precisao));
     } catch {
-      if (vivo.current) setTextoLocalizacao(LOC_FALHOU);
+      if (vivo()) setTextoLocalizacao(LOC_FALHOU);
     }
-  }, []);
+  }, [vivo]);
 
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
   // Asked as the page opens, so the platform's permission question may come at once.
   usePuxarParaAtualizar(localizar);
 
@@ -132,7 +127,7 @@ export function AssinarContratoScreen({ contrato, cronometro: dado }: Props) {
 
   const tirarSelfie = async () => {
     const foto = await camera.tirarFoto(OPCOES_SELFIE);
-    if (foto !== null && vivo.current) setSelfie(foto);
+    if (foto !== null && vivo()) setSelfie(foto);
   };
 
   const assinaturaPng = async (): Promise<string> => {
@@ -186,14 +181,14 @@ export function AssinarContratoScreen({ contrato, cronometro: dado }: Props) {
       }
       try {
         await ApiClient.instance.post(caminhoApi(uuid, 'assinar'), form);
-        if (!vivo.current) return;
+        if (!vivo()) return;
         avisar(MSG_ASSINADO);
         devolverResultado(true);
       } catch (e) {
-        if (vivo.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+        if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
       }
     } finally {
-      if (vivo.current) setEnviando(false);
+      if (vivo()) setEnviando(false);
     }
   };
 

@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -31,10 +31,11 @@ import {
 } from '@/models/contratos';
 import { anexarArquivo, documentos } from '@/platform/documentos';
 import { links } from '@/platform/links';
+import { BarraSimples } from '@/core/widgets/BarraSimples';
+import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 
 import { caminhoApi, caminhoDaAssinatura, entregarParaAssinar } from './caminhos';
 import { COR_OK } from './ContratosScreen';
-import { BarraSimples } from '@/core/widgets/BarraSimples';
 import { Bloco } from './tela/Bloco';
 import { FolhaGovBr } from './tela/FolhaGovBr';
 
@@ -63,8 +64,8 @@ export function ContratoScreen({ uuid }: { uuid: string }) {
   const lidoRef = useRef(false);
   const contratoRef = useRef<ContratoMapa | null>(null);
   const rolagem = useRef<Rolagem>({ deslocamento: 0, conteudo: null, vista: null });
-  const vivo = useRef(true);
-  const ultimo = useRef(0);
+  const vivo = useNaTela();
+  const novaVez = useVezDaTela();
 
   const verificarFim = useCallback(() => {
     const c = contratoRef.current;
@@ -80,8 +81,7 @@ export function ContratoScreen({ uuid }: { uuid: string }) {
   }, [uuid]);
 
   const carregar = useCallback(async () => {
-    const vez = ++ultimo.current;
-    const atual = () => vivo.current && vez === ultimo.current;
+    const atual = novaVez();
     try {
       const resposta = await ApiClient.instance.get(caminhoApi(uuid));
       if (!atual()) return;
@@ -95,19 +95,13 @@ export function ContratoScreen({ uuid }: { uuid: string }) {
       setErro(null);
       // The text must be drawn before its end can be measured.
       requestAnimationFrame(() => {
-        if (vivo.current) verificarFim();
+        if (vivo()) verificarFim();
       });
     } catch (e) {
       if (atual()) setErro(ApiException.fromHttpError(e).message);
     }
-  }, [uuid, verificarFim]);
+  }, [uuid, verificarFim, novaVez, vivo]);
 
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
   usePuxarParaAtualizar(carregar);
 
   const aoRolar = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -132,22 +126,22 @@ export function ContratoScreen({ uuid }: { uuid: string }) {
     if (contrato === null) return;
     entregarParaAssinar(uuid, contrato);
     const resultado = await pushParaResultado<boolean>(caminhoDaAssinatura(caminho));
-    if (resultado === true && vivo.current) void carregar();
+    if (resultado === true && vivo()) void carregar();
   };
 
   const enviarGovBr = async () => {
     const escolhidos = await documentos.escolher(['pdf']);
     const arquivo = escolhidos?.[0];
-    if (!arquivo || arquivo.path === null || !vivo.current) return;
+    if (!arquivo || arquivo.path === null || !vivo()) return;
     try {
       const form = new FormData();
       await anexarArquivo(form, 'arquivo', { path: arquivo.path, nome: arquivo.nome });
       await ApiClient.instance.post(caminhoApi(uuid, 'govbr'), form);
-      if (!vivo.current) return;
+      if (!vivo()) return;
       avisar(MSG_PDF_ENVIADO);
       void carregar();
     } catch (e) {
-      if (vivo.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     }
   };
 

@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { ApiException } from '@/core/apiException';
 import { settings } from '@/core/settings';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import {
@@ -35,19 +36,12 @@ export function ContratosScreen() {
   const [caminho] = useState(usePathname());
   const [contratos, setContratos] = useState<ContratoMapa[] | null>(null);
   const [erro, setErro] = useState<string | null>(null);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useNaTela();
   // Overlapping loads: the one asked for last decides.
-  const ultimo = useRef(0);
+  const novaVez = useVezDaTela();
 
   const carregar = useCallback(async () => {
-    const vez = ++ultimo.current;
-    const atual = () => vivo.current && vez === ultimo.current;
+    const atual = novaVez();
     try {
       const resposta = await ApiClient.instance.get('/pai/contratos');
       if (!atual()) return;
@@ -61,13 +55,13 @@ export function ContratosScreen() {
     } catch (e) {
       if (atual()) setErro(ApiException.fromHttpError(e).message);
     }
-  }, []);
+  }, [novaVez]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 
   const abrir = async (c: ContratoMapa) => {
     await pushParaResultado(caminhoDoContrato(caminho, texto(c.uuid)));
-    if (vivo.current) void carregar();
+    if (vivo()) void carregar();
   };
 
   let corpo;

@@ -58,7 +58,7 @@ export function DadosScreen() {
       return;
     }
     const falha = await dados.atualizar(pedido);
-    if (naTela.current)
+    if (naTela())
       avisar(falha ?? 'Solicitação de atualização enviada.', { duracaoMs: MENSAGEM_CURTA_MS });
   };
 

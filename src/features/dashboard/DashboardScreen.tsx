@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
@@ -10,15 +10,16 @@ import {
   TolpSectionHeader,
   useEscolherFilho,
 } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { AvisoEscolaCard } from '@/features/agenda/AvisoEscolaCard';
 import type { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import type { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
-import type { DashboardProvider } from './DashboardProvider';
 import { empurrar, irPara, pushParaResultado } from '@/features/shell/navegacao';
 import { useAuth, useHolders } from '@/holders';
 import type { DashboardSummary } from '@/models/dashboard/DashboardSummary';
 
+import type { DashboardProvider } from './DashboardProvider';
 import { AgendaDeHoje } from './tela/AgendaDeHoje';
 import { Aniversario } from './tela/Aniversario';
 import { BotaoCheio } from './tela/BotaoCheio';
@@ -30,18 +31,6 @@ import { SeletorFilhos } from './tela/SeletorFilhos';
 import { SemVinculo } from './tela/SemVinculo';
 
 const POR_LINHA = 4;
-
-/** Whether the component is still on screen, for work that ends after an await. */
-function useNaTela() {
-  const naTela = useRef(true);
-  useEffect(() => {
-    naTela.current = true;
-    return () => {
-      naTela.current = false;
-    };
-  }, []);
-  return naTela;
-}
 
 /**
  * The family shell's first tab: the greeting, the child switcher and, for the selected
@@ -63,7 +52,7 @@ export function DashboardScreen() {
     void tema.load();
     void (async () => {
       await aluno.load();
-      if (!naTela.current) return;
+      if (!naTela()) return;
       void dashboard.load();
       void agenda.carregarHoje();
     })();
@@ -74,16 +63,16 @@ export function DashboardScreen() {
     // A first load of the children that failed would otherwise leave nothing to pull.
     await aluno.load();
     await dashboard.load();
-    if (naTela.current) await agenda.atualizarHoje();
-    if (naTela.current) setPuxando(false);
+    if (naTela()) await agenda.atualizarHoje();
+    if (naTela()) setPuxando(false);
   }
 
   async function abrirPreMatricula() {
     await pushParaResultado(DESTINOS.preMatricula);
-    if (!naTela.current) return;
+    if (!naTela()) return;
     await aluno.load();
     // A child linked meanwhile is taken as the first one: nothing else would load its day.
-    if (!naTela.current || aluno.alunoAtual === null) return;
+    if (!naTela() || aluno.alunoAtual === null) return;
     void dashboard.load();
     void agenda.carregarHoje();
   }
@@ -226,7 +215,7 @@ function ChegadaDeHoje({ nome, agenda, aluno, carregar }: PropsChegada) {
     if (!carregar) return;
     void (async () => {
       await aluno.load();
-      if (naTela.current) void agenda.carregarHoje();
+      if (naTela()) void agenda.carregarHoje();
     })();
   }, [carregar, agenda, aluno, naTela]);
   return <AvisoEscolaCard nome={nome} />;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
 import { ListaSuspensa } from '@/core/widgets/ListaSuspensa';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { TIPOS_DOCUMENTO } from '@/models/dados/SolicitacaoDocumento';
 
 import type { DocumentosProvider } from './DocumentosProvider';
@@ -26,17 +27,11 @@ export function SolicitarSheet({ visivel, documentos, onFechar }: Props) {
   const [tipo, setTipo] = useState<string>(TIPOS_DOCUMENTO[0].tipo);
   const [observacao, setObservacao] = useState('');
   // Whether the sheet is still up when the answer comes.
-  const aberta = useRef(visivel);
-  useEffect(() => {
-    aberta.current = visivel;
-    return () => {
-      aberta.current = false;
-    };
-  }, [visivel]);
+  const aberta = useNaTela(visivel);
 
   const enviar = async () => {
     const falha = await documentos.solicitar(tipo, observacao);
-    if (!aberta.current) return;
+    if (!aberta()) return;
     onFechar();
     avisar(falha ?? 'Solicitação enviada.', { duracaoMs: MENSAGEM_CURTA_MS });
   };

@@ -15,6 +15,7 @@ import {
   TolpLoadingState,
   TolpSectionHeader,
 } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { empurrar } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 
@@ -41,22 +42,21 @@ export function FrequenciaScreen() {
   // Until an arrow is tapped the month follows the records (null).
   const [escolhido, setEscolhido] = useState<Date | null>(null);
   const [puxando, setPuxando] = useState(false);
-  const vivo = useRef(true);
+  const vivo = useNaTela();
   const atual = useRef<number | null>(null);
 
   const carregar = useCallback(
     async (force = false) => {
       await aluno.load();
       const filho = aluno.alunoAtual;
-      if (filho === null || !vivo.current) return;
+      if (filho === null || !vivo()) return;
       atual.current = filho.id;
       await frequencia.load(filho.id, { force });
     },
-    [aluno, frequencia],
+    [aluno, frequencia, vivo],
   );
 
   useEffect(() => {
-    vivo.current = true;
     void carregar();
     // Before the first load has taken a child there is nothing to compare with: that load
     // reads the selection itself once the children are known.
@@ -68,7 +68,6 @@ export function FrequenciaScreen() {
     };
     aluno.addListener(aoMudarAluno);
     return () => {
-      vivo.current = false;
       aluno.removeListener(aoMudarAluno);
     };
   }, [aluno, carregar]);
@@ -76,7 +75,7 @@ export function FrequenciaScreen() {
   const puxar = async () => {
     setPuxando(true);
     await carregar(true);
-    if (vivo.current) setPuxando(false);
+    if (vivo()) setPuxando(false);
   };
 
   return (

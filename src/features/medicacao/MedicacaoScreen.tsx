@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
 import { br, pedidosDe, vistaDoPedido, type PedidoJson } from '@/models/medicacao/PedidoMedicacao';
@@ -34,18 +35,10 @@ export function MedicacaoScreen() {
   const [erro, setErro] = useState<string | null>(null);
   const [folhaAberta, setFolhaAberta] = useState(false);
   // Overlapping fetches: only the last one asked for may fill the list.
-  const ultimo = useRef(0);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const novaVez = useVezDaTela();
 
   const carregar = useCallback(async () => {
-    const vez = ++ultimo.current;
-    const atual = () => vivo.current && vez === ultimo.current;
+    const atual = novaVez();
     try {
       // Opened straight from its route, the children may not be known yet.
       await aluno.load();
@@ -61,7 +54,7 @@ export function MedicacaoScreen() {
     } catch (e) {
       if (atual()) setErro(ApiException.fromHttpError(e).message);
     }
-  }, [aluno]);
+  }, [aluno, novaVez]);
 
   const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
 

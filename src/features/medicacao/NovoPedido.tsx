@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, HelperText, TextInput } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
@@ -8,6 +8,7 @@ import { ApiException } from '@/core/apiException';
 import { formatarDia, somarDias } from '@/core/datas';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { br } from '@/models/medicacao/PedidoMedicacao';
 import { camera, paraFormData, type ArquivoFoto } from '@/platform/camera';
 
@@ -46,13 +47,7 @@ export function NovoPedido({ onFechar }: Props) {
   const [calendario, setCalendario] = useState(false);
 
   // Results that arrive once the sheet is gone are dropped.
-  const aberta = useRef(true);
-  useEffect(() => {
-    aberta.current = true;
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
+  const aberta = useNaTela();
 
   const hoje = lerHoje();
 
@@ -67,7 +62,7 @@ export function NovoPedido({ onFechar }: Props) {
 
   async function fotografar() {
     const foto = await camera.tirarFoto({ qualidade: 80, larguraMaxima: 2000 });
-    if (foto && aberta.current) setReceita(foto);
+    if (foto && aberta()) setReceita(foto);
   }
 
   async function enviar() {
@@ -91,11 +86,11 @@ export function NovoPedido({ onFechar }: Props) {
       if (obs !== '') form.append('observacoes', obs);
       if (receita) await paraFormData(form, 'receita', receita);
       await ApiClient.instance.post('/pai/medicacao', form);
-      if (!aberta.current) return;
+      if (!aberta()) return;
       avisar(MSG_PEDIDO_ENVIADO);
       onFechar(true);
     } catch (e) {
-      if (!aberta.current) return;
+      if (!aberta()) return;
       setEnviando(false);
       avisar(ApiException.fromHttpError(e).message, { erro: true });
     }

@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,10 +13,11 @@ import { usePodeVoltar } from '@/core/widgets/barra/voltar';
 import { irPara } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 import type { MensagemThread } from '@/models/mensagens';
+import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { useNaTela } from '@/core/widgets/useNaTela';
 
 import { campoAposFalha, type MensagensProvider } from './MensagensProvider';
 import { Balao, Dia } from './tela/Balao';
-import { CampoCrescente } from '@/core/widgets/CampoCrescente';
 import { Inicial } from './tela/Inicial';
 import { abreDia, AMARELO, TINTA_ESCURA } from './tela/rotulos';
 
@@ -36,14 +37,12 @@ export function ThreadScreen({ id }: Props) {
   const tema = useTolpTheme();
   const { bottom } = useSafeAreaInsets();
   const [campo, setCampo] = useState('');
-  const vivo = useRef(true);
+  const vivo = useNaTela();
 
   useEffect(() => {
-    vivo.current = true;
     void provider.abrirThread(id);
     provider.iniciarAtualizacao();
     return () => {
-      vivo.current = false;
       provider.pararAtualizacao();
       provider.fecharThread();
     };
@@ -66,7 +65,7 @@ export function ThreadScreen({ id }: Props) {
     if (texto === '') return;
     setCampo('');
     const erro = await provider.responder(texto);
-    if (!vivo.current || erro === null) return;
+    if (!vivo() || erro === null) return;
     // Whatever was typed meanwhile stays; an empty field gets the text back.
     setCampo((atual) => campoAposFalha(atual, texto));
     avisar(erro, { erro: true });

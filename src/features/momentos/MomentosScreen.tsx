@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -21,6 +21,7 @@ import { dataDe, messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePodeVoltar } from '@/core/widgets/barra/voltar';
+import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import {
   lerMomentos,
@@ -58,18 +59,11 @@ export function MomentosScreen() {
   // The class chosen when a load starts: a pull reads the current one.
   const turmaAtual = useRef<number | null>(null);
   // Overlapping loads: only the last one asked for may fill the screen.
-  const ultimo = useRef(0);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const novaVez = useVezDaTela();
+  const vivo = useNaTela();
 
   const carregar = useCallback(async () => {
-    const vez = ++ultimo.current;
-    const atual = () => vivo.current && vez === ultimo.current;
+    const atual = novaVez();
     const turma = turmaAtual.current;
     try {
       const resposta = await ApiClient.instance.get(
@@ -89,7 +83,7 @@ export function MomentosScreen() {
     } catch (e) {
       if (atual()) setErro(ApiException.fromHttpError(e).message);
     }
-  }, []);
+  }, [novaVez]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 
@@ -106,10 +100,10 @@ export function MomentosScreen() {
   async function escolher(origem: 'camera' | 'galeria') {
     if (origem === 'camera') {
       const foto = await camera.tirarFoto({ ...FOTO, frontal: false });
-      if (foto && vivo.current) adicionar([foto]);
+      if (foto && vivo()) adicionar([foto]);
     } else {
       const fotos = await camera.escolherDaGaleria({ ...FOTO, limite: MAX_FOTOS });
-      if (fotos.length > 0 && vivo.current) adicionar(fotos);
+      if (fotos.length > 0 && vivo()) adicionar(fotos);
     }
   }
 
@@ -134,10 +128,10 @@ export function MomentosScreen() {
       try {
         resposta = await ApiClient.instance.post('/momentos', form, { timeoutMs: TEMPO_ENVIO_MS });
       } catch (e) {
-        if (vivo.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+        if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
         return;
       }
-      if (!vivo.current) return;
+      if (!vivo()) return;
       avisar(messageDe(resposta.body) || 'Enviado.');
       setEscolhidas([]);
       setLegenda('');
@@ -146,7 +140,7 @@ export function MomentosScreen() {
     } catch {
       // A chosen photo that can no longer be read: the send just ends.
     } finally {
-      if (vivo.current) setEnviando(false);
+      if (vivo()) setEnviando(false);
     }
   }
 
@@ -155,10 +149,10 @@ export function MomentosScreen() {
     try {
       await ApiClient.instance.delete(`/momentos/${encodeURIComponent(foto.id)}`);
     } catch (e) {
-      if (vivo.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
       return;
     }
-    if (vivo.current) void carregar();
+    if (vivo()) void carregar();
   }
 
   const contorno = componentes.botao.contorno;

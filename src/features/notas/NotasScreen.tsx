@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
 
@@ -16,7 +17,7 @@ export function NotasScreen() {
   const aluno = holders.aluno;
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
-  const vivo = useRef(true);
+  const vivo = useNaTela();
   // The child whose grades this screen asked for last.
   const alunoDaTela = useRef<number | null>(null);
   // While the screen waits for the children, their arrival is not a change of child.
@@ -31,15 +32,14 @@ export function NotasScreen() {
         esperandoFilhos.current = false;
       }
       const atual = aluno.alunoAtual;
-      if (!atual || !vivo.current) return;
+      if (!atual || !vivo()) return;
       alunoDaTela.current = atual.id;
       await notas.load(atual.id, { force });
     },
-    [aluno, notas],
+    [aluno, notas, vivo],
   );
 
   useEffect(() => {
-    vivo.current = true;
     const aoMudarAluno = () => {
       const id = aluno.selecionadoId;
       if (id === null || esperandoFilhos.current || id === alunoDaTela.current) return;
@@ -48,7 +48,6 @@ export function NotasScreen() {
     aluno.addListener(aoMudarAluno);
     void carregar();
     return () => {
-      vivo.current = false;
       aluno.removeListener(aoMudarAluno);
     };
   }, [aluno, carregar]);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { BarraEscola, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { comoTexto, objeto, presente, type Json } from '@/models/parceiro/json';
 
-import { _reais, useNaTela } from './comum';
+import { _reais, useVezDaTela } from './comum';
 import { competencia, inicioDoMes, mudarMes, nomeDoMes, textoDoSaldo, valor } from './regras';
 
 const VERDE = corCss(0xff388e3c);
@@ -18,30 +18,29 @@ const VERDE = corCss(0xff388e3c);
 /** "Acerto do mês": the month's settlement between the partner and the school. */
 export function ParceiroAcertoScreen() {
   const tema = useTolpTheme();
-  const naTela = useNaTela();
   const [mes, setMes] = useState(() => inicioDoMes(new Date()));
   const [dados, setDados] = useState<Json | null>(null);
   const [erro, setErro] = useState<string | null>(null);
   // Months changed in a row: only the answer for the month shown is applied.
-  const ultima = useRef(0);
+  const novaVez = useVezDaTela();
 
   const carregar = useCallback(
     async (alvo: Date) => {
-      const minha = ++ultima.current;
+      const atual = novaVez();
       try {
         const { body } = await ApiClient.instance.get('/parceiro/acerto', {
           competencia: competencia(alvo),
         });
-        if (!naTela() || minha !== ultima.current) return;
+        if (!atual()) return;
         setDados(objeto(dataDe(body)) ?? {});
         setErro(null);
       } catch (e) {
-        if (naTela() && minha === ultima.current) {
+        if (atual()) {
           setErro(ApiException.fromHttpError(e).message);
         }
       }
     },
-    [naTela],
+    [novaVez],
   );
 
   const [primeiro] = useState(mes);

@@ -28,7 +28,7 @@ import {
 } from '@/models/parceiro/json';
 import { links } from '@/platform/links';
 
-import { _erroDe, _reais, Aviso, LARANJA, useNaTela } from './comum';
+import { _erroDe, _reais, Aviso, LARANJA, useNaTela, useVezDaTela } from './comum';
 import { ConfirmarPix, RecusarComprovante, useDialogo } from './dialogos';
 import { EnviarNota } from './EnviarNota';
 import {
@@ -71,17 +71,17 @@ export function ParceiroPedidosScreen({
   const [carregando, setCarregando] = useState(true);
   const [nota, setNota] = useState<Json | null>(null);
   // Overlapping loads (chips tapped in a row): only the last one asked for is applied.
-  const ultima = useRef(0);
+  const novaVez = useVezDaTela();
 
   const carregar = useCallback(async () => {
-    const minha = ++ultima.current;
+    const atual = novaVez();
     try {
       const [p, lista, c] = await Promise.all([
         ApiClient.instance.get('/parceiro/painel'),
         ApiClient.instance.get('/parceiro/pedidos', { filtro: filtroAtual.current }),
         ApiClient.instance.get('/parceiro/comprovantes'),
       ]);
-      if (!naTela() || minha !== ultima.current) return;
+      if (!atual()) return;
       const dados = objeto(dataDe(lista.body));
       setPainel(objeto(dataDe(p.body)) ?? {});
       setFiltros(objetos(dados?.filtros));
@@ -90,11 +90,11 @@ export function ParceiroPedidosScreen({
       setErro(null);
       setCarregando(false);
     } catch (e) {
-      if (!naTela() || minha !== ultima.current) return;
+      if (!atual()) return;
       setErro(ApiException.fromHttpError(e).message);
       setCarregando(false);
     }
-  }, [naTela]);
+  }, [novaVez]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Icon } from 'react-native-paper';
 
@@ -34,18 +34,6 @@ export async function _erroDe(pedido: () => Promise<unknown>): Promise<string | 
     if (falhaDeRequisicao(e)) return ApiException.fromHttpError(e).message;
     throw e;
   }
-}
-
-/** Tells whether the component is still on screen; answers that arrive later are dropped. */
-export function useNaTela(): () => boolean {
-  const naTela = useRef(true);
-  useEffect(() => {
-    naTela.current = true;
-    return () => {
-      naTela.current = false;
-    };
-  }, []);
-  return useCallback(() => naTela.current, []);
 }
 
 export const LARANJA = 0xffef6c00;
@@ -124,6 +112,7 @@ interface PropsCaixa {
 }
 
 export { ListaSuspensa, type OpcaoSuspensa } from '@/core/widgets/ListaSuspensa';
+export { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 
 /** A checkbox with its text after it; the text ticks it too. */
 export function CaixaComTexto({ marcada, onChange, children, testID }: PropsCaixa) {

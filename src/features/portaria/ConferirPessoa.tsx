@@ -77,11 +77,11 @@ export function ConferirPessoa({
         acao,
         aluno_ids: escolhidas,
       });
-      if (!naTela.current) return;
+      if (!naTela()) return;
       avisar(messageDe(r.body) ?? 'Pronto.');
       onFechar();
     } catch (e) {
-      if (!naTela.current) return;
+      if (!naTela()) return;
       avisar(ApiException.fromHttpError(e).message, { erro: true });
       setRegistrando(false);
     }
@@ -90,18 +90,18 @@ export function ConferirPessoa({
   const cadastrarRosto = async (nome: string) => {
     if (!(await RostoPortaria.pedirConsentimento(confirmar, nome, true))) return;
     const foto = await RostoPortaria.tirarFoto(false);
-    if (!foto || !naTela.current) return;
+    if (!foto || !naTela()) return;
     try {
       const form = new FormData();
       form.append('codigo', codigo);
       form.append('consentimento', '1');
       await paraFormData(form, 'foto', RostoPortaria.arquivo(foto));
       const r = await ApiClient.instance.post('/portaria/rosto/cadastrar', form);
-      if (!naTela.current) return;
+      if (!naTela()) return;
       avisar(messageDe(r.body) ?? 'Rosto cadastrado.');
       setRostoCadastrado(true);
     } catch (e) {
-      if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     }
   };
 

@@ -16,8 +16,8 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { useNaTela } from '@/core/widgets/useNaTela';
 import { AvisoFamilia, TipoAvisoFamilia } from '@/models/agenda';
 import {
   filaPortariaDe,
@@ -80,11 +80,11 @@ export function EntradaSaidaScreen() {
   });
   const naTela = useNaTela();
   // Overlapping reloads: only the last one asked for may change the screen.
-  const ultima = useRef(0);
+  const novaVez = useVezDaTela();
 
   const carregar = useCallback(
     async (silencioso = false) => {
-      const vez = ++ultima.current;
+      const atual = novaVez();
       const { filtro: f, turma: t } = escolhas.current;
       const daTurma: Query = t === null ? {} : { turma: t };
       let lista: ListaPortaria | null;
@@ -95,12 +95,12 @@ export function EntradaSaidaScreen() {
         lista = listaPortariaDe(dataDe(r1.body));
         fila = filaPortariaDe(dataDe(r2.body));
       } catch (e) {
-        if (!silencioso && naTela.current && vez === ultima.current) {
+        if (!silencioso && atual()) {
           setErro(ApiException.fromHttpError(e).message);
         }
         return;
       }
-      if (!naTela.current || vez !== ultima.current) return;
+      if (!atual()) return;
       if (lista === null || fila === null) {
         if (!silencioso) setErro(MSG_PORTARIA_ILEGIVEL);
         return;
@@ -109,7 +109,7 @@ export function EntradaSaidaScreen() {
       setDadosFila(fila);
       setErro(null);
     },
-    [naTela],
+    [novaVez],
   );
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
@@ -135,20 +135,20 @@ export function EntradaSaidaScreen() {
 
   const registrar = async (crianca: CriancaPortaria, tipo: Tipo) => {
     const com = await registro.abrir({ crianca, tipo });
-    if (com === undefined || !naTela.current) return;
+    if (com === undefined || !naTela()) return;
     try {
       await ApiClient.instance.post(`/entrada-saida/${encodeURIComponent(crianca.id)}`, {
         tipo,
         com,
       });
-      if (!naTela.current) return;
+      if (!naTela()) return;
       const nome = primeiroNome(crianca.nome);
       avisar(
         `${tipo === 'entrada' ? 'Entrada' : 'Saída'} de ${nome} registrada. A família foi avisada.`,
       );
       void carregar();
     } catch (e) {
-      if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     }
   };
 

@@ -42,9 +42,9 @@ export function FilaSaidaCard({ dados, aoMudar }: { dados: FilaPortaria; aoMudar
   const acao = async (caminho: string, padrao: string, corpo: object = {}) => {
     try {
       const r = await ApiClient.instance.post(caminho, corpo);
-      if (naTela.current) avisar(messageDe(r.body) ?? padrao);
+      if (naTela()) avisar(messageDe(r.body) ?? padrao);
     } catch (e) {
-      if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     }
     aoMudar();
   };
@@ -60,14 +60,14 @@ export function FilaSaidaCard({ dados, aoMudar }: { dados: FilaPortaria; aoMudar
       nao: 'Voltar',
       sim: 'Entregue',
     });
-    if (sim && naTela.current) await acao(`/fila/${linha.id}/entregar`, 'Entregue.');
+    if (sim && naTela()) await acao(`/fila/${linha.id}/entregar`, 'Entregue.');
   };
 
   const chegouAlguem = async () => {
     const crianca = await escolha.abrir(dados.paraChamar);
-    if (!crianca || !naTela.current) return;
+    if (!crianca || !naTela()) return;
     const quem = await quemChegou.abrir(crianca);
-    if (quem === undefined || !naTela.current) return;
+    if (quem === undefined || !naTela()) return;
     const nome = quem.trim();
     await acao('/fila', 'Entrou na fila.', {
       aluno_id: crianca.id,
@@ -77,15 +77,15 @@ export function FilaSaidaCard({ dados, aoMudar }: { dados: FilaPortaria; aoMudar
 
   const reconhecerRosto = async () => {
     const foto = await RostoPortaria.tirarFoto(false);
-    if (!foto || !naTela.current) return;
+    if (!foto || !naTela()) return;
     try {
       const resposta = await RostoPortaria.reconhecer(foto);
-      if (!naTela.current) return;
+      if (!naTela()) return;
       const lida = conferenciaDe(resposta);
       if (lida) await conferir.abrir({ codigo: lida.codigo ?? '', dados: lida });
       else avisar(MSG_QR_ILEGIVEL, { erro: true });
     } catch (e) {
-      if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     }
     aoMudar();
   };

@@ -51,14 +51,14 @@ export function LerQrScreen({ onFechar }: { onFechar: () => void }) {
     await controle.parar();
     try {
       const r = await ApiClient.instance.post('/portaria/qr/ler', { codigo: texto });
-      if (!naTela.current) return;
+      if (!naTela()) return;
       const dados = conferenciaDe(dataDe(r.body));
       if (dados) await folha.abrir({ codigo: texto, dados });
       else avisar(MSG_QR_ILEGIVEL, { erro: true });
     } catch (e) {
-      if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     }
-    if (!naTela.current) return;
+    if (!naTela()) return;
     ocupado.current = false;
     setConferindo(false);
     await controle.iniciar();

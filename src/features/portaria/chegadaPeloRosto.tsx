@@ -26,18 +26,18 @@ export function useChegadaPeloRosto(aoMudar: () => void) {
 
   const iniciar = async () => {
     const foto = await RostoPortaria.tirarFoto(false);
-    if (!foto || !naTela.current) return;
+    if (!foto || !naTela()) return;
     try {
       const form = new FormData();
       await paraFormData(form, 'foto', RostoPortaria.arquivo(foto));
       const r = await ApiClient.instance.post('/portaria/chegada-rosto', form);
-      if (!naTela.current) return;
+      if (!naTela()) return;
       const dados = chegadaRostoDe(dataDe(r.body));
       aoMudar();
       if (dados) await resultado.abrir(dados);
       else avisar(MSG_CHEGADA_ILEGIVEL, { erro: true });
     } catch (e) {
-      if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     }
   };
 
@@ -77,12 +77,12 @@ function Resultado({
       const r = await ApiClient.instance.post('/portaria/chegada-rosto/desfazer', {
         token: dados.desfazer,
       });
-      if (!naTela.current) return;
+      if (!naTela()) return;
       onFechar();
       avisar(messageDe(r.body) ?? 'Desfeito.');
       aoMudar();
     } catch (e) {
-      if (naTela.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     }
   };
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useMemo, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, RadioButton, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -11,6 +11,7 @@ import { formatarDia } from '@/core/datas';
 import { messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { RostoPortaria } from '@/features/alunos/RostoPortaria';
 import { devolverResultado } from '@/features/shell/navegacao';
 import {
@@ -81,13 +82,7 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
   const [calendario, setCalendario] = useState(false);
   const [erros, setErros] = useState<Record<string, string>>({});
 
-  const aberta = useRef(true);
-  useEffect(() => {
-    aberta.current = true;
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
+  const aberta = useNaTela();
 
   // Each field that must be filled, by its key in `erros`, its text and its label.
   const obrigatorios: [string, string, string][] = [
@@ -125,7 +120,7 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
 
   async function tirar(quem: 'responsavel' | 'aluno') {
     const foto = await RostoPortaria.tirarFoto(quem === 'responsavel');
-    if (!foto || !aberta.current) return;
+    if (!foto || !aberta()) return;
     if (quem === 'responsavel') setFotoResponsavel(foto);
     else setFotoAluno(foto);
   }
@@ -167,13 +162,13 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
         await paraFormData(form, 'foto_aluno', comoJpeg(fotoAluno, 'crianca.jpg'));
       }
       const resposta = await ApiClient.instance.post('/pre-matriculas', form);
-      if (!aberta.current) return;
+      if (!aberta()) return;
       avisar(messageDe(resposta.body) ?? 'Enviado!');
       devolverResultado(true);
     } catch (e) {
-      if (aberta.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (aberta()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     } finally {
-      if (aberta.current) setEnviando(false);
+      if (aberta()) setEnviando(false);
     }
   }
 

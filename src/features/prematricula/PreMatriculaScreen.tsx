@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
+import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import { useAuth } from '@/holders';
 import {
@@ -48,18 +49,11 @@ export function PreMatriculaScreen() {
   // (The session holder lives as long as the app.)
   const sessao = useRef(auth);
 
-  const vivo = useRef(true);
-  const ultimo = useRef(0);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useNaTela();
+  const novaVez = useVezDaTela();
 
   const carregar = useCallback(async () => {
-    const vez = ++ultimo.current;
-    const atual = () => vivo.current && vez === ultimo.current;
+    const atual = novaVez();
     try {
       const resposta = await ApiClient.instance.get('/pre-matriculas');
       if (!atual()) return;
@@ -71,7 +65,7 @@ export function PreMatriculaScreen() {
     } catch (e) {
       if (atual()) setErro(ApiException.fromHttpError(e).message);
     }
-  }, []);
+  }, [novaVez]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 
@@ -81,27 +75,27 @@ export function PreMatriculaScreen() {
       const resposta = await ApiClient.instance.post('/pre-matriculas/confirmar', {
         codigo: codigo.trim(),
       });
-      if (!vivo.current) return;
+      if (!vivo()) return;
       sessao.current.codigoDemo = null;
       avisar(messageDe(resposta.body) ?? 'E-mail confirmado!');
       await carregar();
     } catch (e) {
-      if (vivo.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     } finally {
-      if (vivo.current) setConfirmando(false);
+      if (vivo()) setConfirmando(false);
     }
   }
 
   async function novoCodigo() {
     try {
       const resposta = await ApiClient.instance.post('/pre-matriculas/codigo');
-      if (!vivo.current) return;
+      if (!vivo()) return;
       const novo = comoObjeto(dataDe(resposta.body))?.codigo_demo;
       sessao.current.codigoDemo = typeof novo === 'string' ? novo : null;
       avisar(messageDe(resposta.body) ?? 'Código enviado.');
       redesenhar((n) => n + 1);
     } catch (e) {
-      if (vivo.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     }
   }
 
@@ -112,12 +106,12 @@ export function PreMatriculaScreen() {
       nao: 'Voltar',
       sim: 'Cancelar',
     });
-    if (!sim || !vivo.current) return;
+    if (!sim || !vivo()) return;
     try {
       await ApiClient.instance.post(`/pre-matriculas/${encodeURIComponent(pedido.id)}/cancelar`);
-      if (vivo.current) void carregar();
+      if (vivo()) void carregar();
     } catch (e) {
-      if (vivo.current) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
     }
   }
 
@@ -125,7 +119,7 @@ export function PreMatriculaScreen() {
     if (!dados) return;
     const chave = entregarDados(dados.dados);
     const enviado = await pushParaResultado<boolean>(caminhoDoFormulario(base, tipo, chave));
-    if (enviado === true && vivo.current) void carregar();
+    if (enviado === true && vivo()) void carregar();
   }
 
   const muted = { color: colors.onSurfaceVariant };

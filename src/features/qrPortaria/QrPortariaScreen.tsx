@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
@@ -17,6 +17,7 @@ import {
 } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
+import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { RostoPortaria } from '@/features/alunos/RostoPortaria';
 import { pessoasQrDe, type PessoaQr } from '@/models/qrPortaria';
 import { paraFormData } from '@/platform/camera';
@@ -53,19 +54,11 @@ export function QrPortariaScreen() {
   // Person key -> the change in flight for that person.
   const [enviando, setEnviando] = useState<ReadonlyMap<string, Acao>>(new Map());
   const { confirmar, dialogo } = useConfirmacao();
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
   // Overlapping loads: only the last one asked for may fill the list.
-  const ultimo = useRef(0);
+  const novaVez = useVezDaTela();
 
   const carregar = useCallback(async () => {
-    const vez = ++ultimo.current;
-    const atual = () => vivo.current && vez === ultimo.current;
+    const atual = novaVez();
     try {
       const resposta = await ApiClient.instance.get('/pai/portaria-qr');
       if (!atual()) return;
@@ -79,7 +72,7 @@ export function QrPortariaScreen() {
     } catch (e) {
       if (atual()) setErro(ApiException.fromHttpError(e).message);
     }
-  }, []);
+  }, [novaVez]);
 
   const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Chip, IconButton, SegmentedButtons, TextInput } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
@@ -8,6 +8,7 @@ import { useHolder } from '@/core/changeNotifier';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
 import type { CriancaTurma } from '@/models/turma';
 
@@ -57,20 +58,14 @@ export function CriancaScreen({ alunoId, fechar, abrirOutra }: Props) {
   const [salvando, setSalvando] = useState(false);
   const mudar = (parcial: Partial<ValoresDiario>) => setV((atual) => ({ ...atual, ...parcial }));
 
-  const aberta = useRef(true);
-  useEffect(() => {
-    aberta.current = true;
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
-  const estaAberta = useCallback(() => aberta.current, []);
+  const aberta = useNaTela();
+  const estaAberta = useCallback(() => aberta(), [aberta]);
 
   async function salvar(proxima: boolean) {
     if (c === null) return;
     setSalvando(true);
     const erro = await turma.salvar(c, montarForm(v));
-    if (!aberta.current) return;
+    if (!aberta()) return;
     setSalvando(false);
     if (erro !== null) {
       avisar(erro, { erro: true });

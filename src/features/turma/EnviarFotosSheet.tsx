@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
 import { ListaSuspensa } from '@/core/widgets/ListaSuspensa';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
 import { camera, type ArquivoFoto } from '@/platform/camera';
 
@@ -39,13 +40,7 @@ function Conteudo({ onFechar }: { onFechar: () => void }) {
   const [legenda, setLegenda] = useState('');
   const [enviando, setEnviando] = useState(false);
 
-  const aberta = useRef(true);
-  useEffect(() => {
-    aberta.current = true;
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
+  const aberta = useNaTela();
 
   const criancas = turma.criancas;
   const negadas = criancas.filter((c) => c.semAutorizacaoDeImagem);
@@ -58,10 +53,10 @@ function Conteudo({ onFechar }: { onFechar: () => void }) {
   async function escolher(origem: 'camera' | 'galeria') {
     if (origem === 'camera') {
       const foto = await camera.tirarFoto({ ...FOTO, frontal: false });
-      if (foto && aberta.current) adicionar([foto]);
+      if (foto && aberta()) adicionar([foto]);
     } else {
       const fotos = await camera.escolherDaGaleria({ ...FOTO, limite: MAX_FOTOS });
-      if (fotos.length > 0 && aberta.current) adicionar(fotos);
+      if (fotos.length > 0 && aberta()) adicionar(fotos);
     }
   }
 
@@ -73,7 +68,7 @@ function Conteudo({ onFechar }: { onFechar: () => void }) {
     } catch {
       erro = 'Ocorreu um erro inesperado. Tente novamente.';
     }
-    if (!aberta.current) return;
+    if (!aberta()) return;
     setEnviando(false);
     if (erro !== null) {
       avisar(erro, { erro: true });

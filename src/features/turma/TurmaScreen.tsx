@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   Button,
@@ -27,6 +27,7 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { empurrar } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 import type { CriancaTurma } from '@/models/turma';
@@ -58,14 +59,10 @@ export function TurmaScreen({ abrirCrianca = (id) => empurrar(`/prof/crianca/${i
   const [calendario, setCalendario] = useState(false);
   const [menu, setMenu] = useState(false);
   const [fotos, setFotos] = useState(false);
-  const vivo = useRef(true);
+  const vivo = useNaTela();
 
   useEffect(() => {
-    vivo.current = true;
     if (turma.criancas.length === 0) void turma.load();
-    return () => {
-      vivo.current = false;
-    };
     // Only the first display loads by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -73,8 +70,8 @@ export function TurmaScreen({ abrirCrianca = (id) => empurrar(`/prof/crianca/${i
   const aoPuxar = useCallback(async () => {
     setPuxando(true);
     await turma.load();
-    if (vivo.current) setPuxando(false);
-  }, [turma]);
+    if (vivo()) setPuxando(false);
+  }, [turma, vivo]);
 
   const hoje = lerDia(turma.hoje) ?? lerDia(formatarDia(new Date()))!;
   const subtitulo = `${turma.turmaNome ?? ''} · ${diaCurto(turma.dataComoDia)}`;
@@ -322,13 +319,7 @@ function Atividades({ turma }: { turma: TurmaProvider }) {
   const [texto, setTexto] = useState(turma.atividades ?? '');
   const [salvando, setSalvando] = useState(false);
   const [focado, setFocado] = useState(false);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useNaTela();
 
   // Follows the holder after each of its changes, but never while the teacher types or saves.
   const [visto, setVisto] = useState(turma.version);
@@ -341,7 +332,7 @@ function Atividades({ turma }: { turma: TurmaProvider }) {
   async function salvar() {
     setSalvando(true);
     const erro = await turma.salvarAtividades(texto.trim());
-    if (!vivo.current) return;
+    if (!vivo()) return;
     setSalvando(false);
     if (erro === null) avisar('Atividades da turma salvas.');
     else avisar(erro, { erro: true });

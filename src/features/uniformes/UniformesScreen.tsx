@@ -22,6 +22,7 @@ import {
   TolpListCard,
   TolpLoadingState,
 } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
 import type { CompraUniforme, PedidoUniforme, Uniforme } from '@/models/uniformes';
@@ -66,7 +67,7 @@ export function UniformesScreen() {
   const [cancelando, setCancelando] = useState<PedidoUniforme | null>(null);
   const [mensagem, setMensagem] = useState<{ vez: number; texto: string } | null>(null);
   const pedidoAberto = useRef(false);
-  const vivo = useRef(true);
+  const vivo = useNaTela();
 
   // While the pager glides to a tab the screen chose, its scroll events say nothing new.
   const alvo = useRef<number | null>(null);
@@ -92,15 +93,13 @@ export function UniformesScreen() {
   }, [aluno, uniformes]);
   const abertura = useCallback(async () => {
     await carregar();
-    if (vivo.current && uniformes.comprasAbertas.length > 0) irParaAba(1);
-  }, [carregar, uniformes, irParaAba]);
+    if (vivo() && uniformes.comprasAbertas.length > 0) irParaAba(1);
+  }, [carregar, uniformes, irParaAba, vivo]);
   const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar, { aoAbrir: false });
   useEffect(() => {
-    vivo.current = true;
+    // The tab moves only once the load has answered, never in the effect's own turn.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void abertura();
-    return () => {
-      vivo.current = false;
-    };
     // Only on opening: later loads do not move between tabs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

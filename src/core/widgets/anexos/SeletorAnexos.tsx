@@ -6,6 +6,7 @@ import { Button, Icon, IconButton, Tooltip } from 'react-native-paper';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { camera } from '@/platform/camera';
 import { documentos } from '@/platform/documentos';
+import { useNaTela } from '../useNaTela';
 
 import type { Icone } from '../tipos';
 import { ehImagem, titulosDosArquivos, type ArquivoEscolhido } from './ArquivoEscolhido';
@@ -36,16 +37,10 @@ export function SeletorAnexos({ arquivos, onChanged, max }: Props) {
   useEffect(() => {
     atual.current = { arquivos, onChanged, max };
   });
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useNaTela();
 
   const acrescentar = (novos: readonly ArquivoEscolhido[]) => {
-    if (!montado.current) return;
+    if (!montado()) return;
     const { arquivos: lista, onChanged: aoMudar, max: limite } = atual.current;
     aoMudar([...lista, ...novos].slice(0, limite));
   };

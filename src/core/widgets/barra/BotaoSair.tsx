@@ -1,27 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button, Dialog, IconButton, Portal, Tooltip } from 'react-native-paper';
 
 import { useTolpTheme } from '@/core/theme';
 import { useHolders } from '@/holders';
+import { useNaTela } from '../useNaTela';
 
 /** Sign-out, after the user confirms it in a dialog. */
 export function BotaoSair() {
   const auth = useHolders().auth;
   const { componentes } = useTolpTheme();
   const [perguntando, setPerguntando] = useState(false);
-  const vivo = useRef(true);
-
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useNaTela();
 
   const responder = (sair: boolean) => {
     setPerguntando(false);
     // Only the filled button answers yes, and only while the bar is still shown.
-    if (sair && vivo.current) void auth.logout();
+    if (sair && vivo()) void auth.logout();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -13,6 +13,7 @@ import { Button, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import type { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import type { AgendaDia, PessoaAutorizada } from '@/models/agenda';
 
@@ -34,23 +35,17 @@ export interface EstadoQuemBusca {
 export function useQuemBusca(agenda: AgendaProvider): EstadoQuemBusca {
   const [chave, setChave] = useState<string | null>(null);
   const [enviando, setEnviando] = useState(false);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useNaTela();
 
   const enviar = useCallback(async () => {
     if (chave === null) return;
     setEnviando(true);
     const erro = await agenda.avisarBusca(chave);
-    if (!vivo.current) return;
+    if (!vivo()) return;
     setEnviando(false);
     if (erro === null) avisar('Avisamos a escola sobre quem vai buscar.');
     else avisar(erro, { erro: true });
-  }, [agenda, chave]);
+  }, [agenda, chave, vivo]);
 
   return {
     chave,

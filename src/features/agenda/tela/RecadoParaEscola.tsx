@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { comOpacidade, corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import type { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import type { AgendaDia } from '@/models/agenda';
 
@@ -26,20 +27,14 @@ export interface EstadoRecado {
 export function useRecado(agenda: AgendaProvider): EstadoRecado {
   const [texto, setTexto] = useState('');
   const [enviando, setEnviando] = useState(false);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useNaTela();
 
   const enviar = useCallback(async () => {
     const recado = texto.trim();
     if (recado === '') return;
     setEnviando(true);
     const erro = await agenda.enviarRecado(recado);
-    if (!vivo.current) return;
+    if (!vivo()) return;
     setEnviando(false);
     if (erro === null) {
       setTexto('');
@@ -47,7 +42,7 @@ export function useRecado(agenda: AgendaProvider): EstadoRecado {
     } else {
       avisar(erro, { erro: true });
     }
-  }, [agenda, texto]);
+  }, [agenda, texto, vivo]);
 
   return {
     texto,

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -14,6 +14,7 @@ import { Button, Divider, Icon } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import { FolhaInferior } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import type { Anexo, Comunicado } from '@/models/comunicados/Comunicado';
 import { links } from '@/platform/links';
 
@@ -41,13 +42,7 @@ export function Detalhe({ comunicado: c, holder, onConfirmar, onFechar }: Props)
   const { height } = useWindowDimensions();
   const [fracao, setFracao] = useState(ABERTA);
   const [enviando, setEnviando] = useState(false);
-  const aberta = useRef(true);
-  useEffect(
-    () => () => {
-      aberta.current = false;
-    },
-    [],
-  );
+  const aberta = useNaTela();
 
   // Dragging the handle: up to the tall size, down far enough to close.
   const arrasto = useRef({ y: 0, fracao: ABERTA });
@@ -71,7 +66,7 @@ export function Detalhe({ comunicado: c, holder, onConfirmar, onFechar }: Props)
   const confirmar = async () => {
     setEnviando(true);
     await onConfirmar();
-    if (aberta.current) setEnviando(false);
+    if (aberta()) setEnviando(false);
   };
 
   const meta = linhaMeta([c.autor, quando(c.data), c.turma]);

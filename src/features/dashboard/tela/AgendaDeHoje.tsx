@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, ProgressBar, TouchableRipple } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import type { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import type { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { irPara } from '@/features/shell/navegacao';
@@ -20,18 +21,14 @@ interface Props {
 export function AgendaDeHoje({ agenda, aluno }: Props) {
   useHolder(agenda);
   const { colors, componentes } = useTolpTheme();
-  const naTela = useRef(true);
+  const naTela = useNaTela();
 
   useEffect(() => {
-    naTela.current = true;
     void (async () => {
       await aluno.load();
-      if (naTela.current) void agenda.carregarHoje();
+      if (naTela()) void agenda.carregarHoje();
     })();
-    return () => {
-      naTela.current = false;
-    };
-  }, [agenda, aluno]);
+  }, [agenda, aluno, naTela]);
 
   // Today's record, whatever day the diary tab is showing.
   const dia = agenda.agendaHoje;

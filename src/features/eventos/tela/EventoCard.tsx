@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpStatus, TolpStatusChip, type Icone } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import type { Evento, StatusAutorizacao } from '@/models/eventos';
 
 import type { EventosProvider } from '../EventosProvider';
@@ -63,13 +64,7 @@ function AutorizacaoRow({ evento, eventos }: Props) {
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
   const [enviando, setEnviando] = useState<StatusAutorizacao | null>(null);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useNaTela();
 
   if (evento.statusAutorizacao === 'autorizado') {
     const cor = tema.statusColors.success;
@@ -93,7 +88,7 @@ function AutorizacaoRow({ evento, eventos }: Props) {
   const responder = async (status: StatusAutorizacao) => {
     setEnviando(status);
     const aceito = await eventos.autorizar(evento, status);
-    if (!vivo.current) return;
+    if (!vivo()) return;
     setEnviando(null);
     if (!aceito) avisar(MSG_AUTORIZACAO_FALHOU, { erro: true });
   };

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpStatus, TolpStatusChip } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import {
   ADIANTAMENTO_PENDENTE,
   ADIANTAMENTO_RECUSADO,
@@ -52,22 +53,16 @@ export function MensalidadeCard({
   const muted = colors.onSurfaceVariant;
   const contorno = componentes.botao.contorno;
   const [perguntando, setPerguntando] = useState(false);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useNaTela();
 
   const bloqueada = m.emAberto && !m.liberada;
   const aPagar = m.emAberto && m.liberada;
 
   const responder = async (pedir: boolean) => {
     setPerguntando(false);
-    if (!pedir || !vivo.current) return;
+    if (!pedir || !vivo()) return;
     const erro = await financeiro.pedirAdiantamento(m);
-    if (!vivo.current) return;
+    if (!vivo()) return;
     if (erro === undefined) avisar(MSG_ADIANTAMENTO_ENVIADO);
     else avisar(erro, { erro: true });
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -7,6 +7,7 @@ import { useHolder } from '@/core/changeNotifier';
 import { formatarDia } from '@/core/datas';
 import { fonte, misturar, corCss, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import type { JustificativasProvider } from '@/features/justificativas/JustificativasProvider';
 
 export const MSG_PREENCHA = 'Preencha a data e o motivo.';
@@ -33,13 +34,7 @@ export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) 
   const [agora, setAgora] = useState(() => new Date());
 
   // A result that arrives once the sheet is closing or gone is dropped.
-  const aberta = useRef(visivel);
-  useEffect(() => {
-    aberta.current = visivel;
-    return () => {
-      aberta.current = false;
-    };
-  }, [visivel]);
+  const aberta = useNaTela(visivel);
 
   const escolher = () => {
     setAgora(new Date());
@@ -52,7 +47,7 @@ export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) 
       return;
     }
     const erro = await justificativas.enviar(dia, motivo);
-    if (!aberta.current) return;
+    if (!aberta()) return;
     onFechar();
     avisar(erro ?? MSG_ENVIADA);
   };

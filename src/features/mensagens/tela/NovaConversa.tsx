@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import type { MensagensProvider } from '@/features/mensagens/MensagensProvider';
 import type { Contato } from '@/models/mensagens';
 
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { Inicial } from './Inicial';
 import { agruparContatos, AMARELO_ARGB } from './rotulos';
 
@@ -57,13 +58,7 @@ export function NovaConversa({ mensagens, contatosPedidos, visivel, onFechar, on
   };
 
   // A result that arrives once the sheet is closing or gone is dropped.
-  const aberta = useRef(visivel);
-  useEffect(() => {
-    aberta.current = visivel;
-    return () => {
-      aberta.current = false;
-    };
-  }, [visivel]);
+  const aberta = useNaTela(visivel);
 
   const enviar = async () => {
     if (contato === null) return;
@@ -80,7 +75,7 @@ export function NovaConversa({ mensagens, contatosPedidos, visivel, onFechar, on
       // An answer that cannot be read: the button is back and the form stays.
       return;
     }
-    if (!aberta.current) return;
+    if (!aberta()) return;
     if (resultado.erro === null) onCriada(resultado.id);
     else avisar(resultado.erro, { erro: true });
   };

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, SeletorAnexos, type ArquivoEscolhido } from '@/core/widgets';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import type { CompraUniforme } from '@/models/uniformes';
 
 import type { UniformesProvider } from '../UniformesProvider';
@@ -24,13 +25,7 @@ export function EnviarComprovante({ compra, uniformes, visivel, onFechar }: Prop
   const [arquivos, setArquivos] = useState<ArquivoEscolhido[]>([]);
   const [enviando, setEnviando] = useState(false);
 
-  const aberta = useRef(visivel);
-  useEffect(() => {
-    aberta.current = visivel;
-    return () => {
-      aberta.current = false;
-    };
-  }, [visivel]);
+  const aberta = useNaTela(visivel);
 
   const enviar = async () => {
     if (arquivos.length === 0) return;
@@ -40,10 +35,10 @@ export function EnviarComprovante({ compra, uniformes, visivel, onFechar }: Prop
       erro = await uniformes.enviarComprovante(compra, arquivos[0]);
     } catch {
       // The chosen file could not be read: the sheet stays as it was for another try.
-      if (aberta.current) setEnviando(false);
+      if (aberta()) setEnviando(false);
       return;
     }
-    if (!aberta.current) return;
+    if (!aberta()) return;
     setEnviando(false);
     if (erro === undefined) {
       onFechar();
