@@ -1,5 +1,5 @@
 import type { EstadoEscola } from './seed';
-import type { ArquivoGuardado } from './seed-medicacao';
+import type { ArquivoGuardado } from './formulario';
 
 // What the families add to the lists of who may pick their children up: the lists
 // themselves are the diary's (seed-agenda), so the pick-up chooser sees every change.

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
 import { addDays } from 'date-fns';
 
+import type { ArquivoGuardado } from './formulario';
 import { dataDe, agora } from './seed-agenda';
 import { dadosFamilias, usuarioPorEmail, type EstadoEscola } from './seed';
 
@@ -24,11 +25,6 @@ export interface PedidoMedicacaoSeed {
   doses: { data: string; horario: string }[];
   /** Name of the stored prescription photo (see `arquivos`). */
   receita?: string;
-}
-
-export interface ArquivoGuardado {
-  tipo: string;
-  bytes: Buffer;
 }
 
 export interface EstadoMedicacao {

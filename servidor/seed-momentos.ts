@@ -1,13 +1,9 @@
 import type { EstadoEscola } from './seed';
 import { hojeDaEscola } from './seed-agenda';
+import type { ArquivoGuardado } from './formulario';
 
 // Photos of school moments the staff sent, for one class or for the whole school. Each is
 // kept by the day it was sent; the app lists only today's.
-
-export interface ArquivoMomento {
-  tipo: string;
-  bytes: Buffer;
-}
 
 export interface FotoMomentoSeed {
   id: number;
@@ -25,7 +21,7 @@ export interface FotoMomentoSeed {
 
 export interface EstadoMomentos {
   fotos: FotoMomentoSeed[];
-  arquivos: Map<string, ArquivoMomento>;
+  arquivos: Map<string, ArquivoGuardado>;
   proximaFoto: number;
 }
 

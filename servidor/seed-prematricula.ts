@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { addMinutes } from 'date-fns';
 
-import type { ArquivoGuardado } from './seed-medicacao';
+import type { ArquivoGuardado } from './formulario';
 import { turmasDaEscola } from './seed-turmas';
 import { ESCOLA_INFANTIL, permissoesDe, type EstadoEscola, type Usuario } from './seed';
 

@@ -11,6 +11,7 @@ import {
   type RemedioSeed,
 } from './seed-agenda';
 import { criancasDaEscola, turmasDaEscola, type CriancaSeed } from './seed-turmas';
+import type { ArquivoGuardado } from './formulario';
 
 // The teacher's side of the class day: each child's diary per day, kept by child id, and each
 // class's activities and photos per day. A child whose family uses the app (Maria Clara) has
@@ -86,17 +87,12 @@ export interface CriancaTurmaSeed {
   dias: Map<string, DiaSeed>;
 }
 
-export interface ArquivoFoto {
-  tipo: string;
-  bytes: Buffer;
-}
-
 export interface EstadoTurma {
   criancas: Map<number, CriancaTurmaSeed>;
   /** Class id -> "yyyy-MM-dd" -> the class's day. */
   dias: Map<number, Map<string, DiaDaTurmaSeed>>;
   /** Unguessable name -> a photo the teacher sent. */
-  arquivos: Map<string, ArquivoFoto>;
+  arquivos: Map<string, ArquivoGuardado>;
   proximaFoto: number;
 }
 

@@ -1,9 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { falhar, ok } from '../comum';
-import { primeiroNome, type PessoaSeed } from '../seed-agenda';
-import { estadoAutorizados } from '../seed-autorizados';
-import { agendaDoPedido, pessoaJson } from './agenda';
 import {
   aceitarFormularios,
   campo,
@@ -11,7 +8,10 @@ import {
   imagem,
   lerFormulario,
   servirImagem,
-} from './medicacao';
+} from '../formulario';
+import { primeiroNome, type PessoaSeed } from '../seed-agenda';
+import { estadoAutorizados } from '../seed-autorizados';
+import { agendaDoPedido, pessoaJson } from './agenda';
 
 export const MSG_PESSOA_NAO_ENCONTRADA = 'Pessoa não encontrada.';
 export const MSG_RESPONSAVEL = 'Responsáveis só saem da lista pela secretaria da escola.';

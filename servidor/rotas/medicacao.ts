@@ -1,94 +1,27 @@
-import { randomUUID } from 'node:crypto';
-
-import fastifyMultipart from '@fastify/multipart';
 import { addDays } from 'date-fns';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { falhar, MSG_NAO_ENCONTRADO, ok } from '../comum';
+import { falhar, ok } from '../comum';
+import {
+  aceitarFormularios,
+  campo,
+  guardarImagem,
+  imagem,
+  lerFormulario,
+  servirImagem,
+  type Formulario,
+} from '../formulario';
 import { agora, dataDe, hojeDaEscola, lerData } from '../seed-agenda';
 import {
   estadoMedicacao,
   pedidosDoAluno,
   STATUS_EM_ANALISE,
-  type ArquivoGuardado,
   type PedidoMedicacaoSeed,
 } from '../seed-medicacao';
 import { agendaDoPedido } from './agenda';
 
-export const TAMANHO_MAXIMO_FOTO = 10 * 1024 * 1024;
 export const MAX_HORARIOS = 6;
 export const DIAS_A_FRENTE = 90;
-
-export interface Formulario {
-  /** Every value of each text field, in the order sent. */
-  campos: Map<string, string[]>;
-  arquivos: Map<string, ArquivoGuardado>;
-}
-
-/** Registers multipart reading in this plugin's scope, once. */
-export async function aceitarFormularios(app: FastifyInstance): Promise<void> {
-  if (app.hasRequestDecorator('isMultipart')) return;
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: TAMANHO_MAXIMO_FOTO, files: 1, fields: 20 },
-    throwFileSizeLimit: true,
-  });
-}
-
-/** The parts of a multipart form, or null when the body is not one. */
-export async function lerFormulario(request: FastifyRequest): Promise<Formulario | null> {
-  if (!request.isMultipart()) return null;
-  const formulario: Formulario = { campos: new Map(), arquivos: new Map() };
-  for await (const parte of request.parts()) {
-    if (parte.type === 'file') {
-      const bytes = await parte.toBuffer();
-      if (bytes.length > 0)
-        formulario.arquivos.set(parte.fieldname, { tipo: parte.mimetype, bytes });
-    } else {
-      const valores = formulario.campos.get(parte.fieldname) ?? [];
-      valores.push(String(parte.value));
-      formulario.campos.set(parte.fieldname, valores);
-    }
-  }
-  return formulario;
-}
-
-/** The first value of a text field, without surrounding blanks ("" when absent). */
-export function campo(formulario: Formulario, nome: string): string {
-  return (formulario.campos.get(nome)?.[0] ?? '').trim();
-}
-
-// Kinds of picture kept and served back; anything else (an SVG could carry a script) is dropped.
-const EXTENSOES: Readonly<Record<string, string>> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-};
-
-/** A picture the family sent, when it is of a kind that is kept. */
-export function imagem(formulario: Formulario, nome: string): ArquivoGuardado | null {
-  const arquivo = formulario.arquivos.get(nome);
-  return arquivo && Object.hasOwn(EXTENSOES, arquivo.tipo) ? arquivo : null;
-}
-
-/** Stores the picture under a random name with its extension, and gives that name. */
-export function guardarImagem(
-  arquivos: Map<string, ArquivoGuardado>,
-  foto: ArquivoGuardado,
-): string {
-  const nome = `${randomUUID()}.${EXTENSOES[foto.tipo] ?? 'jpg'}`;
-  arquivos.set(nome, foto);
-  return nome;
-}
-
-/** Answers a stored picture, or the not-found failure. */
-export function servirImagem(reply: FastifyReply, arquivo: ArquivoGuardado | undefined) {
-  if (!arquivo) return falhar(reply, 404, MSG_NAO_ENCONTRADO);
-  return reply
-    .type(arquivo.tipo)
-    .header('x-content-type-options', 'nosniff')
-    .header('cache-control', 'private, max-age=3600')
-    .send(arquivo.bytes);
-}
 
 const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
 

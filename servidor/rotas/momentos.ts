@@ -1,10 +1,9 @@
-import { randomUUID } from 'node:crypto';
-
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
+import { guardarImagem, lerFotos, servirImagem, TAMANHO_MAXIMO_FOTO } from '../formulario';
 import { dadosFamilias, ESCOLA_INFANTIL, type Usuario } from '../seed';
 import { hojeDaEscola } from '../seed-agenda';
 import { estadoMomentos, type FotoMomentoSeed } from '../seed-momentos';
@@ -18,7 +17,6 @@ export const MSG_CONFERIR = 'Confirme que conferiu as crianças sem autorizaçã
 export const MSG_SO_AUTOR = 'Só quem enviou a foto pode apagá-la.';
 export const MAX_FOTOS = 20;
 const MAX_LEGENDA = 200;
-const TAMANHO_MAXIMO_FOTO = 10 * 1024 * 1024;
 
 /** Profiles that work at the school. */
 export const EQUIPE: ReadonlySet<string> = new Set([
@@ -28,18 +26,6 @@ export const EQUIPE: ReadonlySet<string> = new Set([
   'secretaria',
   'master',
 ]);
-
-// Kinds of photo kept and served back, each with the extension it is stored under.
-const EXTENSOES: Readonly<Record<string, string>> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-};
-const TIPOS: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-};
 
 export function idDe(valor: unknown): number | null {
   if (typeof valor === 'number' && Number.isSafeInteger(valor)) return valor;
@@ -145,21 +131,7 @@ export const rotasMomentos: FastifyPluginAsync = async (app) => {
 
   app.post('/momentos', async (request, reply) => {
     if (!request.isMultipart()) return falhar(reply, 422, 'Envie as fotos.');
-    const campos = new Map<string, string>();
-    const fotos: { tipo: string; bytes: Buffer }[] = [];
-    let recusada = false;
-    for await (const parte of request.parts()) {
-      if (parte.type === 'file') {
-        const bytes = await parte.toBuffer();
-        if (parte.fieldname !== 'fotos[]' || !Object.hasOwn(EXTENSOES, parte.mimetype)) {
-          recusada = true;
-        } else if (bytes.length > 0) {
-          fotos.push({ tipo: parte.mimetype, bytes });
-        }
-      } else if (!campos.has(parte.fieldname)) {
-        campos.set(parte.fieldname, String(parte.value).trim());
-      }
-    }
+    const { campos, fotos, recusada } = await lerFotos(request);
     // The sender must have checked that no child without consent shows in the photos.
     if (campos.get('conferi') !== '1') return falhar(reply, 422, MSG_CONFERIR);
     const turma = turmaPedida(request, reply, campos.get('turma_id'));
@@ -174,8 +146,7 @@ export const rotasMomentos: FastifyPluginAsync = async (app) => {
     const dia = hojeDaEscola();
     const autorId = usuarioDa(request).id;
     for (const foto of fotos) {
-      const nome = `${randomUUID()}.${EXTENSOES[foto.tipo]}`;
-      estado.arquivos.set(nome, foto);
+      const nome = guardarImagem(estado.arquivos, foto);
       estado.fotos.push({
         id: estado.proximaFoto++,
         dia,
@@ -212,15 +183,8 @@ export const rotasArquivosMomentos: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { arquivo } = request.params;
       const foto = estadoMomentos(app.escola).arquivos.get(arquivo);
-      const tipo = TIPOS[arquivo.slice(arquivo.lastIndexOf('.') + 1)];
-      if (!foto || tipo === undefined || !assinaturaConfere(request)) {
-        return falhar(reply, 404, MSG_NAO_ENCONTRADO);
-      }
-      return reply
-        .type(tipo)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private, max-age=3600')
-        .send(foto.bytes);
+      if (!assinaturaConfere(request)) return falhar(reply, 404, MSG_NAO_ENCONTRADO);
+      return servirImagem(reply, foto);
     },
   );
 };

@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { falhar, ok, usuarioDa } from '../comum';
+import { campo, lerFormulario, type Formulario } from '../formulario';
 import type { Perfil, Usuario } from '../seed';
 import { agora, horaDe } from '../seed-agenda';
 import {
@@ -110,24 +111,8 @@ function primeiroNome(nome: string): string {
   return nome.split(' ')[0] ?? nome;
 }
 
-interface Formulario {
-  campos: Map<string, string>;
-  arquivos: Map<string, Buffer>;
-}
-
-async function lerFormulario(request: FastifyRequest): Promise<Formulario | null> {
-  if (!request.isMultipart()) return null;
-  const formulario: Formulario = { campos: new Map(), arquivos: new Map() };
-  for await (const parte of request.parts()) {
-    if (parte.type === 'file') formulario.arquivos.set(parte.fieldname, await parte.toBuffer());
-    else formulario.campos.set(parte.fieldname, String(parte.value));
-  }
-  return formulario;
-}
-
 function temFoto(formulario: Formulario | null): boolean {
-  const foto = formulario?.arquivos.get('foto');
-  return foto !== undefined && foto.length > 0;
+  return formulario?.arquivos.has('foto') ?? false;
 }
 
 function linhaJson(linha: LinhaFilaSeed, posicao: number, visiveis: Visiveis) {
@@ -416,9 +401,9 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
     const usuario = equipe(request, reply);
     if (!usuario) return reply;
     const formulario = await lerFormulario(request);
-    const pessoa = pessoaPorCodigo(app.escola, formulario?.campos.get('codigo') ?? '');
+    const pessoa = pessoaPorCodigo(app.escola, formulario ? campo(formulario, 'codigo') : '');
     if (!pessoa) return falhar(reply, 404, 'QR Code não reconhecido.');
-    if (formulario?.campos.get('consentimento') !== '1') {
+    if (!formulario || campo(formulario, 'consentimento') !== '1') {
       return falhar(reply, 422, 'A pessoa precisa concordar antes de cadastrar o rosto.');
     }
     if (!temFoto(formulario)) return falhar(reply, 422, 'Envie a foto do rosto.');

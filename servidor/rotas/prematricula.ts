@@ -4,6 +4,15 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
+import {
+  campo,
+  guardarImagem,
+  imagem,
+  lerFormulario,
+  servirImagem,
+  TAMANHO_MAXIMO_FOTO,
+  type Formulario,
+} from '../formulario';
 import { lerData } from '../seed-agenda';
 import { criancasDaEscola } from '../seed-turmas';
 import {
@@ -22,15 +31,6 @@ import {
   type PedidoSeed,
 } from '../seed-prematricula';
 import { usuarioPorEmail } from '../seed';
-import {
-  campo,
-  guardarImagem,
-  imagem,
-  lerFormulario,
-  servirImagem,
-  TAMANHO_MAXIMO_FOTO,
-  type Formulario,
-} from './medicacao';
 
 export const MSG_CODIGO_ERRADO = 'Código incorreto. Confira o e-mail e tente de novo.';
 export const MSG_CODIGO_VENCIDO = 'Este código venceu. Peça outro.';

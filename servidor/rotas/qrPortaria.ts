@@ -2,11 +2,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
+import { aceitarFormularios, imagem, lerFormulario } from '../formulario';
 import { dadosFamilias, type AlunoSeed } from '../seed';
 import { primeiroNome } from '../seed-agenda';
 import { pessoaPorCodigo, type PessoaPortaria } from '../seed-portaria';
 import { chaveDaPessoa, pessoaPorChave, pessoasDasCriancas, trocarCodigo } from '../seed-qr';
-import { aceitarFormularios, imagem, lerFormulario } from './medicacao';
 
 export const MSG_PESSOA_NAO_ENCONTRADA = 'Pessoa não encontrada.';
 export const MSG_CONSENTIMENTO = 'É preciso concordar antes de cadastrar o rosto.';

@@ -1,7 +1,8 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { falhar, ok, usuarioDa } from '../comum';
+import { campo, lerFormulario, type ArquivoGuardado, type Formulario } from '../formulario';
 import { dadosFamilias, usuarioPorEmail, type Perfil } from '../seed';
 import {
   estadoAgenda,
@@ -22,25 +23,8 @@ const EQUIPE: ReadonlySet<Perfil> = new Set([
   'master',
 ]);
 
-interface Formulario {
-  campos: Map<string, string>;
-  arquivos: Map<string, Buffer>;
-}
-
-/** The parts of a multipart form, or null when the body is not one. */
-async function lerFormulario(request: FastifyRequest): Promise<Formulario | null> {
-  if (!request.isMultipart()) return null;
-  const formulario: Formulario = { campos: new Map(), arquivos: new Map() };
-  for await (const parte of request.parts()) {
-    if (parte.type === 'file') formulario.arquivos.set(parte.fieldname, await parte.toBuffer());
-    else formulario.campos.set(parte.fieldname, String(parte.value));
-  }
-  return formulario;
-}
-
-function fotoDe(formulario: Formulario | null): Buffer | null {
-  const foto = formulario?.arquivos.get('foto');
-  return foto && foto.length > 0 ? foto : null;
+function fotoDe(formulario: Formulario | null): ArquivoGuardado | null {
+  return formulario?.arquivos.get('foto') ?? null;
 }
 
 /** Where the child is today, as the gate's person check words it. */
@@ -79,7 +63,7 @@ export const rotasRosto: FastifyPluginAsync = async (app) => {
     const agenda = agendaDoPedido(request, reply, request.params.id);
     if (!agenda) return reply;
     const formulario = await lerFormulario(request);
-    if (formulario?.campos.get('consentimento') !== '1') {
+    if (!formulario || campo(formulario, 'consentimento') !== '1') {
       return falhar(reply, 422, 'É preciso autorizar para ativar a chegada pelo rosto.');
     }
     const foto = fotoDe(formulario);

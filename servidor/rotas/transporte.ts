@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { falhar, ok, usuarioDa } from '../comum';
+import { aceitarFormularios, lerFormulario } from '../formulario';
 import { dadosFamilias, type AlunoSeed, type EstadoEscola } from '../seed';
 import { agora, dataDe, hojeDaEscola, lerData } from '../seed-agenda';
 import {
@@ -19,7 +20,6 @@ import {
   type ViagemSeed,
 } from '../seed-transporte';
 import { objeto } from './agenda';
-import { aceitarFormularios, lerFormulario } from './medicacao';
 
 export const MSG_ALUNO_NAO_ENCONTRADO = 'Aluno não encontrado.';
 export const MSG_SEM_TRANSPORTE = 'Esta criança não usa o transporte escolar.';

@@ -1,10 +1,9 @@
-import { randomUUID } from 'node:crypto';
-
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
+import { guardarImagem, lerFotos, servirImagem, TAMANHO_MAXIMO_FOTO } from '../formulario';
 import { ESCOLA_INFANTIL, type Usuario } from '../seed';
 import {
   agora,
@@ -43,22 +42,9 @@ export const MSG_DATA_INVALIDA = 'Data inválida.';
 export const MSG_DIA_FUTURO = 'Este dia ainda não chegou.';
 export const MSG_SO_HOJE = 'Entrada e saída só podem ser registradas no dia de hoje.';
 export const MAX_FOTOS = 20;
-const TAMANHO_MAXIMO_FOTO = 10 * 1024 * 1024;
 
 /** Profiles that work at the school; the teacher shell's paths answer only them. */
 const EQUIPE = new Set(['professor', 'coordenacao', 'direcao', 'secretaria', 'master']);
-
-// Kinds of photo kept and served back, each with the extension it is stored under.
-const EXTENSOES: Readonly<Record<string, string>> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-};
-const TIPOS: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-};
 
 function idDe(valor: unknown): number | null {
   if (typeof valor === 'number' && Number.isSafeInteger(valor)) return valor;
@@ -318,21 +304,7 @@ export const rotasTurma: FastifyPluginAsync = async (app) => {
 
   app.post('/professor/agenda-dia/fotos', async (request, reply) => {
     if (!request.isMultipart()) return falhar(reply, 422, 'Envie as fotos.');
-    const campos = new Map<string, string>();
-    const fotos: { tipo: string; bytes: Buffer }[] = [];
-    let recusada = false;
-    for await (const parte of request.parts()) {
-      if (parte.type === 'file') {
-        const bytes = await parte.toBuffer();
-        if (parte.fieldname !== 'fotos[]' || !Object.hasOwn(EXTENSOES, parte.mimetype)) {
-          recusada = true;
-        } else if (bytes.length > 0) {
-          fotos.push({ tipo: parte.mimetype, bytes });
-        }
-      } else if (!campos.has(parte.fieldname)) {
-        campos.set(parte.fieldname, String(parte.value).trim());
-      }
-    }
+    const { campos, fotos, recusada } = await lerFotos(request);
     const turma = turmaDoPedido(request, reply, campos.get('turma_id'));
     if (!turma) return reply;
     const data = dataDoPedido(reply, campos.get('data'));
@@ -358,8 +330,7 @@ export const rotasTurma: FastifyPluginAsync = async (app) => {
     const estado = estadoTurma(request.server.escola);
     const doDia = diaDaTurma(request.server.escola, turma.id, data);
     for (const foto of fotos) {
-      const nome = `${randomUUID()}.${EXTENSOES[foto.tipo]}`;
-      estado.arquivos.set(nome, foto);
+      const nome = guardarImagem(estado.arquivos, foto);
       doDia.fotos.push({
         id: estado.proximaFoto++,
         guardada: nome,
@@ -499,14 +470,7 @@ export const rotasArquivosTurma: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { arquivo: string } }>('/arquivos/turma/:arquivo', async (request, reply) => {
     const { arquivo } = request.params;
     const foto = estadoTurma(app.escola).arquivos.get(arquivo);
-    const tipo = TIPOS[arquivo.slice(arquivo.lastIndexOf('.') + 1)];
-    if (!foto || tipo === undefined || !assinaturaConfere(request)) {
-      return falhar(reply, 404, MSG_NAO_ENCONTRADO);
-    }
-    return reply
-      .type(tipo)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, max-age=3600')
-      .send(foto.bytes);
+    if (!assinaturaConfere(request)) return falhar(reply, 404, MSG_NAO_ENCONTRADO);
+    return servirImagem(reply, foto);
   });
 };

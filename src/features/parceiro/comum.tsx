@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Icon } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon } from 'react-native-paper';
 
 import { ApiException } from '@/core/apiException';
 import { asDouble } from '@/core/numeros';
@@ -65,6 +64,7 @@ export function Aviso({ cor, texto, rotuloAcao, onAcao, testID }: PropsAviso) {
   );
 }
 
+export { CaixaComTexto } from '@/core/widgets/CaixaComTexto';
 export { useCampo } from '@/core/widgets/useCampo';
 
 interface PropsBotao {
@@ -104,37 +104,8 @@ export function BotaoPrincipal({
   );
 }
 
-interface PropsCaixa {
-  marcada: boolean;
-  onChange: (marcada: boolean) => void;
-  children: ReactNode;
-  testID?: string;
-}
-
 export { ListaSuspensa, type OpcaoSuspensa } from '@/core/widgets/ListaSuspensa';
 export { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
-
-/** A checkbox with its text after it; the text ticks it too. */
-export function CaixaComTexto({ marcada, onChange, children, testID }: PropsCaixa) {
-  const { colors, componentes } = useTolpTheme();
-  return (
-    <View style={estilos.caixa}>
-      <Checkbox.Android
-        status={marcada ? 'checked' : 'unchecked'}
-        onPress={() => onChange(!marcada)}
-        color={componentes.caixaSelecao.marcada}
-        uncheckedColor={componentes.caixaSelecao.borda}
-        testID={testID}
-      />
-      <Text
-        style={[estilos.textoCaixa, { color: colors.onSurface }]}
-        onPress={() => onChange(!marcada)}
-      >
-        {children}
-      </Text>
-    </View>
-  );
-}
 
 const estilos = StyleSheet.create({
   aviso: {
@@ -147,6 +118,4 @@ const estilos = StyleSheet.create({
     marginBottom: 12,
   },
   textoAviso: { ...fonte('500'), flex: 1, fontSize: 13.5, lineHeight: 19 },
-  caixa: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  textoCaixa: { ...fonte('400'), flex: 1, fontSize: 14, lineHeight: 20 },
 });

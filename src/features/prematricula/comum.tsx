@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { fonte, useTolpTheme } from '@/core/theme';
+import { useTolpTheme } from '@/core/theme';
 
 export { BarraSimples } from '@/core/widgets/BarraSimples';
 
+export { CaixaComTexto } from '@/core/widgets/CaixaComTexto';
 export { useCampo } from '@/core/widgets/useCampo';
 
 interface PropsBotao {
@@ -37,37 +36,3 @@ export function BotaoPrincipal({ children, onPress, ocupado = false, icone, test
     </Button>
   );
 }
-
-interface PropsCaixa {
-  marcada: boolean;
-  onChange: (marcada: boolean) => void;
-  children: ReactNode;
-  testID?: string;
-}
-
-/** A checkbox with its text after it; the whole row ticks it. */
-export function CaixaComTexto({ marcada, onChange, children, testID }: PropsCaixa) {
-  const { colors, componentes } = useTolpTheme();
-  return (
-    <View style={estilos.caixa}>
-      <Checkbox.Android
-        status={marcada ? 'checked' : 'unchecked'}
-        onPress={() => onChange(!marcada)}
-        color={componentes.caixaSelecao.marcada}
-        uncheckedColor={componentes.caixaSelecao.borda}
-        testID={testID}
-      />
-      <Text
-        style={[estilos.textoCaixa, { color: colors.onSurface }]}
-        onPress={() => onChange(!marcada)}
-      >
-        {children}
-      </Text>
-    </View>
-  );
-}
-
-const estilos = StyleSheet.create({
-  caixa: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
-  textoCaixa: { ...fonte('400'), flex: 1, fontSize: 14, lineHeight: 20, paddingTop: 8 },
-});
