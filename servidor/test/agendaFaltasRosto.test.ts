@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { addDays, format, isWeekend, nextSaturday } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
 
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
 
 const API = '/api/v1';
 const MARIA = 101;
@@ -22,30 +22,10 @@ function proximoDiaUtil(): string {
 
 /** A multipart body with text fields and files, as the app's FormData sends it. */
 function formulario(campos: Record<string, string>, arquivos: Record<string, Buffer> = {}) {
-  const limite = '----solmirim' + Math.random().toString(16).slice(2);
-  const partes: Buffer[] = [];
-  for (const [nome, valor] of Object.entries(campos)) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="${nome}"\r\n\r\n${valor}\r\n`,
-      ),
-    );
-  }
-  for (const [nome, bytes] of Object.entries(arquivos)) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="${nome}"; filename="crianca.jpg"\r\n` +
-          'Content-Type: image/jpeg\r\n\r\n',
-      ),
-      bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  partes.push(Buffer.from(`--${limite}--\r\n`));
-  return {
-    payload: Buffer.concat(partes),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
+  const fotos = Object.entries(arquivos).map(([n, v]) =>
+    umArquivo(n, 'crianca.jpg', 'image/jpeg', v),
+  );
+  return multipart([...textos(campos), ...fotos]);
 }
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);

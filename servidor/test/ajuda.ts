@@ -26,3 +26,59 @@ export async function entrar(
 export function comToken(token: string): { authorization: string } {
   return { authorization: `Bearer ${token}` };
 }
+
+/** One part of a multipart body: a text field, or a file when `arquivo` names it. */
+export interface Parte {
+  nome: string;
+  valor: string | Buffer;
+  arquivo?: string;
+  /** Only for files; octet-stream when left out. */
+  tipo?: string;
+}
+
+/** Text fields as parts, in the caller's order (a record keeps its insertion order). */
+export function textos(campos: Record<string, string> | [string, string][]): Parte[] {
+  const pares = Array.isArray(campos) ? campos : Object.entries(campos);
+  return pares.map(([nome, valor]) => ({ nome, valor }));
+}
+
+/** A file part: field name, file name, content type and bytes. */
+export function umArquivo(
+  nome: string,
+  arquivo: string,
+  tipo: string,
+  valor: string | Buffer,
+): Parte {
+  return { nome, arquivo, tipo, valor };
+}
+
+/**
+ * A multipart body as the app's FormData sends it, parts in the given order; missing entries are
+ * skipped so optional files read inline.
+ */
+export function multipart(partes: readonly (Parte | null | undefined)[]): {
+  payload: Buffer;
+  headers: { 'content-type': string };
+} {
+  const limite = '----solmirim' + Math.random().toString(16).slice(2);
+  const pedacos: Buffer[] = [];
+  for (const p of partes) {
+    if (!p) continue;
+    const arquivo =
+      p.arquivo === undefined
+        ? ''
+        : `; filename="${p.arquivo}"\r\nContent-Type: ${p.tipo ?? 'application/octet-stream'}`;
+    pedacos.push(
+      Buffer.from(
+        `--${limite}\r\nContent-Disposition: form-data; name="${p.nome}"${arquivo}\r\n\r\n`,
+      ),
+      Buffer.isBuffer(p.valor) ? p.valor : Buffer.from(p.valor),
+      Buffer.from('\r\n'),
+    );
+  }
+  pedacos.push(Buffer.from(`--${limite}--\r\n`));
+  return {
+    payload: Buffer.concat(pedacos),
+    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
+  };
+}

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { PessoaAutorizada } from '../../src/models/agenda';
 import { estadoAgenda, hojeDaEscola } from '../seed-agenda';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
 
 const API = '/api/v1';
 const MARIA = 101;
@@ -15,27 +15,7 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 /** A multipart body as the app's FormData sends it, with at most one photo "foto". */
 function formulario(campos: [string, string][], foto: Buffer | null) {
-  const limite = '----solmirim' + Math.random().toString(16).slice(2);
-  const partes: Buffer[] = campos.map(([nome, valor]) =>
-    Buffer.from(
-      `--${limite}\r\nContent-Disposition: form-data; name="${nome}"\r\n\r\n${valor}\r\n`,
-    ),
-  );
-  if (foto) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="foto"; filename="foto-1.png"\r\n` +
-          'Content-Type: image/png\r\n\r\n',
-      ),
-      foto,
-      Buffer.from('\r\n'),
-    );
-  }
-  partes.push(Buffer.from(`--${limite}--\r\n`));
-  return {
-    payload: Buffer.concat(partes),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
+  return multipart([...textos(campos), foto && umArquivo('foto', 'foto-1.png', 'image/png', foto)]);
 }
 
 describe('authorised pick-up people', () => {

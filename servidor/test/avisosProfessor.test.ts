@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { MSG_ESCOLHA_TURMA, MSG_PREENCHA } from '../rotas/comunicadosProfessor';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
 
 let app: FastifyInstance;
 const api = '/api/v1';
@@ -16,32 +16,15 @@ beforeEach(async () => {
 type Campo = [string, string];
 type Arquivo = { nome: string; tipo: string; corpo: string };
 
-function multipart(campos: Campo[], anexos: Arquivo[] = []) {
-  const limite = 'limite-avisos';
-  let corpo = '';
-  for (const [nome, valor] of campos) {
-    corpo += `--${limite}\r\nContent-Disposition: form-data; name="${nome}"\r\n\r\n${valor}\r\n`;
-  }
-  for (const a of anexos) {
-    corpo +=
-      `--${limite}\r\nContent-Disposition: form-data; name="anexos[]"; filename="${a.nome}"\r\n` +
-      `Content-Type: ${a.tipo}\r\n\r\n${a.corpo}\r\n`;
-  }
-  corpo += `--${limite}--\r\n`;
-  return {
-    payload: Buffer.from(corpo),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
-}
-
 const AVISO: Campo[] = [
   ['titulo', ' Passeio ao sítio '],
   ['conteudo', 'Levem boné <b>e</b> água.\nSaída às 8h.'],
   ['destinatario', 'turma'],
 ];
 
-async function enviar(token: string, campos: Campo[], anexos?: Arquivo[]) {
-  const corpo = multipart(campos, anexos);
+async function enviar(token: string, campos: Campo[], anexos: Arquivo[] = []) {
+  const partes = anexos.map((a) => umArquivo('anexos[]', a.nome, a.tipo, a.corpo));
+  const corpo = multipart([...textos(campos), ...partes]);
   return app.inject({
     method: 'POST',
     url: `${api}/professor/comunicados`,

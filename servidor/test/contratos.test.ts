@@ -18,37 +18,10 @@ import {
   MSG_SEM_SELFIE,
 } from '../rotas/contratos';
 import { contratosDaEscola, type ContratoSeed } from '../seed-contratos';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, type Parte } from './ajuda';
 
 const HOST = { host: 'escola.test:8787' };
 const FAMILIA = 'familia@solmirim.com.br';
-
-interface Parte {
-  nome: string;
-  valor: string | Buffer;
-  arquivo?: string;
-}
-
-function multipart(partes: Parte[]) {
-  const limite = 'limite-da-assinatura';
-  const pedacos: Buffer[] = [];
-  for (const p of partes) {
-    const arquivo = p.arquivo === undefined ? '' : `; filename="${p.arquivo}"`;
-    const tipo = p.arquivo === undefined ? '' : '\r\nContent-Type: application/octet-stream';
-    pedacos.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="${p.nome}"${arquivo}${tipo}\r\n\r\n`,
-      ),
-      Buffer.isBuffer(p.valor) ? p.valor : Buffer.from(p.valor),
-      Buffer.from('\r\n'),
-    );
-  }
-  pedacos.push(Buffer.from(`--${limite}--\r\n`));
-  return {
-    payload: Buffer.concat(pedacos),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
-}
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

@@ -5,30 +5,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { dadosFamilias } from '../seed';
 import { mensalidadesDoAluno } from '../seed-financeiro';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor } from './ajuda';
 
 const HOST = { host: 'escola.test:8787' };
-
-function multipart(partes: { nome: string; valor: string | Buffer; arquivo?: string }[]) {
-  const limite = 'limite-do-comprovante';
-  const pedacos: Buffer[] = [];
-  for (const p of partes) {
-    const arquivo = p.arquivo === undefined ? '' : `; filename="${p.arquivo}"`;
-    const tipo = p.arquivo === undefined ? '' : '\r\nContent-Type: application/octet-stream';
-    pedacos.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="${p.nome}"${arquivo}${tipo}\r\n\r\n`,
-      ),
-      Buffer.isBuffer(p.valor) ? p.valor : Buffer.from(p.valor),
-      Buffer.from('\r\n'),
-    );
-  }
-  pedacos.push(Buffer.from(`--${limite}--\r\n`));
-  return {
-    payload: Buffer.concat(pedacos),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
-}
 
 const hoje = () => new Date().toISOString().slice(0, 10);
 

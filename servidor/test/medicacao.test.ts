@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { addDays, format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
 
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
 
 const API = '/api/v1';
 const MARIA = 101;
@@ -22,30 +22,8 @@ interface Arquivo {
 
 /** A multipart body as the app's FormData sends it: fields in order, names may repeat. */
 function formulario(campos: [string, string][], arquivos: [string, Arquivo][] = []) {
-  const limite = '----solmirim' + Math.random().toString(16).slice(2);
-  const partes: Buffer[] = [];
-  for (const [nome, valor] of campos) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="${nome}"\r\n\r\n${valor}\r\n`,
-      ),
-    );
-  }
-  for (const [nome, a] of arquivos) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="${nome}"; filename="${a.nome}"\r\n` +
-          `Content-Type: ${a.tipo}\r\n\r\n`,
-      ),
-      a.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  partes.push(Buffer.from(`--${limite}--\r\n`));
-  return {
-    payload: Buffer.concat(partes),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
+  const partes = arquivos.map(([nome, a]) => umArquivo(nome, a.nome, a.tipo, a.bytes));
+  return multipart([...textos(campos), ...partes]);
 }
 
 interface Pedido {

@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { MSG_CONFERIR, MSG_SO_AUTOR } from '../rotas/momentos';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
 
 let app: FastifyInstance;
 const api = '/api/v1';
@@ -14,33 +14,6 @@ beforeEach(async () => {
 });
 
 const PNG = Buffer.from('89504e470d0a1a0a0000', 'hex');
-
-function multipart(campos: Record<string, string>, fotos: { nome: string; tipo: string }[]) {
-  const limite = 'limite-momentos';
-  const partes: Buffer[] = [];
-  for (const [nome, valor] of Object.entries(campos)) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="${nome}"\r\n\r\n${valor}\r\n`,
-      ),
-    );
-  }
-  for (const f of fotos) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="fotos[]"; filename="${f.nome}"\r\n` +
-          `Content-Type: ${f.tipo}\r\n\r\n`,
-      ),
-      PNG,
-      Buffer.from('\r\n'),
-    );
-  }
-  partes.push(Buffer.from(`--${limite}--\r\n`));
-  return {
-    payload: Buffer.concat(partes),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
-}
 
 async function listar(token: string, turma?: number) {
   const r = await app.inject({
@@ -52,10 +25,8 @@ async function listar(token: string, turma?: number) {
 }
 
 async function enviar(token: string, campos: Record<string, string>, n = 1, tipo = 'image/png') {
-  const corpo = multipart(
-    campos,
-    Array.from({ length: n }, (_, i) => ({ nome: `f${i}.png`, tipo })),
-  );
+  const fotos = Array.from({ length: n }, (_, i) => umArquivo('fotos[]', `f${i}.png`, tipo, PNG));
+  const corpo = multipart([...textos(campos), ...fotos]);
   return app.inject({
     method: 'POST',
     url: `${api}/momentos`,

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { estadoParceiros } from '../seed-parceiro';
 import { estadoUniformes } from '../seed-uniformes';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
 
 const API = '/api/v1';
 
@@ -33,30 +33,9 @@ async function pedir(
 }
 
 function formulario(campos: Record<string, string>, arquivo?: { nome: string; bytes: Buffer }) {
-  const limite = '----solmirim' + Math.random().toString(16).slice(2);
-  const partes: Buffer[] = [];
-  for (const [nome, valor] of Object.entries(campos)) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="${nome}"\r\n\r\n${valor}\r\n`,
-      ),
-    );
-  }
-  if (arquivo) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="arquivo"; filename="${arquivo.nome}"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      arquivo.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  partes.push(Buffer.from(`--${limite}--\r\n`));
-  return {
-    payload: Buffer.concat(partes),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
+  const parte =
+    arquivo && umArquivo('arquivo', arquivo.nome, 'application/octet-stream', arquivo.bytes);
+  return multipart([...textos(campos), parte]);
 }
 
 async function enviarNota(pedido: number, campos: Record<string, string>, nome = 'nf.pdf') {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { MSG_CODIGO_ERRADO, MSG_CODIGO_VENCIDO, MSG_CONFIRME } from '../rotas/prematricula';
 import { TENTATIVAS_CODIGO } from '../seed-prematricula';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
 
 const API = '/api/v1';
 const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
@@ -13,30 +13,8 @@ const ANO = String(new Date().getFullYear());
 
 /** A multipart body as the app's FormData sends it: text fields first, then the photos. */
 function formulario(campos: [string, string][], fotos: string[] = []) {
-  const limite = '----solmirim' + Math.random().toString(16).slice(2);
-  const partes: Buffer[] = [];
-  for (const [nome, valor] of campos) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="${nome}"\r\n\r\n${valor}\r\n`,
-      ),
-    );
-  }
-  for (const nome of fotos) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="${nome}"; filename="${nome}.jpg"\r\n` +
-          'Content-Type: image/jpeg\r\n\r\n',
-      ),
-      JPEG,
-      Buffer.from('\r\n'),
-    );
-  }
-  partes.push(Buffer.from(`--${limite}--\r\n`));
-  return {
-    payload: Buffer.concat(partes),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
+  const partes = fotos.map((nome) => umArquivo(nome, `${nome}.jpg`, 'image/jpeg', JPEG));
+  return multipart([...textos(campos), ...partes]);
 }
 
 const RESPONSAVEL: [string, string][] = [

@@ -5,33 +5,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { pessoasQrDe } from '../../src/models/qrPortaria';
 import { CODIGO_ANA, pessoaPorCodigo } from '../seed-portaria';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
 
 const API = '/api/v1';
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 function formulario(campos: [string, string][], foto: Buffer | null) {
-  const limite = '----qr' + Math.random().toString(16).slice(2);
-  const partes: Buffer[] = campos.map(([nome, valor]) =>
-    Buffer.from(
-      `--${limite}\r\nContent-Disposition: form-data; name="${nome}"\r\n\r\n${valor}\r\n`,
-    ),
-  );
-  if (foto) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="foto"; filename="rosto.jpg"\r\n` +
-          'Content-Type: image/png\r\n\r\n',
-      ),
-      foto,
-      Buffer.from('\r\n'),
-    );
-  }
-  partes.push(Buffer.from(`--${limite}--\r\n`));
-  return {
-    payload: Buffer.concat(partes),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
+  return multipart([...textos(campos), foto && umArquivo('foto', 'rosto.jpg', 'image/png', foto)]);
 }
 
 let app: FastifyInstance;

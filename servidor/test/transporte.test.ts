@@ -5,7 +5,7 @@ import { addDays, format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
 
 import { estadoTransporte } from '../seed-transporte';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, umArquivo } from './ajuda';
 
 const API = '/api/v1';
 const MARIA = 101;
@@ -14,16 +14,7 @@ const PEDRO = 102;
 const dia = (n: number) => format(addDays(new Date(), n), 'yyyy-MM-dd');
 
 function formulario(arquivo: { nome: string; tipo: string; bytes: Buffer }) {
-  const limite = '----solmirim' + Math.random().toString(16).slice(2);
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${limite}\r\nContent-Disposition: form-data; name="arquivo"; filename="${arquivo.nome}"\r\n` +
-        `Content-Type: ${arquivo.tipo}\r\n\r\n`,
-    ),
-    arquivo.bytes,
-    Buffer.from(`\r\n--${limite}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${limite}` } };
+  return multipart([umArquivo('arquivo', arquivo.nome, arquivo.tipo, arquivo.bytes)]);
 }
 
 let app: FastifyInstance;

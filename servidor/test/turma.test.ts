@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { hojeDaEscola } from '../seed-agenda';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
 
 let app: FastifyInstance;
 let professora: string;
@@ -42,38 +42,12 @@ const FORM = {
   medicacao: '',
 };
 
-function multipart(campos: Record<string, string>, fotos: { nome: string; tipo: string }[]) {
-  const limite = 'limite-turma';
-  const partes: Buffer[] = [];
-  for (const [nome, valor] of Object.entries(campos)) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="${nome}"\r\n\r\n${valor}\r\n`,
-      ),
-    );
-  }
-  for (const f of fotos) {
-    partes.push(
-      Buffer.from(
-        `--${limite}\r\nContent-Disposition: form-data; name="fotos[]"; filename="${f.nome}"\r\n` +
-          `Content-Type: ${f.tipo}\r\n\r\n`,
-      ),
-      Buffer.from('bytes da foto'),
-      Buffer.from('\r\n'),
-    );
-  }
-  partes.push(Buffer.from(`--${limite}--\r\n`));
-  return {
-    payload: Buffer.concat(partes),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
-}
-
 async function enviarFotos(
   campos: Record<string, string>,
   fotos = [{ nome: 'a.png', tipo: 'image/png' }],
 ) {
-  const { payload, headers } = multipart(campos, fotos);
+  const partes = fotos.map((f) => umArquivo('fotos[]', f.nome, f.tipo, 'bytes da foto'));
+  const { payload, headers } = multipart([...textos(campos), ...partes]);
   return app.inject({
     method: 'POST',
     url: `${api}/professor/agenda-dia/fotos`,

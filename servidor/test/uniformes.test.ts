@@ -11,19 +11,12 @@ import {
   fornecedorDoParceiro,
   pedidosDoAluno,
 } from '../seed-uniformes';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, umArquivo } from './ajuda';
 
 const HOST = { host: 'escola.test:8787' };
 
 function comArquivo(nome: string, dados: string) {
-  const limite = 'limite-da-compra';
-  return {
-    payload: Buffer.from(
-      `--${limite}\r\nContent-Disposition: form-data; name="arquivo"; filename="${nome}"\r\n` +
-        `Content-Type: application/octet-stream\r\n\r\n${dados}\r\n--${limite}--\r\n`,
-    ),
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}` },
-  };
+  return multipart([umArquivo('arquivo', nome, 'application/octet-stream', dados)]);
 }
 
 describe('/pai/uniformes', () => {

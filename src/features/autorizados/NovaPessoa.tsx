@@ -5,8 +5,9 @@ import { Button, HelperText, Icon, TextInput, TouchableRipple } from 'react-nati
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
+import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, type Icone } from '@/core/widgets';
+import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { camera, paraFormData, type ArquivoFoto } from '@/platform/camera';
 
@@ -83,18 +84,7 @@ export function NovaPessoa({ onFechar }: Props) {
     }
   }
 
-  // The label's notch takes the field's colour, so the tint is blended over the sheet first.
-  const fundoCampo = corCss(
-    misturar(look.papeis.surface, look.papeis.surfaceContainerHighest, 0.4),
-  );
-  const campo = componentes.campo;
-  const comum = {
-    mode: 'outlined' as const,
-    outlineColor: campo.borda,
-    activeOutlineColor: campo.bordaFoco,
-    outlineStyle: { borderRadius: campo.raio },
-    style: { backgroundColor: fundoCampo },
-  };
+  const comum = { ...contornoDoCampo(look), style: { backgroundColor: fundoCampoNaFolha(look) } };
   const obrigatorio = (chave: Campo, valor: string, mudar: (t: string) => void) => ({
     ...comum,
     value: valor,

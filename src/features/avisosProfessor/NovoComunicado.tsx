@@ -4,9 +4,10 @@ import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
+import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, SeletorAnexos, type ArquivoEscolhido } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
 import { anexarArquivo } from '@/platform/documentos';
@@ -83,16 +84,8 @@ export function NovoComunicado({ onFechar }: Props) {
     );
   }
 
-  // The label's notch takes the field's colour, so the tint is blended over the sheet first.
-  const fundo = corCss(misturar(look.papeis.surface, look.papeis.surfaceContainerHighest, 0.4));
-  const campo = componentes.campo;
-  const comum = {
-    mode: 'outlined' as const,
-    autoCapitalize: 'sentences' as const,
-    outlineColor: campo.borda,
-    activeOutlineColor: campo.bordaFoco,
-    outlineStyle: { borderRadius: campo.raio },
-  };
+  const fundo = fundoCampoNaFolha(look);
+  const comum = { ...contornoDoCampo(look), autoCapitalize: 'sentences' as const };
   const mudo = { color: colors.onSurfaceVariant };
 
   return (

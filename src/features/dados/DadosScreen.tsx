@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, TextInput } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
-import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
+import { fonte, useTolpTheme } from '@/core/theme';
 import {
   avisar,
   BarraEscola,
@@ -11,6 +11,7 @@ import {
   TolpErrorState,
   TolpLoadingState,
 } from '@/core/widgets';
+import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
 import { RostoChegadaCard } from '@/features/alunos/RostoChegadaCard';
@@ -150,20 +151,15 @@ interface PropsFormulario {
 }
 
 function FormularioEndereco({ form, onMudar, enviando, onEnviar }: PropsFormulario) {
-  const { colors, papeis, componentes } = useTolpTheme();
-  const campo = componentes.campo;
+  const tema = useTolpTheme();
+  const { colors } = tema;
 
   const propsDe = (chave: CampoEndereco, rotulo: string) => ({
-    mode: 'outlined' as const,
+    ...contornoDoCampo(tema),
     label: rotulo,
     value: form[chave],
     onChangeText: (texto: string) => onMudar(chave, texto),
-    outlineColor: campo.borda,
-    activeOutlineColor: campo.bordaFoco,
-    outlineStyle: { borderRadius: campo.raio },
-    style: {
-      backgroundColor: corCss(misturar(papeis.surface, papeis.surfaceContainerHighest, 0.4)),
-    },
+    style: { backgroundColor: fundoCampoNaFolha(tema) },
     testID: `campo-${chave}`,
   });
 

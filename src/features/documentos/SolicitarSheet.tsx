@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
-import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
+import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
 import { ListaSuspensa } from '@/core/widgets/ListaSuspensa';
+import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { TIPOS_DOCUMENTO } from '@/models/dados/SolicitacaoDocumento';
 
@@ -21,9 +22,8 @@ interface Props {
 /** "Solicitar Documento": the kind of document and a note for the office. */
 export function SolicitarSheet({ visivel, documentos, onFechar }: Props) {
   const { enviando } = useHolder(documentos);
-  const { colors, papeis, componentes } = useTolpTheme();
-  const campo = componentes.campo;
-  const fundoCampo = corCss(misturar(papeis.surface, papeis.surfaceContainerHighest, 0.4));
+  const tema = useTolpTheme();
+  const { colors } = tema;
   const [tipo, setTipo] = useState<string>(TIPOS_DOCUMENTO[0].tipo);
   const [observacao, setObservacao] = useState('');
   // Whether the sheet is still up when the answer comes.
@@ -37,12 +37,8 @@ export function SolicitarSheet({ visivel, documentos, onFechar }: Props) {
   };
 
   const rotulo = TIPOS_DOCUMENTO.find((t) => t.tipo === tipo)?.label ?? '';
-  const contorno = {
-    mode: 'outlined' as const,
-    outlineColor: campo.borda,
-    activeOutlineColor: campo.bordaFoco,
-    outlineStyle: { borderRadius: campo.raio },
-  };
+  const contorno = contornoDoCampo(tema);
+  const fundoCampo = fundoCampoNaFolha(tema);
 
   return (
     <FolhaInferior visivel={visivel} onFechar={onFechar} testID="folha-documento">

@@ -6,8 +6,9 @@ import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { formatarDia, somarDias } from '@/core/datas';
-import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
+import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { br } from '@/models/medicacao/PedidoMedicacao';
 import { camera, paraFormData, type ArquivoFoto } from '@/platform/camera';
@@ -96,18 +97,7 @@ export function NovoPedido({ onFechar }: Props) {
     }
   }
 
-  // The label's notch takes the field's colour, so the tint is blended over the sheet first.
-  const fundoCampo = corCss(
-    misturar(look.papeis.surface, look.papeis.surfaceContainerHighest, 0.4),
-  );
-  const campo = componentes.campo;
-  const comum = {
-    mode: 'outlined' as const,
-    outlineColor: campo.borda,
-    activeOutlineColor: campo.bordaFoco,
-    outlineStyle: { borderRadius: campo.raio },
-    style: { backgroundColor: fundoCampo },
-  };
+  const comum = { ...contornoDoCampo(look), style: { backgroundColor: fundoCampoNaFolha(look) } };
   const contorno = componentes.botao.contorno;
   const botaoContorno = {
     mode: 'outlined' as const,

@@ -5,8 +5,9 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useHolder } from '@/core/changeNotifier';
 import { formatarDia } from '@/core/datas';
-import { fonte, misturar, corCss, useTolpTheme } from '@/core/theme';
+import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
+import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import type { JustificativasProvider } from '@/features/justificativas/JustificativasProvider';
 
@@ -52,17 +53,8 @@ export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) 
     avisar(erro ?? MSG_ENVIADA);
   };
 
-  const campo = componentes.campo;
   const preenchido = componentes.botao.preenchido;
-  // The label's notch takes the field's colour, so the tint is blended over the sheet first.
-  const fundo = corCss(misturar(look.papeis.surface, look.papeis.surfaceContainerHighest, 0.4));
-  const comum = {
-    mode: 'outlined' as const,
-    outlineColor: campo.borda,
-    activeOutlineColor: campo.bordaFoco,
-    outlineStyle: { borderRadius: campo.raio },
-    style: { backgroundColor: fundo },
-  };
+  const comum = { ...contornoDoCampo(look), style: { backgroundColor: fundoCampoNaFolha(look) } };
 
   return (
     <FolhaInferior visivel={visivel} onFechar={onFechar} testID="nova-justificativa">

@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button, IconButton, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
-import { comOpacidade, corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
+import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import type { MensagensProvider } from '@/features/mensagens/MensagensProvider';
 import type { Contato } from '@/models/mensagens';
 
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { Inicial } from './Inicial';
 import { agruparContatos, AMARELO_ARGB } from './rotulos';
@@ -183,17 +184,9 @@ function Formulario(props: PropsFormulario) {
   const { contato, voltar, assunto, setAssunto, texto, setTexto, enviando, enviar } = props;
   const look = useTolpTheme();
   const { colors, componentes } = look;
-  const campo = componentes.campo;
   const preenchido = componentes.botao.preenchido;
-  // The label's notch takes the field's colour, so the tint is blended over the sheet first.
-  const fundo = corCss(misturar(look.papeis.surface, look.papeis.surfaceContainerHighest, 0.4));
-  const comum = {
-    mode: 'outlined' as const,
-    autoCapitalize: 'sentences' as const,
-    outlineColor: campo.borda,
-    activeOutlineColor: campo.bordaFoco,
-    outlineStyle: { borderRadius: campo.raio },
-  };
+  const fundo = fundoCampoNaFolha(look);
+  const comum = { ...contornoDoCampo(look), autoCapitalize: 'sentences' as const };
   return (
     <View style={estilos.formulario}>
       <View style={estilos.quem}>
