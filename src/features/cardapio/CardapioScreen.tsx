@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -19,6 +19,7 @@ import {
   TolpStatusChip,
 } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
 import { useHolders } from '@/holders';
 import type { CardapioSemana } from '@/models/cardapio';
 
@@ -69,17 +70,10 @@ export function CardapioScreen() {
     await aluno.load();
     await cardapio.load();
   }, [aluno, cardapio]);
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 
   // Picking another child in the bar empties the menu; read the new child's.
-  const alunoId = aluno.alunoAtual?.id ?? null;
-  const ultimoAluno = useRef(alunoId);
-  useEffect(() => {
-    if (alunoId === null) return;
-    const anterior = ultimoAluno.current;
-    ultimoAluno.current = alunoId;
-    if (anterior !== null && anterior !== alunoId && montada()) void cardapio.load();
-  }, [alunoId, cardapio, montada]);
+  useAoTrocarFilho(aluno.alunoAtual?.id ?? null, () => void cardapio.load());
 
   const semanas = cardapio.semanas;
   let corpo;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
@@ -11,6 +11,7 @@ import {
   TolpSectionHeader,
 } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
 import { useHolders } from '@/holders';
 import type { Mensalidade } from '@/models/financeiro';
 
@@ -43,13 +44,7 @@ export function FinanceiroScreen() {
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 
   // Picking another child in the bar empties the holder; show that child's fees instead.
-  const alunoId = aluno.alunoAtual?.id ?? null;
-  const ultimoAluno = useRef(alunoId);
-  useEffect(() => {
-    if (alunoId === null) return;
-    if (ultimoAluno.current !== null && ultimoAluno.current !== alunoId) void financeiro.load();
-    ultimoAluno.current = alunoId;
-  }, [alunoId, financeiro]);
+  useAoTrocarFilho(aluno.alunoAtual?.id ?? null, () => void financeiro.load());
 
   const abrirComprovante = (mensalidade: Mensalidade) => {
     setFolha((f) => ({ vez: f.vez + 1, aberta: true, mensalidade }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import {
   TolpStatusChip,
 } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
 import { useHolders } from '@/holders';
 import type { Justificativa } from '@/models/justificativas/Justificativa';
 
@@ -56,17 +57,10 @@ export function JustificativasScreen() {
     await aluno.load();
     await justificativas.load();
   }, [aluno, justificativas]);
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 
   // Picking another child empties the list; read that child's instead of showing it empty.
-  const alunoId = aluno.alunoAtual?.id ?? null;
-  const visto = useRef(alunoId);
-  useEffect(() => {
-    if (alunoId === null) return;
-    const antes = visto.current;
-    visto.current = alunoId;
-    if (antes !== null && antes !== alunoId && montada()) void justificativas.load();
-  }, [alunoId, justificativas, montada]);
+  useAoTrocarFilho(aluno.alunoAtual?.id ?? null, () => void justificativas.load());
 
   const lista = justificativas.justificativas;
   const fab = (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
@@ -11,6 +11,7 @@ import {
   TolpLoadingState,
 } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
 import { useHolders } from '@/holders';
 import type { Tarefa } from '@/models/tarefas';
 
@@ -46,13 +47,7 @@ export function TarefasScreen() {
   const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
 
   // Picking another child in the bar empties the list; show that child's homework instead.
-  const alunoId = aluno.alunoAtual?.id ?? null;
-  const ultimoAluno = useRef(alunoId);
-  useEffect(() => {
-    if (alunoId === null) return;
-    if (ultimoAluno.current !== null && ultimoAluno.current !== alunoId) void tarefas.load();
-    ultimoAluno.current = alunoId;
-  }, [alunoId, tarefas]);
+  useAoTrocarFilho(aluno.alunoAtual?.id ?? null, () => void tarefas.load());
 
   const abrirEntrega = (tarefa: Tarefa) => {
     setFolha((f) => ({ vez: f.vez + 1, aberta: true, tarefa }));

@@ -24,6 +24,7 @@ import {
 } from '@/core/widgets';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
 import { useHolders } from '@/holders';
 import type { CompraUniforme, PedidoUniforme, Uniforme } from '@/models/uniformes';
 
@@ -105,13 +106,7 @@ export function UniformesScreen() {
   }, []);
 
   // Picking another child in the bar empties the holder; show that child's shop instead.
-  const alunoId = aluno.alunoAtual?.id ?? null;
-  const ultimoAluno = useRef(alunoId);
-  useEffect(() => {
-    if (alunoId === null) return;
-    if (ultimoAluno.current !== null && ultimoAluno.current !== alunoId) void uniformes.load();
-    ultimoAluno.current = alunoId;
-  }, [alunoId, uniformes]);
+  useAoTrocarFilho(aluno.alunoAtual?.id ?? null, () => void uniformes.load());
 
   const abrirPedido = (u: Uniforme) => {
     pedidoAberto.current = true;
