@@ -1,6 +1,6 @@
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
@@ -11,6 +11,7 @@ import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraSimples } from '@/core/widgets/BarraSimples';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { empurrar } from '@/features/shell/navegacao';
 
@@ -111,14 +112,7 @@ function ListaConversas() {
       <ScrollView
         contentContainerStyle={estilos.conteudo}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[componentes.progresso]}
-            tintColor={componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-acompanhar"
       >
         <TextInput

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
   Dialog,
@@ -23,6 +23,7 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { useVezDaTela } from '@/core/widgets/useNaTela';
@@ -145,14 +146,7 @@ export function AutorizadosScreen() {
       <BarraEscola titulo="Quem pode buscar" mostrarFilho acoes={[qr]} />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[componentes.progresso]}
-            tintColor={componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-autorizados"
       >
         <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>{INTRODUCAO}</Text>

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useHolder } from '@/core/changeNotifier';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
 import { LugarInicial } from '@/core/widgets/barra/voltar';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { empurrar, irPara } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
@@ -68,14 +69,7 @@ export function AvisosScreen() {
         renderItem={({ item }) => <CartaoAviso aviso={item} onPress={() => void abrir(item)} />}
         ListEmptyComponent={vazio}
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[tema.componentes.progresso]}
-            tintColor={tema.componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-avisos"
       />
     </View>

@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip, IconButton, Tooltip } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { lerDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { BarraEscola } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
 
@@ -41,14 +42,7 @@ export function CalendarioScreen() {
       <BarraEscola titulo="Calendário" mostrarFilho />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[componentes.progresso]}
-            tintColor={componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="calendario-lista"
       >
         <View style={[componentes.cartao, estilos.cartaoMes]}>

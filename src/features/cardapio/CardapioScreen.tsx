@@ -1,12 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Chip, Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
@@ -18,6 +11,7 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
 import { useHolders } from '@/holders';
@@ -113,14 +107,7 @@ export function CardapioScreen() {
       <BarraEscola titulo="Cardápio" mostrarFilho />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[tema.componentes.progresso]}
-            tintColor={tema.componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="cardapio-lista"
       >
         {corpo}

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, IconButton, SegmentedButtons, Tooltip } from 'react-native-paper';
 
 import { ApiClient, type Resposta } from '@/core/api';
@@ -15,6 +15,7 @@ import {
   TolpErrorState,
   TolpLoadingState,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao, type Confirmar } from '@/core/widgets/useConfirmacao';
 import { useNaTela } from '@/core/widgets/useNaTela';
@@ -197,14 +198,7 @@ export function CondutorScreen() {
       <BarraEscola titulo="Minhas rotas" />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[tema.componentes.progresso]}
-            tintColor={tema.componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="condutor-lista"
       >
         {corpo}

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
@@ -12,6 +12,7 @@ import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { aparelhosDe, type Aparelho } from '@/models/conta/Aparelho';
 
 import { BarraSimples } from '@/core/widgets/BarraSimples';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 
 export const INTRODUCAO =
@@ -138,14 +139,7 @@ export function AparelhosScreen() {
       <BarraSimples titulo="Aparelhos conectados" />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[componentes.progresso]}
-            tintColor={componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-aparelhos"
       >
         <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>{INTRODUCAO}</Text>

@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
@@ -8,6 +8,7 @@ import { ApiException } from '@/core/apiException';
 import { settings } from '@/core/settings';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { pushParaResultado } from '@/features/shell/navegacao';
@@ -88,14 +89,7 @@ export function ContratosScreen() {
       <BarraEscola titulo="Contratos" />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={aoPuxar}
-            colors={[tema.componentes.progresso]}
-            tintColor={tema.componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={aoPuxar} />}
         testID="lista-contratos"
       >
         {corpo}

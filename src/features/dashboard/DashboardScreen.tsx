@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
@@ -10,6 +10,7 @@ import {
   TolpSectionHeader,
   useEscolherFilho,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { AvisoEscolaCard } from '@/features/agenda/AvisoEscolaCard';
 import type { AgendaProvider } from '@/features/agenda/AgendaProvider';
@@ -86,14 +87,7 @@ export function DashboardScreen() {
       <ScrollView
         contentContainerStyle={estilos.rolagem}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void recarregar()}
-            colors={[look.componentes.progresso]}
-            tintColor={look.componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void recarregar()} />}
         testID="dashboard"
       >
         <SeletorFilhos aluno={aluno} escolherFilho={() => void escolherFilho()} />

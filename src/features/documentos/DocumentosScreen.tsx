@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
@@ -13,6 +13,7 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
 import type { SolicitacaoDocumento } from '@/models/dados/SolicitacaoDocumento';
@@ -76,14 +77,7 @@ export function DocumentosScreen() {
         renderItem={({ item }) => <Solicitacao solicitacao={item} />}
         ListEmptyComponent={vazio}
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[tema.componentes.progresso]}
-            tintColor={tema.componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-documentos"
       />
     );

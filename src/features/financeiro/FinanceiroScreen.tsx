@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, StatusColors, useTolpTheme } from '@/core/theme';
@@ -10,6 +10,7 @@ import {
   TolpLoadingState,
   TolpSectionHeader,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
 import { useHolders } from '@/holders';
@@ -55,14 +56,7 @@ export function FinanceiroScreen() {
       <BarraEscola titulo="Financeiro" mostrarFilho />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[tema.componentes.progresso]}
-            tintColor={tema.componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-financeiro"
       >
         <Corpo financeiro={financeiro} onEnviarComprovante={abrirComprovante} />

@@ -1,7 +1,7 @@
 import { addMonths } from 'date-fns';
 import { usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
@@ -15,6 +15,7 @@ import {
   TolpLoadingState,
   TolpSectionHeader,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { empurrar } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
@@ -83,14 +84,7 @@ export function FrequenciaScreen() {
       <BarraEscola titulo="Frequência" mostrarFilho />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void puxar()}
-            colors={[tema.componentes.progresso]}
-            tintColor={tema.componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void puxar()} />}
         testID="frequencia-lista"
       >
         <Corpo

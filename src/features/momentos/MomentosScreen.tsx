@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -21,6 +21,7 @@ import { dataDe, messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePodeVoltar } from '@/core/widgets/barra/voltar';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import {
@@ -307,14 +308,7 @@ export function MomentosScreen() {
       <ScrollView
         contentContainerStyle={estilos.conteudo}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[componentes.progresso]}
-            tintColor={componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="tela-momentos"
       >
         {corpo}

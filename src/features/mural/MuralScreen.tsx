@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
 import type { MuralPost } from '@/models/mural/MuralPost';
@@ -37,14 +38,7 @@ export function MuralScreen() {
             )
           }
           contentContainerStyle={estilos.conteudo}
-          refreshControl={
-            <RefreshControl
-              refreshing={puxando}
-              onRefresh={() => void aoPuxar()}
-              colors={[tema.componentes.progresso]}
-              tintColor={tema.componentes.progresso}
-            />
-          }
+          refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
           testID="lista-mural"
         />
       )}

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
@@ -58,14 +59,7 @@ export function NotasScreen() {
   const rolagem = (conteudo: ReactNode) => (
     <ScrollView
       contentContainerStyle={estilos.conteudo}
-      refreshControl={
-        <RefreshControl
-          refreshing={puxando}
-          onRefresh={() => void aoPuxar()}
-          colors={[componentes.progresso]}
-          tintColor={componentes.progresso}
-        />
-      }
+      refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
       testID="notas-lista"
     >
       {conteudo}

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
@@ -15,6 +15,7 @@ import {
   TolpSectionHeader,
   TolpStatusChip,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import {
@@ -160,14 +161,7 @@ export function ParceiroPedidosScreen({
     corpo = (
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[tema.componentes.progresso]}
-            tintColor={tema.componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="pedidos-lista"
       >
         {painel?.deve_trocar_senha === true && (

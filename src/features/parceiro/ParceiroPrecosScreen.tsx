@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
@@ -13,6 +13,7 @@ import {
   TolpLoadingState,
   TolpStatusChip,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { comoTexto, objeto, objetos, type Json } from '@/models/parceiro/json';
 
@@ -57,14 +58,7 @@ export function ParceiroPrecosScreen() {
     corpo = (
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[tema.componentes.progresso]}
-            tintColor={tema.componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="precos-lista"
       >
         <Text style={[estilos.explicacao, { color: tema.colors.onSurfaceVariant }]}>

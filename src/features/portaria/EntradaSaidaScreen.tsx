@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Icon, Menu } from 'react-native-paper';
 
 import { ApiClient, type Query } from '@/core/api';
@@ -16,6 +16,7 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { AvisoFamilia, TipoAvisoFamilia } from '@/models/agenda';
@@ -201,14 +202,7 @@ export function EntradaSaidaScreen() {
         renderItem={({ item }) => (
           <CartaoCrianca crianca={item} aoRegistrar={(tipo) => void registrar(item, tipo)} />
         )}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[componentes.progresso]}
-            tintColor={componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-entrada-saida"
       />
       <FolhaInferior

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { usePathname } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
@@ -9,6 +9,7 @@ import { ApiException } from '@/core/apiException';
 import { comoObjeto, dataDe, messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
@@ -204,14 +205,7 @@ export function PreMatriculaScreen() {
       <ScrollView
         contentContainerStyle={estilos.conteudo}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[componentes.progresso]}
-            tintColor={componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-pre-matricula"
       >
         {corpo}

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
@@ -11,6 +11,7 @@ import {
   TolpListCard,
   TolpLoadingState,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { empurrar } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
@@ -25,7 +26,7 @@ export function ProvasScreen() {
   const provas = useHolder(holders.provas);
   const aluno = holders.aluno;
   const tema = useTolpTheme();
-  const { colors, componentes, statusColors } = tema;
+  const { colors, statusColors } = tema;
 
   // The child must be known first: the request carries it.
   const carregar = useCallback(async () => {
@@ -69,14 +70,7 @@ export function ProvasScreen() {
           )
         }
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[componentes.progresso]}
-            tintColor={componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-provas"
       />
     );

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -15,6 +15,7 @@ import {
   TolpErrorState,
   TolpLoadingState,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { useVezDaTela } from '@/core/widgets/useNaTela';
@@ -48,7 +49,7 @@ export function enderecoWhatsApp(mensagem: string): string {
 /** The family's gate codes: show, send and replace each person's QR, register or erase faces. */
 export function QrPortariaScreen() {
   const tema = useTolpTheme();
-  const { colors, componentes } = tema;
+  const { colors } = tema;
   const [pessoas, setPessoas] = useState<PessoaQr[] | null>(null);
   const [erro, setErro] = useState<string | null>(null);
   // Person key -> the change in flight for that person.
@@ -208,14 +209,7 @@ export function QrPortariaScreen() {
       <BarraEscola titulo="QR Code da portaria" />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[componentes.progresso]}
-            tintColor={componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-qr-portaria"
       >
         {corpo}

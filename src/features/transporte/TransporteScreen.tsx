@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
@@ -12,6 +12,7 @@ import {
   TolpLoadingState,
   TolpSectionHeader,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
 import { inteiro, mapa, mapas, sim, texto, type Mapa } from '@/models/transporte/leitura';
@@ -134,14 +135,7 @@ export function TransporteScreen() {
       <BarraEscola titulo="Transporte escolar" mostrarFilho />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={
-          <RefreshControl
-            refreshing={puxando}
-            onRefresh={() => void aoPuxar()}
-            colors={[tema.componentes.progresso]}
-            tintColor={tema.componentes.progresso}
-          />
-        }
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="transporte-lista"
       >
         {corpo}

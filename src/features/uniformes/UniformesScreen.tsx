@@ -22,6 +22,7 @@ import {
   TolpListCard,
   TolpLoadingState,
 } from '@/core/widgets';
+import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
@@ -172,14 +173,7 @@ export function UniformesScreen() {
 
   const abertas = uniformes.comprasAbertas.length;
   const carregandoTudo = uniformes.carregando && uniformes.uniformes.length === 0;
-  const atualizar = (
-    <RefreshControl
-      refreshing={puxando}
-      onRefresh={() => void aoPuxar()}
-      colors={[tema.componentes.progresso]}
-      tintColor={tema.componentes.progresso}
-    />
-  );
+  const atualizar = <ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />;
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
