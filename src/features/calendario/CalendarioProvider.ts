@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
+import { Turnos } from '@/core/turnos';
 import { CalendarioItem } from '@/models/calendario';
 
 export const MSG_CALENDARIO_ILEGIVEL = 'Não foi possível carregar o calendário.';
@@ -21,10 +22,9 @@ export class CalendarioProvider extends ChangeNotifier {
   ano: number;
   mostrarAulas = false;
 
-  // The latest load started: an overtaken answer speaks for a month no longer asked for.
-  private ultimoPedido = 0;
-  // Bumped by reset: answers to requests sent before it belong to another child or session.
-  private geracao = 0;
+  // An overtaken answer speaks for a month no longer asked for; one sent before a reset, for
+  // another child or session.
+  private readonly turnos = new Turnos();
   private visiveisDe: { itens: readonly CalendarioItem[]; aulas: boolean } | null = null;
   private visiveisCache: readonly CalendarioItem[] = [];
   private porDataCache = new Map<string, readonly CalendarioItem[]>();
@@ -38,8 +38,7 @@ export class CalendarioProvider extends ChangeNotifier {
 
   /** Fetches the month shown; never fails. */
   async load(): Promise<void> {
-    const numero = ++this.ultimoPedido;
-    const geracao = this.geracao;
+    const turno = this.turnos.novo();
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
@@ -60,8 +59,8 @@ export class CalendarioProvider extends ChangeNotifier {
       erro = ApiException.fromHttpError(e).message;
     }
 
-    if (numero !== this.ultimoPedido) return;
-    if (geracao === this.geracao) {
+    if (!this.turnos.ehOUltimo(turno)) return;
+    if (this.turnos.vale(turno)) {
       if (itens) this.itens = itens;
       this.erro = erro;
     }
@@ -107,7 +106,7 @@ export class CalendarioProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.geracao++;
+    this.turnos.descartar();
     this.itens = [];
     this.erro = null;
     const hoje = new Date();

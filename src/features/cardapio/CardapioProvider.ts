@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { comoObjeto, dataDe } from '@/core/envelope';
+import { Turnos } from '@/core/turnos';
 import { CardapioSemana } from '@/models/cardapio';
 
 export const MSG_CARDAPIO_ILEGIVEL = 'Não foi possível carregar o cardápio.';
@@ -41,15 +42,13 @@ export class CardapioProvider extends ChangeNotifier {
   carregando = false;
   erro: string | null = null;
 
-  // Bumped by reset: answers to requests sent before it belong to another child or session.
-  private geracao = 0;
-  private ultimaCarga = 0;
+  // Answers to requests sent before a reset belong to another child or session.
+  private readonly turnos = new Turnos();
   private cargas = 0;
 
   async load(): Promise<void> {
-    const geracao = this.geracao;
-    const numero = ++this.ultimaCarga;
-    const vale = () => geracao === this.geracao && numero === this.ultimaCarga;
+    const turno = this.turnos.novo();
+    const vale = () => this.turnos.vale(turno);
     this.cargas++;
     this.carregando = true;
     this.erro = null;
@@ -82,7 +81,7 @@ export class CardapioProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.geracao++;
+    this.turnos.descartar();
     this.semanas = [];
     this.horarios = {};
     this.restricao = null;

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '@/core/changeNotifier';
 import { formatarDia } from '@/core/datas';
 import { comoObjeto, dataDe } from '@/core/envelope';
 import { asDouble } from '@/core/numeros';
+import { Turnos } from '@/core/turnos';
 import type { ArquivoEscolhido } from '@/core/widgets/anexos';
 import { Mensalidade, PixEscola } from '@/models/financeiro';
 import { anexarArquivo } from '@/platform/documentos';
@@ -27,13 +28,11 @@ export class FinanceiroProvider extends ChangeNotifier {
 
   // Only the newest load since the last reset may fill the holder: an older answer, or one
   // for the child shown before a reset, says nothing about what is shown now.
-  private ultimoPedido = 0;
-  private geracao = 0;
+  private readonly turnos = new Turnos();
 
   /** Never fails: a failure keeps what the holder had and sets `erro`. */
   async load(): Promise<void> {
-    const numero = ++this.ultimoPedido;
-    const geracao = this.geracao;
+    const turno = this.turnos.novo();
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
@@ -46,8 +45,8 @@ export class FinanceiroProvider extends ChangeNotifier {
       erro = ApiException.fromHttpError(e).message;
     }
 
-    if (numero === this.ultimoPedido) {
-      if (geracao === this.geracao) {
+    if (this.turnos.ehOUltimo(turno)) {
+      if (this.turnos.vale(turno)) {
         this.erro = erro ?? this.guardar(dataDe(resposta));
       }
       this.carregando = false;
@@ -106,7 +105,7 @@ export class FinanceiroProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.geracao++;
+    this.turnos.descartar();
     this.mensalidades = [];
     this.totalPago = 0;
     this.totalPendente = 0;

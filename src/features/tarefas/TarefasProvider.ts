@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
+import { Turnos } from '@/core/turnos';
 import type { ArquivoEscolhido } from '@/core/widgets/anexos';
 import { lerLista, Tarefa } from '@/models/tarefas';
 import { anexarArquivo } from '@/platform/documentos';
@@ -22,8 +23,7 @@ export class TarefasProvider extends ChangeNotifier {
 
   // Only the newest load, asked for since the last reset, may fill the list: an older
   // answer, or one for the child shown before a reset, says nothing about what is shown now.
-  private ultimoPedido = 0;
-  private geracao = 0;
+  private readonly turnos = new Turnos();
 
   get pendentes(): Tarefa[] {
     return this.tarefas.filter((t) => !t.entregue);
@@ -35,8 +35,7 @@ export class TarefasProvider extends ChangeNotifier {
 
   /** Never fails: a failure keeps the list and sets `erro`. */
   async load(): Promise<void> {
-    const numero = ++this.ultimoPedido;
-    const geracao = this.geracao;
+    const turno = this.turnos.novo();
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
@@ -54,8 +53,8 @@ export class TarefasProvider extends ChangeNotifier {
       erro = ApiException.fromHttpError(e).message;
     }
 
-    if (numero === this.ultimoPedido) {
-      if (geracao === this.geracao) {
+    if (this.turnos.ehOUltimo(turno)) {
+      if (this.turnos.vale(turno)) {
         if (lidas) this.tarefas = lidas;
         this.erro = erro;
       }
@@ -98,7 +97,7 @@ export class TarefasProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.geracao++;
+    this.turnos.descartar();
     this.tarefas = [];
     this.erro = null;
     this.notifyListeners();

@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { comoObjeto, dataDe } from '@/core/envelope';
+import { Turnos } from '@/core/turnos';
 import type { ArquivoEscolhido } from '@/core/widgets/anexos';
 import { CompraUniforme, PedidoUniforme, Uniforme } from '@/models/uniformes';
 import { anexarArquivo } from '@/platform/documentos';
@@ -19,8 +20,7 @@ export class UniformesProvider extends ChangeNotifier {
   erro: string | null = null;
 
   // Only the newest load since the last reset may fill the holder.
-  private ultimoPedido = 0;
-  private geracao = 0;
+  private readonly turnos = new Turnos();
 
   /** The purchases still to be paid, in list order. */
   get comprasAbertas(): CompraUniforme[] {
@@ -29,8 +29,7 @@ export class UniformesProvider extends ChangeNotifier {
 
   /** Never fails: a failure keeps what the holder had and sets `erro`. */
   async load(): Promise<void> {
-    const numero = ++this.ultimoPedido;
-    const geracao = this.geracao;
+    const turno = this.turnos.novo();
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
@@ -43,8 +42,8 @@ export class UniformesProvider extends ChangeNotifier {
       erro = ApiException.fromHttpError(e).message;
     }
 
-    if (numero === this.ultimoPedido) {
-      if (geracao === this.geracao) this.erro = erro ?? this.guardar(dataDe(resposta));
+    if (this.turnos.ehOUltimo(turno)) {
+      if (this.turnos.vale(turno)) this.erro = erro ?? this.guardar(dataDe(resposta));
       this.carregando = false;
     }
     this.notifyListeners();
@@ -123,7 +122,7 @@ export class UniformesProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.geracao++;
+    this.turnos.descartar();
     this.uniformes = [];
     this.pedidos = [];
     this.compras = [];
