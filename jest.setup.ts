@@ -6,3 +6,6 @@ import { installFakes } from './src/platform/fakes';
 axios.defaults.adapter = 'http';
 
 installFakes();
+
+// The tests run as a demonstration build, whose accounts share this password.
+process.env.EXPO_PUBLIC_DEMO_PASSWORD ??= 'solmirim123';

@@ -20,13 +20,28 @@ passo "Servidor da escola"
 npm run -s test:servidor
 
 passo "Pacote Android"
+# Built as a release is: an https address, no demonstration password.
 rm -rf dist-android
-npx expo export -p android --output-dir dist-android >/dev/null
-ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+if saida=$(env -u EXPO_PUBLIC_API_URL -u EXPO_PUBLIC_DEMO_PASSWORD \
+  npx expo export -p android --output-dir dist-android 2>&1); then
+  echo "Um pacote de produção sem EXPO_PUBLIC_API_URL https foi gerado." >&2
+  exit 1
+fi
+grep -q "sem o endereço do servidor da escola" <<<"$saida" || { echo "$saida" >&2; exit 1; }
+env -u EXPO_PUBLIC_DEMO_PASSWORD EXPO_PUBLIC_API_URL="${RELEASE_API_URL:-https://escola.example/api/v1}" \
+  npx expo export -p android --output-dir dist-android >/dev/null
+pacote=(dist-android/_expo/static/js/android/*.hbc)
+if grep -l -a -F -e solmirim123 -e 10.0.2.2 "${pacote[@]}"; then
+  echo "O pacote Android leva a senha ou o endereço da demonstração." >&2
+  exit 1
+fi
+
+passo "Manifesto Android"
+npm run -s manifesto
 
 passo "Build web e jornadas no navegador"
 rm -rf dist-web
-npx expo export -p web --output-dir dist-web >/dev/null
+EXPO_PUBLIC_DEMO_PASSWORD="${DEMO_PASSWORD:-solmirim123}" npx expo export -p web --output-dir dist-web >/dev/null
 npm run -s e2e
 
 printf '\nTudo certo.\n'

@@ -1,6 +1,7 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 
 import type { ArquivoFoto, Camera } from './camera.types';
+import { TAMANHO_MAXIMO_ENVIO } from './envio';
 
 export type { ArquivoFoto, Camera, OpcoesFoto, OpcoesGaleria } from './camera.types';
 
@@ -12,17 +13,22 @@ function nomeDoCaminho(uri: string): string {
   return uri.slice(uri.lastIndexOf('/') + 1);
 }
 
-/** Scales a picture wider than `larguraMaxima` down to that width, as JPEG at `qualidade`. */
+/**
+ * Scales a picture wider than `larguraMaxima` down to that width, as JPEG at `qualidade`; one
+ * too heavy to upload is saved again as JPEG at its own width.
+ */
 async function reduzir(
   asset: ImagePickerAsset,
   qualidade: number,
   larguraMaxima: number,
 ): Promise<ArquivoFoto> {
-  if (asset.width <= larguraMaxima) {
+  if (asset.width <= larguraMaxima && (asset.fileSize ?? 0) <= TAMANHO_MAXIMO_ENVIO) {
     return { uri: asset.uri, nome: nomeDoCaminho(asset.uri), tipo: asset.mimeType ?? 'image/jpeg' };
   }
   const { ImageManipulator, SaveFormat } = await editor();
-  const contexto = ImageManipulator.manipulate(asset.uri).resize({ width: larguraMaxima });
+  const contexto = ImageManipulator.manipulate(asset.uri).resize({
+    width: Math.min(asset.width, larguraMaxima),
+  });
   const imagem = await contexto.renderAsync();
   try {
     const salva = await imagem.saveAsync({ compress: qualidade / 100, format: SaveFormat.JPEG });

@@ -1,4 +1,6 @@
-import { paraFormData } from './camera';
+import { paraFormData, type ArquivoFoto } from './camera';
+
+export { TAMANHO_MAXIMO_ENVIO } from './envio';
 
 /** One file the document picker handed back. */
 export interface DocumentoEscolhido {
@@ -6,11 +8,21 @@ export interface DocumentoEscolhido {
   path: string | null;
   /** The file name as the picker reports it. */
   nome: string;
+  /** Its size in bytes, when the picker reports it. */
+  tamanho?: number;
+}
+
+export interface OpcoesDocumentos {
+  /** Several files at once; else the picker takes exactly one. */
+  varios: boolean;
 }
 
 export interface Documentos {
-  /** Several files whose names end in one of `extensoes`; null when cancelled, refused or failed. */
-  escolher(extensoes: readonly string[]): Promise<DocumentoEscolhido[] | null>;
+  /** Files whose names end in one of `extensoes`; null when cancelled, refused or failed. */
+  escolher(
+    extensoes: readonly string[],
+    opcoes: OpcoesDocumentos,
+  ): Promise<DocumentoEscolhido[] | null>;
 }
 
 const TIPOS: Record<string, string> = {
@@ -24,11 +36,27 @@ const TIPOS: Record<string, string> = {
   heic: 'image/heic',
 };
 
+const OCTET = 'application/octet-stream';
+
+/** The media type an extension ("pdf", without the dot) stands for. */
+export function tipoDaExtensao(extensao: string): string {
+  const chave = extensao.toLowerCase();
+  return Object.hasOwn(TIPOS, chave) ? TIPOS[chave] : OCTET;
+}
+
 /** The media type a file name's extension stands for. */
 export function tipoDoArquivo(nome: string): string {
   const ponto = nome.lastIndexOf('.');
-  const extensao = ponto < 0 ? '' : nome.slice(ponto + 1).toLowerCase();
-  return TIPOS[extensao] ?? 'application/octet-stream';
+  return ponto < 0 ? OCTET : tipoDaExtensao(nome.slice(ponto + 1));
+}
+
+/**
+ * The picture under the file name `base` with the extension of its own type ("rosto.jpg" for
+ * a JPEG), so that the name and the type sent with it agree.
+ */
+export function fotoComNome(foto: ArquivoFoto, base: string): ArquivoFoto {
+  const extensao = Object.keys(TIPOS).find((e) => TIPOS[e] === foto.tipo) ?? 'jpg';
+  return { ...foto, nome: `${base}.${extensao}` };
 }
 
 /** Adds the file at `path` to a multipart form as the file part `campo`, under `nome`. */
@@ -47,14 +75,24 @@ export function anexarArquivo(
 // Loaded on first use, so tests that install the fake never touch the native module.
 // The browser build gets the module's own file input.
 const nativo: Documentos = {
-  async escolher(extensoes) {
+  async escolher(extensoes, { varios }) {
     try {
       const { getDocumentAsync } = await import('expo-document-picker');
-      const tipos = [...new Set(extensoes.map(tipoDoArquivo))];
+      // Android's picker filters by media type, so each extension goes as its own type.
+      const tipos = [...new Set(extensoes.map(tipoDaExtensao))];
       // A copy in the app's cache stays readable until the upload, whatever app shared it.
-      const r = await getDocumentAsync({ type: tipos, multiple: true, copyToCacheDirectory: true });
+      const r = await getDocumentAsync({
+        type: tipos,
+        multiple: varios,
+        copyToCacheDirectory: true,
+      });
       if (r.canceled) return null;
-      return r.assets.map((a) => ({ path: a.uri === '' ? null : a.uri, nome: a.name }));
+      const assets = varios ? r.assets : r.assets.slice(0, 1);
+      return assets.map((a) => ({
+        path: a.uri === '' ? null : a.uri,
+        nome: a.name,
+        ...(a.size === undefined ? {} : { tamanho: a.size }),
+      }));
     } catch {
       return null;
     }
@@ -65,7 +103,7 @@ let atual: Documentos = nativo;
 
 /** The phone's document picker. */
 export const documentos: Documentos = {
-  escolher: (extensoes) => atual.escolher(extensoes),
+  escolher: (extensoes, opcoes) => atual.escolher(extensoes, opcoes),
 };
 
 export function setDocumentos(impl: Documentos): void {

@@ -9,7 +9,12 @@ import { anexarComoBlob, fotoGerada } from './camera.web';
 import { setCaptura, type Captura, type PedidoCaptura } from './captura';
 import { setAreaDeTransferencia, type AreaDeTransferencia } from './clipboard';
 import { setCookies, type Cookies } from './cookies';
-import { setDocumentos, type DocumentoEscolhido, type Documentos } from './documentos';
+import {
+  setDocumentos,
+  type DocumentoEscolhido,
+  type Documentos,
+  type OpcoesDocumentos,
+} from './documentos';
 import { setLeitorQr, LeitorQrManual } from './leitorQr';
 import { setLinks, type Links } from './links';
 import {
@@ -266,10 +271,10 @@ export class FakeCamera implements Camera {
 /** The document picker in memory: it hands back `escolhidos`, or cancels while that is null. */
 export class FakeDocumentos implements Documentos {
   escolhidos: DocumentoEscolhido[] | null = null;
-  readonly pedidos: (readonly string[])[] = [];
+  readonly pedidos: { extensoes: readonly string[]; varios: boolean }[] = [];
 
-  async escolher(extensoes: readonly string[]) {
-    this.pedidos.push(extensoes);
+  async escolher(extensoes: readonly string[], { varios }: OpcoesDocumentos) {
+    this.pedidos.push({ extensoes, varios });
     return this.escolhidos === null ? null : [...this.escolhidos];
   }
 }

@@ -50,6 +50,8 @@ export function lerContasDemo(body: unknown): ContaDemo[] {
 }
 
 async function carregarDemo(): Promise<ContaDemo[]> {
+  // A build without the demonstration password has no demonstration to offer.
+  if (settings.senhaDemo === null) return [];
   try {
     return lerContasDemo((await ApiClient.instance.get('/demo')).body);
   } catch {
@@ -103,10 +105,12 @@ export function LoginScreen() {
   };
 
   const entrarDemo = async (contaEmail: string) => {
+    const senhaDemo = settings.senhaDemo;
+    if (senhaDemo === null) return;
     setEmail(contaEmail);
-    setSenha(settings.senhaDemo);
+    setSenha(senhaDemo);
     setErros(SEM_ERROS);
-    await auth.login(contaEmail, settings.senhaDemo);
+    await auth.login(contaEmail, senhaDemo);
   };
 
   const trocaDeTema = tema.escuro ? 'Mudar para o tema claro' : 'Mudar para o tema escuro';

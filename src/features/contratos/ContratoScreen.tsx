@@ -17,6 +17,7 @@ import { ApiException } from '@/core/apiException';
 import { settings } from '@/core/settings';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { mensagemDeTamanho } from '@/core/widgets/anexos';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import {
@@ -130,9 +131,14 @@ export function ContratoScreen({ uuid }: { uuid: string }) {
   };
 
   const enviarGovBr = async () => {
-    const escolhidos = await documentos.escolher(['pdf']);
+    const escolhidos = await documentos.escolher(['pdf'], { varios: false });
     const arquivo = escolhidos?.[0];
     if (!arquivo || arquivo.path === null || !vivo()) return;
+    const grande = mensagemDeTamanho([arquivo]);
+    if (grande !== null) {
+      avisar(grande, { erro: true });
+      return;
+    }
     try {
       const form = new FormData();
       await anexarArquivo(form, 'arquivo', { path: arquivo.path, nome: arquivo.nome });

@@ -1,9 +1,26 @@
+import { TAMANHO_MAXIMO_ENVIO } from '@/platform/documentos';
+
 /** One file the user chose to send with a form. */
 export interface ArquivoEscolhido {
   /** Where the file is on the device. */
   readonly path: string;
   /** The name shown and sent. */
   readonly nome: string;
+}
+
+const MEGA = 1024 * 1024;
+
+/**
+ * The message for the first file heavier than the upload limit, by the size its picker
+ * reported; null when every file fits (or no size was reported).
+ */
+export function mensagemDeTamanho(
+  arquivos: readonly { nome: string; tamanho?: number }[],
+): string | null {
+  const grande = arquivos.find((a) => (a.tamanho ?? 0) > TAMANHO_MAXIMO_ENVIO);
+  if (!grande) return null;
+  const limite = TAMANHO_MAXIMO_ENVIO / MEGA;
+  return `O arquivo “${grande.nome}” passa de ${limite} MB, o limite de envio. Escolha um arquivo menor.`;
 }
 
 const IMAGEM = /\.(jpe?g|png|webp|heic)$/i;

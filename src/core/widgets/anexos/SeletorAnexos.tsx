@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Button, HelperText, Icon, IconButton, Tooltip } from 'react-native-paper';
 
 import { fonte, useTolpTheme } from '@/core/theme';
 import { camera } from '@/platform/camera';
@@ -9,7 +9,12 @@ import { documentos } from '@/platform/documentos';
 import { useNaTela } from '../useNaTela';
 
 import type { Icone } from '../tipos';
-import { ehImagem, titulosDosArquivos, type ArquivoEscolhido } from './ArquivoEscolhido';
+import {
+  ehImagem,
+  mensagemDeTamanho,
+  titulosDosArquivos,
+  type ArquivoEscolhido,
+} from './ArquivoEscolhido';
 
 const FOTO = { qualidade: 82, larguraMaxima: 2000 };
 // The platform's multiple-photo picker refuses a smaller limit.
@@ -38,6 +43,8 @@ export function SeletorAnexos({ arquivos, onChanged, max }: Props) {
     atual.current = { arquivos, onChanged, max };
   });
   const montado = useNaTela();
+  // A file refused before sending: said under the buttons until the next choice.
+  const [recusa, setRecusa] = useState<string | null>(null);
 
   const acrescentar = (novos: readonly ArquivoEscolhido[]) => {
     if (!montado()) return;
@@ -61,8 +68,13 @@ export function SeletorAnexos({ arquivos, onChanged, max }: Props) {
   };
 
   const arquivo = async () => {
-    const escolhidos = await documentos.escolher(EXTENSOES_DOCUMENTO);
-    if (escolhidos === null) return;
+    // The system picker takes exactly one file when only one more fits.
+    const varios = max - arquivos.length > 1;
+    const escolhidos = await documentos.escolher(EXTENSOES_DOCUMENTO, { varios });
+    if (escolhidos === null || !montado()) return;
+    const motivo = mensagemDeTamanho(escolhidos);
+    setRecusa(motivo);
+    if (motivo !== null) return;
     acrescentar(
       escolhidos.flatMap((d) => (d.path === null ? [] : [{ path: d.path, nome: d.nome }])),
     );
@@ -78,6 +90,11 @@ export function SeletorAnexos({ arquivos, onChanged, max }: Props) {
         <Botao icone="image-multiple" rotulo="Galeria" desativado={cheio} onPress={galeria} />
         <Botao icone="paperclip" rotulo="Arquivo / PDF" desativado={cheio} onPress={arquivo} />
       </View>
+      {recusa !== null && (
+        <HelperText type="error" visible accessibilityLiveRegion="polite">
+          {recusa}
+        </HelperText>
+      )}
       {arquivos.length > 0 && (
         <View style={estilos.lista}>
           {arquivos.map((a, i) => (

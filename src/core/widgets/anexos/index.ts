@@ -1,2 +1,7 @@
-export { ehImagem, titulosDosArquivos, type ArquivoEscolhido } from './ArquivoEscolhido';
+export {
+  ehImagem,
+  mensagemDeTamanho,
+  titulosDosArquivos,
+  type ArquivoEscolhido,
+} from './ArquivoEscolhido';
 export { SeletorAnexos } from './SeletorAnexos';
