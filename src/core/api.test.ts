@@ -121,3 +121,24 @@ it('decodes JSON answers and hands other bodies over as text', async () => {
   expect((await api.get('/json')).body).toEqual({ data: { n: 1 } });
   expect((await api.get('/texto')).body).toBe('oi');
 });
+
+it('gives multipart bodies the upload time-out unless the call sets its own', async () => {
+  const tempos: (number | undefined)[] = [];
+  const gancho = api.http.interceptors.request.use((config) => {
+    tempos.push(config.timeout);
+    return config;
+  });
+  try {
+    const form = () => {
+      const f = new FormData();
+      f.append('campo', '1');
+      return f;
+    };
+    await api.post('/pai/medicacao', { a: 1 });
+    await api.post('/pai/medicacao', form());
+    await api.post('/momentos', form(), { timeoutMs: 180_000 });
+  } finally {
+    api.http.interceptors.request.eject(gancho);
+  }
+  expect(tempos).toEqual([api.http.defaults.timeout, 120_000, 180_000]);
+});

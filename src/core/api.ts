@@ -18,7 +18,7 @@ export interface Resposta {
 }
 
 export interface OpcoesEnvio {
-  /** Replaces the client's time-out for this request only (large uploads). */
+  /** Replaces the client's time-out for this request only (multipart bodies have their own). */
   timeoutMs?: number;
   query?: Query;
 }
@@ -102,8 +102,13 @@ export class ApiClient {
   }
 
   async post(path: string, body?: object | FormData, opcoes: OpcoesEnvio = {}): Promise<Resposta> {
+    // A file over a mobile connection takes longer than the client's usual limit.
+    const envio = body instanceof FormData ? settings.uploadTimeoutMs : undefined;
     return paraResposta(
-      await this.http.post(path, body, { timeout: opcoes.timeoutMs, params: opcoes.query }),
+      await this.http.post(path, body, {
+        timeout: opcoes.timeoutMs ?? envio,
+        params: opcoes.query,
+      }),
     );
   }
 

@@ -1,3 +1,5 @@
+import { getDocumentAsync } from 'expo-document-picker';
+
 import { paraFormData, type ArquivoFoto } from './camera';
 
 export { TAMANHO_MAXIMO_ENVIO } from './envio';
@@ -72,12 +74,10 @@ export function anexarArquivo(
   });
 }
 
-// Loaded on first use, so tests that install the fake never touch the native module.
 // The browser build gets the module's own file input.
 const nativo: Documentos = {
   async escolher(extensoes, { varios }) {
     try {
-      const { getDocumentAsync } = await import('expo-document-picker');
       // Android's picker filters by media type, so each extension goes as its own type.
       const tipos = [...new Set(extensoes.map(tipoDaExtensao))];
       // A copy in the app's cache stays readable until the upload, whatever app shared it.

@@ -101,7 +101,7 @@ describe('what the card shows', () => {
 describe('taking the photo', () => {
   const pendente = () => lia({ foto_status: { situacao: 'sem_foto' } });
 
-  it('sends the rear-camera photo as crianca.jpg, tells the answer and reloads the children', async () => {
+  it('sends the rear-camera photo as crianca.png, tells the answer and reloads the children', async () => {
     let soltar: () => void = () => {};
     aoEnviar = () =>
       new Promise((ok) => {
@@ -119,7 +119,7 @@ describe('taking the photo', () => {
     expect(fakes.camera.pedidosFoto).toEqual([
       { qualidade: 85, larguraMaxima: 1280, frontal: false },
     ]);
-    expect(String(servidor.pedidos[0].body)).toMatch(/name="foto"; filename="crianca\.jpg"/);
+    expect(String(servidor.pedidos[0].body)).toMatch(/name="foto"; filename="crianca\.png"/);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
     await act(async () => soltar());

@@ -12,6 +12,7 @@ import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
 import type { AlunoResumo } from '@/models/AlunoResumo';
 import { paraFormData } from '@/platform/camera';
+import { fotoComNome } from '@/platform/documentos';
 
 import { RostoPortaria } from './RostoPortaria';
 
@@ -52,7 +53,7 @@ export function FotoCriancaCard({ aluno, soPendente = false }: Props) {
     setEnviando(true);
     try {
       const form = new FormData();
-      await paraFormData(form, 'foto', { ...foto, nome: 'crianca.jpg' });
+      await paraFormData(form, 'foto', fotoComNome(foto, 'crianca'));
       let resposta: Resposta;
       try {
         resposta = await ApiClient.instance.post(`/pai/alunos/${aluno.id}/foto`, form);

@@ -98,7 +98,7 @@ describe('Ativar', () => {
       { qualidade: 85, larguraMaxima: 1280, frontal: false },
     ]);
     expect(corpo()).toMatch(/name="consentimento"\r\n\r\n1\r\n/);
-    expect(corpo()).toMatch(/name="foto"; filename="crianca\.jpg"/);
+    expect(corpo()).toMatch(/name="foto"; filename="crianca\.png"/);
   });
 
   it.each([

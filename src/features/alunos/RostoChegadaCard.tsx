@@ -10,6 +10,7 @@ import { avisar } from '@/core/widgets';
 import { useHolders } from '@/holders';
 import type { AlunoResumo } from '@/models/AlunoResumo';
 import { paraFormData } from '@/platform/camera';
+import { fotoComNome } from '@/platform/documentos';
 
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { useNaTela } from '@/core/widgets/useNaTela';
@@ -72,7 +73,7 @@ export function RostoChegadaCard({ aluno }: { aluno: AlunoResumo }) {
     form.append('consentimento', '1');
     await enviar(
       async () => {
-        if (foto) await paraFormData(form, 'foto', { ...foto, nome: 'crianca.jpg' });
+        if (foto) await paraFormData(form, 'foto', fotoComNome(foto, 'crianca'));
         return ApiClient.instance.post(`/pai/alunos/${aluno.id}/rosto`, form);
       },
       async (resposta) => {

@@ -47,7 +47,9 @@ describe('tirarFoto and arquivo', () => {
       const foto = await RostoPortaria.tirarFoto(frontal);
       expect(foto).not.toBeNull();
       expect(fakes.camera.pedidosFoto).toEqual([{ qualidade: 85, larguraMaxima: 1280, frontal }]);
-      expect(RostoPortaria.arquivo(foto!)).toEqual({ ...foto, nome: 'rosto.jpg' });
+      // The fake camera draws PNGs; the phone's camera gives JPEG, sent as "rosto.jpg".
+      expect(RostoPortaria.arquivo(foto!)).toEqual({ ...foto, nome: 'rosto.png' });
+      expect(RostoPortaria.arquivo({ ...foto!, tipo: 'image/jpeg' }).nome).toBe('rosto.jpg');
     },
   );
 
@@ -58,7 +60,7 @@ describe('tirarFoto and arquivo', () => {
 });
 
 describe('reconhecer', () => {
-  it('sends one multipart file "foto" named rosto.jpg and answers the data object', async () => {
+  it('sends one multipart file "foto" named rosto.png and answers the data object', async () => {
     const dados = { codigo: 'SOL-RESP-0001', semelhanca: 94, pessoa: { nome: 'Ana' } };
     servidor.roteiro = () => ({ json: { data: dados } });
     const foto = (await RostoPortaria.tirarFoto(false))!;
@@ -70,7 +72,7 @@ describe('reconhecer', () => {
     const partes = partesDe(pedido);
     expect(partes).toHaveLength(1);
     expect(partes[0].cabecalhos).toMatch(
-      /^Content-Disposition: form-data; name="foto"; filename="rosto\.jpg"\r\nContent-Type: image\/png$/,
+      /^Content-Disposition: form-data; name="foto"; filename="rosto\.png"\r\nContent-Type: image\/png$/,
     );
     expect(partes[0].corpo).toContain('PNG');
   });

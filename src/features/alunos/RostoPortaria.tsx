@@ -6,6 +6,7 @@ import { comoObjeto, dataDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import type { Confirmar } from '@/core/widgets/useConfirmacao';
 import { camera, paraFormData, type ArquivoFoto } from '@/platform/camera';
+import { fotoComNome } from '@/platform/documentos';
 
 function TextoConsentimento({ pelaEscola }: { pelaEscola: boolean }) {
   const { colors } = useTolpTheme();
@@ -36,9 +37,9 @@ export const RostoPortaria = {
     return camera.tirarFoto({ qualidade: 85, larguraMaxima: 1280, frontal });
   },
 
-  /** The upload file made from the photo. */
+  /** The upload file made from the photo: "rosto.jpg" for the phone camera's JPEG. */
   arquivo(foto: ArquivoFoto): ArquivoFoto {
-    return { ...foto, nome: 'rosto.jpg' };
+    return fotoComNome(foto, 'rosto');
   },
 
   /**

@@ -210,10 +210,31 @@ describe('the government route', () => {
     fireEvent.press(screen.getByText('Prefiro assinar pelo gov.br'));
     fireEvent.press(screen.getByText('Enviar o PDF assinado'));
     expect(await screen.findByText(MSG_PDF_ENVIADO)).toBeTruthy();
-    expect(fakes.documentos.pedidos).toEqual([['pdf']]);
+    expect(fakes.documentos.pedidos).toEqual([{ extensoes: ['pdf'], varios: false }]);
     const envioFeito = servidor.pedidos.find((p) => p.path === '/pai/contratos/u-1/govbr')!;
-    expect(String(envioFeito.body)).toMatch(/name="arquivo"; filename="ct.pdf"/);
+    expect(String(envioFeito.body)).toMatch(
+      /name="arquivo"; filename="ct.pdf"\r\nContent-Type: application\/pdf\r\n/,
+    );
     await waitFor(() => expect(cargas()).toBe(2));
+  });
+
+  it('refuses a PDF over 10 MB before sending anything', async () => {
+    fakes.documentos.escolhidos = [
+      {
+        path: 'data:application/pdf;base64,JVBERi0=',
+        nome: 'ct.pdf',
+        tamanho: 10 * 1024 * 1024 + 1,
+      },
+    ];
+    await abrir();
+    fireEvent.press(screen.getByText('Prefiro assinar pelo gov.br'));
+    fireEvent.press(screen.getByText('Enviar o PDF assinado'));
+    expect(
+      await screen.findByText(
+        'O arquivo “ct.pdf” passa de 10 MB, o limite de envio. Escolha um arquivo menor.',
+      ),
+    ).toBeTruthy();
+    expect(servidor.caminhos).not.toContain('POST /pai/contratos/u-1/govbr');
   });
 
   it('shows a failed upload in the error colour and does not reload; a cancel does nothing', async () => {

@@ -145,7 +145,7 @@ describe('the person check', () => {
     expect(envio.path).toBe('/portaria/rosto/cadastrar');
     expect(String(envio.body)).toMatch(/name="codigo"\r\n\r\nQR-1\r\n/);
     expect(String(envio.body)).toMatch(/name="consentimento"\r\n\r\n1\r\n/);
-    expect(String(envio.body)).toMatch(/name="foto"; filename="rosto.jpg"/);
+    expect(String(envio.body)).toMatch(/name="foto"; filename="rosto.png"/);
     expect(screen.queryByRole('button', { name: 'Cadastrar o rosto desta pessoa' })).toBeNull();
   });
 

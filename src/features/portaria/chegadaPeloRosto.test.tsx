@@ -58,7 +58,7 @@ it('sends the photo, reloads the gate and shows whom the server recognised', asy
   expect(screen.getByText('Girassol · 91% parecido')).toBeOnTheScreen();
   expect(screen.getByText('Presença marcada em 2 aula(s) de hoje.')).toBeOnTheScreen();
   expect(fakes.camera.pedidosFoto[0].frontal).toBe(false);
-  expect(String(servidor.pedidos[0].body)).toMatch(/name="foto"; filename="rosto.jpg"/);
+  expect(String(servidor.pedidos[0].body)).toMatch(/name="foto"; filename="rosto.png"/);
   expect(aoMudar).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByRole('button', { name: 'Certo' }));
   await waitFor(() => expect(screen.queryByTestId('resultado-chegada')).toBeNull());

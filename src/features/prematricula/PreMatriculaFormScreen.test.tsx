@@ -194,7 +194,7 @@ describe('the new-child form', () => {
       ['aluno[data_nascimento]', null, '2022-03-05'],
       ['aluno[nome]', null, 'Lia Campos'],
       ['aluno[plano_saude]', null, 'Unimed'],
-      ['foto_aluno', 'crianca.jpg', ''],
+      ['foto_aluno', 'crianca.png', ''],
     ]);
   });
 

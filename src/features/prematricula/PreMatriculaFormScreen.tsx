@@ -22,6 +22,7 @@ import {
   type ChaveResponsavel,
 } from '@/models/prematricula/PreMatricula';
 import { paraFormData, type ArquivoFoto } from '@/platform/camera';
+import { fotoComNome } from '@/platform/documentos';
 
 import { BarraSimples, BotaoPrincipal, CaixaComTexto, useCampo } from './comum';
 import { Escolha } from './Escolha';
@@ -156,10 +157,10 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
         }
       }
       if (fotoResponsavel) {
-        await paraFormData(form, 'foto_responsavel', comoJpeg(fotoResponsavel, 'responsavel.jpg'));
+        await paraFormData(form, 'foto_responsavel', fotoComNome(fotoResponsavel, 'responsavel'));
       }
       if (fotoAluno && !vinculo) {
-        await paraFormData(form, 'foto_aluno', comoJpeg(fotoAluno, 'crianca.jpg'));
+        await paraFormData(form, 'foto_aluno', fotoComNome(fotoAluno, 'crianca'));
       }
       const resposta = await ApiClient.instance.post('/pre-matriculas', form);
       if (!aberta()) return;
@@ -468,10 +469,6 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
       )}
     </View>
   );
-}
-
-function comoJpeg(foto: ArquivoFoto, nome: string): ArquivoFoto {
-  return { ...foto, nome, tipo: 'image/jpeg' };
 }
 
 function Titulo({ children }: { children: string }) {

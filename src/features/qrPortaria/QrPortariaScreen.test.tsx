@@ -226,7 +226,7 @@ describe('faces', () => {
   it.each([
     ['someone else, with the rear camera', RAFAEL, false],
     ['the user, with the front camera', { ...ANA, rosto: false }, true],
-  ])('registering %s sends key, consent and "rosto.jpg"', async (_c, pessoa, frontal) => {
+  ])('registering %s sends key, consent and "rosto.png"', async (_c, pessoa, frontal) => {
     pessoas = [pessoa];
     escrita = () => ({ json: { data: null } });
     await abrir();
@@ -241,7 +241,7 @@ describe('faces', () => {
     expect(partesDe(envio)).toEqual([
       ['chave', null, String(pessoa.chave)],
       ['consentimento', null, '1'],
-      ['foto', 'rosto.jpg', ''],
+      ['foto', 'rosto.png', ''],
     ]);
     await recarregada();
   });

@@ -106,12 +106,34 @@ describe('SeletorAnexos', () => {
     ];
     const mudancas = montar(3, [arq('a.doc')]);
     await tocar('Arquivo / PDF');
-    expect(fakes.documentos.pedidos).toEqual([['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png']]);
+    expect(fakes.documentos.pedidos).toEqual([
+      { extensoes: ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'], varios: true },
+    ]);
     expect(mudancas[0].map((a) => a.nome)).toEqual(['a.doc', 'recibo.PNG', 'lista.pdf']);
     // An image by its name, whatever the case: a thumbnail and a numbered title.
     expect(screen.getByTestId('anexo-1-miniatura')).toBeTruthy();
     expect(screen.getByText('Foto 1')).toBeTruthy();
     expect(screen.getByText('lista.pdf')).toBeTruthy();
+  });
+
+  it('documents: one file when one place is left; a file over 10 MB is refused and said', async () => {
+    fakes.documentos.escolhidos = [
+      { path: '/c/grande.pdf', nome: 'grande.pdf', tamanho: 10 * 1024 * 1024 + 1 },
+    ];
+    const mudancas = montar(2, [arq('a.doc')]);
+    await tocar('Arquivo / PDF');
+    expect(fakes.documentos.pedidos.map((p) => p.varios)).toEqual([false]);
+    expect(mudancas).toEqual([]);
+    const recusa =
+      'O arquivo “grande.pdf” passa de 10 MB, o limite de envio. Escolha um arquivo menor.';
+    expect(screen.getByText(recusa)).toBeTruthy();
+
+    fakes.documentos.escolhidos = [
+      { path: '/c/ok.pdf', nome: 'ok.pdf', tamanho: 10 * 1024 * 1024 },
+    ];
+    await tocar('Arquivo / PDF');
+    expect(mudancas[0].map((a) => a.nome)).toEqual(['a.doc', 'ok.pdf']);
+    expect(screen.queryByText(recusa)).toBeNull();
   });
 
   it('removing takes out that one entry, even beside one of the same name, and renumbers', async () => {
