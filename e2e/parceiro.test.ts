@@ -91,9 +91,15 @@ describe('the uniform partner', () => {
       await visivel(folha.getByText('Nota fiscal'));
       const escolha = page.waitForEvent('filechooser');
       await folha.getByRole('button', { name: 'Arquivo / PDF' }).click();
-      await (
-        await escolha
-      ).setFiles({
+      const seletor = await escolha;
+      // One invoice: the system picker is asked for one file, filtered by real media types.
+      assert.equal(seletor.isMultiple(), false);
+      const aceitos = String(await seletor.element().getAttribute('accept')).split(',');
+      assert.ok(
+        aceitos.includes('application/pdf') && aceitos.includes('image/jpeg'),
+        `${aceitos}`,
+      );
+      await seletor.setFiles({
         name: 'nf-123.pdf',
         mimeType: 'application/pdf',
         buffer: Buffer.from('%PDF-1.4 nota fiscal'),

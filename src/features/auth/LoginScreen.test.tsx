@@ -142,6 +142,19 @@ it.each<[string, Resposta]>([
   expect(screen.getByLabelText('Entrar')).toBeOnTheScreen();
 });
 
+it('offers no demonstration in a build without its password, even if the server has one', async () => {
+  demo = { json: { data: { ativo: true, contas: CONTAS } } };
+  const senha = settings.senhaDemo;
+  settings.senhaDemo = null;
+  try {
+    await abrir();
+  } finally {
+    settings.senhaDemo = senha;
+  }
+  expect(screen.queryByTestId('demonstracao')).toBeNull();
+  expect(servidor.pedidos.map((p) => p.path)).not.toContain('/demo');
+});
+
 it('shows the session’s error in the box and keeps what was typed', async () => {
   login = () => ({ status: 401, json: { message: 'E-mail ou senha incorretos.' } });
   const { entrou } = await abrir();
