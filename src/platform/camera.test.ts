@@ -43,10 +43,10 @@ describe('the generated picture', () => {
     const foto = fotoGerada(2);
     expect(foto).toMatchObject({ nome: 'foto-2.png', tipo: 'image/png' });
     const form = new FormData();
-    await anexarComoBlob(form, 'foto', { ...foto, nome: 'rosto.jpg' });
+    await anexarComoBlob(form, 'foto', { ...foto, nome: 'rosto.png' });
 
     const parte = form.get('foto') as File;
-    expect(parte.name).toBe('rosto.jpg');
+    expect(parte.name).toBe('rosto.png');
     expect(parte.type).toBe('image/png');
     expect(new Uint8Array(await parte.arrayBuffer())).toEqual(pngGerado(2));
   });

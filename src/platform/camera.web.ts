@@ -142,17 +142,18 @@ export function fotoGerada(indice: number): ArquivoFoto {
   };
 }
 
-/** Browsers (and Node) take a file part as a Blob; a data address is decoded in place. */
+/**
+ * Browsers (and Node) take a file part as a Blob; a data address is decoded in place. The part
+ * carries the file's `tipo`, as the phone's form does, whatever the browser guessed.
+ */
 export async function anexarComoBlob(
   form: FormData,
   campo: string,
   arquivo: ArquivoFoto,
 ): Promise<void> {
   const dados = /^data:[^,]*;base64,([\s\S]*)$/.exec(arquivo.uri);
-  const blob = dados
-    ? new Blob([deBase64(dados[1])], { type: arquivo.tipo })
-    : await (await fetch(arquivo.uri)).blob();
-  form.append(campo, blob, arquivo.nome);
+  const bytes = dados ? deBase64(dados[1]) : await (await fetch(arquivo.uri)).blob();
+  form.append(campo, new Blob([bytes], { type: arquivo.tipo }), arquivo.nome);
 }
 
 let tiradas = 0;
