@@ -1,4 +1,5 @@
-// Boundaries are errors: device modules stay in src/platform, axios stays in the REST client.
+// Boundaries are errors: device modules stay in src/platform, axios stays in the REST client,
+// and imports only run downwards: features -> core/models -> platform, tests -> src/testing.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -24,6 +25,80 @@ const segredoEmConsole = {
   message: 'Não registre tokens, senhas ou segredos.',
 };
 
+// A folder or file right under src/, reached by the `@/` alias or by a relative path.
+const raiz = (nome) => `^(@/|(\\.\\.?/)+(src/)?)${nome}`;
+
+const semServidor = {
+  regex: '^(\\.\\./)+(servidor|e2e)(/|$)',
+  message: 'O app não importa o servidor de teste nem as jornadas.',
+};
+
+const semTestes = [
+  {
+    regex: `${raiz('testing')}(/|$)`,
+    message: 'src/testing/ é só para testes (*.test.ts(x), *.fixture.ts).',
+  },
+  {
+    regex: '^(@testing-library/|react-test-renderer$)',
+    message:
+      'Bibliotecas de teste só em testes; apoio de teste vai em *.fixture.ts ou src/testing/.',
+  },
+];
+
+const ganchosDosHolders = [
+  {
+    regex: `${raiz('main')}(\\.tsx?)?$`,
+    importNames: ['useHolders', 'useAuth', 'HoldersProvider'],
+    message: 'Os ganchos dos holders vêm de @/holders.',
+  },
+];
+
+// The shared core and the records know no feature, no route and no root state.
+const semCamadasDeCima = [
+  {
+    regex: `${raiz('(features|app)')}(/|$)`,
+    message:
+      'src/core/ e src/models/ não importam features nem rotas; recebam o que precisam como argumento.',
+  },
+  {
+    regex: `${raiz('(app_router|holders|rootState|main)')}(\\.tsx?)?$`,
+    message: 'src/core/ e src/models/ não importam a raiz do app nem o roteador.',
+  },
+];
+
+// The platform layer leans only on itself and on libraries.
+const soPlataforma = [
+  {
+    regex: '^(@/(?!platform(/|$))|(\\.\\./)+(?!platform(/|$)))',
+    message: 'src/platform/ só importa a própria plataforma e bibliotecas.',
+  },
+];
+
+const TESTES = ['**/*.test.{ts,tsx}', '**/*.fixture.{ts,tsx}', 'src/testing/**'];
+
+/** The import rule for one folder, for its product files or for its tests. */
+function importacoes({ aparelho = true, axios = true, camada = [], teste = false }) {
+  const paths = [
+    ...(aparelho
+      ? dispositivo.map((name) => ({ name, message: 'Use o módulo de src/platform/.' }))
+      : []),
+    ...(axios ? [{ name: 'axios', message: 'Use o ApiClient de src/core/api.' }] : []),
+  ];
+  const patterns = [semServidor, ...ganchosDosHolders, ...camada, ...(teste ? [] : semTestes)];
+  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+}
+
+/** Product files of `files` get `opcoes`; their tests the same, but may use src/testing. */
+function camadaDe(files, opcoes) {
+  return [
+    { files, rules: importacoes(opcoes) },
+    {
+      files: files.flatMap((f) => TESTES.map((t) => [f, t])),
+      rules: importacoes({ ...opcoes, teste: true }),
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -32,36 +107,23 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...dispositivo.map((name) => ({ name, message: 'Use o módulo de src/platform/.' })),
-            { name: 'axios', message: 'Use o ApiClient de src/core/api.' },
-          ],
-        },
-      ],
-      'no-restricted-syntax': ['error', segredoEmConsole],
-    },
+    rules: { 'no-restricted-syntax': ['error', segredoEmConsole] },
   },
+  ...camadaDe(['src/**/*.{ts,tsx}'], {}),
+  ...camadaDe(['src/core/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'], { camada: semCamadasDeCima }),
+  ...camadaDe(['src/core/api.ts', 'src/core/apiException.ts'], {
+    axios: false,
+    camada: semCamadasDeCima,
+  }),
+  ...camadaDe(['src/platform/**/*.{ts,tsx}'], { aparelho: false, camada: soPlataforma }),
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'axios', message: 'Use o ApiClient de src/core/api.' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/core/api.ts', 'src/core/apiException.ts'],
-    rules: {
-      'no-restricted-imports': 'off',
-    },
-  },
-  {
-    files: ['servidor/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,js,mjs}', 'jest.setup.ts'],
+    files: [
+      'servidor/**/*.ts',
+      'e2e/**/*.ts',
+      'integracao/**/*.{ts,tsx}',
+      'scripts/**/*.{ts,js,mjs}',
+      'jest.setup.ts',
+    ],
     rules: {
       'no-restricted-syntax': ['error', segredoEmConsole],
     },

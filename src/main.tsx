@@ -39,8 +39,6 @@ function estadoRaiz(dados: Inicio): EstadoRaiz {
   return estado;
 }
 
-export { HoldersProvider, useAuth, useHolders } from '@/holders';
-
 /** The root: runs start-up, then offers every holder to the screens below. */
 export function Velario({ children }: { children: ReactNode }) {
   const [raiz, setRaiz] = useState<EstadoRaiz | null>(estado);

@@ -1,6 +1,4 @@
-import { CHAVES } from '@/core/authStorage';
 import { CANAL_AVISOS, idDaMensagem, Notificacoes } from '@/core/notificacoes';
-import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { installFakes, type Fakes, type FakePush } from '@/platform/fakes';
 import { ServidorRoteiro } from '@/testing/servidorRoteiro';
 
@@ -246,21 +244,5 @@ describe('desregistrar', () => {
     await expect(n.desregistrar()).resolves.toBeUndefined();
 
     expect(enviados()).toEqual([{ device_token: null }, { device_token: null }]);
-  });
-
-  it('runs at sign-out before the sign-out request', async () => {
-    fakes.secureStore.dados.set(CHAVES.token, 'tk');
-    await Notificacoes.instance.iniciar();
-    const auth = new AuthProvider();
-    await auth.restoreSession();
-    expect(auth.status).toBe(AuthStatus.authenticated);
-    servidor.pedidos.length = 0;
-
-    await auth.logout();
-
-    const posts = servidor.pedidos.filter((p) => p.method === 'POST');
-    expect(posts.map((p) => p.path)).toEqual(['/auth/device-token', '/auth/logout']);
-    expect(posts[0].body).toEqual({ device_token: null });
-    expect(posts[0].headers.authorization).toBe('Bearer tk');
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderComLook } from '@/core/widgets/testes';
+import { renderComLook } from '@/testing/look';
 
 import { CampoCrescente } from './CampoCrescente';
 

@@ -3,9 +3,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { FotoDia } from '@/models/agenda';
+import { renderComLook } from '@/testing/look';
 
 import { GaleriaFotos } from './GaleriaFotos';
-import { renderComLook } from './testes';
 import { VisualizadorFotos } from './VisualizadorFotos';
 
 const foto = (n: number, extra: Record<string, unknown> = {}) =>

@@ -9,7 +9,5 @@ export { TolpStatus, TolpStatusChip } from './TolpStatusChip';
 export { FolhaInferior } from './FolhaInferior';
 export { GaleriaFotos } from './GaleriaFotos';
 export { VisualizadorFotos } from './VisualizadorFotos';
-export { ALTURA_BARRA, BarraEscola } from './BarraEscola';
-export { useEscolherFilho } from './barra/escolherFilho';
 export { TolpListaVazia } from './TolpListaVazia';
 export { SeletorAnexos, type ArquivoEscolhido } from './anexos';

@@ -3,9 +3,9 @@ import { Modal, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { StatusColors } from '@/core/theme';
+import { claro, escuro, fundoDe, renderComLook } from '@/testing/look';
 
 import { avisar, AvisosHost, limparAvisos } from './avisar';
-import { claro, escuro, fundoDe, renderComLook } from './testes';
 import {
   FolhaInferior,
   TolpEmptyState,

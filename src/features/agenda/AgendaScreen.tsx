@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
-import { BarraEscola, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 
 import { AvisoEscolaCard } from './AvisoEscolaCard';

@@ -5,12 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/api';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { claro, fundoDe, renderComLook } from '@/core/widgets/testes';
 import { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import { AvisoEscolaCard } from '@/features/agenda/AvisoEscolaCard';
 import { motivoDaFalta, proximaHoraCheia } from '@/features/agenda/avisoEscola/regras';
-import { HoldersProvider } from '@/main';
+import { HoldersProvider } from '@/holders';
 import type { Holders } from '@/rootState';
+import { claro, fundoDe, renderComLook } from '@/testing/look';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 import { fingirSoORelogio } from '@/testing/relogio';
 

@@ -8,7 +8,7 @@ import { lerDia } from '@/core/datas';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, type Icone } from '@/core/widgets';
 import { useNaTela } from '@/core/widgets/useNaTela';
-import { useHolders } from '@/main';
+import { useHolders } from '@/holders';
 import { TipoAvisoFamilia, type AgendaDia, type TipoAvisoEnviado } from '@/models/agenda';
 
 import type { AgendaProvider, OpcoesAviso } from './AgendaProvider';

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { claro, fundoDe, renderComLook } from '@/core/widgets/testes';
 import { HoldersProvider } from '@/holders';
 import { AlunoResumo } from '@/models/AlunoResumo';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import type { Holders } from '@/rootState';
+import { claro, fundoDe, renderComLook } from '@/testing/look';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { AlunoProvider } from './AlunoProvider';

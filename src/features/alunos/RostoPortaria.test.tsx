@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ApiException } from '@/core/apiException';
-import { renderComLook } from '@/core/widgets/testes';
 import { installFakes, type Fakes } from '@/platform/fakes';
+import { renderComLook } from '@/testing/look';
 import { ServidorRoteiro, type Pedido } from '@/testing/servidorRoteiro';
 
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';

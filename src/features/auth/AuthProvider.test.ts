@@ -179,6 +179,22 @@ describe('logout', () => {
     expect([auth.name, auth.perfil, auth.podeMomentos]).toEqual([null, null, false]);
     expect(fakes.secureStore.dados.size).toBe(0);
   });
+
+  it('with the real notifications service, withdraws the token before the sign-out request', async () => {
+    fakes.secureStore.dados.set(CHAVES.token, 'tk');
+    await Notificacoes.instance.iniciar();
+    const auth = new AuthProvider();
+    await auth.restoreSession();
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    servidor.pedidos.length = 0;
+
+    await auth.logout();
+
+    const posts = servidor.pedidos.filter((p) => p.method === 'POST');
+    expect(posts.map((p) => p.path)).toEqual(['/auth/device-token', '/auth/logout']);
+    expect(posts[0].body).toEqual({ device_token: null });
+    expect(posts[0].headers.authorization).toBe('Bearer tk');
+  });
 });
 
 describe('entrarComCadastro', () => {

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiClient } from '@/core/api';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { fundoDe } from '@/core/widgets/testes';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { empurrar } from '@/features/shell/navegacao';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { installFakes, type Fakes } from '@/platform/fakes';
+import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 

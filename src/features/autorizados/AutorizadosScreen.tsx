@@ -16,7 +16,6 @@ import { ApiException } from '@/core/apiException';
 import { fonte, useTolpTheme } from '@/core/theme';
 import {
   avisar,
-  BarraEscola,
   FolhaInferior,
   TolpErrorState,
   TolpLoadingState,
@@ -27,6 +26,7 @@ import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { useVezDaTela } from '@/core/widgets/useNaTela';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 import { PessoaAutorizada } from '@/models/agenda';

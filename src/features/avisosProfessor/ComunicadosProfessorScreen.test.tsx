@@ -4,11 +4,11 @@ import { ApiClient } from '@/core/api';
 import { MSG_INESPERADO } from '@/core/apiException';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { fundoDe } from '@/core/widgets/testes';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { TurmaProvider } from '@/features/turma/TurmaProvider';
 import { subtituloDoComunicado } from '@/models/avisosProfessor/ComunicadoProfessor';
 import { installFakes, type Fakes } from '@/platform/fakes';
+import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 

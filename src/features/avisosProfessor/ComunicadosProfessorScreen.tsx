@@ -7,7 +7,6 @@ import { ApiException } from '@/core/apiException';
 import { dataDe } from '@/core/envelope';
 import { useTolpTheme } from '@/core/theme';
 import {
-  BarraEscola,
   FolhaInferior,
   TolpEmptyState,
   TolpErrorState,
@@ -17,6 +16,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import {
   comunicadosDe,
   subtituloDoComunicado,

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderComLook } from '@/core/widgets/testes';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { CalendarioItem } from '@/models/calendario';
+import { renderComLook } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { fingirSoORelogio } from '@/testing/relogio';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';

@@ -5,9 +5,9 @@ import { Chip, IconButton, Tooltip } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { lerDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { BarraEscola } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 
 import { rotuloDoDia, tituloDoMes } from './tela/formatos';

@@ -4,16 +4,11 @@ import { Chip, Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import {
-  BarraEscola,
-  TolpEmptyState,
-  TolpListaVazia,
-  TolpStatus,
-  TolpStatusChip,
-} from '@/core/widgets';
+import { TolpEmptyState, TolpListaVazia, TolpStatus, TolpStatusChip } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 import type { CardapioSemana } from '@/models/cardapio';
 

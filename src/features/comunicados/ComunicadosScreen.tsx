@@ -4,9 +4,10 @@ import { Chip } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
-import { BarraEscola, TolpEmptyState, TolpListaVazia } from '@/core/widgets';
+import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 import type { Comunicado } from '@/models/comunicados/Comunicado';
 

@@ -8,17 +8,12 @@ import { ApiClient, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { dataDe, messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
-import {
-  avisar,
-  BarraEscola,
-  TolpEmptyState,
-  TolpErrorState,
-  TolpLoadingState,
-} from '@/core/widgets';
+import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao, type Confirmar } from '@/core/widgets/useConfirmacao';
 import { useNaTela } from '@/core/widgets/useNaTela';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { inteiro, juntar, mapa, textos, texto, type Mapa } from '@/models/transporte/leitura';
 import type { Sentido } from '@/models/transporte/sentidos';
 import { localizacao } from '@/platform/localizacao';

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { fundoDe } from '@/core/widgets/testes';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { empurrar } from '@/features/shell/navegacao';
 import { TemaEscola } from '@/features/tema/TemaEscola';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { installFakes } from '@/platform/fakes';
+import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 

@@ -4,8 +4,8 @@ import { Button, Icon, TouchableRipple } from 'react-native-paper';
 import type { NomeIcone } from '@/app_router';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { BarraEscola } from '@/core/widgets';
 import { inicialDoNome } from '@/features/mais/itens';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
 import { useAuth, useHolders } from '@/holders';
 

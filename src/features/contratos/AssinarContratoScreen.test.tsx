@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { fundoDe } from '@/core/widgets/testes';
 import { devolverResultado } from '@/features/shell/navegacao';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { setCaptura } from '@/platform/captura';
 import { FakeCaptura, installFakes, type Fakes } from '@/platform/fakes';
+import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 

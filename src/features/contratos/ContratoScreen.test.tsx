@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { fundoDe } from '@/core/widgets/testes';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import { installFakes, type Fakes } from '@/platform/fakes';
+import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 

@@ -7,10 +7,11 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { settings } from '@/core/settings';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
-import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import {
   contratosDe,

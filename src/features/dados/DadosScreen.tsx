@@ -4,17 +4,12 @@ import { ActivityIndicator, Button, Icon, TextInput } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import {
-  avisar,
-  BarraEscola,
-  MENSAGEM_CURTA_MS,
-  TolpErrorState,
-  TolpLoadingState,
-} from '@/core/widgets';
+import { avisar, MENSAGEM_CURTA_MS, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
 import { RostoChegadaCard } from '@/features/alunos/RostoChegadaCard';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 import type { DadosAluno } from '@/models/dados/DadosAluno';
 

@@ -3,19 +3,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import {
-  BarraEscola,
-  TolpErrorState,
-  TolpLoadingState,
-  TolpSectionHeader,
-  useEscolherFilho,
-} from '@/core/widgets';
+import { TolpErrorState, TolpLoadingState, TolpSectionHeader } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { AvisoEscolaCard } from '@/features/agenda/AvisoEscolaCard';
 import type { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import type { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
+import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useEscolherFilho } from '@/features/shell/barra/escolherFilho';
 import { empurrar, irPara, pushParaResultado } from '@/features/shell/navegacao';
 import { useAuth, useHolders } from '@/holders';
 import type { DashboardSummary } from '@/models/dashboard/DashboardSummary';

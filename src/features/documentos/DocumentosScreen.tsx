@@ -5,7 +5,6 @@ import { Button, FAB } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import {
-  BarraEscola,
   TolpEmptyState,
   TolpErrorState,
   TolpListCard,
@@ -15,6 +14,7 @@ import {
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 import type { SolicitacaoDocumento } from '@/models/dados/SolicitacaoDocumento';
 import { links } from '@/platform/links';

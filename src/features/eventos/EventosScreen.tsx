@@ -3,9 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
-import { BarraEscola, TolpEmptyState, TolpListaVazia } from '@/core/widgets';
+import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 
 import { EventoCard } from './tela/EventoCard';

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, StatusColors, useTolpTheme } from '@/core/theme';
 import {
-  BarraEscola,
   TolpEmptyState,
   TolpErrorState,
   TolpLoadingState,
@@ -13,6 +12,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 import type { Mensalidade } from '@/models/financeiro';
 

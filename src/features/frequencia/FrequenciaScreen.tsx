@@ -8,7 +8,6 @@ import { useHolder } from '@/core/changeNotifier';
 import { hojeLocal } from '@/core/datas';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import {
-  BarraEscola,
   TolpEmptyState,
   TolpErrorState,
   TolpListCard,
@@ -17,6 +16,7 @@ import {
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 

@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 import type { HorarioAula } from '@/models/HorarioAula';
 

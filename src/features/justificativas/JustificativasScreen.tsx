@@ -5,7 +5,6 @@ import { FAB } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import {
-  BarraEscola,
   TolpEmptyState,
   TolpErrorState,
   TolpListCard,
@@ -16,6 +15,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 import type { Justificativa } from '@/models/justificativas/Justificativa';
 

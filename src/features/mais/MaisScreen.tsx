@@ -3,7 +3,8 @@ import { Button, Icon, TouchableRipple } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
-import { BarraEscola, TolpSectionHeader } from '@/core/widgets';
+import { TolpSectionHeader } from '@/core/widgets';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
 import { useAuth, useHolders } from '@/holders';
 

@@ -5,10 +5,10 @@ import { ApiClient } from '@/core/api';
 import { formatarDia, somarDias } from '@/core/datas';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { fundoDe } from '@/core/widgets/testes';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { installFakes, type Fakes } from '@/platform/fakes';
+import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 

@@ -6,7 +6,6 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { fonte, useTolpTheme } from '@/core/theme';
 import {
-  BarraEscola,
   FolhaInferior,
   TolpEmptyState,
   TolpErrorState,
@@ -17,6 +16,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 import { br, pedidosDe, vistaDoPedido, type PedidoJson } from '@/models/medicacao/PedidoMedicacao';
 import { links } from '@/platform/links';

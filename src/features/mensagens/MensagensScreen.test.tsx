@@ -4,16 +4,16 @@ import { StyleSheet } from 'react-native';
 
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { fundoDe } from '@/core/widgets/testes';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { pushParaResultado } from '@/features/shell/navegacao';
+import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro } from '@/testing/servidorRoteiro';
 
 import { dataLocal } from './MensagensProvider';
 import { MensagensScreen, NOTA_ACOMPANHAMENTO } from './MensagensScreen';
 import { MSG_ESCREVA_ASSUNTO, MSG_SEM_CONTATOS } from './tela/NovaConversa';
-import { novaEscola, servirEscola, soltar, type Escola } from './tela/roteiroEscola';
+import { novaEscola, servirEscola, soltar, type Escola } from './roteiroEscola.fixture';
 import { AMBAR } from './tela/rotulos';
 
 jest.mock('expo-router', () => ({

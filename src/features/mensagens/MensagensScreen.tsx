@@ -5,9 +5,10 @@ import { FAB } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { BarraEscola, TolpEmptyState, TolpListaVazia } from '@/core/widgets';
+import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { fundoDe } from '@/core/widgets/testes';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { irPara } from '@/features/shell/navegacao';
+import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { fingirSoORelogio } from '@/testing/relogio';
 import { ServidorRoteiro } from '@/testing/servidorRoteiro';
@@ -14,7 +14,7 @@ import { FakeLinks } from '@/platform/fakes';
 import { setLinks } from '@/platform/links';
 
 import { MensagensProvider, MSG_CONVERSA_NAO_ENCONTRADA } from './MensagensProvider';
-import { novaEscola, servirEscola, soltar, type Escola } from './tela/roteiroEscola';
+import { novaEscola, servirEscola, soltar, type Escola } from './roteiroEscola.fixture';
 import { AZUL_LIDA } from './tela/rotulos';
 import { ThreadScreen } from './ThreadScreen';
 

@@ -4,9 +4,10 @@ import { Button, Divider, Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 import type { MuralPost } from '@/models/mural/MuralPost';
 

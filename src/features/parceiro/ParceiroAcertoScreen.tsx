@@ -6,8 +6,9 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { dataDe } from '@/core/envelope';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
-import { BarraEscola, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { comoTexto, objeto, presente, type Json } from '@/models/parceiro/json';
 
 import { _reais, useVezDaTela } from './comum';

@@ -8,7 +8,6 @@ import { dataDe } from '@/core/envelope';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import {
   avisar,
-  BarraEscola,
   TolpEmptyState,
   TolpErrorState,
   TolpLoadingState,
@@ -17,6 +16,7 @@ import {
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import {
   comoTexto,

@@ -6,15 +6,10 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { dataDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
-import {
-  BarraEscola,
-  TolpEmptyState,
-  TolpErrorState,
-  TolpLoadingState,
-  TolpStatusChip,
-} from '@/core/widgets';
+import { TolpEmptyState, TolpErrorState, TolpLoadingState, TolpStatusChip } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { comoTexto, objeto, objetos, type Json } from '@/models/parceiro/json';
 
 import { _reais, useNaTela } from './comum';

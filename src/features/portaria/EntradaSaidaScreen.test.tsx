@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { fundoDe } from '@/core/widgets/testes';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { installFakes } from '@/platform/fakes';
+import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 

@@ -8,7 +8,6 @@ import { dataDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import {
   avisar,
-  BarraEscola,
   FolhaInferior,
   TolpEmptyState,
   TolpErrorState,
@@ -19,6 +18,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { AvisoFamilia, TipoAvisoFamilia } from '@/models/agenda';
 import {
   filaPortariaDe,

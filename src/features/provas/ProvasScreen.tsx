@@ -4,15 +4,10 @@ import { Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
-import {
-  BarraEscola,
-  TolpEmptyState,
-  TolpErrorState,
-  TolpListCard,
-  TolpLoadingState,
-} from '@/core/widgets';
+import { TolpEmptyState, TolpErrorState, TolpListCard, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 import { rotuloDoStatus, type Prova } from '@/models/provas';

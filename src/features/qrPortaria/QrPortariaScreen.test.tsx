@@ -3,9 +3,9 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { fundoDe } from '@/core/widgets/testes';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { installFakes, type Fakes } from '@/platform/fakes';
+import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 

@@ -8,18 +8,13 @@ import { ApiException } from '@/core/apiException';
 import { messageDe } from '@/core/envelope';
 import { settings } from '@/core/settings';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
-import {
-  avisar,
-  BarraEscola,
-  TolpEmptyState,
-  TolpErrorState,
-  TolpLoadingState,
-} from '@/core/widgets';
+import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { RostoPortaria } from '@/features/alunos/RostoPortaria';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { pessoasQrDe, type PessoaQr } from '@/models/qrPortaria';
 import { paraFormData } from '@/platform/camera';
 import { links } from '@/platform/links';

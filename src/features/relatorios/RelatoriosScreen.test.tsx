@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { claro, fundoDe } from '@/core/widgets/testes';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { installFakes, type Fakes } from '@/platform/fakes';
+import { claro, fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 

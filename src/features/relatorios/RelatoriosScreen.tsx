@@ -6,15 +6,10 @@ import { ApiException } from '@/core/apiException';
 import { useHolder } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
 import { useTolpTheme } from '@/core/theme';
-import {
-  avisar,
-  BarraEscola,
-  TolpEmptyState,
-  TolpErrorState,
-  TolpLoadingState,
-} from '@/core/widgets';
+import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 
 import { ObservacaoSheet } from './ObservacaoSheet';

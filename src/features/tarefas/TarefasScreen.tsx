@@ -3,16 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
-import {
-  avisar,
-  BarraEscola,
-  TolpEmptyState,
-  TolpErrorState,
-  TolpLoadingState,
-} from '@/core/widgets';
+import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 import type { Tarefa } from '@/models/tarefas';
 

@@ -6,7 +6,6 @@ import { useHolder } from '@/core/changeNotifier';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import {
   avisar,
-  BarraEscola,
   TolpEmptyState,
   TolpErrorState,
   TolpLoadingState,
@@ -14,6 +13,7 @@ import {
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 import { inteiro, mapa, mapas, sim, texto, type Mapa } from '@/models/transporte/leitura';
 import { textoDoSentido } from '@/models/transporte/sentidos';

@@ -11,7 +11,7 @@ import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorR
 
 import { CriancaScreen } from './CriancaScreen';
 import { EnviarFotosSheet } from './EnviarFotosSheet';
-import { crianca, diaJson, HOJE } from './testes';
+import { crianca, diaJson, HOJE } from './turma.fixture';
 import { TurmaProvider } from './TurmaProvider';
 
 registerTranslation('pt', pt);

@@ -6,7 +6,7 @@ import { limparAvisos } from '@/core/widgets/avisar';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 
-import { crianca, diaJson, HOJE } from './testes';
+import { crianca, diaJson, HOJE } from './turma.fixture';
 import { MSG_SEM_TURMA, TurmaProvider } from './TurmaProvider';
 import { diaCurto, TurmaScreen } from './TurmaScreen';
 

@@ -20,7 +20,6 @@ import { formatarDia, lerDia, somarDias } from '@/core/datas';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import {
   avisar,
-  BarraEscola,
   GaleriaFotos,
   TolpErrorState,
   TolpLoadingState,
@@ -29,6 +28,7 @@ import {
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 import type { CriancaTurma } from '@/models/turma';

@@ -16,7 +16,6 @@ import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import {
   avisar,
-  BarraEscola,
   TolpEmptyState,
   TolpErrorState,
   TolpListCard,
@@ -26,6 +25,7 @@ import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
+import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
 import type { CompraUniforme, PedidoUniforme, Uniforme } from '@/models/uniformes';
 

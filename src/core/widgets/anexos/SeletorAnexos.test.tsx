@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { installFakes, type Fakes } from '@/platform/fakes';
+import { renderComLook } from '@/testing/look';
 
-import { renderComLook } from '../testes';
 import { titulosDosArquivos, type ArquivoEscolhido } from './ArquivoEscolhido';
 import { SeletorAnexos } from './SeletorAnexos';
 

@@ -2,8 +2,8 @@ import { act, screen, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { claro, fundoDe, renderComLook } from '@/core/widgets/testes';
 import { AgendaDia } from '@/models/agenda';
+import { claro, fundoDe, renderComLook } from '@/testing/look';
 
 import { ConteudoDia, horaLocal, linhaRegistro } from './ConteudoDia';
 

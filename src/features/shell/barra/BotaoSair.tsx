@@ -3,7 +3,7 @@ import { Button, Dialog, IconButton, Portal, Tooltip } from 'react-native-paper'
 
 import { useTolpTheme } from '@/core/theme';
 import { useHolders } from '@/holders';
-import { useNaTela } from '../useNaTela';
+import { useNaTela } from '@/core/widgets/useNaTela';
 
 /** Sign-out, after the user confirms it in a dialog. */
 export function BotaoSair() {

@@ -9,7 +9,7 @@ import { BotaoAvisos } from './barra/BotaoAvisos';
 import { BotaoSair } from './barra/BotaoSair';
 import { BotaoTema } from './barra/BotaoTema';
 import { FilhoAtual } from './barra/FilhoAtual';
-import { LugarInicial } from './barra/voltar';
+import { LugarInicial } from '@/core/widgets/barra/voltar';
 
 /** The bar's own height, under the status bar; a tab bar given as `bottom` adds its own. */
 export const ALTURA_BARRA = 64;

@@ -8,17 +8,16 @@ import { AuthStorage } from '@/core/authStorage';
 import { hojeLocal, lerDia, somarDias } from '@/core/datas';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { fundoDe } from '@/core/widgets/testes';
 import { AgendaProvider } from '@/features/agenda/AgendaProvider';
+import { AgendaScreen } from '@/features/agenda/AgendaScreen';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { installFakes } from '@/platform/fakes';
+import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 
-import { criarServidor } from '../../../servidor/app';
-
-import { AgendaScreen } from './AgendaScreen';
+import { criarServidor } from '../../servidor/app';
 
 registerTranslation('pt', pt);
 

@@ -6,15 +6,15 @@ import type { FastifyInstance } from 'fastify';
 import { pt, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { criarServidor } from '../../../servidor/app';
-import { SENHA_DEMO_PADRAO } from '../../../servidor/seed';
+import { criarServidor } from '../../servidor/app';
+import { SENHA_DEMO_PADRAO } from '../../servidor/seed';
 import { ApiClient } from '@/core/api';
 import { AuthStorage } from '@/core/authStorage';
 import { dataDe } from '@/core/envelope';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { claro, fundoDe, renderComLook } from '@/core/widgets/testes';
 import { FaltasAulaSheet, MSG_AULAS_ILEGIVEIS } from '@/features/agenda/FaltasAulaSheet';
+import { claro, fundoDe, renderComLook } from '@/testing/look';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 
 registerTranslation('pt', pt);

@@ -9,7 +9,7 @@ import type { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { useHolders } from '@/holders';
 import type { AlunoResumo } from '@/models/AlunoResumo';
 
-import { FolhaInferior } from '../FolhaInferior';
+import { FolhaInferior } from '@/core/widgets/FolhaInferior';
 
 /** From this many children on, the picker is the tall sheet with a search field. */
 export const MINIMO_GRANDE = 9;
