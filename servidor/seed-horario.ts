@@ -27,7 +27,7 @@ const PROFESSORES: Record<string, string> = {
   Ciências: 'Profª Luciana Prado',
   História: 'Prof. André Moura',
   Geografia: 'Profª Sílvia Nunes',
-  Inglês: 'Teacher Paula Reis',
+  Inglês: 'Profª Paula Reis',
   Artes: 'Profª Helena Duarte',
   'Educação Física': 'Prof. Rafael Costa',
 };

@@ -214,6 +214,11 @@ export function pessoaPorCodigo(escola: EstadoEscola, codigo: string): PessoaPor
   return estadoPortaria(escola).pessoas.find((p) => p.codigo === codigo);
 }
 
+/** The person's kind as the gate's sheet shows it, whether found by QR code or by face. */
+export function rotuloDoTipo(tipo: 'responsavel' | 'autorizado'): string {
+  return tipo === 'responsavel' ? 'Responsável' : 'Autorizado';
+}
+
 export function rotuloPessoa(p: PessoaPortaria): string {
   return `${p.nome} (${p.parentesco})`;
 }

@@ -10,6 +10,7 @@ import { agora, horaDe } from '../seed-agenda';
 import {
   estadoPortaria,
   pessoaPorCodigo,
+  rotuloDoTipo,
   rotuloPessoa,
   type DiaPortaria,
   type EstadoPortaria,
@@ -325,7 +326,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
       pessoa: {
         nome: pessoa.nome,
         parentesco: pessoa.parentesco,
-        tipo: pessoa.tipo === 'responsavel' ? 'Responsável' : 'Autorizado',
+        tipo: rotuloDoTipo(pessoa.tipo),
         ...(pessoa.documento === undefined ? {} : { documento: pessoa.documento }),
         tem_rosto: pessoa.temRosto,
       },
