@@ -27,7 +27,7 @@ describe('/pai/alunos', () => {
     assert.equal(maria.turma, 'Infantil II – Girassol');
     assert.match(
       maria.foto,
-      /^http:\/\/escola\.test:8787\/api\/v1\/fotos\/alunos\/101\.svg\?a=\w+$/,
+      /^http:\/\/escola\.test:8787\/api\/v1\/fotos\/alunos\/101\.svg\?a=[\w-]+$/,
     );
     assert.deepEqual(Object.keys(maria).sort(), [
       'aniversario',
