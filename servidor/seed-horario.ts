@@ -34,6 +34,11 @@ const PROFESSORES: Record<string, string> = {
 
 const DISCIPLINAS = Object.keys(PROFESSORES);
 
+/** The id a subject is known by in absences from single lessons. */
+export function idDaDisciplina(disciplina: string): number {
+  return 10 + DISCIPLINAS.indexOf(disciplina);
+}
+
 function aulasDoAluno(alunoId: number): AulaSeed[] {
   const i = alunoId - 201;
   // Children in the same class year share a week; each year's week is shifted.
