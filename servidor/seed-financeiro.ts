@@ -197,7 +197,7 @@ const porEscola = new WeakMap<EstadoEscola, Map<number, MensalidadeSeed[]>>();
 export function mensalidadesDoAluno(
   escola: EstadoEscola,
   aluno: AlunoSeed,
-  hoje: Date = new Date(),
+  hoje: Date = escola.relogio.parede(),
 ): MensalidadeSeed[] {
   let porAluno = porEscola.get(escola);
   if (!porAluno) {
@@ -209,6 +209,9 @@ export function mensalidadesDoAluno(
     lista = inicial(aluno, hoje);
     porAluno.set(aluno.id, lista);
   }
+  // A fee still open after its due date is overdue, however long the school has been running.
+  const dia = format(hoje, 'yyyy-MM-dd');
+  for (const m of lista) if (m.status === 'pendente' && m.vencimento < dia) m.status = 'vencido';
   return lista;
 }
 

@@ -1,4 +1,5 @@
 import { ESCOLA_FUNDAMENTAL, ESCOLA_INFANTIL, type EstadoEscola } from './seed';
+import { dataNaEscola, somarDias } from './relogio';
 
 // The notice board of each school, for every family of it, and who confirmed each post.
 
@@ -21,14 +22,9 @@ export interface EstadoMural {
   confirmados: Set<string>;
 }
 
-const DIA = 24 * 60 * 60 * 1000;
-
-// dd/MM/yyyy of a day before today, school time (-03:00).
+// dd/MM/yyyy of a day before today, in the school's zone.
 function dia(agora: Date, diasAtras: number): string {
-  const [ano, mes, d] = new Date(agora.getTime() - 3 * 60 * 60 * 1000 - diasAtras * DIA)
-    .toISOString()
-    .slice(0, 10)
-    .split('-');
+  const [ano, mes, d] = somarDias(dataNaEscola(agora), -diasAtras).split('-');
   return `${d}/${mes}/${ano}`;
 }
 
@@ -101,7 +97,10 @@ const CONFIRMADOS_NO_INICIO: Record<string, number[]> = {
 const estados = new WeakMap<EstadoEscola, EstadoMural>();
 
 /** The notice board of one running school, made on first use; kept so tests can change it. */
-export function estadoMural(escola: EstadoEscola, agora: Date = new Date()): EstadoMural {
+export function estadoMural(
+  escola: EstadoEscola,
+  agora: Date = escola.relogio.agora(),
+): EstadoMural {
   let estado = estados.get(escola);
   if (!estado) {
     estado = { posts: posts(agora), confirmados: new Set() };

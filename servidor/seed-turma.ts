@@ -1,9 +1,12 @@
-import { addDays, format, isWeekend } from 'date-fns';
-
+import { ehDiaLetivo } from './calendarioEscolar';
 import type { EstadoEscola } from './seed';
 import {
   agora,
+  ateAgora,
   dataDe,
+  diaUtilAntes,
+  horaDe,
+  momento,
   diaDoAluno,
   estadoAgenda,
   type DiaSeed,
@@ -155,7 +158,8 @@ export function formDoDia(dia: DiaSeed): FormDiario {
 }
 
 /** Writes a saved form into the day record, as the families will read it. */
-export function aplicarForm(dia: DiaSeed, form: FormDiario, autor: string): void {
+/** `em`: when it was saved, written in the school's zone with its offset. */
+export function aplicarForm(dia: DiaSeed, form: FormDiario, autor: string, em: string): void {
   dia.alimentacao = Object.entries(form.alimentacao).map(([meal, nivel]) => refeicao(meal, nivel));
   const periodos = form.sono.map((p) => (p.fim === '' ? { inicio: p.inicio } : { ...p }));
   const total = totalDeSono(periodos);
@@ -175,7 +179,7 @@ export function aplicarForm(dia: DiaSeed, form: FormDiario, autor: string): void
   else dia.medicacao = form.medicacao;
   dia.preenchida = true;
   dia.preenchido_por = autor;
-  dia.atualizado_em = format(agora(), "yyyy-MM-dd'T'HH:mm:ssXXX");
+  dia.atualizado_em = em;
 }
 
 // ---------------------------------------------------------------------------
@@ -222,16 +226,7 @@ function pessoasDe(c: CriancaSeed): PessoaSeed[] {
   return c.id === 307 ? [] : pessoas;
 }
 
-function diaUtilAntes(hoje: Date, k: number): Date {
-  let dia = hoje;
-  for (let achados = 0; achados < k;) {
-    dia = addDays(dia, -1);
-    if (!isWeekend(dia)) achados++;
-  }
-  return dia;
-}
-
-function preenchido(i: number, autor = 'Carla Mendes'): DiaSeed {
+function preenchido(i: number, em: string, autor = 'Carla Mendes'): DiaSeed {
   const humores = Object.keys(HUMORES);
   const humor = humores[i % humores.length];
   const dia: DiaSeed = {};
@@ -249,6 +244,7 @@ function preenchido(i: number, autor = 'Carla Mendes'): DiaSeed {
       medicacao: '',
     },
     autor,
+    em,
   );
   return dia;
 }
@@ -270,11 +266,11 @@ function remedio(
 }
 
 /** Today's diaries of the children who have theirs here. */
-function hojeDe(id: number, nome: string): DiaSeed | undefined {
+function hojeDe(id: number, nome: string, em: string): DiaSeed | undefined {
   const primeiro = nome.split(' ')[0];
   switch (id) {
     case 301:
-      return { ...preenchido(0), entrada: { em: '07:40', com: 'Juliana Nogueira (mãe)' } };
+      return { ...preenchido(0, em), entrada: { em: '07:40', com: 'Juliana Nogueira (mãe)' } };
     case 302:
       return {
         entrada: { em: '07:55', com: 'Renata Campos (mãe)' },
@@ -288,6 +284,12 @@ function hojeDe(id: number, nome: string): DiaSeed | undefined {
       };
     case 303:
       return {
+        aviso_familia: {
+          tipo: 'levando',
+          texto: 'Estamos a caminho',
+          em: '07:55',
+          previsao: '08:10',
+        },
         recado_familia: { texto: 'Ele dormiu pouco esta noite.', lido: false, em: '07:58' },
         remedios: [
           remedio(
@@ -304,7 +306,7 @@ function hojeDe(id: number, nome: string): DiaSeed | undefined {
       };
     case 304:
       return {
-        ...preenchido(3),
+        ...preenchido(3, em),
         entrada: { em: '07:30', com: 'Patrícia Pires (mãe)' },
         saida: { em: '11:30', com: 'André Pires (pai)' },
       };
@@ -326,11 +328,16 @@ function hojeDe(id: number, nome: string): DiaSeed | undefined {
         ],
       };
     case 311:
-      return { ...preenchido(1, 'Daniela Rocha') };
+      return {
+        ...preenchido(1, em, 'Daniela Rocha'),
+        entrada: { em: '07:46', com: 'Juliana Freitas (mãe)' },
+      };
+    case 312:
+      return { entrada: { em: '07:49', com: 'Patrícia Duarte (mãe)' } };
     case 313:
       return { faltou: true };
     default:
-      // 307, 312, 314, 315: nothing yet today.
+      // 307, 314, 315: nothing yet today.
       return undefined;
   }
 }
@@ -342,18 +349,23 @@ const ALERTAS: Record<number, string> = {
 
 function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
   const hoje = new Date(instante.getFullYear(), instante.getMonth(), instante.getDate());
+  const hora = horaDe(instante);
+  const letivo = ehDiaLetivo(dataDe(instante));
   const familiares = estadoAgenda(escola).alunos;
   const criancas = new Map<number, CriancaTurmaSeed>();
   for (const c of criancasDaEscola(escola)) {
     const deFamilia = familiares.get(c.id);
     const dias = new Map<string, DiaSeed>();
     if (!deFamilia) {
-      const deHoje = hojeDe(c.id, c.nome);
-      if (deHoje) dias.set(dataDe(hoje), deHoje);
+      const deHoje = letivo ? hojeDe(c.id, c.nome, momento(hoje, '15:10')) : undefined;
+      if (deHoje) dias.set(dataDe(hoje), ateAgora(deHoje, hora));
       // The days before: filled, but for one day nobody wrote anything.
       for (let k = 1; k <= 8; k++) {
         if (k === 2) continue;
-        dias.set(dataDe(diaUtilAntes(hoje, k)), preenchido(c.id + k));
+        dias.set(
+          dataDe(diaUtilAntes(hoje, k)),
+          preenchido(c.id + k, momento(diaUtilAntes(hoje, k), '16:20')),
+        );
       }
     }
     criancas.set(c.id, {
@@ -369,7 +381,7 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
   let foto = 1;
   for (const turma of turmasDaEscola(escola)) {
     const porDia = new Map<string, DiaDaTurmaSeed>();
-    if (turma.id === 1) {
+    if (turma.id === 1 && letivo && hora >= '10:30') {
       porDia.set(dataDe(hoje), {
         atividades: 'Roda de música, pintura com guache e brincadeira no parque de areia.',
         fotos: [
@@ -378,6 +390,8 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
           { id: foto++, desenho: 'roda' },
         ],
       });
+    }
+    if (turma.id === 1) {
       porDia.set(dataDe(diaUtilAntes(hoje, 1)), {
         atividades: 'Piquenique no jardim e cantigas de roda.',
         fotos: [
@@ -385,7 +399,8 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
           { id: foto++, desenho: 'jardim', legenda: 'No jardim' },
         ],
       });
-    } else {
+    }
+    if (turma.id !== 1) {
       porDia.set(dataDe(diaUtilAntes(hoje, 1)), {
         atividades: 'Massinha de modelar e circuito no parque.',
         fotos: [],
@@ -402,7 +417,7 @@ const estados = new WeakMap<EstadoEscola, EstadoTurma>();
 export function estadoTurma(escola: EstadoEscola): EstadoTurma {
   let estado = estados.get(escola);
   if (!estado) {
-    estado = criarEstado(escola, agora());
+    estado = criarEstado(escola, agora(escola));
     estados.set(escola, estado);
   }
   return estado;

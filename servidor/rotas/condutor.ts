@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { semAulaPorque } from '../calendarioEscolar';
 import { falhar, ok, usuarioDa } from '../comum';
+import { enderecoDaFotoDoAluno } from './alunos';
 import { dadosFamilias, type EstadoEscola } from '../seed';
 import { agora, hojeDaEscola, horaDe } from '../seed-agenda';
 import {
@@ -31,7 +33,7 @@ function fotoDe(request: FastifyRequest, escola: EstadoEscola, alunoId: number):
   for (const filhos of dadosFamilias(escola).alunos.values()) {
     const aluno = filhos.find((a) => a.id === alunoId);
     if (aluno?.temFoto) {
-      return `${request.protocol}://${request.host}${request.server.prefix}/fotos/alunos/${alunoId}.svg`;
+      return enderecoDaFotoDoAluno(request, alunoId);
     }
   }
   return null;
@@ -43,12 +45,13 @@ function textoNaoVai(motivo: string | undefined): string {
 
 function sentidoJson(request: FastifyRequest, escola: EstadoEscola, rota: RotaSeed, s: Sentido) {
   const estado = estadoTransporte(escola);
-  const viagem = viagemDeHoje(estado, rota.id, s);
+  const hoje = hojeDaEscola(escola);
+  const viagem = viagemDeHoje(estado, rota.id, s, hoje);
   const alunos = rota.passageiros
     .filter((p) => p.sentidos.includes(s))
     .map((p) => {
       const crianca = criancaDoTransporte(escola, p.alunoId);
-      const ausencia = ausenciaDo(estado, p.alunoId);
+      const ausencia = ausenciaDo(estado, p.alunoId, hoje);
       const marca: MarcaSeed = viagem?.marcas.get(p.alunoId) ?? {};
       const foto = fotoDe(request, escola, p.alunoId);
       return {
@@ -89,7 +92,7 @@ function viagemDoPedido(
   const id = idDe(request.params.id);
   const rotas = rotasDoCondutor(request);
   const viagem = estadoTransporte(request.server.escola).viagens.find(
-    (v) => v.id === id && v.data === hojeDaEscola(),
+    (v) => v.id === id && v.data === hojeDaEscola(request.server.escola),
   );
   const rota = viagem && rotas.find((r) => r.id === viagem.rotaId);
   if (!viagem || !rota) {
@@ -138,6 +141,14 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
     return undefined;
   });
 
+  /** Why no trip runs today: the school is closed. */
+  const bloqueiosDeHoje = (rota: RotaSeed): string[] => {
+    const motivo = semAulaPorque(hojeDaEscola(app.escola));
+    return motivo === null
+      ? [...rota.bloqueios]
+      : [`hoje não há aula (${motivo})`, ...rota.bloqueios];
+  };
+
   app.get('/condutor', async (request) => {
     const rotas = rotasDoCondutor(request).map((rota) => ({
       id: rota.id,
@@ -145,7 +156,7 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
       veiculo: rota.veiculo.descricao,
       horario_ida: rota.horarioIda,
       horario_volta: rota.horarioVolta,
-      bloqueios: [...rota.bloqueios],
+      bloqueios: bloqueiosDeHoje(rota),
       ida: sentidoJson(request, app.escola, rota, 'ida'),
       volta: sentidoJson(request, app.escola, rota, 'volta'),
     }));
@@ -160,22 +171,23 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
     if (sentido !== 'ida' && sentido !== 'volta') {
       return falhar(reply, 422, 'Escolha ida ou volta.');
     }
-    if (rota.bloqueios.length > 0) {
-      return falhar(reply, 409, `Não dá para sair: ${rota.bloqueios.join('; ')}.`);
+    const bloqueios = bloqueiosDeHoje(rota);
+    if (bloqueios.length > 0) {
+      return falhar(reply, 409, `Não dá para sair: ${bloqueios.join('; ')}.`);
     }
     if (!rota.passageiros.some((p) => p.sentidos.includes(sentido))) {
       return falhar(reply, 409, 'Nenhuma criança neste sentido.');
     }
     const estado = estadoTransporte(app.escola);
-    if (viagemDeHoje(estado, rota.id, sentido)) {
+    if (viagemDeHoje(estado, rota.id, sentido, hojeDaEscola(app.escola))) {
       return falhar(reply, 409, 'A viagem deste sentido já foi feita hoje.');
     }
     const viagem: ViagemSeed = {
       id: estado.proximaViagem++,
       rotaId: rota.id,
       sentido,
-      data: hojeDaEscola(),
-      iniciadaEm: horaDe(agora()),
+      data: hojeDaEscola(app.escola),
+      iniciadaEm: horaDe(agora(app.escola)),
       marcas: new Map(),
     };
     estado.viagens.push(viagem);
@@ -185,14 +197,14 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/condutor/viagens/:id/chegando', async (request, reply) => {
     const achado = viagemDoPedido(request, reply);
     if (!achado) return reply;
-    achado.viagem.chegandoEm = horaDe(agora());
+    achado.viagem.chegandoEm = horaDe(agora(app.escola));
     return ok(null, 'As famílias foram avisadas de que você está chegando.');
   });
 
   app.post<{ Params: { id: string } }>('/condutor/viagens/:id/encerrar', async (request, reply) => {
     const achado = viagemDoPedido(request, reply);
     if (!achado) return reply;
-    achado.viagem.encerradaEm = horaDe(agora());
+    achado.viagem.encerradaEm = horaDe(agora(app.escola));
     return ok(null, 'Viagem encerrada.');
   });
 
@@ -214,7 +226,7 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
       const nova = marcar(
         viagem.marcas.get(passageiro.alunoId) ?? {},
         acao as Acao,
-        horaDe(agora()),
+        horaDe(agora(app.escola)),
       );
       if (typeof nova === 'string') return falhar(reply, 409, nova);
       viagem.marcas.set(passageiro.alunoId, nova);
@@ -233,7 +245,7 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
     if (typeof precisao !== 'number' || !Number.isInteger(precisao) || precisao < 0) {
       return falhar(reply, 422, 'Precisão inválida.');
     }
-    achado.viagem.posicao = { lat, lng, precisao, em: horaDe(agora()) };
+    achado.viagem.posicao = { lat, lng, precisao, em: horaDe(agora(app.escola)) };
     return ok(null);
   });
 };

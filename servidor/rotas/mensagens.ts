@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
+import { enderecoAssinado } from '../assinatura';
 import { falhar, ok, usuarioDa } from '../comum';
 import {
   acrescentarMensagem,
@@ -49,9 +50,6 @@ function ultimaDe(conversa: ConversaSeed): MensagemSeed {
 export const rotasMensagens: FastifyPluginAsync = async (app) => {
   // Made now, so the messages' times count from the server's start.
   estadoMensagens(app.escola);
-  const prefixo = app.prefix;
-  const endereco = (request: FastifyRequest, caminho: string) =>
-    `${request.protocol}://${request.host}${prefixo}${caminho}`;
 
   app.get('/mensagens', async (request) => {
     const estado = estadoMensagens(app.escola);
@@ -104,7 +102,7 @@ export const rotasMensagens: FastifyPluginAsync = async (app) => {
         remetente: nomeDe(estado, m.autor) ?? 'Escola',
         lida: m.lida,
         ...(m.anexo
-          ? { anexo: { nome: m.anexo.nome, url: endereco(request, m.anexo.caminho) } }
+          ? { anexo: { nome: m.anexo.nome, url: enderecoAssinado(request, m.anexo.caminho) } }
           : {}),
       })),
       conversa: {
@@ -125,7 +123,7 @@ export const rotasMensagens: FastifyPluginAsync = async (app) => {
       const conversa = conversaDo(estado, corpo.mensagem_pai_id, eu);
       if (!conversa) return falhar(reply, 404, MSG_CONVERSA_NAO_ENCONTRADA);
       if (!textoValido(corpo.conteudo, LIMITE_CONTEUDO)) return falhar(reply, 422, MSG_ESCREVA);
-      const m = acrescentarMensagem(estado, conversa, eu, corpo.conteudo);
+      const m = acrescentarMensagem(app.escola, estado, conversa, eu, corpo.conteudo);
       return ok({ id: m.id, data: m.data }, 'Mensagem enviada.');
     }
 
@@ -148,7 +146,7 @@ export const rotasMensagens: FastifyPluginAsync = async (app) => {
       mensagens: [],
     };
     estado.conversas.push(conversa);
-    acrescentarMensagem(estado, conversa, eu, corpo.conteudo);
+    acrescentarMensagem(app.escola, estado, conversa, eu, corpo.conteudo);
     return ok({ thread_id: conversa.id }, 'Mensagem enviada.');
   });
 };

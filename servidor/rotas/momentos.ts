@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
+import { enderecoDaFotoDoAluno } from './alunos';
 import { guardarImagem, lerFotos, servirImagem, TAMANHO_MAXIMO_FOTO } from '../formulario';
 import { dadosFamilias, ESCOLA_INFANTIL, type Usuario } from '../seed';
 import { hojeDaEscola } from '../seed-agenda';
@@ -62,7 +63,7 @@ function fotoDaCrianca(request: FastifyRequest, id: number): string | null {
   const escola = request.server.escola;
   const familia = [...dadosFamilias(escola).alunos.values()].flat().find((a) => a.id === id);
   if (!familia?.temFoto) return null;
-  return `${request.protocol}://${request.host}${request.server.prefix}/fotos/alunos/${id}.svg`;
+  return enderecoDaFotoDoAluno(request, id);
 }
 
 function fotoJson(request: FastifyRequest, foto: FotoMomentoSeed) {
@@ -106,7 +107,7 @@ export const rotasMomentos: FastifyPluginAsync = async (app) => {
     const turma = turmaPedida(request, reply, objeto(request.query).turma_id);
     if (turma === undefined) return reply;
     const escola = request.server.escola;
-    const hoje = hojeDaEscola();
+    const hoje = hojeDaEscola(app.escola);
     const criancas = turma ? turma.criancas : criancasDaEscola(escola);
     const turmas = turmasDaEscola(escola);
     const fotos = estadoMomentos(escola).fotos.filter(
@@ -143,7 +144,7 @@ export const rotasMomentos: FastifyPluginAsync = async (app) => {
       return falhar(reply, 422, `A legenda pode ter até ${MAX_LEGENDA} caracteres.`);
     }
     const estado = estadoMomentos(request.server.escola);
-    const dia = hojeDaEscola();
+    const dia = hojeDaEscola(app.escola);
     const autorId = usuarioDa(request).id;
     for (const foto of fotos) {
       const nome = guardarImagem(estado.arquivos, foto);

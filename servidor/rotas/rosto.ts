@@ -11,6 +11,7 @@ import {
   validadeDaFoto,
   type AgendaAluno,
 } from '../seed-agenda';
+import { rotuloDoTipo } from '../seed-portaria';
 import { agendaDoPedido, pessoaJson } from './agenda';
 
 const TAMANHO_MAXIMO = 10 * 1024 * 1024;
@@ -28,8 +29,8 @@ function fotoDe(formulario: Formulario | null): ArquivoGuardado | null {
 }
 
 /** Where the child is today, as the gate's person check words it. */
-function situacaoHoje(agenda: AgendaAluno): { situacao: string; na_fila: boolean } {
-  const dia = agenda.dias.get(hojeDaEscola()) ?? {};
+function situacaoHoje(agenda: AgendaAluno, hoje: string): { situacao: string; na_fila: boolean } {
+  const dia = agenda.dias.get(hoje) ?? {};
   const situacao = dia.saida
     ? 'saiu'
     : dia.entrada
@@ -55,7 +56,7 @@ export const rotasRosto: FastifyPluginAsync = async (app) => {
     const foto = fotoDe(await lerFormulario(request));
     if (!foto) return falhar(reply, 422, 'Envie a foto da criança.');
     agenda.aluno.temFoto = true;
-    agenda.aluno.foto_status = { situacao: 'ok', vence_em: validadeDaFoto() };
+    agenda.aluno.foto_status = { situacao: 'ok', vence_em: validadeDaFoto(app.escola) };
     return ok(null, 'Foto de identificação atualizada.');
   });
 
@@ -71,7 +72,7 @@ export const rotasRosto: FastifyPluginAsync = async (app) => {
     if (!foto && !aluno.temFoto) return falhar(reply, 422, 'Envie uma foto do rosto da criança.');
     if (foto && !aluno.temFoto) {
       aluno.temFoto = true;
-      aluno.foto_status = { situacao: 'ok', vence_em: validadeDaFoto() };
+      aluno.foto_status = { situacao: 'ok', vence_em: validadeDaFoto(app.escola) };
     }
     aluno.rosto = true;
     return ok(null, 'Chegada pelo rosto ativada.');
@@ -100,14 +101,16 @@ export const rotasRosto: FastifyPluginAsync = async (app) => {
     return ok({
       codigo: 'SOL-RESP-0001',
       semelhanca: 94,
-      pessoa: { nome, foto, parentesco, tipo, documento, tem_rosto: true },
+      pessoa: { nome, foto, parentesco, tipo: rotuloDoTipo(tipo), documento, tem_rosto: true },
       criancas: filhos.map((a) => {
         const agenda = agendas.get(a.id);
         return {
           id: a.id,
           nome: a.nome,
           ...(a.turma === null ? {} : { turma: a.turma }),
-          ...(agenda ? situacaoHoje(agenda) : { situacao: 'nao_chegou', na_fila: false }),
+          ...(agenda
+            ? situacaoHoje(agenda, hojeDaEscola(escola))
+            : { situacao: 'nao_chegou', na_fila: false }),
         };
       }),
     });

@@ -5,11 +5,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { dadosFamilias } from '../seed';
 import { mensalidadesDoAluno } from '../seed-financeiro';
-import { comToken, entrar, multipart, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, AGORA_DOS_TESTES } from './ajuda';
+import { dataNaEscola } from '../relogio';
 
 const HOST = { host: 'escola.test:8787' };
 
-const hoje = () => new Date().toISOString().slice(0, 10);
+const hoje = () => dataNaEscola(AGORA_DOS_TESTES);
 
 describe('/pai/financeiro', () => {
   let app: FastifyInstance;
@@ -114,7 +115,7 @@ describe('/pai/financeiro', () => {
   test('a receipt with its amount and day waits for the check, and no second one is taken', async () => {
     const aluno = dadosFamilias(app.escola).alunos.get(1)![0];
     const aberta = mensalidadesDoAluno(app.escola, aluno).find(
-      (m) => m.status === 'pendente' && m.liberada && m.comprovante === null,
+      (m) => ['pendente', 'vencido'].includes(m.status) && m.liberada && m.comprovante === null,
     )!;
     const corpo = () =>
       multipart([
