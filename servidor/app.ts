@@ -140,6 +140,8 @@ export interface OpcoesServidor {
    */
   paraTestes?: boolean;
   logger?: boolean;
+  /** The instant the school's clock starts at (then it runs on); the real time when absent. */
+  agora?: Date;
 }
 
 function pastaExiste(dir: string | undefined): dir is string {
@@ -155,6 +157,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Fastif
       senhaDemo: opcoes.senhaDemo ?? SENHA_DEMO_PADRAO,
       demoAtivo: opcoes.demoAtivo ?? true,
       hasher: opcoes.paraTestes ? Hasher.leve() : Hasher.padrao(),
+      agora: opcoes.agora,
     }),
   );
   app.decorateRequest('usuario', undefined);

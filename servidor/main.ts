@@ -23,12 +23,25 @@ const ROTULO_EXTRA: Record<string, string> = {
   'aluno@solmirim.com.br': 'Aluno (recusado pelo app)',
 };
 
+/** SOLMIRIM_AGORA: the instant the demo school starts at (ISO 8601 with offset). */
+function inicioDoRelogio(valor: string | undefined): Date | undefined {
+  if (valor === undefined || valor.trim() === '') return undefined;
+  const texto = valor.trim();
+  const instante = new Date(texto);
+  if (!/(Z|[+-]\d{2}:\d{2})$/.test(texto) || Number.isNaN(instante.getTime())) {
+    throw new Error(`SOLMIRIM_AGORA inválida (ISO 8601 com fuso): ${valor}`);
+  }
+  return instante;
+}
+
 async function iniciar(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const webDir = path.resolve(process.env.WEB_DIR || path.join(raizDoRepositorio, 'dist-web'));
   const senhaDemo = process.env.DEMO_PASSWORD || SENHA_DEMO_PADRAO;
 
-  const app = await criarServidor({ webDir, senhaDemo });
+  const agora = inicioDoRelogio(process.env.SOLMIRIM_AGORA);
+
+  const app = await criarServidor({ webDir, senhaDemo, agora });
   await app.listen({ host, port: porta(process.env.PORT) });
 
   const endereco = app.server.address();
@@ -40,6 +53,7 @@ async function iniciar(): Promise<void> {
   console.log(
     existsSync(webDir) ? `Web: ${webDir}` : `Web: ${webDir} não existe (rode npm run export:web)`,
   );
+  if (agora) console.log(`Relógio da escola: ${process.env.SOLMIRIM_AGORA} (SOLMIRIM_AGORA)`);
   console.log('');
   console.log('Contas de demonstração:');
   for (const conta of CONTAS) {

@@ -109,9 +109,9 @@ export const FAMILIA_DA_AGENDA = 'familia@solmirim.com.br';
 // ---------------------------------------------------------------------------
 // The school's clock.
 
-/** Now, as the school's clock reads it. */
-export function agora(): Date {
-  return new Date();
+/** Now on the school's wall clock (see `Relogio.parede`). */
+export function agora(escola: EstadoEscola): Date {
+  return escola.relogio.parede();
 }
 
 export function dataDe(momento: Date): string {
@@ -122,8 +122,8 @@ export function horaDe(momento: Date): string {
   return format(momento, 'HH:mm');
 }
 
-export function hojeDaEscola(): string {
-  return dataDe(agora());
+export function hojeDaEscola(escola: EstadoEscola): string {
+  return escola.relogio.hoje();
 }
 
 /** The local day of a "yyyy-MM-dd" text, or null when it is not a day of the calendar. */
@@ -523,7 +523,7 @@ const agendas = new WeakMap<EstadoEscola, EstadoAgenda>();
 export function estadoAgenda(escola: EstadoEscola): EstadoAgenda {
   let estado = agendas.get(escola);
   if (!estado) {
-    estado = criarEstadoAgenda(escola, agora());
+    estado = criarEstadoAgenda(escola, agora(escola));
     agendas.set(escola, estado);
   }
   return estado;
@@ -540,8 +540,8 @@ export function diaDoAluno(agenda: AgendaAluno, data: string): DiaSeed {
 }
 
 /** A year from now, written as the office writes dates. */
-export function validadeDaFoto(): string {
-  const [ano, mes, dia] = dataDe(addYears(agora(), 1)).split('-');
+export function validadeDaFoto(escola: EstadoEscola): string {
+  const [ano, mes, dia] = dataDe(addYears(agora(escola), 1)).split('-');
   return `${dia}/${mes}/${ano}`;
 }
 

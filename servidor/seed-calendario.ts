@@ -272,7 +272,7 @@ export function entradasDoAluno(escola: EstadoEscola, alunoId: number): EntradaS
   let entradas = porAluno.get(alunoId);
   if (!entradas) {
     const aluno = [...dadosFamilias(escola).alunos.values()].flat().find((a) => a.id === alunoId);
-    const inicio = agora();
+    const inicio = agora(escola);
     entradas = aluno ? modelosDe(aluno).map((m) => datar(m, inicio)) : [];
     porAluno.set(alunoId, entradas);
   }

@@ -152,7 +152,7 @@ const porEscola = new WeakMap<EstadoEscola, { infantil?: CardapioSeed; colegio?:
 export function cardapioDa(
   escola: EstadoEscola,
   infantil: boolean,
-  hoje: Date = new Date(),
+  hoje: Date = escola.relogio.parede(),
 ): CardapioSeed {
   let dados = porEscola.get(escola);
   if (!dados) {

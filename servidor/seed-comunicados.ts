@@ -194,7 +194,7 @@ const estados = new WeakMap<EstadoEscola, EstadoComunicados>();
 /** The circulars of one running school, made on first use; kept so tests can change them. */
 export function estadoComunicados(
   escola: EstadoEscola,
-  agora: Date = new Date(),
+  agora: Date = escola.relogio.agora(),
 ): EstadoComunicados {
   let estado = estados.get(escola);
   if (!estado) {

@@ -215,7 +215,10 @@ function contratosIniciais(agora: Date): ContratoSeed[] {
 const estados = new WeakMap<EstadoEscola, ContratoSeed[]>();
 
 /** The contracts of a running school, made on first use; kept so tests can change them. */
-export function contratosDaEscola(escola: EstadoEscola, agora: Date = new Date()): ContratoSeed[] {
+export function contratosDaEscola(
+  escola: EstadoEscola,
+  agora: Date = escola.relogio.parede(),
+): ContratoSeed[] {
   let lista = estados.get(escola);
   if (!lista) {
     lista = contratosIniciais(agora);

@@ -120,7 +120,8 @@ export function dadosDoAluno(escola: EstadoEscola, aluno: AlunoSeed): DadosSeed 
 }
 
 /** Today as the office writes dates. */
-export function hojeDoCartorio(agora: Date = new Date()): string {
+export function hojeDoCartorio(escola: EstadoEscola): string {
+  const agora = escola.relogio.parede();
   const dd = String(agora.getDate()).padStart(2, '0');
   const mm = String(agora.getMonth() + 1).padStart(2, '0');
   return `${dd}/${mm}/${agora.getFullYear()}`;

@@ -170,7 +170,7 @@ const eventosPorEscola = new WeakMap<EstadoEscola, Map<number, EventoSeed[]>>();
 export function eventosDoAluno(
   escola: EstadoEscola,
   alunoId: number,
-  hoje: Date = new Date(),
+  hoje: Date = escola.relogio.parede(),
 ): EventoSeed[] {
   let porAluno = eventosPorEscola.get(escola);
   if (!porAluno) {

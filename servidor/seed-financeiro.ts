@@ -197,7 +197,7 @@ const porEscola = new WeakMap<EstadoEscola, Map<number, MensalidadeSeed[]>>();
 export function mensalidadesDoAluno(
   escola: EstadoEscola,
   aluno: AlunoSeed,
-  hoje: Date = new Date(),
+  hoje: Date = escola.relogio.parede(),
 ): MensalidadeSeed[] {
   let porAluno = porEscola.get(escola);
   if (!porAluno) {

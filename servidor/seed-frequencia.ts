@@ -109,7 +109,7 @@ const porEscola = new WeakMap<EstadoEscola, Map<number, RegistroSeed[]>>();
 export function frequenciaDoAluno(
   escola: EstadoEscola,
   alunoId: number,
-  hoje: Date = agora(),
+  hoje: Date = agora(escola),
 ): RegistroSeed[] {
   let porAluno = porEscola.get(escola);
   if (!porAluno) {

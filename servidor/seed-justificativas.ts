@@ -92,7 +92,7 @@ function guardadas(escola: EstadoEscola): Guardadas {
 export function justificativasDoAluno(
   escola: EstadoEscola,
   alunoId: number,
-  hoje: Date = agora(),
+  hoje: Date = agora(escola),
 ): JustificativaSeed[] {
   const g = guardadas(escola);
   let lista = g.porAluno.get(alunoId);

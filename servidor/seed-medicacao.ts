@@ -193,7 +193,7 @@ const estados = new WeakMap<EstadoEscola, EstadoMedicacao>();
 export function estadoMedicacao(escola: EstadoEscola): EstadoMedicacao {
   let estado = estados.get(escola);
   if (!estado) {
-    estado = criarEstado(escola, agora());
+    estado = criarEstado(escola, agora(escola));
     estados.set(escola, estado);
   }
   return estado;

@@ -294,7 +294,7 @@ const estados = new WeakMap<EstadoEscola, EstadoMensagens>();
 export function estadoMensagens(escola: EstadoEscola): EstadoMensagens {
   let estado = estados.get(escola);
   if (!estado) {
-    estado = criarEstadoMensagens(escola, agora());
+    estado = criarEstadoMensagens(escola, agora(escola));
     estados.set(escola, estado);
   }
   return estado;
@@ -316,6 +316,7 @@ export function naoLidasDe(conversa: ConversaSeed, pessoa: number): number {
 
 /** Adds a message to the conversation, dated now. */
 export function acrescentarMensagem(
+  escola: EstadoEscola,
   estado: EstadoMensagens,
   conversa: ConversaSeed,
   autor: number | null,
@@ -325,7 +326,7 @@ export function acrescentarMensagem(
     id: estado.proximaMensagem++,
     autor,
     conteudo,
-    data: dataHora(agora()),
+    data: dataHora(agora(escola)),
     lida: false,
   };
   conversa.mensagens.push(mensagem);

@@ -31,7 +31,7 @@ function idDaCoordenacao(escola: EstadoEscola): number {
 }
 
 function montar(escola: EstadoEscola): EstadoMomentos {
-  const dia = hojeDaEscola();
+  const dia = hojeDaEscola(escola);
   const autorId = idDaCoordenacao(escola);
   return {
     fotos: [

@@ -101,7 +101,10 @@ const CONFIRMADOS_NO_INICIO: Record<string, number[]> = {
 const estados = new WeakMap<EstadoEscola, EstadoMural>();
 
 /** The notice board of one running school, made on first use; kept so tests can change it. */
-export function estadoMural(escola: EstadoEscola, agora: Date = new Date()): EstadoMural {
+export function estadoMural(
+  escola: EstadoEscola,
+  agora: Date = escola.relogio.agora(),
+): EstadoMural {
   let estado = estados.get(escola);
   if (!estado) {
     estado = { posts: posts(agora), confirmados: new Set() };

@@ -151,8 +151,9 @@ function inicial(escola: EstadoEscola): EstadoParceiros {
       ],
     ],
   ]);
-  const mesPassado = format(addMonths(new Date(), -1), 'yyyy-MM');
-  const quitados = new Map([[chaveDoMes(1, mesPassado), format(new Date(), '05/MM/yyyy')]]);
+  const hoje = escola.relogio.parede();
+  const mesPassado = format(addMonths(hoje, -1), 'yyyy-MM');
+  const quitados = new Map([[chaveDoMes(1, mesPassado), format(hoje, '05/MM/yyyy')]]);
   return { parceiros, precos, notas: new Map(), quitados, senhaProvisoria };
 }
 

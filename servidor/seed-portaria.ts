@@ -139,8 +139,8 @@ function pessoasDe(criancas: CriancaSeed[]): PessoaPortaria[] {
   return pessoas;
 }
 
-function minutosAtras(n: number): Date {
-  return new Date(agora().getTime() - n * 60_000);
+function minutosAtras(escola: EstadoEscola, n: number): Date {
+  return new Date(agora(escola).getTime() - n * 60_000);
 }
 
 function montar(escola: EstadoEscola): EstadoPortaria {
@@ -174,16 +174,16 @@ function montar(escola: EstadoEscola): EstadoPortaria {
         id: 1,
         alunoId: 301,
         quem: 'Juliana Nogueira',
-        chegouEm: minutosAtras(12),
+        chegouEm: minutosAtras(escola, 12),
         origem: 'app',
       },
       {
         id: 2,
         alunoId: 311,
         quem: 'Juliana Freitas',
-        chegouEm: minutosAtras(3),
+        chegouEm: minutosAtras(escola, 3),
         origem: 'app',
-        chamadoEm: horaDe(minutosAtras(1)),
+        chamadoEm: horaDe(minutosAtras(escola, 1)),
       },
     ],
     proximaLinha: 3,

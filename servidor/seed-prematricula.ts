@@ -125,8 +125,8 @@ export const TERMO = [
 ];
 
 /** The school years offered: this one and the next. */
-export function anosLetivos(hoje: Date = new Date()): string[] {
-  const ano = hoje.getFullYear();
+export function anosLetivos(escola: EstadoEscola): string[] {
+  const ano = Number(escola.relogio.hoje().slice(0, 4));
   return [String(ano), String(ano + 1)];
 }
 
@@ -228,7 +228,8 @@ export async function criarUsuario(
 }
 
 /** Issues a new e-mail code for the account, replacing any earlier one. */
-export function emitirCodigo(escola: EstadoEscola, usuario: Usuario, agora = new Date()): string {
+export function emitirCodigo(escola: EstadoEscola, usuario: Usuario): string {
+  const agora = escola.relogio.agora();
   const estado = estadoPreMatricula(escola);
   const valor = String(randomInt(0, 1_000_000)).padStart(6, '0');
   familiaDe(escola, usuario).codigo = {

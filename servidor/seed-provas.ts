@@ -169,7 +169,7 @@ const provas = new WeakMap<EstadoEscola, Map<number, ProvaSeed[]>>();
 export function provasDoAluno(
   escola: EstadoEscola,
   aluno: { id: number; nome: string },
-  agora: Date = new Date(),
+  agora: Date = escola.relogio.agora(),
 ): ProvaSeed[] {
   let porAluno = provas.get(escola);
   if (!porAluno) {

@@ -260,7 +260,10 @@ function colegio(c: Criacao): void {
 const estados = new WeakMap<EstadoEscola, EstadoTarefas>();
 
 /** The homework of a running school, made on first use; kept so tests can change it. */
-export function estadoTarefas(escola: EstadoEscola, hoje: Date = new Date()): EstadoTarefas {
+export function estadoTarefas(
+  escola: EstadoEscola,
+  hoje: Date = escola.relogio.parede(),
+): EstadoTarefas {
   let estado = estados.get(escola);
   if (!estado) {
     estado = { tarefas: [], arquivos: new Map(), proximoId: 1 };

@@ -1,7 +1,7 @@
 import { addMonths, format } from 'date-fns';
 
 import type { EstadoEscola } from './seed';
-import { hojeDaEscola } from './seed-agenda';
+import { agora } from './seed-agenda';
 import { criancasDaEscola, type CriancaSeed } from './seed-turmas';
 
 // The school transport of the early-childhood school: routes with their stops, vehicles and
@@ -195,7 +195,7 @@ export function estadoTransporte(escola: EstadoEscola): EstadoTransporte {
       rotas: montarRotas(),
       viagens: [],
       ausencias: new Map(),
-      mensalidades: montarMensalidades(new Date()),
+      mensalidades: montarMensalidades(agora(escola)),
       chavePix: 'transporte@solmirim.com.br',
       favorecido: 'Solmirim Transporte Escolar',
       proximaViagem: 1,
@@ -222,8 +222,8 @@ export function viagemDeHoje(
   estado: EstadoTransporte,
   rotaId: number,
   sentido: Sentido,
+  hoje: string,
 ): ViagemSeed | null {
-  const hoje = hojeDaEscola();
   return (
     estado.viagens.find((v) => v.rotaId === rotaId && v.sentido === sentido && v.data === hoje) ??
     null
@@ -234,7 +234,7 @@ export function viagemDeHoje(
 export function ausenciaDo(
   estado: EstadoTransporte,
   alunoId: number,
-  dia: string = hojeDaEscola(),
+  dia: string,
 ): AusenciaSeed | null {
   return estado.ausencias.get(alunoId)?.get(dia) ?? null;
 }

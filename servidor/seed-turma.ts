@@ -1,5 +1,6 @@
-import { addDays, format, isWeekend } from 'date-fns';
+import { addDays, isWeekend } from 'date-fns';
 
+import { comFusoDaEscola } from './relogio';
 import type { EstadoEscola } from './seed';
 import {
   agora,
@@ -155,7 +156,8 @@ export function formDoDia(dia: DiaSeed): FormDiario {
 }
 
 /** Writes a saved form into the day record, as the families will read it. */
-export function aplicarForm(dia: DiaSeed, form: FormDiario, autor: string): void {
+/** `em`: when it was saved, written in the school's zone with its offset. */
+export function aplicarForm(dia: DiaSeed, form: FormDiario, autor: string, em: string): void {
   dia.alimentacao = Object.entries(form.alimentacao).map(([meal, nivel]) => refeicao(meal, nivel));
   const periodos = form.sono.map((p) => (p.fim === '' ? { inicio: p.inicio } : { ...p }));
   const total = totalDeSono(periodos);
@@ -175,7 +177,7 @@ export function aplicarForm(dia: DiaSeed, form: FormDiario, autor: string): void
   else dia.medicacao = form.medicacao;
   dia.preenchida = true;
   dia.preenchido_por = autor;
-  dia.atualizado_em = format(agora(), "yyyy-MM-dd'T'HH:mm:ssXXX");
+  dia.atualizado_em = em;
 }
 
 // ---------------------------------------------------------------------------
@@ -231,7 +233,7 @@ function diaUtilAntes(hoje: Date, k: number): Date {
   return dia;
 }
 
-function preenchido(i: number, autor = 'Carla Mendes'): DiaSeed {
+function preenchido(i: number, em: string, autor = 'Carla Mendes'): DiaSeed {
   const humores = Object.keys(HUMORES);
   const humor = humores[i % humores.length];
   const dia: DiaSeed = {};
@@ -249,6 +251,7 @@ function preenchido(i: number, autor = 'Carla Mendes'): DiaSeed {
       medicacao: '',
     },
     autor,
+    em,
   );
   return dia;
 }
@@ -270,11 +273,11 @@ function remedio(
 }
 
 /** Today's diaries of the children who have theirs here. */
-function hojeDe(id: number, nome: string): DiaSeed | undefined {
+function hojeDe(id: number, nome: string, em: string): DiaSeed | undefined {
   const primeiro = nome.split(' ')[0];
   switch (id) {
     case 301:
-      return { ...preenchido(0), entrada: { em: '07:40', com: 'Juliana Nogueira (mãe)' } };
+      return { ...preenchido(0, em), entrada: { em: '07:40', com: 'Juliana Nogueira (mãe)' } };
     case 302:
       return {
         entrada: { em: '07:55', com: 'Renata Campos (mãe)' },
@@ -304,7 +307,7 @@ function hojeDe(id: number, nome: string): DiaSeed | undefined {
       };
     case 304:
       return {
-        ...preenchido(3),
+        ...preenchido(3, em),
         entrada: { em: '07:30', com: 'Patrícia Pires (mãe)' },
         saida: { em: '11:30', com: 'André Pires (pai)' },
       };
@@ -326,7 +329,7 @@ function hojeDe(id: number, nome: string): DiaSeed | undefined {
         ],
       };
     case 311:
-      return { ...preenchido(1, 'Daniela Rocha') };
+      return { ...preenchido(1, em, 'Daniela Rocha') };
     case 313:
       return { faltou: true };
     default:
@@ -342,18 +345,19 @@ const ALERTAS: Record<number, string> = {
 
 function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
   const hoje = new Date(instante.getFullYear(), instante.getMonth(), instante.getDate());
+  const em = comFusoDaEscola(escola.relogio.agora());
   const familiares = estadoAgenda(escola).alunos;
   const criancas = new Map<number, CriancaTurmaSeed>();
   for (const c of criancasDaEscola(escola)) {
     const deFamilia = familiares.get(c.id);
     const dias = new Map<string, DiaSeed>();
     if (!deFamilia) {
-      const deHoje = hojeDe(c.id, c.nome);
+      const deHoje = hojeDe(c.id, c.nome, em);
       if (deHoje) dias.set(dataDe(hoje), deHoje);
       // The days before: filled, but for one day nobody wrote anything.
       for (let k = 1; k <= 8; k++) {
         if (k === 2) continue;
-        dias.set(dataDe(diaUtilAntes(hoje, k)), preenchido(c.id + k));
+        dias.set(dataDe(diaUtilAntes(hoje, k)), preenchido(c.id + k, em));
       }
     }
     criancas.set(c.id, {
@@ -402,7 +406,7 @@ const estados = new WeakMap<EstadoEscola, EstadoTurma>();
 export function estadoTurma(escola: EstadoEscola): EstadoTurma {
   let estado = estados.get(escola);
   if (!estado) {
-    estado = criarEstado(escola, agora());
+    estado = criarEstado(escola, agora(escola));
     estados.set(escola, estado);
   }
   return estado;

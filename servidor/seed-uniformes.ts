@@ -145,13 +145,14 @@ export function codigoDaCompra(id: number): string {
   return `UNI-${String(id).padStart(4, '0')}`;
 }
 
-export function hojeDaLoja(agora: Date = new Date()): string {
-  return format(agora, 'dd/MM/yyyy');
+/** Today moved by `dias`, as the shop writes dates. */
+export function hojeDaLoja(escola: EstadoEscola, dias = 0): string {
+  return format(addDays(escola.relogio.parede(), dias), 'dd/MM/yyyy');
 }
 
 function inicial(escola: EstadoEscola): EstadoUniformes {
   // Counted back from the day the school starts, so the orders always look recent.
-  const dia = (n: number) => hojeDaLoja(addDays(new Date(), n));
+  const dia = (n: number) => hojeDaLoja(escola, n);
   const familia = usuarioPorEmail(escola, 'familia@solmirim.com.br')?.id ?? 0;
   const fornecedores: FornecedorSeed[] = [
     {
@@ -539,7 +540,7 @@ export function registrarPedido(
     ...dados,
     id: estado.proximoPedido++,
     status: 'pendente',
-    data: hojeDaLoja(),
+    data: hojeDaLoja(escola),
     compra_id: null,
     nota_fiscal_numero: null,
   };
@@ -560,7 +561,7 @@ export function registrarPedido(
         familia_id: pedido.familia_id,
         fornecedor_id: pedido.fornecedor_id,
         status: 'aguardando_pagamento',
-        criada_em: hojeDaLoja(),
+        criada_em: hojeDaLoja(escola),
         pago_em: null,
         comprovante: null,
       };
@@ -582,12 +583,22 @@ export function cancelarPedido(escola: EstadoEscola, pedido: PedidoSeed): void {
 }
 
 /** Keeps the family's receipt; it waits for the receiver's check. */
-export function registrarComprovante(compra: CompraSeed, arquivo: ArquivoSeed): void {
-  compra.comprovante = { status: 'enviado', motivo: null, enviado_em: hojeDaLoja(), arquivo };
+export function registrarComprovante(
+  escola: EstadoEscola,
+  compra: CompraSeed,
+  arquivo: ArquivoSeed,
+): void {
+  compra.comprovante = {
+    status: 'enviado',
+    motivo: null,
+    enviado_em: hojeDaLoja(escola),
+    arquivo,
+  };
 }
 
 /** The receiver's check of a receipt: approval pays the purchase, refusal gives the reason. */
 export function decidirComprovante(
+  escola: EstadoEscola,
   compra: CompraSeed,
   aprovado: boolean,
   motivo: string | null = null,
@@ -596,7 +607,7 @@ export function decidirComprovante(
   if (aprovado) {
     compra.comprovante = { ...compra.comprovante, status: 'aprovado', motivo: null };
     compra.status = 'pago';
-    compra.pago_em = hojeDaLoja();
+    compra.pago_em = hojeDaLoja(escola);
   } else {
     compra.comprovante = { ...compra.comprovante, status: 'recusado', motivo };
   }

@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, type ScryptOptions } from 'node:crypto';
 
+import { comFusoDaEscola, criarRelogio, type Relogio } from './relogio';
+
 export type Perfil =
   | 'pai'
   | 'professor'
@@ -197,12 +199,16 @@ export interface EstadoEscola {
   hasher: Hasher;
   /** Stand-in compared against when the e-mail is unknown, so both failures cost the same. */
   senhaFicticia: { sal: Buffer; hash: Buffer };
+  /** The school's one clock: every seed and route reads "now" and "today" from it. */
+  relogio: Relogio;
 }
 
 export async function criarEstado(opcoes: {
   senhaDemo: string;
   demoAtivo: boolean;
   hasher: Hasher;
+  /** The instant the school's clock starts at; the real time when absent. */
+  agora?: Date;
 }): Promise<EstadoEscola> {
   const { senhaDemo, hasher } = opcoes;
   const usuarios = await Promise.all(
@@ -229,6 +235,7 @@ export async function criarEstado(opcoes: {
       sal: salFicticio,
       hash: await hasher.hash(randomBytes(16).toString('hex'), salFicticio),
     },
+    relogio: criarRelogio(opcoes.agora),
   };
 }
 
@@ -337,10 +344,10 @@ const MINUTO = 60_000;
 const HORA = 60 * MINUTO;
 const DIA = 24 * HORA;
 
-// The school's clock (Brazil keeps -03:00 all year), so ages read right whatever the host's zone.
+// In the school's zone, so ages read right whatever the host's zone.
 function naEscola(momento: Date, comZona: boolean): string {
-  const local = new Date(momento.getTime() - 3 * HORA).toISOString().slice(0, 19);
-  return comZona ? `${local}-03:00` : local.replace('T', ' ');
+  const texto = comFusoDaEscola(momento);
+  return comZona ? texto : texto.slice(0, 19).replace('T', ' ');
 }
 
 type Modelo = Omit<AvisoSeed, 'id' | 'criado_em'> & {
@@ -491,9 +498,10 @@ function avisosDe(modelos: Modelo[], agora: Date, prefixo: string): AvisoSeed[] 
 const familiasPorEscola = new WeakMap<EstadoEscola, DadosFamilias>();
 
 /** The children and notices of one running school, made on first use. */
-export function dadosFamilias(estado: EstadoEscola, agora: Date = new Date()): DadosFamilias {
+export function dadosFamilias(estado: EstadoEscola): DadosFamilias {
   let dados = familiasPorEscola.get(estado);
   if (!dados) {
+    const agora = estado.relogio.agora();
     dados = { alunos: new Map(), avisos: new Map() };
     for (const u of estado.usuarios) {
       const alunos = ALUNOS_POR_EMAIL[u.email];

@@ -154,7 +154,7 @@ export const rotasAcompanhamento: FastifyPluginAsync = async (app) => {
     aberturasDe(app.escola).push({
       usuarioId: usuarioDa(request).id,
       conversaId: conversa.id,
-      em: dataHora(agora()),
+      em: dataHora(agora(app.escola)),
     });
     return ok(conversa.mensagens.map((m) => mensagemJson(request, estado, m)));
   });

@@ -3,7 +3,7 @@ import { addMinutes } from 'date-fns';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
-import { dadosFamilias } from '../seed';
+import { dadosFamilias, type EstadoEscola } from '../seed';
 import {
   agora,
   DESENHOS,
@@ -155,8 +155,8 @@ function textoDoAviso(tipo: string, nome: string): string {
 /** The place a family gets when it arrives at the gate: one family is always ahead. */
 export const POSICAO_NA_FILA = 2;
 
-export function entrarNaFila(dia: DiaSeed, posicao = POSICAO_NA_FILA): void {
-  if (!dia.fila) dia.fila = { posicao, status: 'aguardando', chegou_em: horaDe(agora()) };
+export function entrarNaFila(escola: EstadoEscola, dia: DiaSeed, posicao = POSICAO_NA_FILA): void {
+  if (!dia.fila) dia.fila = { posicao, status: 'aguardando', chegou_em: horaDe(agora(escola)) };
 }
 
 interface Aviso {
@@ -210,7 +210,7 @@ function foraDeHora(aviso: Aviso, dia: DiaSeed, nome: string): string | null {
   return null;
 }
 
-function registrarAviso(aviso: Aviso, dia: DiaSeed, nome: string): void {
+function registrarAviso(escola: EstadoEscola, aviso: Aviso, dia: DiaSeed, nome: string): void {
   if (aviso.tipo === 'desfazer') {
     if (dia.aviso_familia?.tipo === 'chegou_buscar' && dia.fila?.status === 'aguardando') {
       delete dia.fila;
@@ -218,7 +218,7 @@ function registrarAviso(aviso: Aviso, dia: DiaSeed, nome: string): void {
     delete dia.aviso_familia;
     return;
   }
-  const instante = agora();
+  const instante = agora(escola);
   const previsao =
     aviso.hora ??
     (aviso.minutos === undefined ? undefined : horaDe(addMinutes(instante, aviso.minutos)));
@@ -229,7 +229,7 @@ function registrarAviso(aviso: Aviso, dia: DiaSeed, nome: string): void {
     ...(previsao === undefined ? {} : { previsao }),
     ...(aviso.motivo === undefined || aviso.motivo.trim() === '' ? {} : { motivo: aviso.motivo }),
   };
-  if (aviso.tipo === 'chegou_buscar') entrarNaFila(dia);
+  if (aviso.tipo === 'chegou_buscar') entrarNaFila(escola, dia);
 }
 
 function comDataDeHoje(corpo: Record<string, unknown>, hoje: string, oQue: string): string | null {
@@ -244,7 +244,7 @@ export const rotasAgenda: FastifyPluginAsync = async (app) => {
     if (!agenda) return reply;
     const pedida = objeto(request.query).data;
     // Without a date the server answers its own today.
-    const data = pedida === undefined ? hojeDaEscola() : pedida;
+    const data = pedida === undefined ? hojeDaEscola(app.escola) : pedida;
     if (lerData(data) === null) return falhar(reply, 422, MSG_DATA_INVALIDA);
     return ok(diaJson(request, agenda, data as string));
   });
@@ -270,7 +270,7 @@ export const rotasAgenda: FastifyPluginAsync = async (app) => {
   app.post('/pai/agenda-dia/aviso', async (request, reply) => {
     const agenda = agendaDoPedido(request, reply);
     if (!agenda) return reply;
-    const hoje = hojeDaEscola();
+    const hoje = hojeDaEscola(app.escola);
     const aviso = lerAviso(objeto(request.body), hoje);
     if (typeof aviso === 'string') return falhar(reply, 422, aviso);
     const nome = primeiroNome(agenda.aluno.nome);
@@ -278,7 +278,7 @@ export const rotasAgenda: FastifyPluginAsync = async (app) => {
     const dia = diaDoAluno(agenda, data);
     const recusa = data === hoje ? foraDeHora(aviso, dia, nome) : null;
     if (recusa) return falhar(reply, 422, recusa);
-    registrarAviso(aviso, dia, nome);
+    registrarAviso(app.escola, aviso, dia, nome);
     return ok(null, aviso.tipo === 'desfazer' ? 'Aviso desfeito.' : 'A escola foi avisada.');
   });
 
@@ -286,7 +286,7 @@ export const rotasAgenda: FastifyPluginAsync = async (app) => {
     const agenda = agendaDoPedido(request, reply);
     if (!agenda) return reply;
     const corpo = objeto(request.body);
-    const hoje = hojeDaEscola();
+    const hoje = hojeDaEscola(app.escola);
     const fora = comDataDeHoje(corpo, hoje, 'avisar quem busca');
     if (fora) return falhar(reply, 422, fora);
     const pessoa = agenda.autorizados.find((p) => p.chave === corpo.pessoa);
@@ -302,13 +302,13 @@ export const rotasAgenda: FastifyPluginAsync = async (app) => {
     const agenda = agendaDoPedido(request, reply);
     if (!agenda) return reply;
     const corpo = objeto(request.body);
-    const hoje = hojeDaEscola();
+    const hoje = hojeDaEscola(app.escola);
     const fora = comDataDeHoje(corpo, hoje, 'mandar recado');
     if (fora) return falhar(reply, 422, fora);
     const texto = typeof corpo.texto === 'string' ? corpo.texto.trim() : '';
     if (texto === '') return falhar(reply, 422, 'Escreva o recado.');
     if (texto.length > 1000) return falhar(reply, 422, 'O recado pode ter até 1000 caracteres.');
-    diaDoAluno(agenda, hoje).recado_familia = { texto, lido: false, em: horaDe(agora()) };
+    diaDoAluno(agenda, hoje).recado_familia = { texto, lido: false, em: horaDe(agora(app.escola)) };
     return ok(null, 'Recado enviado.');
   });
 };

@@ -59,7 +59,7 @@ function sessaoDe(escola: EstadoEscola, token: string, aparelho = APARELHO_PADRA
   const estado = estadoAparelhos(escola);
   let sessao = estado.porToken.get(token);
   if (!sessao) {
-    const momento = agora();
+    const momento = agora(escola);
     sessao = { id: estado.proximoId++, usuarioId, aparelho, entrouEm: momento, ultimoUso: momento };
     estado.porToken.set(token, sessao);
   }
@@ -96,7 +96,7 @@ export const registroAparelhos: FastifyPluginAsync = async (app) => {
     if (token === undefined) return;
     const sessao = sessaoDe(app.escola, token);
     if (!sessao) return;
-    const momento = agora();
+    const momento = agora(app.escola);
     if (momento.getTime() - sessao.ultimoUso.getTime() > DIAS_SEM_USO * DIA_MS) {
       revogar(app.escola, token);
       return;

@@ -144,7 +144,7 @@ export const rotasComunicadosProfessor: FastifyPluginAsync = async (app) => {
         nome: a.nome,
       });
     }
-    const data = format(agora(), 'yyyy-MM-dd HH:mm:ss');
+    const data = format(agora(app.escola), 'yyyy-MM-dd HH:mm:ss');
     const id = estado.proximo++;
     estado.comunicados.unshift({
       id,

@@ -43,12 +43,13 @@ function textoNaoVai(motivo: string | undefined): string {
 
 function sentidoJson(request: FastifyRequest, escola: EstadoEscola, rota: RotaSeed, s: Sentido) {
   const estado = estadoTransporte(escola);
-  const viagem = viagemDeHoje(estado, rota.id, s);
+  const hoje = hojeDaEscola(escola);
+  const viagem = viagemDeHoje(estado, rota.id, s, hoje);
   const alunos = rota.passageiros
     .filter((p) => p.sentidos.includes(s))
     .map((p) => {
       const crianca = criancaDoTransporte(escola, p.alunoId);
-      const ausencia = ausenciaDo(estado, p.alunoId);
+      const ausencia = ausenciaDo(estado, p.alunoId, hoje);
       const marca: MarcaSeed = viagem?.marcas.get(p.alunoId) ?? {};
       const foto = fotoDe(request, escola, p.alunoId);
       return {
@@ -89,7 +90,7 @@ function viagemDoPedido(
   const id = idDe(request.params.id);
   const rotas = rotasDoCondutor(request);
   const viagem = estadoTransporte(request.server.escola).viagens.find(
-    (v) => v.id === id && v.data === hojeDaEscola(),
+    (v) => v.id === id && v.data === hojeDaEscola(request.server.escola),
   );
   const rota = viagem && rotas.find((r) => r.id === viagem.rotaId);
   if (!viagem || !rota) {
@@ -167,15 +168,15 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
       return falhar(reply, 409, 'Nenhuma criança neste sentido.');
     }
     const estado = estadoTransporte(app.escola);
-    if (viagemDeHoje(estado, rota.id, sentido)) {
+    if (viagemDeHoje(estado, rota.id, sentido, hojeDaEscola(app.escola))) {
       return falhar(reply, 409, 'A viagem deste sentido já foi feita hoje.');
     }
     const viagem: ViagemSeed = {
       id: estado.proximaViagem++,
       rotaId: rota.id,
       sentido,
-      data: hojeDaEscola(),
-      iniciadaEm: horaDe(agora()),
+      data: hojeDaEscola(app.escola),
+      iniciadaEm: horaDe(agora(app.escola)),
       marcas: new Map(),
     };
     estado.viagens.push(viagem);
@@ -185,14 +186,14 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/condutor/viagens/:id/chegando', async (request, reply) => {
     const achado = viagemDoPedido(request, reply);
     if (!achado) return reply;
-    achado.viagem.chegandoEm = horaDe(agora());
+    achado.viagem.chegandoEm = horaDe(agora(app.escola));
     return ok(null, 'As famílias foram avisadas de que você está chegando.');
   });
 
   app.post<{ Params: { id: string } }>('/condutor/viagens/:id/encerrar', async (request, reply) => {
     const achado = viagemDoPedido(request, reply);
     if (!achado) return reply;
-    achado.viagem.encerradaEm = horaDe(agora());
+    achado.viagem.encerradaEm = horaDe(agora(app.escola));
     return ok(null, 'Viagem encerrada.');
   });
 
@@ -214,7 +215,7 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
       const nova = marcar(
         viagem.marcas.get(passageiro.alunoId) ?? {},
         acao as Acao,
-        horaDe(agora()),
+        horaDe(agora(app.escola)),
       );
       if (typeof nova === 'string') return falhar(reply, 409, nova);
       viagem.marcas.set(passageiro.alunoId, nova);
@@ -233,7 +234,7 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
     if (typeof precisao !== 'number' || !Number.isInteger(precisao) || precisao < 0) {
       return falhar(reply, 422, 'Precisão inválida.');
     }
-    achado.viagem.posicao = { lat, lng, precisao, em: horaDe(agora()) };
+    achado.viagem.posicao = { lat, lng, precisao, em: horaDe(agora(app.escola)) };
     return ok(null);
   });
 };

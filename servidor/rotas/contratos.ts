@@ -219,7 +219,7 @@ export const rotasContratos: FastifyPluginAsync = async (app) => {
     const c = contratoDoPedido(request, reply);
     if (!c) return reply;
     const u = usuarioDa(request);
-    if (!c.leituras.has(u.email)) c.leituras.set(u.email, new Date());
+    if (!c.leituras.has(u.email)) c.leituras.set(u.email, app.escola.relogio.parede());
     return ok(null);
   });
 
@@ -258,7 +258,7 @@ export const rotasContratos: FastifyPluginAsync = async (app) => {
       return falhar(reply, 422, MSG_SEM_APARELHO);
     }
 
-    const em = new Date();
+    const em = app.escola.relogio.parede();
     eu.assinadoEm = em;
     eu.evidencia = {
       conta: u.email,
@@ -289,7 +289,12 @@ export const rotasContratos: FastifyPluginAsync = async (app) => {
     const ehPdf =
       pdf && extensaoDe(pdf.nome) === 'pdf' && pdf.dados.subarray(0, 5).toString() === '%PDF-';
     if (!pdf || !ehPdf) return falhar(reply, 422, MSG_SEM_PDF);
-    c.govbr = { nome: pdf.nome, dados: pdf.dados, em: new Date(), usuarioEmail: u.email };
+    c.govbr = {
+      nome: pdf.nome,
+      dados: pdf.dados,
+      em: app.escola.relogio.parede(),
+      usuarioEmail: u.email,
+    };
     return ok(contratoJson(request, c, u), MSG_PDF_RECEBIDO);
   });
 };

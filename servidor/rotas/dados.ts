@@ -50,7 +50,10 @@ export const rotasDados: FastifyPluginAsync = async (app) => {
       return falhar(reply, 422, 'Preencha ao menos um campo.');
     }
     // The office reviews it later; a new request takes the place of one still waiting.
-    dadosDoAluno(app.escola, aluno).pendente = { ...pedido, enviada_em: hojeDoCartorio() };
+    dadosDoAluno(app.escola, aluno).pendente = {
+      ...pedido,
+      enviada_em: hojeDoCartorio(app.escola),
+    };
     return ok(null, 'Solicitação enviada para a secretaria.');
   });
 
@@ -92,7 +95,7 @@ export const rotasDados: FastifyPluginAsync = async (app) => {
       tipo,
       observacao: nota,
       status: 'pendente',
-      data: hojeDoCartorio(),
+      data: hojeDoCartorio(app.escola),
       arquivo: false,
     };
     lista.unshift(nova);

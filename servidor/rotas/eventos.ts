@@ -1,8 +1,7 @@
-import { format } from 'date-fns';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { falhar, ok, usuarioDa } from '../comum';
-import { dadosFamilias, type AlunoSeed } from '../seed';
+import { dadosFamilias, type AlunoSeed, type EstadoEscola } from '../seed';
 import { eventosDoAluno, type EventoSeed } from '../seed-eventos';
 
 export const MSG_SEM_VINCULO = 'Nenhuma criança vinculada a esta conta.';
@@ -35,8 +34,8 @@ export function filhoDoPedido(request: FastifyRequest, reply: FastifyReply): Alu
   return aluno;
 }
 
-function hoje(): string {
-  return format(new Date(), 'yyyy-MM-dd');
+function hoje(escola: EstadoEscola): string {
+  return escola.relogio.hoje();
 }
 
 /** As the family reads it: "dd/MM/yyyy". */
@@ -73,7 +72,7 @@ export const rotasEventos: FastifyPluginAsync = async (app) => {
   app.get('/pai/eventos', async (request, reply) => {
     const aluno = filhoDoPedido(request, reply);
     if (!aluno) return reply;
-    return ok(emOrdem(eventosDoAluno(app.escola, aluno.id), hoje()).map(eventoJson));
+    return ok(emOrdem(eventosDoAluno(app.escola, aluno.id), hoje(app.escola)).map(eventoJson));
   });
 
   app.post<{ Params: { id: string }; Body: unknown }>(
@@ -95,7 +94,7 @@ export const rotasEventos: FastifyPluginAsync = async (app) => {
         return falhar(reply, 422, MSG_STATUS_INVALIDO);
       }
       if (!evento.requer_autorizacao) return falhar(reply, 422, MSG_SEM_AUTORIZACAO);
-      if (evento.prazo !== undefined && evento.prazo < hoje()) {
+      if (evento.prazo !== undefined && evento.prazo < hoje(app.escola)) {
         return falhar(reply, 422, MSG_PRAZO_ENCERRADO);
       }
       evento.status_autorizacao = status;

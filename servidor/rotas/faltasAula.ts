@@ -26,7 +26,7 @@ export const rotasFaltasAula: FastifyPluginAsync = async (app) => {
     const { data, disciplinas, motivo } = objeto(request.body);
     const dia = lerData(data);
     if (!dia) return falhar(reply, 422, MSG_DATA_INVALIDA);
-    if ((data as string) < hojeDaEscola()) return falhar(reply, 422, MSG_DIA_PASSADO);
+    if ((data as string) < hojeDaEscola(app.escola)) return falhar(reply, 422, MSG_DIA_PASSADO);
     if (
       !Array.isArray(disciplinas) ||
       disciplinas.length === 0 ||

@@ -131,12 +131,12 @@ async function lerFormulario(request: FastifyRequest): Promise<Formulario> {
   return formulario;
 }
 
-function diaValido(texto: string | null): texto is string {
+function diaValido(texto: string | null, hoje: Date): texto is string {
   const p = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto ?? '');
   if (!p) return false;
   const dia = new Date(Number(p[1]), Number(p[2]) - 1, Number(p[3]));
   // Not a day in the future (a day's slack for a phone in another time zone).
-  return format(dia, 'yyyy-MM-dd') === texto && dia <= addDays(new Date(), 1);
+  return format(dia, 'yyyy-MM-dd') === texto && dia <= addDays(hoje, 1);
 }
 
 /** The family's fees, the school's Pix key, early-payment requests and payment receipts. */
@@ -186,7 +186,7 @@ export const rotasFinanceiro: FastifyPluginAsync = async (app) => {
       if (!arquivo) return falhar(reply, 422, MSG_ARQUIVO);
       const tipo = tipoDoComprovante(arquivo.nome);
       if (!tipo) return falhar(reply, 422, MSG_TIPO_ARQUIVO);
-      if (!diaValido(data)) return falhar(reply, 422, MSG_DATA);
+      if (!diaValido(data, app.escola.relogio.parede())) return falhar(reply, 422, MSG_DATA);
       if (valor !== null && !/^\d{1,9}(\.\d{1,2})?$/.test(valor)) {
         return falhar(reply, 422, MSG_VALOR);
       }

@@ -57,7 +57,7 @@ export const rotasJustificativas: FastifyPluginAsync = async (app) => {
     const { data_falta: dataFalta, data_fim: dataFim = null, motivo } = objeto(request.body);
     if (!lerData(dataFalta)) return falhar(reply, 422, MSG_DATA_INVALIDA);
     const inicio = dataFalta as string;
-    const hoje = hojeDaEscola();
+    const hoje = hojeDaEscola(app.escola);
     if (dataFim !== null && !lerData(dataFim)) return falhar(reply, 422, MSG_DATA_INVALIDA);
     const fim = dataFim as string | null;
     if (fim !== null && fim < inicio) return falhar(reply, 422, MSG_FIM_INVALIDO);

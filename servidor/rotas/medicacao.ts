@@ -11,6 +11,7 @@ import {
   servirImagem,
   type Formulario,
 } from '../formulario';
+import type { EstadoEscola } from '../seed';
 import { agora, dataDe, hojeDaEscola, lerData } from '../seed-agenda';
 import {
   estadoMedicacao,
@@ -37,7 +38,7 @@ function pedidoJson(request: FastifyRequest, pedido: PedidoMedicacaoSeed) {
 type Lido = Omit<PedidoMedicacaoSeed, 'id' | 'status' | 'doses' | 'receita'>;
 
 /** The request a form describes, or the reason it cannot be accepted. */
-function lerPedido(formulario: Formulario): Lido | string {
+function lerPedido(escola: EstadoEscola, formulario: Formulario): Lido | string {
   const medicamento = campo(formulario, 'medicamento');
   const dosagem = campo(formulario, 'dosagem');
   if (medicamento === '' || medicamento.length > 120) return 'Informe o remédio.';
@@ -52,8 +53,8 @@ function lerPedido(formulario: Formulario): Lido | string {
   if (new Set(horarios).size !== horarios.length) return 'Há horários repetidos.';
   const inicio = lerData(campo(formulario, 'data_inicio'));
   const fim = lerData(campo(formulario, 'data_fim'));
-  const hoje = hojeDaEscola();
-  const limite = dataDe(addDays(agora(), DIAS_A_FRENTE));
+  const hoje = hojeDaEscola(escola);
+  const limite = dataDe(addDays(agora(escola), DIAS_A_FRENTE));
   if (!inicio || !fim) return 'Informe o período.';
   const [de, ate] = [dataDe(inicio), dataDe(fim)];
   if (de < hoje || ate < de || ate > limite) return 'Período inválido.';
@@ -84,7 +85,7 @@ export const rotasMedicacao: FastifyPluginAsync = async (app) => {
     if (!agenda) return reply;
     const formulario = await lerFormulario(request);
     if (!formulario) return falhar(reply, 422, 'Envie o pedido como formulário.');
-    const lido = lerPedido(formulario);
+    const lido = lerPedido(app.escola, formulario);
     if (typeof lido === 'string') return falhar(reply, 422, lido);
     const estado = estadoMedicacao(app.escola);
     const foto = imagem(formulario, 'receita');

@@ -125,7 +125,7 @@ export const rotasMensagens: FastifyPluginAsync = async (app) => {
       const conversa = conversaDo(estado, corpo.mensagem_pai_id, eu);
       if (!conversa) return falhar(reply, 404, MSG_CONVERSA_NAO_ENCONTRADA);
       if (!textoValido(corpo.conteudo, LIMITE_CONTEUDO)) return falhar(reply, 422, MSG_ESCREVA);
-      const m = acrescentarMensagem(estado, conversa, eu, corpo.conteudo);
+      const m = acrescentarMensagem(app.escola, estado, conversa, eu, corpo.conteudo);
       return ok({ id: m.id, data: m.data }, 'Mensagem enviada.');
     }
 
@@ -148,7 +148,7 @@ export const rotasMensagens: FastifyPluginAsync = async (app) => {
       mensagens: [],
     };
     estado.conversas.push(conversa);
-    acrescentarMensagem(estado, conversa, eu, corpo.conteudo);
+    acrescentarMensagem(app.escola, estado, conversa, eu, corpo.conteudo);
     return ok({ thread_id: conversa.id }, 'Mensagem enviada.');
   });
 };

@@ -106,7 +106,7 @@ export const rotasMomentos: FastifyPluginAsync = async (app) => {
     const turma = turmaPedida(request, reply, objeto(request.query).turma_id);
     if (turma === undefined) return reply;
     const escola = request.server.escola;
-    const hoje = hojeDaEscola();
+    const hoje = hojeDaEscola(app.escola);
     const criancas = turma ? turma.criancas : criancasDaEscola(escola);
     const turmas = turmasDaEscola(escola);
     const fotos = estadoMomentos(escola).fotos.filter(
@@ -143,7 +143,7 @@ export const rotasMomentos: FastifyPluginAsync = async (app) => {
       return falhar(reply, 422, `A legenda pode ter até ${MAX_LEGENDA} caracteres.`);
     }
     const estado = estadoMomentos(request.server.escola);
-    const dia = hojeDaEscola();
+    const dia = hojeDaEscola(app.escola);
     const autorId = usuarioDa(request).id;
     for (const foto of fotos) {
       const nome = guardarImagem(estado.arquivos, foto);

@@ -395,13 +395,13 @@ export const rotasParceiro: FastifyPluginAsync = async (app) => {
       if (!compra?.comprovante) return falhar(reply, 404, MSG_COMPROVANTE_NAO_ENCONTRADO);
       if (compra.comprovante.status !== 'enviado') return falhar(reply, 422, MSG_JA_CONFERIDO);
       if (decisao === 'aprovar') {
-        decidirComprovante(compra, true);
+        decidirComprovante(app.escola, compra, true);
         return ok(null, MSG_PAGAMENTO_CONFIRMADO);
       }
       const motivo = objeto(request.body).motivo;
       const texto = typeof motivo === 'string' ? motivo.trim() : '';
       if (texto === '' || texto.length > 300) return falhar(reply, 422, MSG_MOTIVO);
-      decidirComprovante(compra, false, texto);
+      decidirComprovante(app.escola, compra, false, texto);
       return ok(null, MSG_COMPROVANTE_RECUSADO);
     },
   );

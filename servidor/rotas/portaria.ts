@@ -115,9 +115,9 @@ function temFoto(formulario: Formulario | null): boolean {
   return formulario?.arquivos.has('foto') ?? false;
 }
 
-function linhaJson(linha: LinhaFilaSeed, posicao: number, visiveis: Visiveis) {
+function linhaJson(linha: LinhaFilaSeed, posicao: number, visiveis: Visiveis, agora: Date) {
   const { crianca, turma } = visiveis.criancas.get(linha.alunoId)!;
-  const espera = (agora().getTime() - linha.chegouEm.getTime()) / 60_000;
+  const espera = (agora.getTime() - linha.chegouEm.getTime()) / 60_000;
   return {
     id: linha.id,
     aluno: { id: crianca.id, nome: crianca.nome, turma: turma.nome },
@@ -205,7 +205,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
       const d = dia(e, achada.crianca.id);
       const nome = primeiroNome(achada.crianca.nome);
       if (d.saida) return falhar(reply, 409, `A saída de ${nome} já foi registrada.`);
-      const movimento = { em: horaDe(agora()), com };
+      const movimento = { em: horaDe(agora(app.escola)), com };
       if (tipo === 'entrada') {
         if (d.entrada) return falhar(reply, 409, `A entrada de ${nome} já foi registrada.`);
         d.entrada = movimento;
@@ -234,7 +234,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
         .map((c) => ({ id: c.id, nome: c.nome, turma: t.nome })),
     );
     return ok({
-      fila: fila.map((l, i) => linhaJson(l, i + 1, visiveis)),
+      fila: fila.map((l, i) => linhaJson(l, i + 1, visiveis, agora(app.escola))),
       para_chamar: paraChamar,
     });
   });
@@ -262,7 +262,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
         id: e.proximaLinha++,
         alunoId: achada.crianca.id,
         ...(quem === undefined ? {} : { quem }),
-        chegouEm: agora(),
+        chegouEm: agora(app.escola),
         origem: 'portaria',
       });
       return ok(null, `${nome} entrou na fila.`);
@@ -288,7 +288,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/fila/:id/chamar', async (request, reply) => {
     const linha = linhaDoPedido(request, reply);
     if (!linha) return reply;
-    linha.chamadoEm ??= horaDe(agora());
+    linha.chamadoEm ??= horaDe(agora(app.escola));
     return ok(null, 'Chamada feita. A família foi avisada.');
   });
 
@@ -296,7 +296,10 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
     const linha = linhaDoPedido(request, reply);
     if (!linha) return reply;
     const e = estado();
-    dia(e, linha.alunoId).saida = { em: horaDe(agora()), com: linha.quem ?? 'Responsável' };
+    dia(e, linha.alunoId).saida = {
+      em: horaDe(agora(app.escola)),
+      com: linha.quem ?? 'Responsável',
+    };
     e.fila = e.fila.filter((l) => l !== linha);
     return ok(null, 'Entregue. A família foi avisada.');
   });
@@ -376,14 +379,14 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
       for (const id of escolhidas) {
         const d = dia(e, id);
         if (acao === 'entrada') {
-          d.entrada ??= { em: horaDe(agora()), com: rotuloPessoa(pessoa) };
+          d.entrada ??= { em: horaDe(agora(app.escola)), com: rotuloPessoa(pessoa) };
           d.faltou = false;
         } else if (!e.fila.some((l) => l.alunoId === id)) {
           e.fila.push({
             id: e.proximaLinha++,
             alunoId: id,
             quem: pessoa.nome,
-            chegouEm: agora(),
+            chegouEm: agora(app.escola),
             origem: 'QR',
           });
         }
@@ -425,7 +428,10 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
     if (!achada) return falhar(reply, 404, 'Nenhuma criança parecida encontrada.');
     const d = dia(e, achada.crianca.id);
     const jaTinha = d.entrada !== undefined;
-    const entrada = d.entrada ?? { em: horaDe(agora()), com: 'Reconhecimento pelo rosto' };
+    const entrada = d.entrada ?? {
+      em: horaDe(agora(app.escola)),
+      com: 'Reconhecimento pelo rosto',
+    };
     d.entrada = entrada;
     d.faltou = false;
     const token = randomBytes(16).toString('hex');

@@ -105,14 +105,14 @@ function lerPedido(
 
   const nome = campo(f, 'aluno[nome]');
   if (nome === '') return 'Preencha o nome da criança.';
-  const hoje = startOfDay(new Date());
+  const hoje = startOfDay(request.server.escola.relogio.parede());
   const nascimento = lerData(campo(f, 'aluno[data_nascimento]'));
   const limite = new Date(hoje.getFullYear() - 18, 0, 1);
   if (!nascimento || nascimento > hoje || nascimento < limite) {
     return 'Informe a data de nascimento.';
   }
   const ano = campo(f, 'ano_letivo');
-  if (!anosLetivos().includes(ano)) return 'Ano letivo inválido.';
+  if (!anosLetivos(request.server.escola).includes(ano)) return 'Ano letivo inválido.';
   const usoImagem = campo(f, 'uso_imagem');
   if (usoImagem !== 'autorizado' && usoImagem !== 'negado') {
     return 'Responda sobre as fotos em atividades.';
@@ -159,7 +159,7 @@ export const rotasPreMatricula: FastifyPluginAsync = async (app) => {
       lista: familia.pedidos.map((p) => pedidoJson(request, p)),
       responsavel: { ...familia.responsavel },
       turmas: turmasOferecidas(app.escola),
-      anos: anosLetivos(),
+      anos: anosLetivos(app.escola),
       parentescos: PARENTESCOS,
       consentimento: CONSENTIMENTO,
       tem_foto: familia.temFoto,
@@ -173,7 +173,7 @@ export const rotasPreMatricula: FastifyPluginAsync = async (app) => {
     const corpo = request.body as Record<string, unknown> | null;
     const digitado = typeof corpo?.codigo === 'string' ? corpo.codigo.trim() : '';
     const codigo = familia.codigo;
-    if (!codigo || codigo.venceEm.getTime() < Date.now()) {
+    if (!codigo || codigo.venceEm.getTime() < app.escola.relogio.agora().getTime()) {
       return falhar(reply, 422, MSG_CODIGO_VENCIDO);
     }
     if (digitado !== codigo.valor) {
@@ -226,7 +226,7 @@ export const rotasPreMatricula: FastifyPluginAsync = async (app) => {
     const pedido: PedidoSeed = {
       id: estado.proximoId++,
       ...resto,
-      enviada_em: format(new Date(), 'dd/MM/yyyy HH:mm'),
+      enviada_em: format(app.escola.relogio.parede(), 'dd/MM/yyyy HH:mm'),
       status: 'aguardando',
       status_label: STATUS_LABEL.aguardando,
       ...(fotoAluno ? { foto: guardarImagem(estado.arquivos, fotoAluno) } : {}),

@@ -41,11 +41,11 @@ function provaDoPedido(
 
 const respondida = (p: ProvaSeed) => p.questoes.some((q) => q.resposta !== null);
 
-export function encerrada(prova: ProvaSeed, agora = Date.now()): boolean {
+export function encerrada(prova: ProvaSeed, agora: number): boolean {
   return prova.status === 'encerrada' || (prova.fim !== null && prova.fim.getTime() < agora);
 }
 
-function naoComecou(prova: ProvaSeed, agora = Date.now()): boolean {
+function naoComecou(prova: ProvaSeed, agora: number): boolean {
   return prova.status === 'agendada' || (prova.inicio !== null && prova.inicio.getTime() > agora);
 }
 
@@ -136,8 +136,10 @@ export const rotasProvas: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { id: string } }>('/pai/provas/:id/responder', async (request, reply) => {
     const prova = provaDoPedido(request, reply);
     if (!prova) return reply;
-    if (encerrada(prova)) return falhar(reply, 422, MSG_PROVA_ENCERRADA);
-    if (naoComecou(prova)) return falhar(reply, 422, MSG_PROVA_NAO_COMECOU);
+    if (encerrada(prova, app.escola.relogio.agora().getTime()))
+      return falhar(reply, 422, MSG_PROVA_ENCERRADA);
+    if (naoComecou(prova, app.escola.relogio.agora().getTime()))
+      return falhar(reply, 422, MSG_PROVA_NAO_COMECOU);
     const respostas = lerRespostas(prova, request.body);
     if (typeof respostas === 'string') return falhar(reply, 422, respostas);
     // All or nothing: the answers are stored only once every one of them was read.

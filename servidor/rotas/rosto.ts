@@ -28,8 +28,8 @@ function fotoDe(formulario: Formulario | null): ArquivoGuardado | null {
 }
 
 /** Where the child is today, as the gate's person check words it. */
-function situacaoHoje(agenda: AgendaAluno): { situacao: string; na_fila: boolean } {
-  const dia = agenda.dias.get(hojeDaEscola()) ?? {};
+function situacaoHoje(agenda: AgendaAluno, hoje: string): { situacao: string; na_fila: boolean } {
+  const dia = agenda.dias.get(hoje) ?? {};
   const situacao = dia.saida
     ? 'saiu'
     : dia.entrada
@@ -55,7 +55,7 @@ export const rotasRosto: FastifyPluginAsync = async (app) => {
     const foto = fotoDe(await lerFormulario(request));
     if (!foto) return falhar(reply, 422, 'Envie a foto da criança.');
     agenda.aluno.temFoto = true;
-    agenda.aluno.foto_status = { situacao: 'ok', vence_em: validadeDaFoto() };
+    agenda.aluno.foto_status = { situacao: 'ok', vence_em: validadeDaFoto(app.escola) };
     return ok(null, 'Foto de identificação atualizada.');
   });
 
@@ -71,7 +71,7 @@ export const rotasRosto: FastifyPluginAsync = async (app) => {
     if (!foto && !aluno.temFoto) return falhar(reply, 422, 'Envie uma foto do rosto da criança.');
     if (foto && !aluno.temFoto) {
       aluno.temFoto = true;
-      aluno.foto_status = { situacao: 'ok', vence_em: validadeDaFoto() };
+      aluno.foto_status = { situacao: 'ok', vence_em: validadeDaFoto(app.escola) };
     }
     aluno.rosto = true;
     return ok(null, 'Chegada pelo rosto ativada.');
@@ -107,7 +107,9 @@ export const rotasRosto: FastifyPluginAsync = async (app) => {
           id: a.id,
           nome: a.nome,
           ...(a.turma === null ? {} : { turma: a.turma }),
-          ...(agenda ? situacaoHoje(agenda) : { situacao: 'nao_chegou', na_fila: false }),
+          ...(agenda
+            ? situacaoHoje(agenda, hojeDaEscola(escola))
+            : { situacao: 'nao_chegou', na_fila: false }),
         };
       }),
     });

@@ -34,9 +34,9 @@ export const rotasTestesAgenda: FastifyPluginAsync = async (app) => {
       return falhar(reply, 422, 'posicao inválida.');
     }
 
-    const hoje = hojeDaEscola();
+    const hoje = hojeDaEscola(app.escola);
     const dia = diaDoAluno(agenda, hoje);
-    const hora = horaDe(agora());
+    const hora = horaDe(agora(app.escola));
     const responsavel = agenda.autorizados[0];
     const quem = com ?? (responsavel ? rotuloDaPessoa(responsavel) : undefined);
     switch (etapa as Etapa) {
@@ -47,7 +47,7 @@ export const rotasTestesAgenda: FastifyPluginAsync = async (app) => {
       case 'fila':
         if (!dia.entrada || dia.saida) return falhar(reply, 409, 'A criança não está na escola.');
         delete dia.fila;
-        entrarNaFila(dia, (posicao as number | undefined) ?? POSICAO_NA_FILA);
+        entrarNaFila(app.escola, dia, (posicao as number | undefined) ?? POSICAO_NA_FILA);
         break;
       case 'chamar':
         if (!dia.fila) return falhar(reply, 409, 'A criança não está na fila de saída.');

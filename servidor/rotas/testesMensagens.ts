@@ -21,7 +21,7 @@ export const rotasTestesMensagens: FastifyPluginAsync = async (app) => {
     if (typeof corpo.texto !== 'string' || corpo.texto.trim() === '') {
       return falhar(reply, 422, MSG_ESCREVA);
     }
-    const m = acrescentarMensagem(estado, conversa, conversa.escola, corpo.texto);
+    const m = acrescentarMensagem(app.escola, estado, conversa, conversa.escola, corpo.texto);
     return ok({ id: m.id, conversa_id: conversa.id, data: m.data });
   });
 };

@@ -121,11 +121,11 @@ export function situacaoDaViagem(
     : `a van ainda não saiu da escola (saída prevista às ${rota.horarioVolta})`;
 }
 
-function hojeJson(estado: EstadoTransporte, rota: RotaSeed, p: PassageiroSeed) {
-  const ausencia = ausenciaDo(estado, p.alunoId);
+function hojeJson(estado: EstadoTransporte, rota: RotaSeed, p: PassageiroSeed, dia: string) {
+  const ausencia = ausenciaDo(estado, p.alunoId, dia);
   const hoje: Record<string, unknown> = {};
   for (const sentido of p.sentidos) {
-    const viagem = viagemDeHoje(estado, rota.id, sentido);
+    const viagem = viagemDeHoje(estado, rota.id, sentido, dia);
     const emAndamento = viagem !== null && viagem.encerradaEm === undefined;
     hoje[sentido] = {
       situacao: situacaoDaViagem(rota, sentido, viagem, p.alunoId, ausencia),
@@ -150,9 +150,10 @@ export function transporteDoAluno(escola: EstadoEscola, alunoId: number) {
   if (!achado) return null;
   const { rota, passageiro } = achado;
   const condutor = escola.usuarios.find((u) => u.email === rota.condutor);
-  const ausencia = ausenciaDo(estado, alunoId);
+  const dia = hojeDaEscola(escola);
+  const ausencia = ausenciaDo(estado, alunoId, dia);
   return {
-    hoje: hojeJson(estado, rota, passageiro),
+    hoje: hojeJson(estado, rota, passageiro, dia),
     rota: { nome: rota.nome, horario_ida: rota.horarioIda, horario_volta: rota.horarioVolta },
     empresa: rota.empresa,
     parada: {
@@ -202,8 +203,8 @@ export const rotasTransporte: FastifyPluginAsync = async (app) => {
     const dia = lerData(corpo.data);
     if (!dia) return falhar(reply, 422, 'Data inválida.');
     const texto = dataDe(dia);
-    const hoje = hojeDaEscola();
-    const ultimo = new Date(agora());
+    const hoje = hojeDaEscola(app.escola);
+    const ultimo = new Date(agora(app.escola));
     ultimo.setDate(ultimo.getDate() + DIAS_PARA_AVISAR);
     if (texto < hoje) return falhar(reply, 422, 'Não dá para avisar um dia que já passou.');
     if (texto > dataDe(ultimo)) {
@@ -232,7 +233,7 @@ export const rotasTransporte: FastifyPluginAsync = async (app) => {
     const aluno = filhoDoPedido(request, reply);
     if (!aluno) return reply;
     const estado = estadoTransporte(app.escola);
-    if (!estado.ausencias.get(aluno.id)?.delete(hojeDaEscola())) {
+    if (!estado.ausencias.get(aluno.id)?.delete(hojeDaEscola(app.escola))) {
       return falhar(reply, 404, 'Não há aviso para hoje.');
     }
     return ok(transporteDoAluno(app.escola, aluno.id), 'Aviso cancelado.');

@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { comFusoDaEscola } from '../relogio';
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { guardarImagem, lerFotos, servirImagem, TAMANHO_MAXIMO_FOTO } from '../formulario';
@@ -100,7 +101,7 @@ function dataDoPedido(reply: FastifyReply, bruto: unknown): string | null {
     falhar(reply, 422, MSG_DATA_INVALIDA);
     return null;
   }
-  if ((bruto as string) > hojeDaEscola()) {
+  if ((bruto as string) > hojeDaEscola(reply.request.server.escola)) {
     falhar(reply, 422, MSG_DIA_FUTURO);
     return null;
   }
@@ -254,7 +255,7 @@ export const rotasTurma: FastifyPluginAsync = async (app) => {
     const turma = turmaDoPedido(request, reply, query.turma_id);
     if (!turma) return reply;
     // Without a date the server answers its own today.
-    const data = dataDoPedido(reply, query.data ?? hojeDaEscola());
+    const data = dataDoPedido(reply, query.data ?? hojeDaEscola(app.escola));
     if (data === null) return reply;
     const escola = request.server.escola;
     const doDia = diaDaTurma(escola, turma.id, data);
@@ -356,7 +357,7 @@ export const rotasTurma: FastifyPluginAsync = async (app) => {
       if (!dose) return falhar(reply, 422, 'Este horário não está no pedido.');
       if (dose.dada) return falhar(reply, 422, 'Esta dose já foi registrada.');
       dose.dada = true;
-      dose.aplicado_em = horaDe(agora());
+      dose.aplicado_em = horaDe(agora(app.escola));
       dose.aplicado_por = usuarioDa(request).nome;
       return ok(null, 'Dose registrada.');
     },
@@ -395,7 +396,7 @@ export const rotasTurma: FastifyPluginAsync = async (app) => {
       const com = typeof corpo.com === 'string' ? corpo.com.trim() : '';
       if (com === '' || com.length > 200) return falhar(reply, 422, 'Informe com quem.');
       const nome = primeiroNome(crianca.crianca.nome);
-      const hoje = hojeDaEscola();
+      const hoje = hojeDaEscola(app.escola);
       const dia = diaDaCrianca(request.server.escola, crianca.crianca.id, hoje);
       if (dia.saida) return falhar(reply, 422, `${nome} já saiu da escola hoje.`);
       if (acao === 'entrada') {
@@ -408,7 +409,7 @@ export const rotasTurma: FastifyPluginAsync = async (app) => {
         }
       }
       const escrito = diaParaEscrever(request.server.escola, crianca.crianca.id, hoje);
-      const registro = { em: horaDe(agora()), com };
+      const registro = { em: horaDe(agora(app.escola)), com };
       if (acao === 'entrada') {
         escrito.entrada = registro;
         // The child came after all.
@@ -435,7 +436,7 @@ export const rotasTurma: FastifyPluginAsync = async (app) => {
       if (typeof form === 'string') return falhar(reply, 422, form);
       const escola = request.server.escola;
       const dia = diaParaEscrever(escola, crianca.crianca.id, data);
-      aplicarForm(dia, form, usuarioDa(request).nome);
+      aplicarForm(dia, form, usuarioDa(request).nome, comFusoDaEscola(app.escola.relogio.agora()));
       const atividades = diaDaTurma(escola, turma.id, data).atividades;
       if (atividades !== undefined) dia.atividades_turma = atividades;
       return ok(criancaJson(request, crianca, data), 'Agenda salva.');

@@ -285,7 +285,7 @@ export const rotasUniformes: FastifyPluginAsync = async (app) => {
       if (!arquivo) return falhar(reply, 422, MSG_ARQUIVO);
       const tipo = tipoDoComprovante(arquivo.nome);
       if (!tipo) return falhar(reply, 422, MSG_TIPO_ARQUIVO);
-      registrarComprovante(compra, { nome: arquivo.nome, tipo, dados: arquivo.dados });
+      registrarComprovante(app.escola, compra, { nome: arquivo.nome, tipo, dados: arquivo.dados });
       return ok(null, MSG_COMPROVANTE_RECEBIDO);
     },
   );

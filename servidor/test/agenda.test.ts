@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { AgendaDia, DiaAgenda, PessoaAutorizada } from '../../src/models/agenda';
 import { criarServidor } from '../app';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, novoServidor, AGORA_DOS_TESTES } from './ajuda';
+import { paredeDe } from '../relogio';
 
 const API = '/api/v1';
 const MARIA = 101;
@@ -16,7 +17,7 @@ function dia(d: Date): string {
   return format(d, 'yyyy-MM-dd');
 }
 
-const hoje = new Date();
+const hoje = paredeDe(AGORA_DOS_TESTES);
 /** The `k`-th weekday before today. */
 function diaUtilAntes(k: number): string {
   let d = hoje;

@@ -4,7 +4,16 @@ import { after, before, describe, test } from 'node:test';
 import { addDays, format, isWeekend, nextSaturday } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
 
-import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
+import {
+  comToken,
+  entrar,
+  multipart,
+  novoServidor,
+  textos,
+  umArquivo,
+  AGORA_DOS_TESTES,
+} from './ajuda';
+import { paredeDe } from '../relogio';
 
 const API = '/api/v1';
 const MARIA = 101;
@@ -15,7 +24,7 @@ function dia(d: Date): string {
 }
 
 function proximoDiaUtil(): string {
-  let d = new Date();
+  let d = paredeDe(AGORA_DOS_TESTES);
   while (isWeekend(d)) d = addDays(d, 1);
   return dia(d);
 }
@@ -68,7 +77,7 @@ describe('absences from single lessons', () => {
       for (const chave of ['disciplina', 'inicio', 'fim'])
         assert.equal(typeof (aula as never)[chave], 'string');
     }
-    assert.deepEqual(await aulas(dia(nextSaturday(new Date()))), []);
+    assert.deepEqual(await aulas(dia(nextSaturday(paredeDe(AGORA_DOS_TESTES)))), []);
   });
 
   test('reports lessons and cancels one, answering the new list', async () => {
@@ -107,7 +116,7 @@ describe('absences from single lessons', () => {
 
   test('refuses reports that cannot be', async () => {
     const data = proximoDiaUtil();
-    const ontem = dia(addDays(new Date(), -1));
+    const ontem = dia(addDays(paredeDe(AGORA_DOS_TESTES), -1));
     const casos: [object, number, string][] = [
       [{ aluno_id: MARIA, data, disciplinas: [] }, 422, 'Escolha ao menos uma aula.'],
       [{ aluno_id: MARIA, data, disciplinas: ['1'] }, 422, 'Escolha ao menos uma aula.'],

@@ -82,7 +82,7 @@ describe('authorised pick-up people', () => {
       method: 'POST',
       url: `${API}/pai/agenda-dia/busca`,
       headers: comToken(token),
-      payload: { aluno_id: MARIA, data: hojeDaEscola(), pessoa: nova.chave },
+      payload: { aluno_id: MARIA, data: hojeDaEscola(app.escola), pessoa: nova.chave },
     });
     assert.equal(busca.statusCode, 200);
   });

@@ -64,8 +64,9 @@ test('the family feed has every kind of notice and counts the unread ones', asyn
       [...momentos].sort((x, y) => y - x),
       momentos,
     );
-    assert.ok(Date.now() - momentos[0] < 60_000);
-    assert.ok(Date.now() - momentos.at(-1)! > 30 * 24 * 3600_000);
+    const agora = app.escola.relogio.agora().getTime();
+    assert.ok(agora - momentos[0] < 60_000);
+    assert.ok(agora - momentos.at(-1)! > 30 * 24 * 3600_000);
   } finally {
     await app.close();
   }

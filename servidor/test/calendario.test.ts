@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { aulasDoDia } from '../seed-agenda';
 import { entradasDoAluno } from '../seed-calendario';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, novoServidor, AGORA_DOS_TESTES } from './ajuda';
+import { paredeDe } from '../relogio';
 
 interface Entrada {
   data: string;
@@ -48,7 +49,7 @@ describe('/pai/calendario', () => {
   }
 
   test('the month before, this one and the next each hold entries of the child, inside the month', async () => {
-    const hoje = new Date();
+    const hoje = paredeDe(AGORA_DOS_TESTES);
     for (const [email, aluno] of [
       [FAMILIA, 101],
       [FAMILIA, 102],
@@ -73,7 +74,7 @@ describe('/pai/calendario', () => {
   });
 
   test('the two families see different entries; the kinds the app colours are there', async () => {
-    const hoje = new Date();
+    const hoje = paredeDe(AGORA_DOS_TESTES);
     const maria = await mes(FAMILIA, 101, hoje);
     const lara = await mes(FAMILIA2, 201, hoje);
     const titulos = (l: Entrada[]) => new Set(l.map((e) => e.titulo));

@@ -167,7 +167,7 @@ describe('/pai/contratos', () => {
   for (const [caso, mudar, selfie, mensagem] of faltas) {
     test(`refuses a signature with ${caso}`, async () => {
       const c = contratos[aLer];
-      c.leituras.set(FAMILIA, new Date());
+      c.leituras.set(FAMILIA, app.escola.relogio.parede());
       const res = await enviar(`/${c.uuid}/assinar`, assinatura(mudar, selfie));
       assert.equal(res.statusCode, 422);
       assert.equal(res.json().message, mensagem);
@@ -230,7 +230,7 @@ describe('/pai/contratos', () => {
       [true, false, 'Em conferência', '0 de 2'],
     );
 
-    c.leituras.set(FAMILIA, new Date());
+    c.leituras.set(FAMILIA, app.escola.relogio.parede());
     const aqui = await enviar(`/${c.uuid}/assinar`, assinatura());
     assert.equal(aqui.statusCode, 409);
     assert.equal(aqui.json().message, MSG_EM_CONFERENCIA);

@@ -5,11 +5,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { dadosFamilias } from '../seed';
 import { mensalidadesDoAluno } from '../seed-financeiro';
-import { comToken, entrar, multipart, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, AGORA_DOS_TESTES } from './ajuda';
+import { dataNaEscola } from '../relogio';
 
 const HOST = { host: 'escola.test:8787' };
 
-const hoje = () => new Date().toISOString().slice(0, 10);
+const hoje = () => dataNaEscola(AGORA_DOS_TESTES);
 
 describe('/pai/financeiro', () => {
   let app: FastifyInstance;

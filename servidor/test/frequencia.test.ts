@@ -40,7 +40,7 @@ describe('/pai/frequencia/<id>', () => {
     assert.equal(registros.length, 56);
     const datas = registros.map((r) => r.data);
     assert.deepEqual(datas, [...datas].sort());
-    assert.ok(datas.at(-1)! <= hojeDaEscola());
+    assert.ok(datas.at(-1)! <= hojeDaEscola(app.escola));
     for (const d of datas) {
       const [a, m, dd] = d.split('-').map(Number);
       assert.ok(![0, 6].includes(new Date(a, m - 1, dd).getDay()), `${d} é fim de semana`);
@@ -53,7 +53,8 @@ describe('/pai/frequencia/<id>', () => {
 
   test("Maria Clara's absence three school days ago is the one her diary shows", async () => {
     const registros = frequenciaDoAluno(app.escola, 101);
-    const [, terceiro] = diasLetivos(new Date(), 4).filter(([k]) => k === 3)[0] ?? [];
+    const [, terceiro] =
+      diasLetivos(app.escola.relogio.parede(), 4).filter(([k]) => k === 3)[0] ?? [];
     assert.equal(registros.find((r) => r.data === terceiro)?.status, 'falta');
   });
 

@@ -6,10 +6,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { MSG_FORA_DO_PRAZO, MSG_SEM_MOTIVO } from '../rotas/justificativas';
 import { frequenciaDoAluno } from '../seed-frequencia';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, novoServidor, AGORA_DOS_TESTES } from './ajuda';
+import { paredeDe } from '../relogio';
 
 const FAMILIA = 'familia@solmirim.com.br';
-const dia = (n: number) => format(addDays(new Date(), n), 'yyyy-MM-dd');
+const dia = (n: number) => format(addDays(paredeDe(AGORA_DOS_TESTES), n), 'yyyy-MM-dd');
 
 describe('/pai/justificativas', () => {
   let app: FastifyInstance;

@@ -4,13 +4,22 @@ import { after, before, describe, test } from 'node:test';
 import { addDays, format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
 
-import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
+import {
+  comToken,
+  entrar,
+  multipart,
+  novoServidor,
+  textos,
+  umArquivo,
+  AGORA_DOS_TESTES,
+} from './ajuda';
+import { paredeDe } from '../relogio';
 
 const API = '/api/v1';
 const MARIA = 101;
 const PEDRO = 102;
 
-const dia = (n: number) => format(addDays(new Date(), n), 'yyyy-MM-dd');
+const dia = (n: number) => format(addDays(paredeDe(AGORA_DOS_TESTES), n), 'yyyy-MM-dd');
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 

@@ -6,7 +6,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { estadoParceiros } from '../seed-parceiro';
 import { estadoUniformes } from '../seed-uniformes';
-import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
+import {
+  comToken,
+  entrar,
+  multipart,
+  novoServidor,
+  textos,
+  umArquivo,
+  AGORA_DOS_TESTES,
+} from './ajuda';
+import { paredeDe } from '../relogio';
 
 const API = '/api/v1';
 
@@ -266,10 +275,10 @@ describe('prices', () => {
 
 describe('settlement', () => {
   test('sums the month paid to the partner and says who owes whom', async () => {
-    const mes = format(new Date(), 'yyyy-MM');
+    const mes = format(paredeDe(AGORA_DOS_TESTES), 'yyyy-MM');
     const compra = estadoUniformes(app.escola).compras.find((c) => c.id === 1)!;
     compra.status = 'pago';
-    compra.pago_em = format(new Date(), 'dd/MM/yyyy');
+    compra.pago_em = format(paredeDe(AGORA_DOS_TESTES), 'dd/MM/yyyy');
     const { data } = await pedir(parceiro, 'GET', `/parceiro/acerto?competencia=${mes}`);
     // Line 1: 2 × 45 (receives 2 × 38); line 2: 1 × 52 (receives 44).
     assert.equal(data.pedidos, 1);

@@ -5,11 +5,19 @@ import type { FastifyInstance } from 'fastify';
 
 import { MSG_CODIGO_ERRADO, MSG_CODIGO_VENCIDO, MSG_CONFIRME } from '../rotas/prematricula';
 import { TENTATIVAS_CODIGO } from '../seed-prematricula';
-import { comToken, entrar, multipart, novoServidor, textos, umArquivo } from './ajuda';
+import {
+  AGORA_DOS_TESTES,
+  comToken,
+  entrar,
+  multipart,
+  novoServidor,
+  textos,
+  umArquivo,
+} from './ajuda';
 
 const API = '/api/v1';
 const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
-const ANO = String(new Date().getFullYear());
+const ANO = AGORA_DOS_TESTES.getFullYear().toString();
 
 /** A multipart body as the app's FormData sends it: text fields first, then the photos. */
 function formulario(campos: [string, string][], fotos: string[] = []) {

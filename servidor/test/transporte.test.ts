@@ -5,13 +5,14 @@ import { addDays, format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
 
 import { estadoTransporte } from '../seed-transporte';
-import { comToken, entrar, multipart, novoServidor, umArquivo } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, umArquivo, AGORA_DOS_TESTES } from './ajuda';
+import { paredeDe } from '../relogio';
 
 const API = '/api/v1';
 const MARIA = 101;
 const PEDRO = 102;
 
-const dia = (n: number) => format(addDays(new Date(), n), 'yyyy-MM-dd');
+const dia = (n: number) => format(addDays(paredeDe(AGORA_DOS_TESTES), n), 'yyyy-MM-dd');
 
 function formulario(arquivo: { nome: string; tipo: string; bytes: Buffer }) {
   return multipart([umArquivo('arquivo', arquivo.nome, arquivo.tipo, arquivo.bytes)]);

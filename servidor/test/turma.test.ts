@@ -76,7 +76,7 @@ describe('who may see the class day', () => {
       const r = await pedir(token, 'POST', '/professor/agenda-dia/101', {
         ...FORM,
         turma_id: 1,
-        data: hojeDaEscola(),
+        data: hojeDaEscola(app.escola),
       });
       assert.equal(r.statusCode, 403);
     });
@@ -105,7 +105,7 @@ describe('who may see the class day', () => {
 describe('the seeded day', () => {
   it('has class 1 with filled and empty diaries, one absence and the image refusal', async () => {
     const dia = await diaDaTurma();
-    assert.equal(dia.data, hojeDaEscola());
+    assert.equal(dia.data, hojeDaEscola(app.escola));
     assert.equal(dia.criancas.length, 8);
     const por = (id: number) =>
       dia.criancas.find((c: { aluno: { id: number } }) => c.aluno.id === id);
@@ -131,7 +131,7 @@ describe('the seeded day', () => {
 
 describe('saving a diary', () => {
   it('what the teacher saves for Maria Clara is what her family reads', async () => {
-    const hoje = hojeDaEscola();
+    const hoje = hojeDaEscola(app.escola);
     const r = await pedir(professora, 'POST', '/professor/agenda-dia/101', {
       ...FORM,
       turma_id: 1,
@@ -157,7 +157,7 @@ describe('saving a diary', () => {
     const r = await pedir(professora, 'POST', '/professor/agenda-dia/307', {
       ...FORM,
       turma_id: 1,
-      data: hojeDaEscola(),
+      data: hojeDaEscola(app.escola),
     });
     assert.equal(r.statusCode, 200);
     assert.equal((await crianca(307)).preenchida, true);
@@ -177,7 +177,7 @@ describe('saving a diary', () => {
         ...FORM,
         ...mudanca,
         turma_id: 1,
-        data: hojeDaEscola(),
+        data: hojeDaEscola(app.escola),
       });
       assert.equal(r.statusCode, 422);
     });
@@ -187,13 +187,13 @@ describe('saving a diary', () => {
     const r = await pedir(professora, 'POST', '/professor/agenda-dia/311', {
       ...FORM,
       turma_id: 1,
-      data: hojeDaEscola(),
+      data: hojeDaEscola(app.escola),
     });
     assert.equal(r.statusCode, 404);
   });
 
   it('the class activities reach the family’s diary', async () => {
-    const hoje = hojeDaEscola();
+    const hoje = hojeDaEscola(app.escola);
     const r = await pedir(professora, 'POST', '/professor/agenda-dia/turma', {
       turma_id: 1,
       data: hoje,
@@ -239,7 +239,7 @@ describe('arrival, departure and medication', () => {
   });
 
   it('marks a dose given once, and a refused request leaves the diary', async () => {
-    const hoje = hojeDaEscola();
+    const hoje = hojeDaEscola(app.escola);
     const dose = { horario: '10:00', data: hoje };
     assert.equal(
       (await pedir(professora, 'POST', '/professor/agenda-dia/dose/501', dose)).statusCode,
@@ -274,10 +274,13 @@ describe('arrival, departure and medication', () => {
 describe('photos', () => {
   it('adds the class photos at signed addresses that are served only as pictures', async () => {
     const antes = (await diaDaTurma()).fotos.length;
-    const r = await enviarFotos({ turma_id: '1', data: hojeDaEscola(), legenda: 'Lanche' }, [
-      { nome: 'a.png', tipo: 'image/png' },
-      { nome: 'b.jpg', tipo: 'image/jpeg' },
-    ]);
+    const r = await enviarFotos(
+      { turma_id: '1', data: hojeDaEscola(app.escola), legenda: 'Lanche' },
+      [
+        { nome: 'a.png', tipo: 'image/png' },
+        { nome: 'b.jpg', tipo: 'image/jpeg' },
+      ],
+    );
     assert.equal(r.statusCode, 200, r.body);
     const fotos = r.json().data;
     assert.equal(fotos.length, antes + 2);
@@ -290,16 +293,20 @@ describe('photos', () => {
   });
 
   it('never addresses photos to a child whose family refused the image, nor sends other files', async () => {
-    const negada = await enviarFotos({ turma_id: '1', data: hojeDaEscola(), aluno_id: '304' });
+    const negada = await enviarFotos({
+      turma_id: '1',
+      data: hojeDaEscola(app.escola),
+      aluno_id: '304',
+    });
     assert.equal(negada.statusCode, 422);
-    const html = await enviarFotos({ turma_id: '1', data: hojeDaEscola() }, [
+    const html = await enviarFotos({ turma_id: '1', data: hojeDaEscola(app.escola) }, [
       { nome: 'x.html', tipo: 'text/html' },
     ]);
     assert.equal(html.statusCode, 422);
   });
 
   it('photos for one child reach only that child’s diary', async () => {
-    const r = await enviarFotos({ turma_id: '1', data: hojeDaEscola(), aluno_id: '301' });
+    const r = await enviarFotos({ turma_id: '1', data: hojeDaEscola(app.escola), aluno_id: '301' });
     assert.equal(r.statusCode, 200);
     const dia = await diaDaTurma();
     const fotosDe = (id: number) =>

@@ -214,7 +214,7 @@ describe('/pai/uniformes', () => {
 
     const parceiro = usuarioPorEmail(app.escola, 'parceiro@solmirim.com.br')!;
     assert.equal(fornecedorDoParceiro(app.escola, parceiro)?.id, compra.fornecedor_id);
-    decidirComprovante(compra, true);
+    decidirComprovante(app.escola, compra, true);
     const depois = (await loja()).json().data.compras.find((c: { id: number }) => c.id === 1);
     assert.deepEqual(
       [depois.status, depois.comprovante.status, depois.pode_enviar_comprovante],
