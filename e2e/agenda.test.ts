@@ -93,9 +93,18 @@ describe('diary', () => {
       await visivel(lista.getByText('Aguardando leitura'));
     });
   });
+});
+
+// A Monday morning: English and Physical Education after the first lesson, already told.
+describe('diary on a school day', () => {
+  let segunda: Ambiente;
+  before(async () => {
+    segunda = await abrirAmbiente({ agora: new Date('2027-03-01T07:30:00-03:00') });
+  });
+  after(() => segunda.fechar());
 
   it('reports two lessons missed, then cancels one', async () => {
-    const page = await ambiente.novaPagina();
+    const page = await segunda.novaPagina();
     await jornada(page, 'agenda-aulas', async () => {
       const lista = await abrirAgenda(page);
       await lista.getByText('Perde só algumas aulas').click();
@@ -109,6 +118,36 @@ describe('diary', () => {
       await page.getByRole('button', { name: 'Cancelar Inglês' }).click();
       await visivel(page.getByText('Aviso cancelado.'));
       assert.equal(await page.getByRole('button', { name: 'Cancelar Educação Física' }).count(), 1);
+    });
+  });
+});
+
+describe('diary on a Saturday', () => {
+  let sabado: Ambiente;
+  before(async () => {
+    sabado = await abrirAmbiente({ agora: new Date('2026-12-26T10:00:00-03:00') });
+  });
+  after(() => sabado.fechar());
+
+  it('has no lessons to miss, and an absence "today" is told for Monday', async () => {
+    const page = await sabado.novaPagina();
+    await jornada(page, 'agenda-sabado', async () => {
+      const lista = await abrirAgenda(page);
+      await lista.getByText('Perde só algumas aulas').click();
+      await visivel(page.getByText('Não há aulas na grade deste dia.'));
+      // The backdrop above the sheet closes it.
+      await page
+        .getByRole('button', { name: 'Fechar' })
+        .last()
+        .click({ position: { x: 200, y: 60 } });
+      await page.getByText('Não há aulas na grade deste dia.').waitFor({ state: 'hidden' });
+
+      await lista.getByRole('button', { name: 'Vai faltar hoje' }).click();
+      await visivel(page.getByText('Maria não vem na segunda, 28/12'));
+      await page.getByRole('button', { name: 'Avisar a escola' }).last().click();
+      await visivel(
+        page.getByText('Pronto! A escola foi avisada: Maria não vem na segunda, 28/12.'),
+      );
     });
   });
 });

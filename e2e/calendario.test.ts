@@ -27,7 +27,7 @@ describe('school calendar', () => {
       await page.getByRole('tab', { name: 'Calendário' }).click();
       await esperarCaminho(page, '/calendario');
 
-      const hoje = new Date();
+      const hoje = ambiente.agora();
       const tela = page.getByTestId('calendario-lista');
       await visivel(tela.getByText(tituloDoMes(hoje)));
       await visivel(tela.getByText('Dia do brinquedo'));

@@ -5,7 +5,7 @@ import { pt, registerTranslation } from 'react-native-paper-dates';
 
 import { ApiClient } from '@/core/api';
 import { AuthStorage } from '@/core/authStorage';
-import { hojeLocal, lerDia, somarDias } from '@/core/datas';
+import { lerDia, somarDias } from '@/core/datas';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { fundoDe } from '@/core/widgets/testes';
@@ -19,6 +19,7 @@ import { renderComHolders } from '@/testing/renderComHolders';
 import { criarServidor } from '../../../servidor/app';
 
 import { AgendaScreen } from './AgendaScreen';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 registerTranslation('pt', pt);
 
@@ -27,13 +28,18 @@ const SENHA = 'solmirim123';
 const MARIA = 101;
 const PEDRO = 102;
 
+// A Sunday at the end of January: the strip ends on a day without school.
+const AGORA = new Date('2027-01-31T18:00:00-03:00');
+const HOJE = '2027-01-31';
+
 let app: FastifyInstance;
 /** "METHOD /path?query" of every request the school received, in order. */
 let pedidos: string[];
 
 beforeEach(async () => {
   installFakes();
-  app = await criarServidor({ paraTestes: true });
+  fingirSoORelogio(AGORA);
+  app = await criarServidor({ paraTestes: true, agora: AGORA });
   await app.listen({ port: 0, host: '127.0.0.1' });
   pedidos = [];
   app.server.on('request', (req) => pedidos.push(`${req.method} ${req.url}`));
@@ -47,6 +53,7 @@ afterEach(async () => {
   act(() => limparAvisos());
   ApiClient.instance.alunoId = null;
   await app.close();
+  jest.useRealTimers();
 });
 
 /** Signs in as the server would let the app, and gives the session holder for the top bar. */
@@ -99,7 +106,6 @@ async function abrir({ email = FAMILIA, antes, esperar = true }: Abertura = {}) 
   return { ...tela, aluno, agenda };
 }
 
-const HOJE = hojeLocal();
 /** The `k`-th weekday before today, as the seeded diary counts them. */
 function diaUtilAntes(k: number): string {
   let dia = HOJE;
