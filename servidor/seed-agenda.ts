@@ -1,6 +1,9 @@
-import { addDays, addYears, format, isSaturday, isWeekend, isValid, parse } from 'date-fns';
+import { addDays, addYears, format, isSaturday, isValid, parse } from 'date-fns';
 
+import { diaLetivoAntes, ehDiaLetivo, proximoDiaLetivo } from './calendarioEscolar';
+import { comFusoDaEscola, instanteDe } from './relogio';
 import { dadosFamilias, usuarioPorEmail, type AlunoSeed, type EstadoEscola } from './seed';
+import { aulasDaSemana, idDaDisciplina } from './seed-horario';
 
 // The diary of the seeded family's children, kept per child and per day, and the pictures
 // the diary shows. The school's today is the machine's local date.
@@ -245,9 +248,26 @@ const GRADE: Record<number, AulaSeed[]> = {
   5: [MUSICA, ARTES],
 };
 
-/** The lessons of the child's class on that day, in the order of the day. */
-export function aulasDoDia(dia: Date): AulaSeed[] {
-  return (GRADE[dia.getDay()] ?? []).map((a) => ({ ...a }));
+const DIAS_DA_GRADE = ['domingo', 'segunda', 'terca', 'quarta', 'quinta', 'sexta', 'sabado'];
+
+/**
+ * The lessons of the child on that day, in the order of the day: the child's own timetable
+ * when the school has one for the child, else the early-childhood week; none when the school
+ * is closed.
+ */
+export function aulasDoDia(escola: EstadoEscola, alunoId: number, dia: Date): AulaSeed[] {
+  if (!ehDiaLetivo(dataDe(dia))) return [];
+  const semana = aulasDaSemana(escola, alunoId);
+  if (semana.length === 0) return (GRADE[dia.getDay()] ?? []).map((a) => ({ ...a }));
+  return semana
+    .filter((a) => a.dia_semana === DIAS_DA_GRADE[dia.getDay()] && a.disciplina !== null)
+    .map((a) => ({
+      disciplina_id: idDaDisciplina(a.disciplina as string),
+      disciplina: a.disciplina as string,
+      inicio: a.hora_inicio,
+      fim: a.hora_fim,
+      ...(a.professor === null ? {} : { professor: a.professor }),
+    }));
 }
 
 // ---------------------------------------------------------------------------
@@ -280,21 +300,16 @@ const ATIVIDADES = [
   'Brincadeira de esconde-esconde e livro de texturas.',
 ];
 
-/** A moment of `dia` at `hora` with the machine's offset, as the teachers' system writes it. */
-function momento(dia: Date, hora: string): string {
+/** A moment of `dia` at `hora` in the school's zone, as the teachers' system writes it. */
+export function momento(dia: Date, hora: string): string {
   const [h, m] = hora.split(':').map(Number);
   const quando = new Date(dia.getFullYear(), dia.getMonth(), dia.getDate(), h, m);
-  return format(quando, "yyyy-MM-dd'T'HH:mm:ssXXX");
+  return comFusoDaEscola(instanteDe(quando));
 }
 
-/** The `k`-th weekday before `hoje` (1 is the school day before). */
-function diaUtilAntes(hoje: Date, k: number): Date {
-  let dia = hoje;
-  for (let achados = 0; achados < k;) {
-    dia = addDays(dia, -1);
-    if (!isWeekend(dia)) achados++;
-  }
-  return dia;
+/** The `k`-th school day before `hoje` (1 is the school day before). */
+export function diaUtilAntes(hoje: Date, k: number): Date {
+  return lerData(diaLetivoAntes(dataDe(hoje), k)) as Date;
 }
 
 /** The Saturday closest before `hoje`. */
@@ -304,11 +319,48 @@ function sabadoAntes(hoje: Date): Date {
   return dia;
 }
 
-/** The first weekday from `hoje` on, `hoje` included. */
+/** The first school day from `hoje` on, `hoje` included. */
 function proximoDiaUtil(hoje: Date): Date {
-  let dia = hoje;
-  while (isWeekend(dia)) dia = addDays(dia, 1);
-  return dia;
+  return lerData(proximoDiaLetivo(dataDe(hoje))) as Date;
+}
+
+const ESCRITO_PELA_PROFESSORA = [
+  'preenchida',
+  'humor',
+  'alimentacao',
+  'sono',
+  'fraldas',
+  'medicacao',
+  'recado_escola',
+  'precisa_trazer',
+  'atividades_turma',
+  'preenchido_por',
+  'atualizado_em',
+  'fotos',
+] as const;
+
+/** Today's record as it stands at `hora` ("HH:mm"): what happens later is not written yet. */
+export function ateAgora(dia: DiaSeed, hora: string): DiaSeed {
+  const d: DiaSeed = { ...dia };
+  const depois = (em: string | undefined) => em !== undefined && em > hora;
+  if (depois(d.entrada?.em)) delete d.entrada;
+  if (depois(d.saida?.em)) delete d.saida;
+  if (depois(d.aviso_familia?.em)) delete d.aviso_familia;
+  if (depois(d.recado_familia?.em)) delete d.recado_familia;
+  if (depois(d.fila?.chegou_em)) delete d.fila;
+  if (d.remedios) {
+    d.remedios = d.remedios.map((r) => ({
+      ...r,
+      doses: r.doses.map((x) =>
+        x.dada && depois(x.aplicado_em) ? { horario: x.horario, dada: false } : x,
+      ),
+    }));
+  }
+  // The teacher writes the day's record once, in the afternoon.
+  if (depois(d.atualizado_em?.slice(11, 16))) {
+    for (const campo of ESCRITO_PELA_PROFESSORA) delete d[campo];
+  }
+  return d;
 }
 
 // Numbered once the whole school is seeded (`numerarFotos`).
@@ -337,16 +389,8 @@ function diaSimples(dia: Date, i: number): DiaSeed {
   };
 }
 
-function diasDaMariaClara(hoje: Date, nome: string): [Map<string, DiaSeed>, Set<string>] {
-  const dias = new Map<string, DiaSeed>();
-  const listados = new Set<string>();
-  const guardar = (dia: Date, conteudo: DiaSeed, listado = true) => {
-    dias.set(dataDe(dia), conteudo);
-    if (listado) listados.add(dataDe(dia));
-  };
-
-  // Today, filled by the teacher; the gate has registered nothing yet.
-  guardar(hoje, {
+function hojeDaMariaClara(hoje: Date, nome: string): DiaSeed {
+  return {
     preenchida: true,
     humor: { ...HUMORES[0] },
     alimentacao: [
@@ -384,7 +428,24 @@ function diasDaMariaClara(hoje: Date, nome: string): [Map<string, DiaSeed>, Set<
         ],
       },
     ],
-  });
+  };
+}
+
+function diasDaMariaClara(
+  hoje: Date,
+  hora: string,
+  nome: string,
+): [Map<string, DiaSeed>, Set<string>] {
+  const dias = new Map<string, DiaSeed>();
+  const listados = new Set<string>();
+  const guardar = (dia: Date, conteudo: DiaSeed, listado = true) => {
+    dias.set(dataDe(dia), conteudo);
+    if (listado) listados.add(dataDe(dia));
+  };
+
+  // Today, on a school day, as far as it has gone: the teacher fills it in the afternoon;
+  // the gate has registered nothing yet.
+  if (ehDiaLetivo(dataDe(hoje))) guardar(hoje, ateAgora(hojeDaMariaClara(hoje, nome), hora));
 
   // The school day before: a full day, from arrival to departure.
   const ontem = diaUtilAntes(hoje, 1);
@@ -446,19 +507,21 @@ function diasDaMariaClara(hoje: Date, nome: string): [Map<string, DiaSeed>, Set<
   return [dias, listados];
 }
 
-function diasDoPedro(hoje: Date): [Map<string, DiaSeed>, Set<string>] {
+function diasDoPedro(hoje: Date, hora: string): [Map<string, DiaSeed>, Set<string>] {
   const dias = new Map<string, DiaSeed>();
   const listados = new Set<string>();
-  // Photos of today's outing came in; the teacher has not filled the day yet.
-  dias.set(dataDe(hoje), {
-    humor: { ...HUMORES[2] },
-    alimentacao: [refeicao('Mamadeira', 'tudo')],
-    fotos: fotos(
-      [1, 2, 3, 4, 5].map((n) => [`passeio-${n}`, n === 1 ? 'Passeio ao parque' : undefined]),
-      true,
-    ),
-  });
-  listados.add(dataDe(hoje));
+  // Photos of the morning's outing came in; the teacher has not filled the day yet.
+  if (ehDiaLetivo(dataDe(hoje)) && hora >= '10:30') {
+    dias.set(dataDe(hoje), {
+      humor: { ...HUMORES[2] },
+      alimentacao: [refeicao('Mamadeira', 'tudo')],
+      fotos: fotos(
+        [1, 2, 3, 4, 5].map((n) => [`passeio-${n}`, n === 1 ? 'Passeio ao parque' : undefined]),
+        true,
+      ),
+    });
+    listados.add(dataDe(hoje));
+  }
   for (let k = 1; k <= 5; k++) {
     const dia = diaUtilAntes(hoje, k);
     dias.set(dataDe(dia), diaSimples(dia, k + 1));
@@ -495,10 +558,12 @@ function criarEstadoAgenda(escola: EstadoEscola, instante: Date): EstadoAgenda {
   const filhos = familia ? (dadosFamilias(escola).alunos.get(familia.id) ?? []) : [];
   filhos.forEach((aluno, i) => {
     const [dias, listados] =
-      i === 0 ? diasDaMariaClara(hoje, primeiroNome(aluno.nome)) : diasDoPedro(hoje);
+      i === 0
+        ? diasDaMariaClara(hoje, horaDe(instante), primeiroNome(aluno.nome))
+        : diasDoPedro(hoje, horaDe(instante));
     // The first lesson of the next school day is already reported, so it can be cancelled.
     const proximo = proximoDiaUtil(hoje);
-    const primeira = aulasDoDia(proximo)[0].disciplina_id;
+    const primeira = aulasDoDia(escola, aluno.id, proximo)[0].disciplina_id;
     const aulaAvisada = new Map([[dataDe(proximo), new Set([primeira])]]);
     alunos.set(aluno.id, {
       aluno,

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 
+import { FERIADOS_NACIONAIS, proximoDiaLetivo } from './calendarioEscolar';
 import { dadosFamilias, type AlunoSeed, type EstadoEscola } from './seed';
 import { agora, aulasDoDia } from './seed-agenda';
 
@@ -29,24 +30,12 @@ type Modelo = Omit<EntradaSeed, 'data'> & {
   dia: number | 'hoje';
 };
 
-const FERIADOS: readonly [number, number, string][] = [
-  [1, 1, 'Confraternização Universal'],
-  [4, 21, 'Tiradentes'],
-  [5, 1, 'Dia do Trabalho'],
-  [9, 7, 'Independência do Brasil'],
-  [10, 12, 'Nossa Senhora Aparecida'],
-  [11, 2, 'Finados'],
-  [11, 15, 'Proclamação da República'],
-  [11, 20, 'Dia da Consciência Negra'],
-  [12, 25, 'Natal'],
-];
-
 const dia = (ano: number, mes: number, d: number) =>
   format(new Date(ano, mes - 1, d), 'yyyy-MM-dd');
 
 /** The national holidays of a month; the school is closed on them. */
 export function feriadosDoMes(ano: number, mes: number): EntradaSeed[] {
-  return FERIADOS.filter(([m]) => m === mes).map(([, d, titulo]) => ({
+  return FERIADOS_NACIONAIS.filter(([m]) => m === mes).map(([, d, titulo]) => ({
     data: dia(ano, mes, d),
     titulo,
     tipo: 'feriado',
@@ -54,14 +43,18 @@ export function feriadosDoMes(ano: number, mes: number): EntradaSeed[] {
   }));
 }
 
-/** The timetable's lessons on each day of the month, except the days given. */
-export function aulasDoMes(ano: number, mes: number, semAula: ReadonlySet<string>): EntradaSeed[] {
+/** The child's lessons on each school day of the month. */
+export function aulasDoMes(
+  escola: EstadoEscola,
+  alunoId: number,
+  ano: number,
+  mes: number,
+): EntradaSeed[] {
   const ultimo = new Date(ano, mes, 0).getDate();
   const aulas: EntradaSeed[] = [];
   for (let d = 1; d <= ultimo; d++) {
     const data = dia(ano, mes, d);
-    if (semAula.has(data)) continue;
-    for (const aula of aulasDoDia(new Date(ano, mes - 1, d))) {
+    for (const aula of aulasDoDia(escola, alunoId, new Date(ano, mes - 1, d))) {
       aulas.push({
         data,
         titulo: aula.disciplina,
@@ -254,7 +247,8 @@ function datar(modelo: Modelo, inicio: Date): EntradaSeed {
     const ultimo = new Date(inicio.getFullYear(), inicio.getMonth() + mes + 1, 0).getDate();
     data = new Date(inicio.getFullYear(), inicio.getMonth() + mes, Math.min(d, ultimo));
   }
-  return { data: format(data, 'yyyy-MM-dd'), ...entrada };
+  // The school holds its activities on the days it opens.
+  return { data: proximoDiaLetivo(format(data, 'yyyy-MM-dd')), ...entrada };
 }
 
 const calendarios = new WeakMap<EstadoEscola, Map<number, EntradaSeed[]>>();

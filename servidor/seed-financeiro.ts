@@ -209,6 +209,9 @@ export function mensalidadesDoAluno(
     lista = inicial(aluno, hoje);
     porAluno.set(aluno.id, lista);
   }
+  // A fee still open after its due date is overdue, however long the school has been running.
+  const dia = format(hoje, 'yyyy-MM-dd');
+  for (const m of lista) if (m.status === 'pendente' && m.vencimento < dia) m.status = 'vencido';
   return lista;
 }
 

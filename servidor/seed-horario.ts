@@ -27,12 +27,17 @@ const PROFESSORES: Record<string, string> = {
   Ciências: 'Profª Luciana Prado',
   História: 'Prof. André Moura',
   Geografia: 'Profª Sílvia Nunes',
-  Inglês: 'Teacher Paula Reis',
+  Inglês: 'Profª Paula Reis',
   Artes: 'Profª Helena Duarte',
   'Educação Física': 'Prof. Rafael Costa',
 };
 
 const DISCIPLINAS = Object.keys(PROFESSORES);
+
+/** The id a subject is known by in absences from single lessons. */
+export function idDaDisciplina(disciplina: string): number {
+  return 10 + DISCIPLINAS.indexOf(disciplina);
+}
 
 function aulasDoAluno(alunoId: number): AulaSeed[] {
   const i = alunoId - 201;

@@ -151,9 +151,12 @@ function inicial(escola: EstadoEscola): EstadoParceiros {
       ],
     ],
   ]);
+  // Each month is settled on the 5th of the next; before this month's 5th, only the one before.
   const hoje = escola.relogio.parede();
-  const mesPassado = format(addMonths(hoje, -1), 'yyyy-MM');
-  const quitados = new Map([[chaveDoMes(1, mesPassado), format(hoje, '05/MM/yyyy')]]);
+  const pago = addMonths(hoje, hoje.getDate() >= 5 ? 0 : -1);
+  const quitados = new Map([
+    [chaveDoMes(1, format(addMonths(pago, -1), 'yyyy-MM')), format(pago, '05/MM/yyyy')],
+  ]);
   return { parceiros, precos, notas: new Map(), quitados, senhaProvisoria };
 }
 

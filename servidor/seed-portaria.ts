@@ -1,5 +1,6 @@
 import type { EstadoEscola } from './seed';
-import { agora, horaDe } from './seed-agenda';
+import { ehDiaLetivo } from './calendarioEscolar';
+import { agora, horaDe, type Horario } from './seed-agenda';
 import { criancasDaEscola, type CriancaSeed } from './seed-turmas';
 
 // Today at the school gate: arrivals, departures, family notices, the pick-up queue,
@@ -8,21 +9,6 @@ import { criancasDaEscola, type CriancaSeed } from './seed-turmas';
 export interface Movimento {
   em: string;
   com: string;
-}
-
-export interface AvisoPortariaSeed {
-  tipo: string;
-  texto: string;
-  em: string;
-  previsao?: string;
-  motivo?: string;
-}
-
-export interface DiaPortaria {
-  entrada?: Movimento;
-  saida?: Movimento;
-  faltou: boolean;
-  aviso?: AvisoPortariaSeed;
 }
 
 export interface LinhaFilaSeed {
@@ -50,12 +36,10 @@ export interface ChegadaPorRosto {
   /** Id of the staff member who took the photo. */
   usuarioId: number;
   /** The arrival this photo registered; absent when it was already registered. */
-  entrada?: Movimento;
+  entrada?: Horario;
 }
 
 export interface EstadoPortaria {
-  /** Child id -> today's gate record. */
-  dias: Map<number, DiaPortaria>;
   fila: LinhaFilaSeed[];
   proximaLinha: number;
   pessoas: PessoaPortaria[];
@@ -145,47 +129,29 @@ function minutosAtras(escola: EstadoEscola, n: number): Date {
 
 function montar(escola: EstadoEscola): EstadoPortaria {
   const criancas = criancasDaEscola(escola);
-  const dias = new Map<number, DiaPortaria>(criancas.map((c) => [c.id, { faltou: false }]));
-  const dia = (id: number) => dias.get(id) as DiaPortaria;
-  dia(101).entrada = { em: '07:42', com: 'Ana Souza (mãe)' };
-  dia(301).entrada = { em: '07:35', com: 'Juliana Nogueira (mãe)' };
-  dia(302).entrada = { em: '07:51', com: 'Transporte escolar' };
-  dia(303).aviso = {
-    tipo: 'levando',
-    texto: 'Estamos a caminho',
-    em: '07:55',
-    previsao: '08:10',
-  };
-  dia(304).entrada = { em: '07:38', com: 'Camila Pires (mãe)' };
-  dia(304).saida = { em: '11:20', com: 'Camila Pires (mãe)' };
-  dia(305).aviso = {
-    tipo: 'vai_faltar',
-    texto: 'Não vai hoje',
-    em: '06:58',
-    motivo: 'Consulta médica',
-  };
-  dia(311).entrada = { em: '07:46', com: 'Juliana Freitas (mãe)' };
-  dia(312).entrada = { em: '07:49', com: 'Patrícia Duarte (mãe)' };
-  dia(313).faltou = true;
+  // Families queue to pick up from late morning to the end of the day, on the days the school opens.
+  const hora = horaDe(agora(escola));
+  const saindo = ehDiaLetivo(escola.relogio.hoje()) && hora >= '11:30' && hora <= '18:30';
   return {
-    dias,
-    fila: [
-      {
-        id: 1,
-        alunoId: 301,
-        quem: 'Juliana Nogueira',
-        chegouEm: minutosAtras(escola, 12),
-        origem: 'app',
-      },
-      {
-        id: 2,
-        alunoId: 311,
-        quem: 'Juliana Freitas',
-        chegouEm: minutosAtras(escola, 3),
-        origem: 'app',
-        chamadoEm: horaDe(minutosAtras(escola, 1)),
-      },
-    ],
+    fila: !saindo
+      ? []
+      : [
+          {
+            id: 1,
+            alunoId: 301,
+            quem: 'Juliana Nogueira',
+            chegouEm: minutosAtras(escola, 12),
+            origem: 'app',
+          },
+          {
+            id: 2,
+            alunoId: 311,
+            quem: 'Juliana Freitas',
+            chegouEm: minutosAtras(escola, 3),
+            origem: 'app',
+            chamadoEm: horaDe(minutosAtras(escola, 1)),
+          },
+        ],
     proximaLinha: 3,
     pessoas: pessoasDe(criancas),
     chegadas: new Map(),
@@ -212,6 +178,11 @@ export function pessoasDaPortaria(escola: EstadoEscola): readonly PessoaPortaria
 /** The person whose gate code this is. */
 export function pessoaPorCodigo(escola: EstadoEscola, codigo: string): PessoaPortaria | undefined {
   return estadoPortaria(escola).pessoas.find((p) => p.codigo === codigo);
+}
+
+/** The person's kind as the gate's sheet shows it, whether found by QR code or by face. */
+export function rotuloDoTipo(tipo: 'responsavel' | 'autorizado'): string {
+  return tipo === 'responsavel' ? 'Responsável' : 'Autorizado';
 }
 
 export function rotuloPessoa(p: PessoaPortaria): string {

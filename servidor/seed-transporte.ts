@@ -202,6 +202,11 @@ export function estadoTransporte(escola: EstadoEscola): EstadoTransporte {
     };
     porEscola.set(escola, estado);
   }
+  const hoje = escola.relogio.hoje();
+  for (const m of estado.mensalidades) {
+    const [d, mes, a] = m.vencimento.split('/');
+    if (m.status === 'aberto' && `${a}-${mes}-${d}` < hoje) m.status = 'vencido';
+  }
   return estado;
 }
 

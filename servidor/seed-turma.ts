@@ -1,10 +1,12 @@
-import { addDays, isWeekend } from 'date-fns';
-
-import { comFusoDaEscola } from './relogio';
+import { ehDiaLetivo } from './calendarioEscolar';
 import type { EstadoEscola } from './seed';
 import {
   agora,
+  ateAgora,
   dataDe,
+  diaUtilAntes,
+  horaDe,
+  momento,
   diaDoAluno,
   estadoAgenda,
   type DiaSeed,
@@ -224,15 +226,6 @@ function pessoasDe(c: CriancaSeed): PessoaSeed[] {
   return c.id === 307 ? [] : pessoas;
 }
 
-function diaUtilAntes(hoje: Date, k: number): Date {
-  let dia = hoje;
-  for (let achados = 0; achados < k;) {
-    dia = addDays(dia, -1);
-    if (!isWeekend(dia)) achados++;
-  }
-  return dia;
-}
-
 function preenchido(i: number, em: string, autor = 'Carla Mendes'): DiaSeed {
   const humores = Object.keys(HUMORES);
   const humor = humores[i % humores.length];
@@ -291,6 +284,12 @@ function hojeDe(id: number, nome: string, em: string): DiaSeed | undefined {
       };
     case 303:
       return {
+        aviso_familia: {
+          tipo: 'levando',
+          texto: 'Estamos a caminho',
+          em: '07:55',
+          previsao: '08:10',
+        },
         recado_familia: { texto: 'Ele dormiu pouco esta noite.', lido: false, em: '07:58' },
         remedios: [
           remedio(
@@ -329,11 +328,16 @@ function hojeDe(id: number, nome: string, em: string): DiaSeed | undefined {
         ],
       };
     case 311:
-      return { ...preenchido(1, em, 'Daniela Rocha') };
+      return {
+        ...preenchido(1, em, 'Daniela Rocha'),
+        entrada: { em: '07:46', com: 'Juliana Freitas (mãe)' },
+      };
+    case 312:
+      return { entrada: { em: '07:49', com: 'Patrícia Duarte (mãe)' } };
     case 313:
       return { faltou: true };
     default:
-      // 307, 312, 314, 315: nothing yet today.
+      // 307, 314, 315: nothing yet today.
       return undefined;
   }
 }
@@ -345,19 +349,23 @@ const ALERTAS: Record<number, string> = {
 
 function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
   const hoje = new Date(instante.getFullYear(), instante.getMonth(), instante.getDate());
-  const em = comFusoDaEscola(escola.relogio.agora());
+  const hora = horaDe(instante);
+  const letivo = ehDiaLetivo(dataDe(instante));
   const familiares = estadoAgenda(escola).alunos;
   const criancas = new Map<number, CriancaTurmaSeed>();
   for (const c of criancasDaEscola(escola)) {
     const deFamilia = familiares.get(c.id);
     const dias = new Map<string, DiaSeed>();
     if (!deFamilia) {
-      const deHoje = hojeDe(c.id, c.nome, em);
-      if (deHoje) dias.set(dataDe(hoje), deHoje);
+      const deHoje = letivo ? hojeDe(c.id, c.nome, momento(hoje, '15:10')) : undefined;
+      if (deHoje) dias.set(dataDe(hoje), ateAgora(deHoje, hora));
       // The days before: filled, but for one day nobody wrote anything.
       for (let k = 1; k <= 8; k++) {
         if (k === 2) continue;
-        dias.set(dataDe(diaUtilAntes(hoje, k)), preenchido(c.id + k, em));
+        dias.set(
+          dataDe(diaUtilAntes(hoje, k)),
+          preenchido(c.id + k, momento(diaUtilAntes(hoje, k), '16:20')),
+        );
       }
     }
     criancas.set(c.id, {
@@ -373,7 +381,7 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
   let foto = 1;
   for (const turma of turmasDaEscola(escola)) {
     const porDia = new Map<string, DiaDaTurmaSeed>();
-    if (turma.id === 1) {
+    if (turma.id === 1 && letivo && hora >= '10:30') {
       porDia.set(dataDe(hoje), {
         atividades: 'Roda de música, pintura com guache e brincadeira no parque de areia.',
         fotos: [
@@ -382,6 +390,8 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
           { id: foto++, desenho: 'roda' },
         ],
       });
+    }
+    if (turma.id === 1) {
       porDia.set(dataDe(diaUtilAntes(hoje, 1)), {
         atividades: 'Piquenique no jardim e cantigas de roda.',
         fotos: [
@@ -389,7 +399,8 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
           { id: foto++, desenho: 'jardim', legenda: 'No jardim' },
         ],
       });
-    } else {
+    }
+    if (turma.id !== 1) {
       porDia.set(dataDe(diaUtilAntes(hoje, 1)), {
         atividades: 'Massinha de modelar e circuito no parque.',
         fotos: [],

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { dadosFamilias, type AlunoSeed, type EstadoEscola } from '../seed';
 
@@ -11,21 +12,21 @@ function alunoPorId(estado: EstadoEscola, id: number): AlunoSeed | undefined {
   return undefined;
 }
 
-function enderecoDaFoto(request: FastifyRequest, prefixo: string, id: number): string {
-  return `${request.protocol}://${request.host}${prefixo}/fotos/alunos/${id}.svg`;
+/** A child's picture, at a signed address like every other file the school serves. */
+export function enderecoDaFotoDoAluno(request: FastifyRequest, id: number): string {
+  return enderecoAssinado(request, `/fotos/alunos/${id}.svg`);
 }
 
 /** The signed-in family's children. */
 export const rotasAlunos: FastifyPluginAsync = async (app) => {
   dadosFamilias(app.escola);
-  const prefixo = app.prefix;
 
   app.get('/pai/alunos', async (request) => {
     const alunos = dadosFamilias(app.escola).alunos.get(usuarioDa(request).id) ?? [];
     return ok(
       alunos.map(({ temFoto, ...a }) => ({
         ...a,
-        foto: temFoto ? enderecoDaFoto(request, prefixo, a.id) : null,
+        foto: temFoto ? enderecoDaFotoDoAluno(request, a.id) : null,
       })),
     );
   });
@@ -37,9 +38,10 @@ function escapar(texto: string): string {
   return texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Pictures of the children, open like any image address the app loads without a token. */
+/** Pictures of the children: no token, as images load, but only at the address given out. */
 export const rotasFotosAlunos: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { arquivo: string } }>('/fotos/alunos/:arquivo', async (request, reply) => {
+    if (!assinaturaConfere(request)) return falhar(reply, 404, MSG_NAO_ENCONTRADO);
     const id = /^(\d+)\.svg$/.exec(request.params.arquivo)?.[1];
     const aluno = id === undefined ? undefined : alunoPorId(app.escola, Number(id));
     if (!aluno?.temFoto) return falhar(reply, 404, MSG_NAO_ENCONTRADO);

@@ -43,10 +43,7 @@ export const rotasCalendario: FastifyPluginAsync = async (app) => {
       const doAluno = entradasDoAluno(app.escola, aluno.id).filter((e) =>
         e.data.startsWith(prefixo),
       );
-      const semAula = new Set(
-        [...feriados, ...doAluno].filter((e) => e.tipo === 'feriado').map((e) => e.data),
-      );
-      const entradas = [...feriados, ...doAluno, ...aulasDoMes(ano, mes, semAula)];
+      const entradas = [...feriados, ...doAluno, ...aulasDoMes(app.escola, aluno.id, ano, mes)];
       return ok(entradas.sort(ordem));
     },
   );

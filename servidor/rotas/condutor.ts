@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { falhar, ok, usuarioDa } from '../comum';
+import { enderecoDaFotoDoAluno } from './alunos';
 import { dadosFamilias, type EstadoEscola } from '../seed';
 import { agora, hojeDaEscola, horaDe } from '../seed-agenda';
 import {
@@ -31,7 +32,7 @@ function fotoDe(request: FastifyRequest, escola: EstadoEscola, alunoId: number):
   for (const filhos of dadosFamilias(escola).alunos.values()) {
     const aluno = filhos.find((a) => a.id === alunoId);
     if (aluno?.temFoto) {
-      return `${request.protocol}://${request.host}${request.server.prefix}/fotos/alunos/${alunoId}.svg`;
+      return enderecoDaFotoDoAluno(request, alunoId);
     }
   }
   return null;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { falhar, ok, usuarioDa } from '../comum';
+import { enderecoDaFotoDoAluno } from './alunos';
 import { dadosFamilias } from '../seed';
 import { resumoDoAluno } from '../seed-dashboard';
 
@@ -9,8 +10,6 @@ export const MSG_ALUNO_DE_OUTRA_FAMILIA = 'Aluno não encontrado.';
 
 /** The family's home summary for one child (`aluno_id`, else the first child). */
 export const rotasDashboard: FastifyPluginAsync = async (app) => {
-  const prefixo = app.prefix;
-
   app.get<{ Querystring: { aluno_id?: unknown } }>('/pai/dashboard', async (request, reply) => {
     const filhos = dadosFamilias(app.escola).alunos.get(usuarioDa(request).id) ?? [];
     // 404 is the app's sign that the user has no child linked yet.
@@ -23,9 +22,7 @@ export const rotasDashboard: FastifyPluginAsync = async (app) => {
     // Someone else's child is refused, but not with 404, which would read as "no child".
     if (!aluno) return falhar(reply, 403, MSG_ALUNO_DE_OUTRA_FAMILIA);
     const { temFoto, ...dados } = aluno;
-    const foto = temFoto
-      ? `${request.protocol}://${request.host}${prefixo}/fotos/alunos/${aluno.id}.svg`
-      : null;
+    const foto = temFoto ? enderecoDaFotoDoAluno(request, aluno.id) : null;
     return ok({ aluno: { ...dados, foto }, ...resumoDoAluno(app.escola, aluno.id) });
   });
 };

@@ -1,12 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { falhar, ok } from '../comum';
+import type { EstadoEscola } from '../seed';
 import { aulasDoDia, hojeDaEscola, lerData, type AgendaAluno } from '../seed-agenda';
 import { agendaDoPedido, MSG_DATA_INVALIDA, MSG_DIA_PASSADO, objeto } from './agenda';
 
-function aulasJson(agenda: AgendaAluno, data: string, dia: Date) {
+function aulasJson(escola: EstadoEscola, agenda: AgendaAluno, data: string, dia: Date) {
   const avisadas = agenda.faltasAula.get(data) ?? new Set<number>();
-  return aulasDoDia(dia).map((aula) => ({ ...aula, avisada: avisadas.has(aula.disciplina_id) }));
+  return aulasDoDia(escola, agenda.aluno.id, dia).map((aula) => ({
+    ...aula,
+    avisada: avisadas.has(aula.disciplina_id),
+  }));
 }
 
 /** Absences from single lessons of one day. */
@@ -17,7 +21,7 @@ export const rotasFaltasAula: FastifyPluginAsync = async (app) => {
     const data = objeto(request.query).data;
     const dia = lerData(data);
     if (!dia) return falhar(reply, 422, MSG_DATA_INVALIDA);
-    return ok({ data, aulas: aulasJson(agenda, data as string, dia) });
+    return ok({ data, aulas: aulasJson(app.escola, agenda, data as string, dia) });
   });
 
   app.post('/pai/faltas-aula', async (request, reply) => {
@@ -34,7 +38,9 @@ export const rotasFaltasAula: FastifyPluginAsync = async (app) => {
     ) {
       return falhar(reply, 422, 'Escolha ao menos uma aula.');
     }
-    const daGrade = new Set(aulasDoDia(dia).map((a) => a.disciplina_id));
+    const daGrade = new Set(
+      aulasDoDia(app.escola, agenda.aluno.id, dia).map((a) => a.disciplina_id),
+    );
     if (!disciplinas.every((d) => daGrade.has(d as number))) {
       return falhar(reply, 422, 'Esta aula não está na grade deste dia.');
     }
@@ -47,7 +53,7 @@ export const rotasFaltasAula: FastifyPluginAsync = async (app) => {
     agenda.faltasAula.set(chave, avisadas);
     const n = disciplinas.length;
     return ok(
-      { data, aulas: aulasJson(agenda, chave, dia) },
+      { data, aulas: aulasJson(app.escola, agenda, chave, dia) },
       n === 1 ? 'Avisamos a professora sobre 1 aula.' : `Avisamos a professora sobre ${n} aulas.`,
     );
   });
@@ -62,6 +68,9 @@ export const rotasFaltasAula: FastifyPluginAsync = async (app) => {
     if (!avisadas?.delete(disciplina as number)) {
       return falhar(reply, 404, 'Esta aula não estava avisada.');
     }
-    return ok({ data, aulas: aulasJson(agenda, data as string, dia) }, 'Aviso cancelado.');
+    return ok(
+      { data, aulas: aulasJson(app.escola, agenda, data as string, dia) },
+      'Aviso cancelado.',
+    );
   });
 };

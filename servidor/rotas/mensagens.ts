@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
+import { enderecoAssinado } from '../assinatura';
 import { falhar, ok, usuarioDa } from '../comum';
 import {
   acrescentarMensagem,
@@ -49,9 +50,6 @@ function ultimaDe(conversa: ConversaSeed): MensagemSeed {
 export const rotasMensagens: FastifyPluginAsync = async (app) => {
   // Made now, so the messages' times count from the server's start.
   estadoMensagens(app.escola);
-  const prefixo = app.prefix;
-  const endereco = (request: FastifyRequest, caminho: string) =>
-    `${request.protocol}://${request.host}${prefixo}${caminho}`;
 
   app.get('/mensagens', async (request) => {
     const estado = estadoMensagens(app.escola);
@@ -104,7 +102,7 @@ export const rotasMensagens: FastifyPluginAsync = async (app) => {
         remetente: nomeDe(estado, m.autor) ?? 'Escola',
         lida: m.lida,
         ...(m.anexo
-          ? { anexo: { nome: m.anexo.nome, url: endereco(request, m.anexo.caminho) } }
+          ? { anexo: { nome: m.anexo.nome, url: enderecoAssinado(request, m.anexo.caminho) } }
           : {}),
       })),
       conversa: {

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
+import { enderecoDaFotoDoAluno } from './alunos';
 import { guardarImagem, lerFotos, servirImagem, TAMANHO_MAXIMO_FOTO } from '../formulario';
 import { dadosFamilias, ESCOLA_INFANTIL, type Usuario } from '../seed';
 import { hojeDaEscola } from '../seed-agenda';
@@ -62,7 +63,7 @@ function fotoDaCrianca(request: FastifyRequest, id: number): string | null {
   const escola = request.server.escola;
   const familia = [...dadosFamilias(escola).alunos.values()].flat().find((a) => a.id === id);
   if (!familia?.temFoto) return null;
-  return `${request.protocol}://${request.host}${request.server.prefix}/fotos/alunos/${id}.svg`;
+  return enderecoDaFotoDoAluno(request, id);
 }
 
 function fotoJson(request: FastifyRequest, foto: FotoMomentoSeed) {

@@ -25,6 +25,7 @@ import {
   fornecedorDoParceiro,
   pedidosDaCompra,
   pedidosDoFornecedor,
+  ROTULOS_COMPRA,
   ROTULOS_RETIRADA,
   totalDaCompra,
   totalDoPedido,
@@ -71,7 +72,7 @@ export const FILTROS = [
 ] as const;
 
 const ROTULOS_STATUS: Record<string, string> = {
-  aguardando: 'Aguardando pagamento',
+  aguardando: ROTULOS_COMPRA.aguardando_pagamento,
   pendente: 'Para fazer',
   pronto: 'Pronto para retirar',
   na_escola: 'Na escola',

@@ -5,14 +5,14 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { falhar, ok, usuarioDa } from '../comum';
 import { campo, lerFormulario, type Formulario } from '../formulario';
-import type { Perfil, Usuario } from '../seed';
-import { agora, horaDe } from '../seed-agenda';
+import type { EstadoEscola, Perfil, Usuario } from '../seed';
+import { agora, hojeDaEscola, horaDe, type DiaSeed } from '../seed-agenda';
+import { diaDaCrianca, diaParaEscrever } from '../seed-turma';
 import {
   estadoPortaria,
   pessoaPorCodigo,
+  rotuloDoTipo,
   rotuloPessoa,
-  type DiaPortaria,
-  type EstadoPortaria,
   type LinhaFilaSeed,
 } from '../seed-portaria';
 import { turmasDaEscola, type CriancaSeed, type TurmaSeed } from '../seed-turmas';
@@ -64,24 +64,24 @@ function equipe(request: FastifyRequest, reply: FastifyReply): Usuario | null {
   return null;
 }
 
-function dia(estado: EstadoPortaria, id: number): DiaPortaria {
-  let d = estado.dias.get(id);
-  if (!d) {
-    d = { faltou: false };
-    estado.dias.set(id, d);
-  }
-  return d;
+// The gate reads and writes the very day the teacher and the family see.
+function dia(escola: EstadoEscola, id: number): DiaSeed {
+  return diaDaCrianca(escola, id, hojeDaEscola(escola));
 }
 
-function situacaoLista(d: DiaPortaria): string {
+function diaParaGravar(escola: EstadoEscola, id: number): DiaSeed {
+  return diaParaEscrever(escola, id, hojeDaEscola(escola));
+}
+
+function situacaoLista(d: DiaSeed): string {
   if (d.saida) return 'sairam';
   if (d.entrada) return 'na_escola';
-  if (d.faltou || d.aviso?.tipo === 'vai_faltar') return 'faltas';
-  if (d.aviso && A_CAMINHO.has(d.aviso.tipo)) return 'a_caminho';
+  if (d.faltou || d.aviso_familia?.tipo === 'vai_faltar') return 'faltas';
+  if (d.aviso_familia && A_CAMINHO.has(d.aviso_familia.tipo)) return 'a_caminho';
   return 'nao_chegou';
 }
 
-function situacaoConferencia(d: DiaPortaria): string {
+function situacaoConferencia(d: DiaSeed): string {
   const s = situacaoLista(d);
   if (s === 'sairam') return 'saiu';
   if (s === 'faltas') return 'falta';
@@ -159,7 +159,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
       const criancas = [];
       for (const turma of turmas) {
         for (const c of turma.criancas) {
-          const d = dia(e, c.id);
+          const d = dia(app.escola, c.id);
           const situacao = situacaoLista(d);
           contagem.todos++;
           contagem[situacao]++;
@@ -171,7 +171,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
             situacao,
             ...(d.entrada ? { entrada: d.entrada } : {}),
             ...(d.saida ? { saida: d.saida } : {}),
-            ...(d.aviso ? { aviso_familia: d.aviso } : {}),
+            ...(d.aviso_familia ? { aviso_familia: d.aviso_familia } : {}),
             autorizados: e.pessoas
               .filter((p) => p.criancas.includes(c.id))
               .map((p) => ({ nome: p.nome, parentesco: p.parentesco })),
@@ -202,7 +202,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
       }
       if (com === null) return falhar(reply, 422, 'Diga com quem a criança está.');
       const e = estado();
-      const d = dia(e, achada.crianca.id);
+      const d = diaParaGravar(app.escola, achada.crianca.id);
       const nome = primeiroNome(achada.crianca.nome);
       if (d.saida) return falhar(reply, 409, `A saída de ${nome} já foi registrada.`);
       const movimento = { em: horaDe(agora(app.escola)), com };
@@ -230,7 +230,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
     const naFila = new Set(e.fila.map((l) => l.alunoId));
     const paraChamar = turmas.flatMap((t) =>
       t.criancas
-        .filter((c) => !naFila.has(c.id) && situacaoLista(dia(e, c.id)) === 'na_escola')
+        .filter((c) => !naFila.has(c.id) && situacaoLista(dia(app.escola, c.id)) === 'na_escola')
         .map((c) => ({ id: c.id, nome: c.nome, turma: t.nome })),
     );
     return ok({
@@ -255,7 +255,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
       if (e.fila.some((l) => l.alunoId === achada.crianca.id)) {
         return falhar(reply, 409, `${nome} já está na fila.`);
       }
-      if (situacaoLista(dia(e, achada.crianca.id)) !== 'na_escola') {
+      if (situacaoLista(dia(app.escola, achada.crianca.id)) !== 'na_escola') {
         return falhar(reply, 409, `${nome} não está na escola.`);
       }
       e.fila.push({
@@ -296,7 +296,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
     const linha = linhaDoPedido(request, reply);
     if (!linha) return reply;
     const e = estado();
-    dia(e, linha.alunoId).saida = {
+    diaParaGravar(app.escola, linha.alunoId).saida = {
       em: horaDe(agora(app.escola)),
       com: linha.quem ?? 'Responsável',
     };
@@ -325,7 +325,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
       pessoa: {
         nome: pessoa.nome,
         parentesco: pessoa.parentesco,
-        tipo: pessoa.tipo === 'responsavel' ? 'Responsável' : 'Autorizado',
+        tipo: rotuloDoTipo(pessoa.tipo),
         ...(pessoa.documento === undefined ? {} : { documento: pessoa.documento }),
         tem_rosto: pessoa.temRosto,
       },
@@ -337,7 +337,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
             id,
             nome: achada.crianca.nome,
             turma: achada.turma.nome,
-            situacao: situacaoConferencia(dia(e, id)),
+            situacao: situacaoConferencia(dia(app.escola, id)),
             na_fila: naFila.has(id),
           },
         ];
@@ -369,7 +369,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
         if (!pessoa.criancas.includes(id) || !visiveis.criancas.has(id)) {
           return falhar(reply, 403, 'Esta pessoa não pode buscar ou trazer uma das crianças.');
         }
-        const d = dia(e, id);
+        const d = dia(app.escola, id);
         const nome = primeiroNome(visiveis.criancas.get(id)!.crianca.nome);
         if (d.saida) return falhar(reply, 409, `${nome} já saiu hoje.`);
         if (acao === 'buscar' && !d.entrada)
@@ -377,7 +377,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
       }
       const nomes = escolhidas.map((id) => primeiroNome(visiveis.criancas.get(id)!.crianca.nome));
       for (const id of escolhidas) {
-        const d = dia(e, id);
+        const d = diaParaGravar(app.escola, id);
         if (acao === 'entrada') {
           d.entrada ??= { em: horaDe(agora(app.escola)), com: rotuloPessoa(pessoa) };
           d.faltou = false;
@@ -422,11 +422,11 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
     const e = estado();
     const lista = [...visiveisPara(app.escola, usuario).criancas.values()];
     const achada =
-      lista.find(({ crianca }) => situacaoLista(dia(e, crianca.id)) === 'nao_chegou') ??
-      lista.find(({ crianca }) => situacaoLista(dia(e, crianca.id)) === 'a_caminho') ??
-      lista.find(({ crianca }) => situacaoLista(dia(e, crianca.id)) === 'na_escola');
+      lista.find(({ crianca }) => situacaoLista(dia(app.escola, crianca.id)) === 'nao_chegou') ??
+      lista.find(({ crianca }) => situacaoLista(dia(app.escola, crianca.id)) === 'a_caminho') ??
+      lista.find(({ crianca }) => situacaoLista(dia(app.escola, crianca.id)) === 'na_escola');
     if (!achada) return falhar(reply, 404, 'Nenhuma criança parecida encontrada.');
-    const d = dia(e, achada.crianca.id);
+    const d = diaParaGravar(app.escola, achada.crianca.id);
     const jaTinha = d.entrada !== undefined;
     const entrada = d.entrada ?? {
       em: horaDe(agora(app.escola)),
@@ -461,7 +461,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
         return falhar(reply, 404, 'Não há chegada para desfazer.');
       }
       estado().chegadas.delete(token as string);
-      const d = dia(estado(), chegada.alunoId);
+      const d = diaParaGravar(app.escola, chegada.alunoId);
       // Only the arrival this photo made is taken back, and only while nothing followed it.
       if (chegada.entrada && d.entrada === chegada.entrada && !d.saida) {
         delete d.entrada;

@@ -11,6 +11,7 @@ import {
   validadeDaFoto,
   type AgendaAluno,
 } from '../seed-agenda';
+import { rotuloDoTipo } from '../seed-portaria';
 import { agendaDoPedido, pessoaJson } from './agenda';
 
 const TAMANHO_MAXIMO = 10 * 1024 * 1024;
@@ -100,7 +101,7 @@ export const rotasRosto: FastifyPluginAsync = async (app) => {
     return ok({
       codigo: 'SOL-RESP-0001',
       semelhanca: 94,
-      pessoa: { nome, foto, parentesco, tipo, documento, tem_rosto: true },
+      pessoa: { nome, foto, parentesco, tipo: rotuloDoTipo(tipo), documento, tem_rosto: true },
       criancas: filhos.map((a) => {
         const agenda = agendas.get(a.id);
         return {

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { comFusoDaEscola } from '../relogio';
 import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
+import { enderecoDaFotoDoAluno } from './alunos';
 import { guardarImagem, lerFotos, servirImagem, TAMANHO_MAXIMO_FOTO } from '../formulario';
 import { ESCOLA_INFANTIL, type Usuario } from '../seed';
 import {
@@ -153,9 +154,7 @@ function criancaJson(request: FastifyRequest, c: CriancaTurmaSeed, data: string)
       .filter((f) => f.alunoId === undefined || f.alunoId === c.crianca.id)
       .map((f) => fotoJson(request, f)),
     form: formDoDia(diaDaCrianca(escola, c.crianca.id, data)),
-    foto: temFoto
-      ? `${request.protocol}://${request.host}${request.server.prefix}/fotos/alunos/${c.crianca.id}.svg`
-      : null,
+    foto: temFoto ? enderecoDaFotoDoAluno(request, c.crianca.id) : null,
     alerta: c.alerta ?? null,
     imagem: c.crianca.imagemNegada ? 'negado' : 'autorizado',
     aniversario: c.aniversario,

@@ -5,7 +5,7 @@ import { assinaturaConfere, enderecoAssinado } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { filhoDoPedido } from '../familia';
 import { pdfDeUmaPagina } from '../pdf';
-import { estadoParceiros } from '../seed-parceiro';
+import { estadoParceiros, pedidoPago } from '../seed-parceiro';
 import {
   aceitaComprovante,
   cancelarPedido,
@@ -122,7 +122,11 @@ function pedidoJson(request: FastifyRequest, p: PedidoSeed) {
     tamanho: p.tamanho,
     quantidade: p.quantidade,
     status: p.status,
-    status_label: ROTULOS_PEDIDO[p.status] ?? p.status,
+    // The partner starts a line only once its purchase is paid: both sides say so alike.
+    status_label:
+      p.status === 'cancelado' || pedidoPago(escola, p)
+        ? (ROTULOS_PEDIDO[p.status] ?? p.status)
+        : ROTULOS_COMPRA.aguardando_pagamento,
     data: p.data,
     fornecedor: fornecedor?.nome ?? null,
     retirada: p.retirada,

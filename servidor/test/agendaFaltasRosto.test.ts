@@ -266,7 +266,7 @@ describe('child photo, arrival by face and recognition at the gate', () => {
     assert.equal(typeof semelhanca, 'number');
     assert.deepEqual(
       [pessoa.nome, pessoa.parentesco, pessoa.tipo, pessoa.tem_rosto],
-      ['Ana Souza', 'mãe', 'responsavel', true],
+      ['Ana Souza', 'mãe', 'Responsável', true],
     );
     assert.deepEqual(
       criancas.map((c: { id: number; situacao: string; na_fila: boolean }) => [

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { criarServidor, type OpcoesServidor } from '../app';
 import { SENHA_DEMO_PADRAO } from '../seed';
 
-/** The instant a test's school starts at unless the test names its own: a plain school day. */
-export const AGORA_DOS_TESTES = new Date('2026-12-23T10:00:00-03:00');
+/** The instant a test's school starts at unless the test names its own: a plain school day, after the day's records are written. */
+export const AGORA_DOS_TESTES = new Date('2026-12-23T16:00:00-03:00');
 
 export async function novoServidor(opcoes: OpcoesServidor = {}): Promise<FastifyInstance> {
   const app = await criarServidor({ paraTestes: true, agora: AGORA_DOS_TESTES, ...opcoes });

@@ -25,7 +25,10 @@ describe('/pai/alunos', () => {
   test('a family with two children: one with class and photo, one without', async () => {
     const [maria, pedro] = await alunos('familia@solmirim.com.br');
     assert.equal(maria.turma, 'Infantil II – Girassol');
-    assert.equal(maria.foto, 'http://escola.test:8787/api/v1/fotos/alunos/101.svg');
+    assert.match(
+      maria.foto,
+      /^http:\/\/escola\.test:8787\/api\/v1\/fotos\/alunos\/101\.svg\?a=[\w-]+$/,
+    );
     assert.deepEqual(Object.keys(maria).sort(), [
       'aniversario',
       'foto',
@@ -41,11 +44,18 @@ describe('/pai/alunos', () => {
     assert.equal(pedro.foto, null);
     assert.equal(pedro.foto_status.situacao, 'sem_foto');
 
-    const foto = await app.inject({ method: 'GET', url: '/api/v1/fotos/alunos/101.svg' });
+    const assinada = new URL(maria.foto);
+    const foto = await app.inject({ method: 'GET', url: assinada.pathname + assinada.search });
     assert.equal(foto.statusCode, 200);
     assert.match(String(foto.headers['content-type']), /image\/svg\+xml/);
-    for (const url of ['/api/v1/fotos/alunos/102.svg', '/api/v1/fotos/alunos/101.png']) {
-      assert.equal((await app.inject({ method: 'GET', url })).statusCode, 404);
+    // Without its signature, or with another child's, a picture is not found: ids cannot be walked.
+    for (const url of [
+      '/api/v1/fotos/alunos/101.svg',
+      `/api/v1/fotos/alunos/101.svg?a=${'0'.repeat(assinada.searchParams.get('a')!.length)}`,
+      `/api/v1/fotos/alunos/104.svg${assinada.search}`,
+      `/api/v1/fotos/alunos/101.png${assinada.search}`,
+    ]) {
+      assert.equal((await app.inject({ method: 'GET', url })).statusCode, 404, url);
     }
   });
 

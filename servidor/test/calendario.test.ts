@@ -98,7 +98,9 @@ describe('/pai/calendario', () => {
     const segunda = dezembro.filter((e) => e.data === '2026-12-07' && e.categoria === 'aula');
     assert.deepEqual(
       segunda.map((e) => `${e.titulo} ${e.hora}-${e.hora_fim}`),
-      aulasDoDia(new Date(2026, 11, 7)).map((a) => `${a.disciplina} ${a.inicio}-${a.fim}`),
+      aulasDoDia(app.escola, 101, new Date(2026, 11, 7)).map(
+        (a) => `${a.disciplina} ${a.inicio}-${a.fim}`,
+      ),
     );
     assert.ok(segunda.length > 0);
     assert.ok(!dezembro.some((e) => e.data === '2026-12-06' && e.categoria === 'aula'), 'Sunday');

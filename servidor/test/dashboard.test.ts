@@ -25,7 +25,10 @@ describe('/pai/dashboard', () => {
     const data = maria.json().data;
     assert.equal(data.aluno.id, 101);
     assert.equal(data.aluno.nome, 'Maria Clara Souza');
-    assert.equal(data.aluno.foto, 'http://escola.test:8787/api/v1/fotos/alunos/101.svg');
+    assert.match(
+      data.aluno.foto,
+      /^http:\/\/escola\.test:8787\/api\/v1\/fotos\/alunos\/101\.svg\?a=/,
+    );
     assert.equal(data.comunicados_nao_lidos, 2);
     assert.ok(Number.isInteger(data.total_faltas));
     assert.equal(typeof data.percentual_presenca, 'number');

@@ -115,7 +115,7 @@ describe('/pai/financeiro', () => {
   test('a receipt with its amount and day waits for the check, and no second one is taken', async () => {
     const aluno = dadosFamilias(app.escola).alunos.get(1)![0];
     const aberta = mensalidadesDoAluno(app.escola, aluno).find(
-      (m) => m.status === 'pendente' && m.liberada && m.comprovante === null,
+      (m) => ['pendente', 'vencido'].includes(m.status) && m.liberada && m.comprovante === null,
     )!;
     const corpo = () =>
       multipart([

@@ -83,10 +83,8 @@ describe('/mensagens', () => {
     const dias = new Set(data.map((m: { data: string }) => m.data.slice(0, 10)));
     assert.equal(dias.size, 2);
     const ultima = data[data.length - 1];
-    assert.deepEqual(ultima.anexo, {
-      nome: 'receita.svg',
-      url: 'http://escola.test/api/v1/fotos/alunos/101.svg',
-    });
+    assert.equal(ultima.anexo.nome, 'receita.svg');
+    assert.match(ultima.anexo.url, /^http:\/\/escola\.test\/api\/v1\/fotos\/alunos\/101\.svg\?a=/);
     assert.equal(ultima.minha, false);
     assert.equal(ultima.remetente, 'Carla Mendes');
     assert.equal((await item(FAMILIA, 1)).nao_lidas, 0);

@@ -97,7 +97,7 @@ describe("the family's transport", () => {
       d.mensalidades.map((m: any) => [m.status, m.pode_enviar]),
       [
         ['pago', false],
-        ['aberto', true],
+        ['vencido', true],
       ],
     );
     assert.equal(d.mensalidades[1].comprovante.status, 'recusado');
