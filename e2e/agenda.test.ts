@@ -12,19 +12,27 @@ before(async () => {
 });
 after(() => ambiente.fechar());
 
-async function abrirAgenda(page: Page) {
+/** Opens the diary and waits for `texto` in it (today's mood once the teacher has written). */
+async function abrirAgenda(page: Page, texto = 'Como Maria estava') {
   await entrar(page, 'familia@solmirim.com.br');
   await esperarCaminho(page, '/');
   await page.getByRole('tab', { name: 'Agenda' }).click();
   await esperarCaminho(page, '/agenda');
   const lista = page.getByTestId('agenda-lista');
-  await visivel(lista.getByText('Como Maria estava'));
+  await visivel(lista.getByText(texto));
   return lista;
 }
 
+// A Monday afternoon: the teacher has written the day, the gate has registered nothing yet.
 describe('diary', () => {
+  let tarde: Ambiente;
+  before(async () => {
+    tarde = await abrirAmbiente({ agora: new Date('2027-03-01T16:00:00-03:00') });
+  });
+  after(() => tarde.fechar());
+
   it('shows today, a past day from the strip, and the photos full screen', async () => {
-    const page = await ambiente.novaPagina();
+    const page = await tarde.novaPagina();
     await jornada(page, 'agenda-dias', async () => {
       const lista = await abrirAgenda(page);
       await visivel(lista.getByText('Alimentação'));
@@ -61,7 +69,7 @@ describe('diary', () => {
   });
 
   it('tells the school the child is on the way, then undoes it', async () => {
-    const page = await ambiente.novaPagina();
+    const page = await tarde.novaPagina();
     await jornada(page, 'agenda-aviso', async () => {
       const lista = await abrirAgenda(page);
       await lista.getByRole('button', { name: 'Estou levando' }).click();
@@ -77,7 +85,7 @@ describe('diary', () => {
   });
 
   it('chooses who picks the child up and sends a note', async () => {
-    const page = await ambiente.novaPagina();
+    const page = await tarde.novaPagina();
     await jornada(page, 'agenda-busca-recado', async () => {
       const lista = await abrirAgenda(page);
       const busca = page.getByTestId('cartao-quem-busca');
@@ -106,7 +114,7 @@ describe('diary on a school day', () => {
   it('reports two lessons missed, then cancels one', async () => {
     const page = await segunda.novaPagina();
     await jornada(page, 'agenda-aulas', async () => {
-      const lista = await abrirAgenda(page);
+      const lista = await abrirAgenda(page, 'Perde só algumas aulas');
       await lista.getByText('Perde só algumas aulas').click();
       await visivel(page.getByRole('checkbox', { name: 'Inglês' }));
       await page.getByRole('checkbox', { name: 'Inglês' }).click();
@@ -132,7 +140,7 @@ describe('diary on a Saturday', () => {
   it('has no lessons to miss, and an absence "today" is told for Monday', async () => {
     const page = await sabado.novaPagina();
     await jornada(page, 'agenda-sabado', async () => {
-      const lista = await abrirAgenda(page);
+      const lista = await abrirAgenda(page, 'Perde só algumas aulas');
       await lista.getByText('Perde só algumas aulas').click();
       await visivel(page.getByText('Não há aulas na grade deste dia.'));
       // The backdrop above the sheet closes it.

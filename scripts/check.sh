@@ -19,9 +19,9 @@ sob_data() {
 # Suites that read the date fix it with src/testing/relogio.ts or Jest's system time; under a
 # moved clock they show whether anything still reads the real one.
 mapfile -t SUITES_DATADAS < <(grep -rlE "testing/relogio|setSystemTime" src --include='*.test.ts' --include='*.test.tsx' | sort)
-# Journeys whose screens change with the day; they run again on a weekend.
+# Journeys whose screens change with the day and that take the real one; they run again on a
+# weekend. Journeys about a given day (e2e/agenda.test.ts) set their own.
 JORNADAS_DO_DIA=(
-  e2e/agenda.test.ts
   e2e/calendario.test.ts
   e2e/eventos-cardapio.test.ts
   e2e/financeiro-uniformes.test.ts

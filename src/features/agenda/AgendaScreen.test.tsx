@@ -28,9 +28,9 @@ const SENHA = 'solmirim123';
 const MARIA = 101;
 const PEDRO = 102;
 
-// A Sunday at the end of January: the strip ends on a day without school.
-const AGORA = new Date('2027-01-31T18:00:00-03:00');
-const HOJE = '2027-01-31';
+// A Wednesday afternoon: the teacher has written today.
+const AGORA = new Date('2027-03-03T16:00:00-03:00');
+const HOJE = '2027-03-03';
 
 let app: FastifyInstance;
 /** "METHOD /path?query" of every request the school received, in order. */
