@@ -20,15 +20,13 @@ sob_data() {
 # moved clock they show whether anything still reads the real one.
 mapfile -t SUITES_DATADAS < <(grep -rlE "testing/relogio|setSystemTime" src --include='*.test.ts' --include='*.test.tsx' | sort)
 # Journeys whose screens change with the day and that take the real one; they run again on a
-# weekend. Journeys about a given day (e2e/agenda.test.ts) set their own.
+# weekend. Journeys about a given day (agenda, calendar, class day) set their own.
 JORNADAS_DO_DIA=(
-  e2e/calendario.test.ts
   e2e/eventos-cardapio.test.ts
   e2e/financeiro-uniformes.test.ts
   e2e/frequencia.test.ts
   e2e/inicio.test.ts
   e2e/transporte.test.ts
-  e2e/turma.test.ts
 )
 FIM_DE_SEMANA='2027-01-31T18:00:00-03:00'
 
