@@ -12,19 +12,27 @@ before(async () => {
 });
 after(() => ambiente.fechar());
 
-async function abrirAgenda(page: Page) {
+/** Opens the diary and waits for `texto` in it (today's mood once the teacher has written). */
+async function abrirAgenda(page: Page, texto = 'Como Maria estava') {
   await entrar(page, 'familia@solmirim.com.br');
   await esperarCaminho(page, '/');
   await page.getByRole('tab', { name: 'Agenda' }).click();
   await esperarCaminho(page, '/agenda');
   const lista = page.getByTestId('agenda-lista');
-  await visivel(lista.getByText('Como Maria estava'));
+  await visivel(lista.getByText(texto));
   return lista;
 }
 
+// A Monday afternoon: the teacher has written the day, the gate has registered nothing yet.
 describe('diary', () => {
+  let tarde: Ambiente;
+  before(async () => {
+    tarde = await abrirAmbiente({ agora: new Date('2027-03-01T16:00:00-03:00') });
+  });
+  after(() => tarde.fechar());
+
   it('shows today, a past day from the strip, and the photos full screen', async () => {
-    const page = await ambiente.novaPagina();
+    const page = await tarde.novaPagina();
     await jornada(page, 'agenda-dias', async () => {
       const lista = await abrirAgenda(page);
       await visivel(lista.getByText('Alimentação'));
@@ -61,7 +69,7 @@ describe('diary', () => {
   });
 
   it('tells the school the child is on the way, then undoes it', async () => {
-    const page = await ambiente.novaPagina();
+    const page = await tarde.novaPagina();
     await jornada(page, 'agenda-aviso', async () => {
       const lista = await abrirAgenda(page);
       await lista.getByRole('button', { name: 'Estou levando' }).click();
@@ -77,7 +85,7 @@ describe('diary', () => {
   });
 
   it('chooses who picks the child up and sends a note', async () => {
-    const page = await ambiente.novaPagina();
+    const page = await tarde.novaPagina();
     await jornada(page, 'agenda-busca-recado', async () => {
       const lista = await abrirAgenda(page);
       const busca = page.getByTestId('cartao-quem-busca');
@@ -93,11 +101,20 @@ describe('diary', () => {
       await visivel(lista.getByText('Aguardando leitura'));
     });
   });
+});
+
+// A Monday morning: English and Physical Education after the first lesson, already told.
+describe('diary on a school day', () => {
+  let segunda: Ambiente;
+  before(async () => {
+    segunda = await abrirAmbiente({ agora: new Date('2027-03-01T07:30:00-03:00') });
+  });
+  after(() => segunda.fechar());
 
   it('reports two lessons missed, then cancels one', async () => {
-    const page = await ambiente.novaPagina();
+    const page = await segunda.novaPagina();
     await jornada(page, 'agenda-aulas', async () => {
-      const lista = await abrirAgenda(page);
+      const lista = await abrirAgenda(page, 'Perde só algumas aulas');
       await lista.getByText('Perde só algumas aulas').click();
       await visivel(page.getByRole('checkbox', { name: 'Inglês' }));
       await page.getByRole('checkbox', { name: 'Inglês' }).click();
@@ -109,6 +126,36 @@ describe('diary', () => {
       await page.getByRole('button', { name: 'Cancelar Inglês' }).click();
       await visivel(page.getByText('Aviso cancelado.'));
       assert.equal(await page.getByRole('button', { name: 'Cancelar Educação Física' }).count(), 1);
+    });
+  });
+});
+
+describe('diary on a Saturday', () => {
+  let sabado: Ambiente;
+  before(async () => {
+    sabado = await abrirAmbiente({ agora: new Date('2026-12-26T10:00:00-03:00') });
+  });
+  after(() => sabado.fechar());
+
+  it('has no lessons to miss, and an absence "today" is told for Monday', async () => {
+    const page = await sabado.novaPagina();
+    await jornada(page, 'agenda-sabado', async () => {
+      const lista = await abrirAgenda(page, 'Perde só algumas aulas');
+      await lista.getByText('Perde só algumas aulas').click();
+      await visivel(page.getByText('Não há aulas na grade deste dia.'));
+      // The backdrop above the sheet closes it.
+      await page
+        .getByRole('button', { name: 'Fechar' })
+        .last()
+        .click({ position: { x: 200, y: 60 } });
+      await page.getByText('Não há aulas na grade deste dia.').waitFor({ state: 'hidden' });
+
+      await lista.getByRole('button', { name: 'Vai faltar hoje' }).click();
+      await visivel(page.getByText('Maria não vem na segunda, 28/12'));
+      await page.getByRole('button', { name: 'Avisar a escola' }).last().click();
+      await visivel(
+        page.getByText('Pronto! A escola foi avisada: Maria não vem na segunda, 28/12.'),
+      );
     });
   });
 });

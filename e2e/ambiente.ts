@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { criarServidor, type OpcoesServidor } from '../servidor/app';
+import { FUSO_ESCOLA } from '../servidor/relogio';
 import { SENHA_DEMO_PADRAO } from '../servidor/seed';
 
 const RAIZ = path.resolve(__dirname, '..');
@@ -22,20 +23,42 @@ function acharChromium(): string {
   throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH.');
 }
 
+// The browser and the journeys' own date arithmetic read dates as the school does.
+process.env.TZ = FUSO_ESCOLA;
+
+/** The journeys' instant: SOLMIRIM_AGORA (ISO with offset) when set, else the real now. */
+export function agoraDasJornadas(): Date {
+  const texto = process.env.SOLMIRIM_AGORA;
+  if (!texto) return new Date();
+  const agora = new Date(texto);
+  if (Number.isNaN(agora.getTime())) throw new Error(`SOLMIRIM_AGORA inválido: ${texto}`);
+  return agora;
+}
+
 export interface Ambiente {
   url: string;
+  /** The school's now, which every page shares. */
+  agora(): Date;
   browser: Browser;
   escola: unknown;
   novaPagina(opcoes?: { escuro?: boolean }): Promise<Page>;
   fechar(): Promise<void>;
 }
 
-/** The stand-in school serving the exported web build, and a headless phone-sized Chromium. */
+/**
+ * The stand-in school serving the exported web build, and a headless phone-sized Chromium.
+ * `agora` is where the school's and the browsers' clocks start; they run on with real time.
+ */
 export async function abrirAmbiente(opcoes: OpcoesServidor = {}): Promise<Ambiente> {
+  const inicio = opcoes.agora ?? agoraDasJornadas();
+  // The school's clock runs on from `inicio`; each page's clock starts where it is then.
+  const deslocamento = inicio.getTime() - Date.now();
+  const agora = () => new Date(Date.now() + deslocamento);
   const servidor = await criarServidor({
     webDir: process.env.WEB_DIR ?? path.join(RAIZ, 'dist-web'),
     paraTestes: true,
     ...opcoes,
+    agora: inicio,
   });
   const url = await servidor.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({
@@ -52,18 +75,20 @@ export async function abrirAmbiente(opcoes: OpcoesServidor = {}): Promise<Ambien
   const contextos: BrowserContext[] = [];
   return {
     url,
+    agora,
     browser,
     escola: (servidor as unknown as { escola: unknown }).escola,
     async novaPagina() {
       const contexto = await browser.newContext({
         viewport: { width: 412, height: 915 },
         locale: 'pt-BR',
-        // The stand-in school's today is the machine's: the browser must agree on the date.
-        timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+        timezoneId: FUSO_ESCOLA,
         hasTouch: true,
         baseURL: url,
       });
       contextos.push(contexto);
+      // Timers keep running at real speed from the school's instant.
+      await contexto.clock.install({ time: agora() });
       const page = await contexto.newPage();
       page.setDefaultTimeout(15000);
       return page;

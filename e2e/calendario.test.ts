@@ -7,9 +7,10 @@ import { ptBR } from 'date-fns/locale';
 import { abrirAmbiente, jornada, type Ambiente } from './ambiente';
 import { entrar, esperarCaminho, fotografar, visivel } from './passos';
 
+// A Wednesday in mid-month: today's event and the 22nd's fall in the month shown.
 let ambiente: Ambiente;
 before(async () => {
-  ambiente = await abrirAmbiente();
+  ambiente = await abrirAmbiente({ agora: new Date('2027-03-10T10:00:00-03:00') });
 });
 after(() => ambiente.fechar());
 
@@ -27,7 +28,7 @@ describe('school calendar', () => {
       await page.getByRole('tab', { name: 'Calendário' }).click();
       await esperarCaminho(page, '/calendario');
 
-      const hoje = new Date();
+      const hoje = ambiente.agora();
       const tela = page.getByTestId('calendario-lista');
       await visivel(tela.getByText(tituloDoMes(hoje)));
       await visivel(tela.getByText('Dia do brinquedo'));

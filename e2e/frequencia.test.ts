@@ -4,17 +4,19 @@ import { after, before, describe, it } from 'node:test';
 import { format } from 'date-fns';
 
 import { diasLetivos } from '../servidor/seed-frequencia';
-import { abrirAmbiente, jornada, type Ambiente } from './ambiente';
+import { abrirAmbiente, agoraDasJornadas, jornada, type Ambiente } from './ambiente';
 import { entrar, esperarCaminho, fotografar, visivel } from './passos';
 
+// The school's clock starts here, so the seeded absence below is the one the school shows.
+const agora = agoraDasJornadas();
 let ambiente: Ambiente;
 before(async () => {
-  ambiente = await abrirAmbiente();
+  ambiente = await abrirAmbiente({ agora });
 });
 after(() => ambiente.fechar());
 
 // Maria Clara missed school three school days ago, and nobody has justified it yet.
-const falta = diasLetivos(new Date(), 4).find(([k]) => k === 3)![1];
+const falta = diasLetivos(agora, 4).find(([k]) => k === 3)![1];
 const [ano, mesDaFalta, dia] = falta.split('-');
 
 describe('attendance and absence justifications', () => {
@@ -48,7 +50,7 @@ describe('attendance and absence justifications', () => {
       await visivel(mesMostrado.getByText(atual));
 
       // Early in a month the absence lies in the month before.
-      if (format(new Date(), 'yyyy-MM') !== `${ano}-${mesDaFalta}`) {
+      if (format(ambiente.agora(), 'yyyy-MM') !== `${ano}-${mesDaFalta}`) {
         await tela.getByRole('button', { name: 'Mês anterior' }).click();
       }
       await tela.getByRole('button', { name: 'Justificar' }).first().click();
@@ -63,7 +65,7 @@ describe('attendance and absence justifications', () => {
       await folha.getByTestId('campo-data-falta').click();
       // The picker opens on this month, with tomorrow and later greyed out.
       await visivel(page.getByText('Selecione a data'));
-      if (format(new Date(), 'yyyy-MM') !== `${ano}-${mesDaFalta}`) {
+      if (format(ambiente.agora(), 'yyyy-MM') !== `${ano}-${mesDaFalta}`) {
         await page.getByRole('button', { name: 'Anterior' }).last().click();
       }
       // The month list keeps its neighbours rendered off screen: tap the day in view.

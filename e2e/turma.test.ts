@@ -3,9 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import { abrirAmbiente, jornada, type Ambiente } from './ambiente';
 import { entrar, esperarCaminho, fotografar, visivel } from './passos';
 
+// A Wednesday late morning: the children are in, the outing's photos are up.
 let ambiente: Ambiente;
 before(async () => {
-  ambiente = await abrirAmbiente();
+  ambiente = await abrirAmbiente({ agora: new Date('2027-03-03T11:00:00-03:00') });
 });
 after(() => ambiente.fechar());
 

@@ -5,7 +5,7 @@ import { pt, registerTranslation } from 'react-native-paper-dates';
 
 import { ApiClient } from '@/core/api';
 import { AuthStorage } from '@/core/authStorage';
-import { hojeLocal, lerDia, somarDias } from '@/core/datas';
+import { lerDia, somarDias } from '@/core/datas';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { AgendaProvider } from '@/features/agenda/AgendaProvider';
@@ -18,6 +18,7 @@ import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 
 import { criarServidor } from '../../servidor/app';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 registerTranslation('pt', pt);
 
@@ -26,13 +27,18 @@ const SENHA = 'solmirim123';
 const MARIA = 101;
 const PEDRO = 102;
 
+// A Wednesday afternoon: the teacher has written today.
+const AGORA = new Date('2027-03-03T16:00:00-03:00');
+const HOJE = '2027-03-03';
+
 let app: FastifyInstance;
 /** "METHOD /path?query" of every request the school received, in order. */
 let pedidos: string[];
 
 beforeEach(async () => {
   installFakes();
-  app = await criarServidor({ paraTestes: true });
+  fingirSoORelogio(AGORA);
+  app = await criarServidor({ paraTestes: true, agora: AGORA });
   await app.listen({ port: 0, host: '127.0.0.1' });
   pedidos = [];
   app.server.on('request', (req) => pedidos.push(`${req.method} ${req.url}`));
@@ -46,6 +52,7 @@ afterEach(async () => {
   act(() => limparAvisos());
   ApiClient.instance.alunoId = null;
   await app.close();
+  jest.useRealTimers();
 });
 
 /** Signs in as the server would let the app, and gives the session holder for the top bar. */
@@ -98,7 +105,6 @@ async function abrir({ email = FAMILIA, antes, esperar = true }: Abertura = {}) 
   return { ...tela, aluno, agenda };
 }
 
-const HOJE = hojeLocal();
 /** The `k`-th weekday before today, as the seeded diary counts them. */
 function diaUtilAntes(k: number): string {
   let dia = HOJE;

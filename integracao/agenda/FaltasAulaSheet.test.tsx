@@ -16,6 +16,7 @@ import { limparAvisos } from '@/core/widgets/avisar';
 import { FaltasAulaSheet, MSG_AULAS_ILEGIVEIS } from '@/features/agenda/FaltasAulaSheet';
 import { claro, fundoDe, renderComLook } from '@/testing/look';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 registerTranslation('pt', pt);
 
@@ -81,6 +82,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => limparAvisos());
   ApiClient.instance.alunoId = null;
+  jest.useRealTimers();
 });
 
 const metricas = {
@@ -346,8 +348,11 @@ describe('with the stand-in school', () => {
   let escolaReal: FastifyInstance;
   let endereco: string;
 
+  // A Saturday: the next school day is Monday 28/12.
+  const SABADO = new Date('2026-12-26T10:00:00-03:00');
+
   beforeAll(async () => {
-    escolaReal = await criarServidor({ paraTestes: true });
+    escolaReal = await criarServidor({ paraTestes: true, agora: SABADO });
     await escolaReal.listen({ port: 0, host: '127.0.0.1' });
     endereco = `http://127.0.0.1:${(escolaReal.server.address() as AddressInfo).port}/api/v1`;
   });
@@ -364,7 +369,8 @@ describe('with the stand-in school', () => {
     const sessao = dataDe(login.body) as { token: string; name: string; email: string };
     await AuthStorage.instance.saveSession({ ...sessao, perfil: 'pai' });
     ApiClient.instance.alunoId = 101;
-    let dia = new Date();
+    fingirSoORelogio(SABADO);
+    let dia = new Date(SABADO);
     while (isWeekend(dia)) dia = addDays(dia, 1);
 
     const { onFechar, unmount } = await abrir({ esperar: false, data: dia });

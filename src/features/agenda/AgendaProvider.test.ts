@@ -1,8 +1,8 @@
 import { ApiClient } from '@/core/api';
 import { MSG_SEM_CONEXAO } from '@/core/apiException';
-import { hojeLocal } from '@/core/datas';
 import { AgendaProvider, MSG_AGENDA_ILEGIVEL } from '@/features/agenda/AgendaProvider';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 // The server's today is deliberately not the device's, so every use of `hoje` shows its source.
 const HOJE = '2031-05-14';
@@ -71,6 +71,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   ApiClient.instance.alunoId = null;
+  jest.useRealTimers();
 });
 
 /** Holds the answers to one request ("GET /pai/agenda-dia 2031-05-13") until released. */
@@ -124,8 +125,10 @@ describe('load', () => {
   });
 
   it('first asks for the server’s today, then the days and the people, in that order', async () => {
+    // A Saturday at a month end: the device's today until the server tells its own.
+    fingirSoORelogio(new Date(2026, 11, 26, 10, 0));
     const agenda = new AgendaProvider();
-    expect(agenda.hoje).toBe(hojeLocal());
+    expect(agenda.hoje).toBe('2026-12-26');
 
     await agenda.load();
 
@@ -595,12 +598,13 @@ describe('reset', () => {
     await agenda.load({ data: ONTEM });
     const notificou = contarNotificacoes(agenda);
 
+    fingirSoORelogio(new Date(2027, 11, 31, 23, 30));
     agenda.reset();
 
     expect(notificou.n).toBe(1);
     expect(agenda.agendas.size).toBe(0);
     expect([agenda.dias, agenda.autorizados, agenda.dataSelecionada]).toEqual([[], [], '']);
-    expect([agenda.hojeServidor, agenda.erro, agenda.hoje]).toEqual([null, null, hojeLocal()]);
+    expect([agenda.hojeServidor, agenda.erro, agenda.hoje]).toEqual([null, null, '2027-12-31']);
 
     await agenda.load();
     expect(agenda.dataSelecionada).toBe(HOJE);

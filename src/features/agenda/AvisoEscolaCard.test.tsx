@@ -22,6 +22,7 @@ registerTranslation('pt', pt);
 const QUINTA = '2031-05-15';
 const SEXTA = '2031-05-16';
 const SABADO = '2031-05-17';
+const DOMINGO = '2031-05-18';
 
 const ANTES = ['Estou levando', 'Vou chegar atrasado', 'Cheguei', 'Vai faltar hoje'];
 const DEPOIS = ['Indo buscar', 'Vou atrasar', 'Buscar mais cedo', 'Cheguei p/ buscar'];
@@ -425,15 +426,24 @@ describe('sending', () => {
     expect(escola.avisos).toEqual([{ tipo: 'vai_faltar', data: '2031-05-21' }]);
   });
 
-  it('"Vai faltar hoje" on a Saturday is about the Monday after', async () => {
-    escola.hoje = SABADO;
+  it.each([
+    ['Saturday', SABADO, new Date(2031, 4, 17, 10, 0)],
+    ['Sunday', DOMINGO, new Date(2031, 4, 18, 18, 0)],
+  ])('"Vai faltar hoje" on a %s is about the Monday after, and says so', async (_, dia, agora) => {
+    fingirSoORelogio(agora);
+    escola.hoje = dia;
     await abrir();
 
     apertar('Vai faltar hoje');
+    expect(screen.getByText('Maria não vem na segunda, 19/05')).toBeOnTheScreen();
+    expect(screen.queryByText('Maria não vem hoje')).toBeNull();
     apertar('Avisar a escola');
     await enviados(1);
 
     expect(escola.avisos).toEqual([{ tipo: 'vai_faltar', data: '2031-05-19' }]);
+    expect(await aviso('Pronto! A escola foi avisada: Maria não vem na segunda, 19/05.')).toBe(
+      'ok',
+    );
   });
 
   it.each([

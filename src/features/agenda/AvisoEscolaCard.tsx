@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Icon, TouchableRipple } from 'react-native-p
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { useHolder } from '@/core/changeNotifier';
-import { lerDia } from '@/core/datas';
+import { formatarDia, lerDia } from '@/core/datas';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, type Icone } from '@/core/widgets';
 import { useNaTela } from '@/core/widgets/useNaTela';
@@ -18,6 +18,7 @@ import {
   formatarHora,
   linhaEntrada,
   linhaSaida,
+  naoVem,
   proximaHoraCheia,
   situacaoDe,
   textoDoPainel,
@@ -219,12 +220,20 @@ function Cartao({ nome, agenda, hoje, montado }: PropsCartao) {
   }
 
   function confirmouFalta({ data, motivo }: Falta) {
-    const controle = falta?.soHoje ? FALTA_HOJE : FALTA_OUTRO_DIA;
+    const soHoje = falta?.soHoje === true;
     setFalta(null);
-    void enviar(controle, TipoAvisoFamilia.vaiFaltar, {
-      data,
-      ...(motivo === undefined ? {} : { motivo }),
-    });
+    // On a weekend "today" is the next school day: the notice names the day the school gets.
+    const dia = lerDia(data);
+    const aviso =
+      soHoje && dia !== null && data !== formatarDia(base)
+        ? `Pronto! A escola foi avisada: ${naoVem(nome, dia, base)}.`
+        : undefined;
+    void enviar(
+      soHoje ? FALTA_HOJE : FALTA_OUTRO_DIA,
+      TipoAvisoFamilia.vaiFaltar,
+      { data, ...(motivo === undefined ? {} : { motivo }) },
+      aviso,
+    );
   }
 
   const painel = textoDoPainel(hoje, nome);

@@ -10,6 +10,7 @@ import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { AvisosScreen } from './AvisosScreen';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 jest.mock('@/features/shell/navegacao', () => ({ irPara: jest.fn(), empurrar: jest.fn() }));
 
@@ -32,7 +33,10 @@ const naoLidos = () => feed.filter((a) => a.lido !== true).length;
 
 beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
+  // "há 5 min" is counted from a fixed clock.
+  fingirSoORelogio(new Date(2027, 11, 31, 23, 30));
   installFakes();
   jest.mocked(irPara).mockReset();
   jest.mocked(empurrar).mockReset();

@@ -13,6 +13,7 @@ import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { AparelhosScreen, INTRODUCAO } from './AparelhosScreen';
 import { ContaScreen } from './ContaScreen';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 jest.mock('@/features/shell/navegacao', () => ({ empurrar: jest.fn() }));
 
@@ -48,7 +49,10 @@ beforeEach(() => {
     return escrita;
   };
 });
-afterEach(() => act(() => limparAvisos()));
+afterEach(() => {
+  act(() => limparAvisos());
+  jest.useRealTimers();
+});
 
 interface Sessao {
   perfil?: string;
@@ -131,10 +135,12 @@ describe('the account tab', () => {
     ['a theme without a name', 'Solmirim Escola de Educação Infantil', () => temaCom(null)],
     ['a named school', 'Escolinha Sol', () => temaCom('Escolinha Sol')],
   ])('with %s the footer names %p', async (_c, nome, tema) => {
+    // New Year's Eve late in the evening, still the old year in the school's zone.
+    fingirSoORelogio(new Date(2027, 11, 31, 23, 30));
     await conta(sessao(), tema());
 
     const rodape = screen.getByTestId('conta-rodape').props.children as string;
-    expect(rodape.split('\n')[0]).toBe(`© ${new Date().getFullYear()} ${nome}`);
+    expect(rodape.split('\n')[0]).toBe(`© 2027 ${nome}`);
   });
 
   it('"Sair" signs out at once, without asking', async () => {

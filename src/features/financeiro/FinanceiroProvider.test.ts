@@ -221,9 +221,9 @@ describe('FinanceiroProvider writes', () => {
   it('a refused receipt gives the server text without reloading', async () => {
     const holder = await carregado();
     servidor.roteiro = () => ({ status: 422, json: { message: 'Arquivo inválido.' } });
-    expect(await holder.enviarComprovante(holder.mensalidades[0], arquivo(), new Date(), 1)).toBe(
-      'Arquivo inválido.',
-    );
+    expect(
+      await holder.enviarComprovante(holder.mensalidades[0], arquivo(), new Date(2027, 0, 31), 1),
+    ).toBe('Arquivo inválido.');
     expect(servidor.caminhos).toEqual(['POST /pai/mensalidades/1/comprovante']);
   });
 
@@ -234,7 +234,7 @@ describe('FinanceiroProvider writes', () => {
       holder.enviarComprovante(
         holder.mensalidades[0],
         { path: '/sumiu.jpg', nome: 'a.jpg' },
-        new Date(),
+        new Date(2027, 0, 31),
         null,
       ),
     ).rejects.toThrow();

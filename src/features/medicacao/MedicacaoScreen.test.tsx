@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { pt, registerTranslation } from 'react-native-paper-dates';
 
 import { ApiClient } from '@/core/api';
-import { formatarDia, somarDias } from '@/core/datas';
+import { formatarDia } from '@/core/datas';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
@@ -14,6 +14,7 @@ import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorR
 
 import { MedicacaoScreen } from './MedicacaoScreen';
 import { MSG_FALTA_HORARIO, MSG_PEDIDO_ENVIADO } from './NovoPedido';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 registerTranslation('pt', pt);
 
@@ -45,6 +46,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => limparAvisos());
+  jest.useRealTimers();
   ApiClient.instance.alunoId = null;
 });
 
@@ -238,12 +240,12 @@ describe('the request form', () => {
   });
 
   it('offers periods from today to 90 days ahead and shows the one picked', async () => {
+    fingirSoORelogio(new Date(2028, 1, 29, 12, 0));
     await abrirForm();
     apertar('Escolher o período');
     const { validRange } = screen.UNSAFE_getByProps({ mode: 'range', locale: 'pt' }).props;
-    const hoje = new Date();
-    expect(formatarDia(validRange.startDate)).toBe(formatarDia(hoje));
-    expect(formatarDia(validRange.endDate)).toBe(formatarDia(somarDias(hoje, 90)));
+    expect(formatarDia(validRange.startDate)).toBe('2028-02-29');
+    expect(formatarDia(validRange.endDate)).toBe('2028-05-29');
     escolherPeriodo();
     expect(screen.getByRole('button', { name: 'De 16/05 a 20/05' })).toBeOnTheScreen();
   });

@@ -15,6 +15,7 @@ import { MensagensScreen, NOTA_ACOMPANHAMENTO } from './MensagensScreen';
 import { MSG_ESCREVA_ASSUNTO, MSG_SEM_CONTATOS } from './tela/NovaConversa';
 import { novaEscola, servirEscola, soltar, type Escola } from './roteiroEscola.fixture';
 import { AMBAR } from './tela/rotulos';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -47,9 +48,14 @@ beforeEach(() => {
     .mocked(pushParaResultado)
     .mockImplementation(() => new Promise((ok) => (fecharConversa = () => ok(undefined))));
 });
-afterEach(() => act(() => limparAvisos()));
+afterEach(() => {
+  act(() => limparAvisos());
+  jest.useRealTimers();
+});
 
 const agora = () => dataLocal(new Date());
+// A Sunday evening: today's conversations are dated by the fixed clock.
+beforeEach(() => fingirSoORelogio(new Date(2027, 0, 31, 18, 0)));
 const pedidosDaLista = () => servidor.caminhos.filter((c) => c === 'GET /mensagens').length;
 
 async function abrir({ esperar = true } = {}) {

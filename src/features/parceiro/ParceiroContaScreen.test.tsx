@@ -8,6 +8,7 @@ import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { ParceiroContaScreen } from './ParceiroContaScreen';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 const servidor = new ServidorRoteiro();
 let parceiro: Record<string, unknown>;
@@ -44,7 +45,10 @@ beforeEach(() => {
   servidor.roteiro = (p) =>
     p.method === 'GET' ? (painel ?? { json: { data: { parceiro } } }) : salvar;
 });
-afterEach(() => act(() => limparAvisos()));
+afterEach(() => {
+  act(() => limparAvisos());
+  jest.useRealTimers();
+});
 
 function abrir(name: string | null = 'Iara', abrirSenha = jest.fn()) {
   const auth = new AuthProvider();
@@ -133,13 +137,13 @@ it('a failed save keeps what was typed', async () => {
 });
 
 it('"Sair" signs out at once and "Trocar a senha" opens the page', async () => {
+  // New Year's Eve late in the evening, still the old year in the school's zone.
+  fingirSoORelogio(new Date(2027, 11, 31, 23, 30));
   const { logout, abrirSenha } = abrir();
   await screen.findByText('Cadastro aprovado · Repasse');
   fireEvent.press(screen.getByText('Trocar a senha'));
   expect(abrirSenha).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByText('Sair'));
   expect(logout).toHaveBeenCalledTimes(1);
-  expect(
-    screen.getByText(`© ${new Date().getFullYear()} Solmirim Escola de Educação Infantil`),
-  ).toBeOnTheScreen();
+  expect(screen.getByText('© 2027 Solmirim Escola de Educação Infantil')).toBeOnTheScreen();
 });

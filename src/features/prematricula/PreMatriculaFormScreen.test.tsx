@@ -14,6 +14,7 @@ import {
   MSG_CODIGO_VINCULO,
   PreMatriculaFormScreen,
 } from './PreMatriculaFormScreen';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 jest.mock('@/features/shell/navegacao', () => ({ devolverResultado: jest.fn() }));
 registerTranslation('pt', pt);
@@ -52,7 +53,10 @@ beforeEach(() => {
   envio = { json: { data: {}, message: 'Recebido!' } };
   servidor.roteiro = () => envio;
 });
-afterEach(() => act(() => limparAvisos()));
+afterEach(() => {
+  act(() => limparAvisos());
+  jest.useRealTimers();
+});
 
 function abrir(tipo: string, dados: Record<string, unknown> = DADOS) {
   return renderComHolders(
@@ -159,16 +163,16 @@ describe('the new-child form', () => {
   });
 
   it('sends the child, a failed send keeping everything; blank and unchosen fields stay out', async () => {
+    // New Year's Eve late in the evening, still the old year in the school's zone.
+    fingirSoORelogio(new Date(2027, 11, 31, 23, 30));
     abrir('nova', { ...DADOS, tem_foto: true });
     fireEvent.changeText(screen.getByTestId('campo-aluno-nome'), ' Lia Campos ');
     fireEvent.changeText(screen.getByTestId('campo-aluno-alergias'), '   ');
     fireEvent.changeText(screen.getByTestId('campo-aluno-plano_saude'), 'Unimed');
     fireEvent.press(screen.getByTestId('botao-nascimento'));
     const seletor = screen.UNSAFE_getByProps({ label: 'Data de nascimento', mode: 'single' });
-    expect(seletor.props.validRange.startDate).toEqual(
-      new Date(new Date().getFullYear() - 18, 0, 1),
-    );
-    expect(seletor.props.date).toEqual(new Date(new Date().getFullYear() - 3, 0, 1));
+    expect(seletor.props.validRange.startDate).toEqual(new Date(2009, 0, 1));
+    expect(seletor.props.date).toEqual(new Date(2024, 0, 1));
     act(() => seletor.props.onConfirm({ date: new Date(2022, 2, 5) }));
     expect(screen.getByText('05/03/2022')).toBeOnTheScreen();
     await tirarFoto('foto-aluno');

@@ -5,7 +5,7 @@ import { ApiClient } from '@/core/api';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { installFakes, type Fakes } from '@/platform/fakes';
-import { FINGIVEIS } from '@/testing/relogio';
+import { FINGIVEIS, fingirSoORelogio } from '@/testing/relogio';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 
@@ -169,13 +169,12 @@ describe("today's notice", () => {
   });
 
   it('tells the driver from the dialog; a reason of blanks sends none', async () => {
+    // New Year's Eve late in the evening, still the old year in the school's zone.
+    fingirSoORelogio(new Date(2027, 11, 31, 23, 30));
     abrir();
     fireEvent.press(await screen.findByText('Não vai de van (avisar o condutor)'));
     const dialogo = await screen.findByTestId('dialogo-nao-vai');
-    const hoje = new Date();
-    const dd = String(hoje.getDate()).padStart(2, '0');
-    const mm = String(hoje.getMonth() + 1).padStart(2, '0');
-    expect(within(dialogo).getByText(`Dia ${dd}/${mm}`)).toBeOnTheScreen();
+    expect(within(dialogo).getByText('Dia 31/12')).toBeOnTheScreen();
     fireEvent.press(within(dialogo).getByText('Volta'));
     fireEvent.changeText(within(dialogo).getByTestId('campo-motivo-van'), '   ');
     fireEvent.press(within(dialogo).getByText('Avisar'));
@@ -183,7 +182,7 @@ describe("today's notice", () => {
     const corpo = escritas()[0].body as Record<string, unknown>;
     expect(corpo).toEqual({
       aluno_id: 101,
-      data: `${hoje.getFullYear()}-${mm}-${dd}`,
+      data: '2027-12-31',
       sentido: 'volta',
     });
     expect(screen.queryByTestId('dialogo-nao-vai')).toBeNull();

@@ -7,6 +7,7 @@ import {
 } from '@/features/turma/TurmaProvider';
 import { fotoGerada } from '@/platform/camera.web';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 const servidor = new ServidorRoteiro();
 
@@ -194,8 +195,10 @@ describe('load', () => {
   });
 
   it('dataComoDia is now while no day is known', () => {
-    const antes = Date.now();
-    expect(new TurmaProvider().dataComoDia.getTime()).toBeGreaterThanOrEqual(antes);
+    const agora = new Date(2027, 0, 31, 18, 0);
+    fingirSoORelogio(agora);
+    expect(new TurmaProvider().dataComoDia).toEqual(agora);
+    jest.useRealTimers();
   });
 });
 

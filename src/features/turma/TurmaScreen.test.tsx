@@ -9,6 +9,7 @@ import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorR
 import { crianca, diaJson, HOJE } from './turma.fixture';
 import { MSG_SEM_TURMA, TurmaProvider } from './TurmaProvider';
 import { diaCurto, TurmaScreen } from './TurmaScreen';
+import { fingirSoORelogio } from '@/testing/relogio';
 
 const servidor = new ServidorRoteiro();
 let turmas: unknown[];
@@ -29,7 +30,10 @@ beforeEach(() => {
     return escrita;
   };
 });
-afterEach(() => act(() => limparAvisos()));
+afterEach(() => {
+  act(() => limparAvisos());
+  jest.useRealTimers();
+});
 
 async function abrir(abrirCrianca = jest.fn()) {
   const turma = new TurmaProvider();
@@ -46,11 +50,14 @@ async function abrir(abrirCrianca = jest.fn()) {
 }
 
 describe('class-day screen', () => {
-  it('shows the class and the device’s day before any answer, and no class menu for one class', async () => {
+  it('shows the class and the device’s day (a Sunday) before any answer, and no class menu for one class', async () => {
+    fingirSoORelogio(new Date(2027, 0, 31, 18, 0));
     dia = () => new Promise<Resposta>(() => {}) as unknown as Resposta;
     const turma = new TurmaProvider();
     renderComHolders(<TurmaScreen />, { turma });
-    expect(screen.getByTestId('barra-subtitulo')).toHaveTextContent(` · ${diaCurto(new Date())}`);
+    expect(screen.getByTestId('barra-subtitulo')).toHaveTextContent(
+      ` · ${diaCurto(new Date(2027, 0, 31))}`,
+    );
     await waitFor(() => expect(servidor.caminhos).toContain('GET /professor/agenda-dia'));
     expect(screen.queryByLabelText('Trocar turma')).toBeNull();
   });

@@ -6,7 +6,7 @@ import { formatarDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { FolhaInferior } from '@/core/widgets';
 
-import { diasDaFalta, MOTIVOS_FALTA, motivoDaFalta, rotuloDoDia } from './regras';
+import { diasDaFalta, MOTIVOS_FALTA, motivoDaFalta, naoVem, rotuloDoDia } from './regras';
 
 export interface PedidoFalta {
   /** Only today (the next weekday when today is not one). */
@@ -63,7 +63,7 @@ function Conteudo({
   return (
     <ScrollView contentContainerStyle={estilos.conteudo} keyboardShouldPersistTaps="handled">
       <Text style={[estilos.titulo, { color: colors.onSurface }]} accessibilityRole="header">
-        {pedido.soHoje ? `${nome} não vem hoje` : `${nome} vai faltar`}
+        {pedido.soHoje ? naoVem(nome, dia, base) : `${nome} vai faltar`}
       </Text>
       <Text style={[estilos.ajuda, { color: colors.onSurfaceVariant }]}>
         A professora e a secretaria ficam sabendo na hora — e a falta já vai para justificar.

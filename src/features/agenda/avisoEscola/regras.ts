@@ -1,4 +1,4 @@
-import { addDays, format, isWeekend } from 'date-fns';
+import { addDays, format, isSameDay, isWeekend } from 'date-fns';
 
 import { diasEntre } from '@/core/datas';
 import { TipoAvisoFamilia, type AgendaDia, type TipoAvisoEnviado } from '@/models/agenda';
@@ -148,6 +148,26 @@ export function rotuloDoDia(dia: Date, base: Date): string {
   if (dia.getDate() === base.getDate() && dia.getMonth() === base.getMonth()) return 'Hoje';
   if (diasEntre(base, dia) === 1) return 'Amanhã';
   return `${DIAS_SEMANA[dia.getDay()]} ${format(dia, 'dd/MM')}`;
+}
+
+// With the article, for "não vem na segunda, 28/12".
+const DIAS_POR_EXTENSO = [
+  'no domingo',
+  'na segunda',
+  'na terça',
+  'na quarta',
+  'na quinta',
+  'na sexta',
+  'no sábado',
+];
+
+/**
+ * "Maria não vem hoje", or the day it names when today is no school day: the family must see
+ * which day the school is told.
+ */
+export function naoVem(nome: string, dia: Date, base: Date): string {
+  if (isSameDay(dia, base)) return `${nome} não vem hoje`;
+  return `${nome} não vem ${DIAS_POR_EXTENSO[dia.getDay()]}, ${format(dia, 'dd/MM')}`;
 }
 
 /** The reason sent with an absence: the chosen one and the explanation, when given. */
