@@ -11,7 +11,7 @@ import { DashboardProvider } from '@/features/dashboard/DashboardProvider';
 import { MensagensProvider } from '@/features/mensagens/MensagensProvider';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { HoldersProvider } from '@/holders';
-import type { Holders } from '@/rootState';
+import { esvaziarDoAluno, type Holders } from '@/rootState';
 
 export interface HoldersDeTeste {
   auth: AuthProvider;
@@ -32,7 +32,8 @@ const metricas = {
 /**
  * Renders a screen with the toolkit's provider in the holder's look and a holders
  * context with the session, theme, children, notices, conversations, dashboard and diary
- * holders (fresh ones unless given).
+ * holders (fresh ones unless given). A child picked through the children holder empties the
+ * given holders as the root state does.
  */
 export function renderComHolders(
   ui: ReactElement,
@@ -49,6 +50,8 @@ export function renderComHolders(
     dashboard: dados.dashboard ?? new DashboardProvider(),
     agenda: dados.agenda ?? new AgendaProvider(),
   };
+  // Picking a child empties the holders as the root does, before the screens hear of it.
+  holders.aluno.aoTrocar.push(() => esvaziarDoAluno(holders));
   const look = holders.tema.escuro ? holders.tema.dark : holders.tema.light;
   const resultado = render(
     <SafeAreaProvider initialMetrics={metricas}>

@@ -11,8 +11,7 @@ import {
   TolpLoadingState,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
+import { useFilhoDaTela, type FilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { Tarefa } from '@/models/tarefas';
 
@@ -35,20 +34,12 @@ interface Folha {
 export function TarefasScreen() {
   const holders = useHolders();
   const tarefas = useHolder(holders.tarefas);
-  const aluno = useHolder(holders.aluno);
   const tema = useTolpTheme();
   // Each opening builds the sheet anew, so its note and files start empty.
   const [folha, setFolha] = useState<Folha>({ vez: 0, aberta: false, tarefa: null });
 
-  const carregar = useCallback(async () => {
-    // The children first, so the request names the child shown in the bar.
-    await aluno.load();
-    await tarefas.load();
-  }, [aluno, tarefas]);
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
-
-  // Picking another child in the bar empties the list; show that child's homework instead.
-  useAoTrocarFilho(aluno.alunoAtual?.id ?? null, () => void tarefas.load());
+  const filho = useFilhoDaTela(useCallback(() => tarefas.load(), [tarefas]));
+  const { puxando, aoPuxar, montada } = filho;
 
   const abrirEntrega = (tarefa: Tarefa) => {
     setFolha((f) => ({ vez: f.vez + 1, aberta: true, tarefa }));
@@ -67,7 +58,7 @@ export function TarefasScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-tarefas"
       >
-        {corpo(tarefas, abrirEntrega)}
+        {corpo(tarefas, filho, abrirEntrega)}
       </ScrollView>
       {folha.tarefa !== null && (
         <Entrega
@@ -82,7 +73,8 @@ export function TarefasScreen() {
   );
 }
 
-function corpo(tarefas: TarefasProvider, abrir: (t: Tarefa) => void) {
+function corpo(tarefas: TarefasProvider, filho: FilhoDaTela, abrir: (t: Tarefa) => void) {
+  if (!filho.doFilho(tarefas.doAluno)) return <TolpLoadingState />;
   const vazia = tarefas.tarefas.length === 0;
   if (vazia && tarefas.carregando) return <TolpLoadingState />;
   if (vazia && tarefas.erro !== null) {
