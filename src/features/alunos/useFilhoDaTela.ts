@@ -22,26 +22,29 @@ export interface FilhoDaTela {
 
 /**
  * The child a family screen shows. `carregar` (stable) runs once the children are loaded, so
- * its requests carry the stored child, again for every child picked in the bar, and on a pull.
- * The root empties the holders before the screens hear of the new child, so nothing it asks
- * for here is dropped.
+ * its requests carry the stored child, again for every child picked in the bar, and on a pull
+ * (`puxou` true). The root empties the holders before the screens hear of the new child, so
+ * nothing asked for here is dropped.
  */
 export function useFilhoDaTela(
-  carregar: (alunoId: number | null) => Promise<unknown>,
+  carregar: (alunoId: number | null, puxou: boolean) => Promise<unknown>,
 ): FilhoDaTela {
   const aluno = useHolder(useHolders().aluno);
   const pronto = aluno.carregado;
   const alunoId = pronto ? aluno.selecionadoId : null;
 
-  const doFilhoAtual = useCallback(async () => {
-    if (!pronto) {
-      // When they arrive `pronto` changes, and this runs again for the child restored.
-      await aluno.load();
-      return;
-    }
-    await carregar(alunoId);
-  }, [aluno, pronto, alunoId, carregar]);
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(doFilhoAtual);
+  const vez = useCallback(
+    async (puxou: boolean) => {
+      // Once they arrive `pronto` changes, and this runs again for the child restored.
+      if (!pronto) await aluno.load();
+      else await carregar(alunoId, puxou);
+    },
+    [aluno, pronto, alunoId, carregar],
+  );
+  const abrir = useCallback(() => vez(false), [vez]);
+  const puxar = useCallback(() => vez(true), [vez]);
+  usePuxarParaAtualizar(abrir);
+  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(puxar, { aoAbrir: false });
 
   const doFilho = useCallback(
     (doAluno: number | null | undefined) => pronto && doAluno === alunoId,
