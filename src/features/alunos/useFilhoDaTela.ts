@@ -70,12 +70,13 @@ export interface DadosDoFilho<T> extends FilhoDaTela {
 
 /**
  * A screen that fetches its own data for the child in the bar. `buscar` (stable) gives the
- * data read from the answer, or null when it cannot be read (then `ilegivel` is the error).
+ * data read from the answer, or null when it cannot be read: then `ilegivel` is the error, or,
+ * without one, the screen stays as it was.
  * What is kept belongs to the child it was asked for and is shown only under that child.
  */
 export function useDadosDoFilho<T>(
   buscar: () => Promise<T | null>,
-  ilegivel: string,
+  ilegivel?: string,
 ): DadosDoFilho<T> {
   const [guardado, setGuardado] = useState<Guardado<T> | null>(null);
   const novaVez = useVezDaTela();
@@ -88,7 +89,10 @@ export function useDadosDoFilho<T>(
       let erro: string | null = null;
       try {
         dados = await buscar();
-        if (dados === null) erro = ilegivel;
+        if (dados === null) {
+          if (ilegivel === undefined) return;
+          erro = ilegivel;
+        }
       } catch (e) {
         erro = ApiException.fromHttpError(e).message;
       }
