@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiClient } from '@/core/api';
 import { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider } from '@/features/auth/AuthProvider';
@@ -11,6 +12,7 @@ import { DashboardProvider } from '@/features/dashboard/DashboardProvider';
 import { MensagensProvider } from '@/features/mensagens/MensagensProvider';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { HoldersProvider } from '@/holders';
+import { AlunoResumo } from '@/models/AlunoResumo';
 import { esvaziarDoAluno, type Holders } from '@/rootState';
 
 export interface HoldersDeTeste {
@@ -21,6 +23,18 @@ export interface HoldersDeTeste {
   mensagens: MensagensProvider;
   dashboard: DashboardProvider;
   agenda: AgendaProvider;
+}
+
+/** A test that names the selected child by hand gets that child as the family's only one. */
+function alunosDoTeste(): AlunoProvider {
+  const aluno = new AlunoProvider();
+  const id = ApiClient.instance.alunoId;
+  if (id !== null) {
+    aluno.alunos = [AlunoResumo.fromJson({ id, nome: 'Criança de teste' })];
+    aluno.selecionadoId = id;
+    aluno.carregado = true;
+  }
+  return aluno;
 }
 
 // A phone-sized frame without notches.
@@ -44,7 +58,7 @@ export function renderComHolders(
     ...dados,
     auth: dados.auth ?? new AuthProvider(),
     tema: dados.tema ?? new TemaProvider(),
-    aluno: dados.aluno ?? new AlunoProvider(),
+    aluno: dados.aluno ?? alunosDoTeste(),
     avisos: dados.avisos ?? new AvisosProvider(),
     mensagens: dados.mensagens ?? new MensagensProvider(),
     dashboard: dados.dashboard ?? new DashboardProvider(),

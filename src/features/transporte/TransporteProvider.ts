@@ -49,7 +49,10 @@ export class TransporteProvider extends ChangeNotifier {
         }
       }
     } catch (e) {
-      if (vale()) this.erro = ApiException.fromHttpError(e).message;
+      if (vale()) {
+        this.doAluno = aluno;
+        this.erro = ApiException.fromHttpError(e).message;
+      }
     } finally {
       if (minha === this.carregandoVez) this.carregando = false;
       this.notifyListeners();
