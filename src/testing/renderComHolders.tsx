@@ -25,15 +25,13 @@ export interface HoldersDeTeste {
   agenda: AgendaProvider;
 }
 
-/** A test that names the selected child by hand gets that child as the family's only one. */
-function alunosDoTeste(): AlunoProvider {
+/** The family's children already loaded, with `id` the only one and selected. */
+export function umFilho(id: number): AlunoProvider {
   const aluno = new AlunoProvider();
-  const id = ApiClient.instance.alunoId;
-  if (id !== null) {
-    aluno.alunos = [AlunoResumo.fromJson({ id, nome: 'Criança de teste' })];
-    aluno.selecionadoId = id;
-    aluno.carregado = true;
-  }
+  aluno.alunos = [AlunoResumo.fromJson({ id, nome: 'Criança de teste' })];
+  aluno.selecionadoId = id;
+  aluno.carregado = true;
+  ApiClient.instance.alunoId = id;
   return aluno;
 }
 
@@ -58,7 +56,7 @@ export function renderComHolders(
     ...dados,
     auth: dados.auth ?? new AuthProvider(),
     tema: dados.tema ?? new TemaProvider(),
-    aluno: dados.aluno ?? alunosDoTeste(),
+    aluno: dados.aluno ?? new AlunoProvider(),
     avisos: dados.avisos ?? new AvisosProvider(),
     mensagens: dados.mensagens ?? new MensagensProvider(),
     dashboard: dados.dashboard ?? new DashboardProvider(),
