@@ -122,6 +122,21 @@ export class TurmaProvider extends ChangeNotifier {
     }
   }
 
+  /** Reads the teacher's classes when none are held (screens opened before the class day). */
+  async carregarTurmas(): Promise<void> {
+    if (this.turmas.length > 0) return;
+    const geracao = this.geracao;
+    try {
+      const resposta = await ApiClient.instance.get('/professor/turmas');
+      const turmas = v.parse(v.array(turmaResumoSchema), dataDe(resposta.body));
+      if (geracao !== this.geracao || this.turmas.length > 0) return;
+      this.turmas = turmas;
+      this.notifyListeners();
+    } catch {
+      // The class day reads them again; the screen that asked shows what it has.
+    }
+  }
+
   /** Saves one child's diary and patches that child. Null on success, else the message. */
   async salvar(crianca: CriancaTurma, form: FormDiario): Promise<string | null> {
     const geracao = this.geracao;
