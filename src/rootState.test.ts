@@ -139,12 +139,15 @@ describe('session changes', () => {
   });
 });
 
-it('a change of child empties 15 holders and reloads the dashboard', () => {
+it('a change of child empties every holder of one child and reloads the dashboard', () => {
   const m = montar();
   for (const cb of m.holder('aluno').aoTrocar) cb();
   expect(m.chamadas).toEqual([...RESET_AO_TROCAR_ALUNO.map((n) => `${n}.reset`), 'dashboard.load']);
-  expect(m.chamadas).not.toContain('comunicados.reset');
+  expect(m.chamadas).toEqual(
+    expect.arrayContaining(['comunicados.reset', 'mural.reset', 'transporte.reset']),
+  );
   expect(m.chamadas).not.toContain('mensagens.reset');
+  expect(m.chamadas).not.toContain('avisos.reset');
 });
 
 describe('open-route handler', () => {

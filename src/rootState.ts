@@ -94,7 +94,9 @@ export const RESET_AO_SAIR = [
   'tema',
 ] as const;
 
-// Emptied when the user picks another child, in this order.
+// Emptied when the user picks another child, in this order, before any screen hears of the
+// child: what they then ask for is kept. Every holder of one child's data is here, so none
+// shows the old child's under the new one's name.
 export const RESET_AO_TROCAR_ALUNO = [
   'agenda',
   'cardapio',
@@ -111,7 +113,16 @@ export const RESET_AO_TROCAR_ALUNO = [
   'uniformes',
   'justificativas',
   'dados',
+  'comunicados',
+  'mural',
+  'transporte',
 ] as const;
+
+/** Empties every holder of one child's data, in the order of `RESET_AO_TROCAR_ALUNO`. */
+export function esvaziarDoAluno(holders: object): void {
+  const todos = holders as Record<string, Holder | undefined>;
+  for (const nome of RESET_AO_TROCAR_ALUNO) todos[nome]?.reset?.();
+}
 
 // The members the reload rules call, for holders that may not be built yet.
 interface Recarregaveis {
@@ -220,7 +231,7 @@ export class EstadoRaiz {
   }
 
   onAlunoTrocado(): void {
-    this.resetar(RESET_AO_TROCAR_ALUNO);
+    esvaziarDoAluno(this.holders);
     this.r.dashboard?.load();
   }
 

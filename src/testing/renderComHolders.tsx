@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiClient } from '@/core/api';
 import { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider } from '@/features/auth/AuthProvider';
@@ -11,7 +12,8 @@ import { DashboardProvider } from '@/features/dashboard/DashboardProvider';
 import { MensagensProvider } from '@/features/mensagens/MensagensProvider';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { HoldersProvider } from '@/holders';
-import type { Holders } from '@/rootState';
+import { AlunoResumo } from '@/models/AlunoResumo';
+import { esvaziarDoAluno, type Holders } from '@/rootState';
 
 export interface HoldersDeTeste {
   auth: AuthProvider;
@@ -23,6 +25,16 @@ export interface HoldersDeTeste {
   agenda: AgendaProvider;
 }
 
+/** The family's children already loaded, with `id` the only one and selected. */
+export function umFilho(id: number): AlunoProvider {
+  const aluno = new AlunoProvider();
+  aluno.alunos = [AlunoResumo.fromJson({ id, nome: 'Criança de teste' })];
+  aluno.selecionadoId = id;
+  aluno.carregado = true;
+  ApiClient.instance.alunoId = id;
+  return aluno;
+}
+
 // A phone-sized frame without notches.
 const metricas = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -32,7 +44,8 @@ const metricas = {
 /**
  * Renders a screen with the toolkit's provider in the holder's look and a holders
  * context with the session, theme, children, notices, conversations, dashboard and diary
- * holders (fresh ones unless given).
+ * holders (fresh ones unless given). A child picked through the children holder empties the
+ * given holders as the root state does.
  */
 export function renderComHolders(
   ui: ReactElement,
@@ -49,6 +62,8 @@ export function renderComHolders(
     dashboard: dados.dashboard ?? new DashboardProvider(),
     agenda: dados.agenda ?? new AgendaProvider(),
   };
+  // Picking a child empties the holders as the root does, before the screens hear of it.
+  holders.aluno.aoTrocar.push(() => esvaziarDoAluno(holders));
   const look = holders.tema.escuro ? holders.tema.dark : holders.tema.light;
   const resultado = render(
     <SafeAreaProvider initialMetrics={metricas}>

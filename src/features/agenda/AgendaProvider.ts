@@ -127,6 +127,20 @@ export class AgendaProvider extends ChangeNotifier {
     }
   }
 
+  /** The pick-up people changed: reads them again, so the diary offers who may come now. */
+  async recarregarAutorizados(): Promise<void> {
+    if (ApiClient.instance.alunoId === null) return;
+    const vale = this.vigencia();
+    try {
+      const autorizados = await this.buscarLista('/pai/autorizados', pessoaAutorizadaSchema);
+      if (!vale()) return;
+      this.autorizados = autorizados;
+      this.notifyListeners();
+    } catch {
+      // The next load reads them again while the list is empty; a failure here shows nothing.
+    }
+  }
+
   /** Shows today; the first call asks the server which day that is. */
   carregarHoje(): Promise<void> {
     return this.load({ data: this.hojeServidor ?? '' });

@@ -137,41 +137,38 @@ describe('selecionar', () => {
     expect(fakes.secureStore.dados.has(CHAVES.alunoSelecionado)).toBe(false);
   });
 
-  it('gives the client the child before the callbacks run, in order, after storing it', async () => {
+  it('runs the callbacks, in order, with the new child before any listener hears of it', async () => {
     resposta = comFilhos(5, 7);
     const p = new AlunoProvider();
     await p.load();
     const visto: unknown[] = [];
+    p.addListener(() => visto.push(['ouvinte', p.selecionadoId]));
     p.aoTrocar.push(
-      async () => {
-        visto.push([
-          '1',
-          ApiClient.instance.alunoId,
-          fakes.secureStore.dados.get(CHAVES.alunoSelecionado),
-        ]);
-        await new Promise((ok) => setTimeout(ok, 5));
-        visto.push('1 fim');
-      },
+      () => visto.push(['1', ApiClient.instance.alunoId]),
       () => visto.push('2'),
     );
 
     await p.selecionar(7);
 
-    expect(visto).toEqual([['1', 7, '7'], '1 fim', '2']);
+    expect(visto).toEqual([['1', 7], '2', ['ouvinte', 7]]);
+    expect(fakes.secureStore.dados.get(CHAVES.alunoSelecionado)).toBe('7');
     expect([p.selecionadoId, p.alunoAtual?.id]).toEqual([7, 7]);
   });
 
-  it('a storage failure reaches the caller after the switch and before the callbacks', async () => {
+  it('waits for slow callbacks; a storage failure still reaches the caller', async () => {
     const p = new AlunoProvider();
     await p.load();
-    const trocas = jest.fn();
-    p.aoTrocar.push(trocas);
+    let terminou = false;
+    p.aoTrocar.push(async () => {
+      await new Promise((ok) => setTimeout(ok, 5));
+      terminou = true;
+    });
+    await p.selecionar(9);
+    expect(terminou).toBe(true);
+
     fakes.secureStore.falhar = true;
-
-    await expect(p.selecionar(9)).rejects.toThrow();
-
-    expect([p.selecionadoId, ApiClient.instance.alunoId]).toEqual([9, 9]);
-    expect(trocas).not.toHaveBeenCalled();
+    await expect(p.selecionar(5)).rejects.toThrow();
+    expect([p.selecionadoId, ApiClient.instance.alunoId]).toEqual([5, 5]);
   });
 
   it('an id outside the list is still taken; alunoAtual falls back to the first', async () => {

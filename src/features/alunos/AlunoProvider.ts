@@ -10,7 +10,7 @@ export class AlunoProvider extends ChangeNotifier {
   /** A load succeeded, also with no children at all. */
   carregado = false;
   selecionadoId: number | null = null;
-  /** Run after the user picks another child, in the order they were added. */
+  /** Run when the user picks another child, in the order they were added, before notifying. */
   readonly aoTrocar: (() => unknown)[] = [];
 
   get alunoAtual(): AlunoResumo | null {
@@ -46,13 +46,18 @@ export class AlunoProvider extends ChangeNotifier {
     await this.load();
   }
 
+  /**
+   * The callbacks (the root empties the old child's data) run before the listeners hear of
+   * the new child: a screen that reloads then keeps its answer.
+   */
   async selecionar(id: number): Promise<void> {
     if (id === this.selecionadoId) return;
     this.selecionadoId = id;
     ApiClient.instance.alunoId = id;
+    const pendentes = this.aoTrocar.map((aoTrocar) => aoTrocar());
     this.notifyListeners();
     await AuthStorage.instance.saveAlunoSelecionado(id);
-    for (const aoTrocar of this.aoTrocar) await aoTrocar();
+    await Promise.all(pendentes);
   }
 
   /** Sign-out: forgets the children; the callbacks stay. */

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiClient } from '@/core/api';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
+import { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { empurrar } from '@/features/shell/navegacao';
 import { TemaProvider } from '@/features/tema/TemaProvider';
@@ -61,13 +62,16 @@ afterEach(() => {
   ApiClient.instance.alunoId = null;
 });
 
+let agenda: AgendaProvider;
+
 async function abrir() {
+  agenda = new AgendaProvider();
   renderComHolders(
     <>
       <AutorizadosScreen />
       <AvisosHost />
     </>,
-    { aluno: new AlunoProvider() },
+    { aluno: new AlunoProvider(), agenda },
   );
   await waitFor(() => expect(servidor.caminhos).toContain('GET /pai/autorizados'));
   await act(async () => undefined);
@@ -174,7 +178,9 @@ describe('removal', () => {
     expect(await aviso('Maria saiu da lista.')).toBe('ok');
     expect(escritas().map((p) => `${p.method} ${p.path}`)).toEqual(['DELETE /pai/autorizados/11']);
     expect(escritas()[0].query.get('aluno_id')).toBe('101');
-    expect(listas()).toHaveLength(2);
+    // The screen's list, and the diary's pick-up list read again.
+    expect(listas()).toHaveLength(3);
+    await waitFor(() => expect(agenda.autorizados).toHaveLength(pessoas.length));
     expect(screen.queryByText('Maria da Silva')).toBeNull();
   });
 
@@ -235,7 +241,7 @@ describe('a new person', () => {
       ['documento', null, '12.345'],
     ]);
     expect(screen.queryByTestId('campo-nome')).toBeNull();
-    await waitFor(() => expect(listas()).toHaveLength(2));
+    await waitFor(() => expect(listas()).toHaveLength(3));
   });
 
   it.each([

@@ -23,11 +23,10 @@ import {
   TolpStatusChip,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
-import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
+import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import { PessoaAutorizada } from '@/models/agenda';
 import { pessoasDe } from '@/models/autorizados/pessoas';
@@ -43,38 +42,26 @@ export const INTRODUCAO =
 
 /** Who may pick the selected child up: add a person with a photo, remove one. */
 export function AutorizadosScreen() {
-  const aluno = useHolders().aluno;
+  const agenda = useHolders().agenda;
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
-  const [dados, setDados] = useState<PessoaAutorizada[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const [folhaAberta, setFolhaAberta] = useState(false);
   const [vendo, setVendo] = useState<PessoaAutorizada | null>(null);
   const [removendo, setRemovendo] = useState<ReadonlySet<number>>(new Set());
   const { confirmar, dialogo } = useConfirmacao();
-  // Overlapping fetches: only the last one asked for may fill the list.
-  const novaVez = useVezDaTela();
-
+  const buscar = useCallback(
+    async () => pessoasDe((await ApiClient.instance.get('/pai/autorizados')).body),
+    [],
+  );
+  const { dados, erro, recarregar, puxando, aoPuxar, montada } = useDadosDoFilho(
+    buscar,
+    MSG_PESSOAS_ILEGIVEIS,
+  );
+  // The diary offers these people for today's pick-up: it reads them again after a change.
   const carregar = useCallback(async () => {
-    const atual = novaVez();
-    try {
-      // Pushed from the dashboard before the children are known, maybe.
-      await aluno.load();
-      const resposta = await ApiClient.instance.get('/pai/autorizados');
-      if (!atual()) return;
-      const pessoas = pessoasDe(resposta.body);
-      if (pessoas === null) {
-        setErro(MSG_PESSOAS_ILEGIVEIS);
-        return;
-      }
-      setDados(pessoas);
-      setErro(null);
-    } catch (e) {
-      if (atual()) setErro(ApiException.fromHttpError(e).message);
-    }
-  }, [aluno, novaVez]);
-
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+    await recarregar();
+    void agenda.recarregarAutorizados();
+  }, [recarregar, agenda]);
 
   const remover = async (pessoa: PessoaAutorizada) => {
     const nome = primeiraPalavra(pessoa.nome);
@@ -115,7 +102,7 @@ export function AutorizadosScreen() {
 
   let corpo;
   if (erro !== null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
+    corpo = <TolpErrorState mensagem={erro} onRetry={() => void aoPuxar()} />;
   } else if (dados === null) {
     corpo = <TolpLoadingState />;
   } else {

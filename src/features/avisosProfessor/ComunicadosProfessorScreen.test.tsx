@@ -49,7 +49,8 @@ afterEach(() => {
   act(() => limparAvisos());
 });
 
-const listas = () => servidor.pedidos.filter((p) => p.method === 'GET');
+const listas = () =>
+  servidor.pedidos.filter((p) => p.method === 'GET' && p.path === '/professor/comunicados');
 const envios = () => servidor.pedidos.filter((p) => p.method === 'POST');
 
 function turmaCom(turmas: { id: number; nome: string }[], turmaId: number | null) {
@@ -177,6 +178,35 @@ describe('the new notice', () => {
     expect(screen.queryByTestId('folha-novo-aviso')).toBeNull();
   });
 
+  it.each([
+    [[{ id: 1, nome: 'Girassol' }], false, ['1']],
+    [
+      [
+        { id: 1, nome: 'Girassol' },
+        { id: 2, nome: 'Margarida' },
+      ],
+      true,
+      ['2'],
+    ],
+  ])(
+    'opened before the class day, reads the classes %j: chips %p, sent to %j',
+    async (turmas, chips, destinos) => {
+      const roteiro = servidor.roteiro;
+      servidor.roteiro = (p) =>
+        p.path === '/professor/turmas' ? { json: { data: turmas } } : roteiro(p);
+      const turma = new TurmaProvider();
+      await abrir(turma);
+      await waitFor(() => expect(turma.turmas).toHaveLength(turmas.length));
+      const folha = await novoAviso('Passeio', 'Levem boné.');
+      expect(folha.queryByText('Para quais turmas:') !== null).toBe(chips);
+      if (chips) fireEvent.press(folha.getByText('Margarida'));
+      await tocar('Enviar aviso');
+      expect(await aviso('Aviso enviado para as famílias da turma.')).toBe('ok');
+      const partes = partesDe(envios()[0]).filter(([nome]) => nome === 'turmas[]');
+      expect(partes.map(([, , valor]) => valor)).toEqual(destinos);
+    },
+  );
+
   it('several classes: the chosen one starts ticked; three ticked make three parts', async () => {
     const turmas = [
       { id: 1, nome: 'Girassol' },
@@ -204,14 +234,6 @@ describe('the new notice', () => {
   it.each([
     ['a blank title', [{ id: 1, nome: 'Girassol' }], 1, '   ', 'Texto', MSG_PREENCHA],
     ['a blank message', [{ id: 1, nome: 'Girassol' }], 1, 'Título', ' \n ', MSG_PREENCHA],
-    [
-      'no class chosen and only one class',
-      [{ id: 1, nome: 'Girassol' }],
-      null,
-      'T',
-      'M',
-      MSG_ESCOLHA_TURMA,
-    ],
     [
       'the only class unticked',
       [

@@ -17,6 +17,7 @@ import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useHolders } from '@/holders';
 import {
   comunicadosDe,
   subtituloDoComunicado,
@@ -32,6 +33,7 @@ export const MSG_AVISOS_ILEGIVEIS = 'Não foi possível carregar os avisos.';
 export function ComunicadosProfessorScreen() {
   const tema = useTolpTheme();
   const { componentes } = tema;
+  const turma = useHolders().turma;
   const [comunicados, setComunicados] = useState<ComunicadoProfessorJson[] | null>(null);
   const [erro, setErro] = useState<string | null>(null);
   const [folhaAberta, setFolhaAberta] = useState(false);
@@ -40,6 +42,8 @@ export function ComunicadosProfessorScreen() {
 
   const carregar = useCallback(async () => {
     const atual = novaVez();
+    // Opened before the class day, the classes a notice goes to are not known yet.
+    void turma.carregarTurmas();
     try {
       const resposta = await ApiClient.instance.get('/professor/comunicados');
       if (!atual()) return;
@@ -53,7 +57,7 @@ export function ComunicadosProfessorScreen() {
     } catch (e) {
       if (atual()) setErro(ApiException.fromHttpError(e).message);
     }
-  }, [novaVez]);
+  }, [novaVez, turma]);
 
   const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
 

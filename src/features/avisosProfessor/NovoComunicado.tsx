@@ -9,6 +9,7 @@ import { avisar, SeletorAnexos, type ArquivoEscolhido } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
+import { useHolder } from '@/core/changeNotifier';
 import { useHolders } from '@/holders';
 import { anexarArquivo } from '@/platform/documentos';
 
@@ -28,15 +29,17 @@ interface Props {
 export function NovoComunicado({ onFechar }: Props) {
   const look = useTolpTheme();
   const { colors, componentes } = look;
-  // Read once, without following the holder: the classes and the one chosen on the class day.
-  const turma = useHolders().turma;
+  // The classes may still be coming when the screen was opened before the class day.
+  const turma = useHolder(useHolders().turma);
   const turmas = turma.turmas;
   const [titulo, setTitulo] = useState('');
   const [mensagem, setMensagem] = useState('');
   const [anexos, setAnexos] = useState<ArquivoEscolhido[]>([]);
-  const [turmasEscolhidas, setTurmasEscolhidas] = useState<number[]>(() =>
-    turma.turmaId === null ? [] : [turma.turmaId],
-  );
+  // The class of the class day, else a teacher's only class.
+  const [turmasEscolhidas, setTurmasEscolhidas] = useState<number[]>(() => {
+    if (turma.turmaId !== null) return [turma.turmaId];
+    return turmas.length === 1 ? [turmas[0].id] : [];
+  });
   const [enviando, setEnviando] = useState(false);
 
   // Results that arrive once the sheet is gone are dropped.

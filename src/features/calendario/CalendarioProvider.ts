@@ -2,8 +2,8 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
-import { Turnos } from '@/core/turnos';
 import { CalendarioItem } from '@/models/calendario';
+import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_CALENDARIO_ILEGIVEL = 'Não foi possível carregar o calendário.';
 
@@ -24,7 +24,12 @@ export class CalendarioProvider extends ChangeNotifier {
 
   // An overtaken answer speaks for a month no longer asked for; one sent before a reset, for
   // another child or session.
-  private readonly turnos = new Turnos();
+  private readonly turnos = new TurnosDoFilho();
+
+  /** The child whose data are held; undefined while none are. */
+  get doAluno(): number | null | undefined {
+    return this.turnos.doAluno;
+  }
   private visiveisDe: { itens: readonly CalendarioItem[]; aulas: boolean } | null = null;
   private visiveisCache: readonly CalendarioItem[] = [];
   private porDataCache = new Map<string, readonly CalendarioItem[]>();
@@ -60,7 +65,7 @@ export class CalendarioProvider extends ChangeNotifier {
     }
 
     if (!this.turnos.ehOUltimo(turno)) return;
-    if (this.turnos.vale(turno)) {
+    if (this.turnos.aceitar(turno)) {
       if (itens) this.itens = itens;
       this.erro = erro;
     }

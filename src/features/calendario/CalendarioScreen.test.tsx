@@ -200,7 +200,7 @@ describe('the calendar screen', () => {
     falhaDoCalendario = { status: 500, json: { data: null, message: 'Calendário indisponível.' } };
     const controle = screen.getByTestId('calendario-lista').props.refreshControl.props;
     await act(() => controle.onRefresh());
-    expect(screen.getByText('Calendário indisponível.')).toBeTruthy();
+    expect(await screen.findByText('Calendário indisponível.')).toBeTruthy();
     expect(screen.queryAllByTestId('item-calendario')).toHaveLength(0);
     // The grid keeps its month and its dots.
     expect(screen.getByTestId('titulo-mes').props.children).toBe('Março de 2025');

@@ -5,9 +5,10 @@ import { Chip, IconButton, Tooltip } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { lerDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
+import { TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 
 import { rotuloDoDia, tituloDoMes } from './tela/formatos';
@@ -19,17 +20,12 @@ import { corDoItem } from './tipos';
 export function CalendarioScreen() {
   const holders = useHolders();
   const calendario = useHolder(holders.calendario);
-  const aluno = holders.aluno;
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
   const [escolhido, setEscolhido] = useState<string | null>(null);
 
-  // The children come first, so the request carries the stored child rather than none.
-  const carregar = useCallback(async () => {
-    await aluno.load();
-    await calendario.load();
-  }, [aluno, calendario]);
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+  const filho = useFilhoDaTela(useCallback(() => calendario.load(), [calendario]));
+  const { puxando, aoPuxar } = filho;
 
   const tocarDia = useCallback(
     (dia: string) => setEscolhido((atual) => (atual === dia ? null : dia)),
@@ -112,7 +108,11 @@ export function CalendarioScreen() {
           )}
         </View>
 
-        <ListaDias calendario={calendario} escolhido={escolhido} />
+        {filho.doFilho(calendario.doAluno) ? (
+          <ListaDias calendario={calendario} escolhido={escolhido} />
+        ) : (
+          <TolpLoadingState />
+        )}
       </ScrollView>
     </View>
   );

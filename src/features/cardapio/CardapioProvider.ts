@@ -2,8 +2,8 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { comoObjeto, dataDe } from '@/core/envelope';
-import { Turnos } from '@/core/turnos';
 import { CardapioSemana } from '@/models/cardapio';
+import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_CARDAPIO_ILEGIVEL = 'Não foi possível carregar o cardápio.';
 
@@ -43,12 +43,17 @@ export class CardapioProvider extends ChangeNotifier {
   erro: string | null = null;
 
   // Answers to requests sent before a reset belong to another child or session.
-  private readonly turnos = new Turnos();
+  private readonly turnos = new TurnosDoFilho();
+
+  /** The child whose data are held; undefined while none are. */
+  get doAluno(): number | null | undefined {
+    return this.turnos.doAluno;
+  }
   private cargas = 0;
 
   async load(): Promise<void> {
     const turno = this.turnos.novo();
-    const vale = () => this.turnos.vale(turno);
+    const vale = () => this.turnos.aceitar(turno);
     this.cargas++;
     this.carregando = true;
     this.erro = null;

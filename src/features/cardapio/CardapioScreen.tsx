@@ -4,11 +4,16 @@ import { Chip, Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { TolpEmptyState, TolpListaVazia, TolpStatus, TolpStatusChip } from '@/core/widgets';
+import {
+  TolpEmptyState,
+  TolpListaVazia,
+  TolpStatus,
+  TolpStatusChip,
+  TolpLoadingState,
+} from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { CardapioSemana } from '@/models/cardapio';
 
@@ -39,7 +44,6 @@ export const RODAPE =
 export function CardapioScreen() {
   const holders = useHolders();
   const cardapio = useHolder(holders.cardapio);
-  const aluno = useHolder(holders.aluno);
   const tema = useTolpTheme();
   const [semanaEscolhida, setSemanaEscolhida] = useState<number | null>(null);
   const [diaEscolhido, setDiaEscolhido] = useState<ChaveDia | null>(null);
@@ -54,19 +58,14 @@ export function CardapioScreen() {
     };
   });
 
-  // The menu is the selected child's: the children come first (once), then the menu.
-  const carregar = useCallback(async () => {
-    await aluno.load();
-    await cardapio.load();
-  }, [aluno, cardapio]);
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
-
-  // Picking another child in the bar empties the menu; read the new child's.
-  useAoTrocarFilho(aluno.alunoAtual?.id ?? null, () => void cardapio.load());
+  const filho = useFilhoDaTela(useCallback(() => cardapio.load(), [cardapio]));
+  const { puxando, aoPuxar } = filho;
 
   const semanas = cardapio.semanas;
   let corpo;
-  if (semanas.length === 0) {
+  if (!filho.doFilho(cardapio.doAluno)) {
+    corpo = <TolpLoadingState />;
+  } else if (semanas.length === 0) {
     corpo = (
       <TolpListaVazia
         carregando={cardapio.carregando}

@@ -2,8 +2,8 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
-import { Turnos } from '@/core/turnos';
 import { Comunicado } from '@/models/comunicados/Comunicado';
+import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_COMUNICADOS_ILEGIVEIS = 'Não foi possível carregar os comunicados.';
 
@@ -18,7 +18,12 @@ export class ComunicadosProvider extends ChangeNotifier {
   carregando = false;
   erro: string | null = null;
   // An answer asked for before a reset is dropped.
-  private readonly turnos = new Turnos();
+  private readonly turnos = new TurnosDoFilho();
+
+  /** The child whose data are held; undefined while none are. */
+  get doAluno(): number | null | undefined {
+    return this.turnos.doAluno;
+  }
 
   /** Never fails. When loads overlap, only the one asked for last has a say. */
   async load(): Promise<void> {
@@ -43,7 +48,7 @@ export class ComunicadosProvider extends ChangeNotifier {
 
     if (!this.turnos.ehOUltimo(turno)) return;
     // Circulars asked for before a sign-out or for another child are not this list's.
-    if (this.turnos.vale(turno) && aluno === ApiClient.instance.alunoId) {
+    if (this.turnos.aceitar(turno) && aluno === ApiClient.instance.alunoId) {
       if (lista) this.comunicados = lista;
       this.erro = erro;
     }

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { ApiClient } from '@/core/api';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { installFakes, type Fakes } from '@/platform/fakes';
-import { renderComHolders } from '@/testing/renderComHolders';
+import { renderComHolders, umFilho } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { ComunicadosProvider } from './ComunicadosProvider';
@@ -52,6 +52,7 @@ async function abrir() {
   const tela = renderComHolders(<ComunicadosScreen />, {
     auth,
     comunicados: new ComunicadosProvider(),
+    aluno: umFilho(101),
   });
   await waitFor(() => expect(tela.holders.comunicados!.carregando).toBe(false));
   return tela;

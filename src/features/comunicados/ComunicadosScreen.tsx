@@ -6,8 +6,8 @@ import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { Comunicado } from '@/models/comunicados/Comunicado';
 
@@ -21,8 +21,8 @@ export function ComunicadosScreen() {
   const tema = useTolpTheme();
   const [soNaoLidos, setSoNaoLidos] = useState(false);
   const [aberto, setAberto] = useState<Comunicado | null>(null);
-  const carregar = useCallback(() => comunicados.load(), [comunicados]);
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+  const filho = useFilhoDaTela(useCallback(() => comunicados.load(), [comunicados]));
+  const { puxando, aoPuxar, montada } = filho;
 
   // The dashboard counts the unread circulars.
   const marcar = async (c: Comunicado) => {
@@ -37,7 +37,7 @@ export function ComunicadosScreen() {
   };
   const fechar = useCallback(() => setAberto(null), []);
 
-  const lista = comunicados.comunicados;
+  const lista = filho.doFilho(comunicados.doAluno) ? comunicados.comunicados : [];
   const naoLidos = lista.filter((c) => !c.lido).length;
   const mostrados = soNaoLidos ? lista.filter((c) => !c.lido) : lista;
 
@@ -45,7 +45,7 @@ export function ComunicadosScreen() {
   if (lista.length === 0) {
     vazio = (
       <TolpListaVazia
-        carregando={comunicados.carregando}
+        carregando={comunicados.carregando || !filho.doFilho(comunicados.doAluno)}
         erro={comunicados.erro}
         onRetry={() => void comunicados.load()}
         vazio={
@@ -91,7 +91,7 @@ export function ComunicadosScreen() {
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
-      <BarraEscola titulo="Comunicados" />
+      <BarraEscola titulo="Comunicados" mostrarFilho />
       <FlatList
         data={mostrados}
         extraData={comunicados.version}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { usePathname } from 'expo-router';
 
 import { pushParaResultado } from '@/features/shell/navegacao';
-import { renderComHolders } from '@/testing/renderComHolders';
+import { renderComHolders, umFilho } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { ContratosScreen } from './ContratosScreen';
@@ -37,7 +37,7 @@ beforeEach(() => {
 const cargas = () => servidor.caminhos.filter((c) => c === 'GET /pai/contratos').length;
 
 async function abrir() {
-  renderComHolders(<ContratosScreen />);
+  renderComHolders(<ContratosScreen />, { aluno: umFilho(101) });
   await waitFor(() => expect(cargas()).toBe(1));
   await act(async () => undefined);
 }

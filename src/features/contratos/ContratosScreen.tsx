@@ -4,14 +4,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
 import { settings } from '@/core/settings';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import {
   contratosDe,
@@ -36,30 +35,18 @@ export const FUNDO_OK = corCss(0x2216a34a);
 export function ContratosScreen() {
   const tema = useTolpTheme();
   const [caminho] = useState(usePathname());
-  const [contratos, setContratos] = useState<ContratoMapa[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const vivo = useNaTela();
-  // Overlapping loads: the one asked for last decides.
-  const novaVez = useVezDaTela();
-
-  const carregar = useCallback(async () => {
-    const atual = novaVez();
-    try {
-      const resposta = await ApiClient.instance.get('/pai/contratos');
-      if (!atual()) return;
-      const lista = contratosDe(resposta.body);
-      if (lista === null) {
-        setErro(MSG_CONTRATOS_ILEGIVEIS);
-        return;
-      }
-      setContratos(ordenarContratos(lista));
-      setErro(null);
-    } catch (e) {
-      if (atual()) setErro(ApiException.fromHttpError(e).message);
-    }
-  }, [novaVez]);
-
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+  const buscar = useCallback(async () => {
+    const lista = contratosDe((await ApiClient.instance.get('/pai/contratos')).body);
+    return lista && ordenarContratos(lista);
+  }, []);
+  const {
+    dados: contratos,
+    erro,
+    recarregar: carregar,
+    puxando,
+    aoPuxar,
+  } = useDadosDoFilho(buscar, MSG_CONTRATOS_ILEGIVEIS);
 
   const abrir = async (c: ContratoMapa) => {
     await pushParaResultado(caminhoDoContrato(caminho, texto(c.uuid)));
@@ -68,7 +55,7 @@ export function ContratosScreen() {
 
   let corpo;
   if (erro !== null && contratos === null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
+    corpo = <TolpErrorState mensagem={erro} onRetry={() => void aoPuxar()} />;
   } else if (contratos === null) {
     corpo = <TolpLoadingState />;
   } else if (contratos.length === 0) {
@@ -87,7 +74,7 @@ export function ContratosScreen() {
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
-      <BarraEscola titulo="Contratos" />
+      <BarraEscola titulo="Contratos" mostrarFilho />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={aoPuxar} />}

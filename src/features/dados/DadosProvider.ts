@@ -2,8 +2,8 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
-import { Turnos } from '@/core/turnos';
 import { lerDadosAluno, type DadosAluno } from '@/models/dados/DadosAluno';
+import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_DADOS_ILEGIVEIS = 'Não foi possível carregar os dados.';
 
@@ -16,7 +16,12 @@ export class DadosProvider extends ChangeNotifier {
   carregando = false;
   erro: string | null = null;
   enviando = false;
-  private readonly turnos = new Turnos();
+  private readonly turnos = new TurnosDoFilho();
+
+  /** The child whose data are held; undefined while none are. */
+  get doAluno(): number | null | undefined {
+    return this.turnos.doAluno;
+  }
 
   async load(): Promise<void> {
     const turno = this.turnos.novo();
@@ -29,11 +34,11 @@ export class DadosProvider extends ChangeNotifier {
       try {
         dados = lerDadosAluno(dataDe(resposta.body));
       } catch {
-        if (this.turnos.vale(turno)) this.erro = MSG_DADOS_ILEGIVEIS;
+        if (this.turnos.aceitar(turno)) this.erro = MSG_DADOS_ILEGIVEIS;
       }
-      if (dados && this.turnos.vale(turno)) this.dados = dados;
+      if (dados && this.turnos.aceitar(turno)) this.dados = dados;
     } catch (e) {
-      if (this.turnos.vale(turno)) this.erro = ApiException.fromHttpError(e).message;
+      if (this.turnos.aceitar(turno)) this.erro = ApiException.fromHttpError(e).message;
     } finally {
       if (this.turnos.ehOUltimo(turno)) this.carregando = false;
       this.notifyListeners();

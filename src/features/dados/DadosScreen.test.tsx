@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
-import { installFakes } from '@/platform/fakes';
+import { CHAVES } from '@/core/authStorage';
+import { installFakes, type Fakes } from '@/platform/fakes';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 
@@ -12,6 +13,7 @@ import { DadosProvider, MSG_DADOS_ILEGIVEIS } from './DadosProvider';
 import { DadosScreen, pedidoDoFormulario } from './DadosScreen';
 
 const servidor = new ServidorRoteiro();
+let fakes: Fakes;
 let dadosDe: Record<string, Record<string, unknown>>;
 let aoLer: (p: Pedido) => Resposta;
 let aoAtualizar: () => Resposta;
@@ -34,7 +36,7 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.parar());
 beforeEach(() => {
-  installFakes();
+  fakes = installFakes();
   limparAvisos();
   servidor.pedidos.length = 0;
   filhos = [
@@ -163,12 +165,30 @@ describe('the screen', () => {
     );
   });
 
+  it('opened before the children are known, asks for the stored child and writes for it', async () => {
+    fakes.secureStore.dados.set(CHAVES.alunoSelecionado, '102');
+    renderComHolders(
+      <>
+        <DadosScreen />
+        <AvisosHost />
+      </>,
+      { dados: new DadosProvider() },
+    );
+    expect(await screen.findByText('Pedro Souza', { exact: true })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('campo-cidade'), 'Valinhos');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar solicitação' }));
+    await screen.findByText('Solicitação de atualização enviada.');
+    const dados = servidor.pedidos.filter((p) => p.path === '/pai/dados');
+    expect(dados.map((p) => [p.method, p.query.get('aluno_id')])).toEqual([
+      ['GET', '102'],
+      ['PUT', '102'],
+      ['GET', '102'],
+    ]);
+  });
+
   it("loads the other child's data when another child is picked", async () => {
     const { holders } = await abrir();
-    await act(async () => {
-      await holders.aluno.selecionar(102);
-      holders.dados?.reset();
-    });
+    await act(() => holders.aluno.selecionar(102));
     expect(await screen.findByText('Pedro Souza', { exact: true })).toBeOnTheScreen();
     expect(screen.queryByText('Jardim Primavera')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, TextInput } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { useNaTela } from '@/core/widgets/useNaTela';
 import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
 import { RostoChegadaCard } from '@/features/alunos/RostoChegadaCard';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { DadosAluno } from '@/models/dados/DadosAluno';
 
@@ -40,12 +41,8 @@ export function DadosScreen() {
   const [form, setForm] = useState<Formulario>(VAZIO);
   const naTela = useNaTela();
 
-  // A change of child empties the holder; the new child's data load at once, so the
-  // screen is never left blank without a way back.
-  const alunoId = aluno?.id ?? null;
-  useEffect(() => {
-    void dados.load();
-  }, [dados, alunoId]);
+  const filho = useFilhoDaTela(useCallback(() => dados.load(), [dados]));
+  const doFilho = filho.doFilho(dados.doAluno);
 
   const enviar = async () => {
     const pedido = pedidoDoFormulario(form);
@@ -59,7 +56,9 @@ export function DadosScreen() {
   };
 
   let corpo = null;
-  if (dados.dados !== null) {
+  if (!doFilho) {
+    corpo = <TolpLoadingState />;
+  } else if (dados.dados !== null) {
     corpo = (
       <ScrollView contentContainerStyle={estilos.coluna} keyboardShouldPersistTaps="handled">
         {aluno !== null && (

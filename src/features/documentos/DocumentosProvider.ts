@@ -2,11 +2,11 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
-import { Turnos } from '@/core/turnos';
 import {
   lerSolicitacaoDocumento,
   type SolicitacaoDocumento,
 } from '@/models/dados/SolicitacaoDocumento';
+import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_SOLICITACOES_ILEGIVEIS = 'Não foi possível carregar as solicitações.';
 
@@ -16,7 +16,12 @@ export class DocumentosProvider extends ChangeNotifier {
   carregando = false;
   erro: string | null = null;
   enviando = false;
-  private readonly turnos = new Turnos();
+  private readonly turnos = new TurnosDoFilho();
+
+  /** The child whose data are held; undefined while none are. */
+  get doAluno(): number | null | undefined {
+    return this.turnos.doAluno;
+  }
 
   async load(): Promise<void> {
     const turno = this.turnos.novo();
@@ -25,13 +30,13 @@ export class DocumentosProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const resposta = await ApiClient.instance.get('/pai/documentos');
-      if (this.turnos.vale(turno)) {
+      if (this.turnos.aceitar(turno)) {
         const lista = lerLista(dataDe(resposta.body));
         if (lista) this.solicitacoes = lista;
         else this.erro = MSG_SOLICITACOES_ILEGIVEIS;
       }
     } catch (e) {
-      if (this.turnos.vale(turno)) this.erro = ApiException.fromHttpError(e).message;
+      if (this.turnos.aceitar(turno)) this.erro = ApiException.fromHttpError(e).message;
     } finally {
       if (this.turnos.ehOUltimo(turno)) this.carregando = false;
       this.notifyListeners();

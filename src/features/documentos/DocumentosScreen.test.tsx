@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { installFakes, type Fakes } from '@/platform/fakes';
-import { renderComHolders } from '@/testing/renderComHolders';
+import { renderComHolders, umFilho } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { DocumentosProvider, MSG_SOLICITACOES_ILEGIVEIS } from './DocumentosProvider';
@@ -100,7 +100,7 @@ function abrir() {
       <DocumentosScreen />
       <AvisosHost />
     </>,
-    { documentos: new DocumentosProvider() },
+    { documentos: new DocumentosProvider(), aluno: umFilho(101) },
   );
 }
 

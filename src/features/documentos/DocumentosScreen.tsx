@@ -13,8 +13,8 @@ import {
   TolpStatusChip,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { SolicitacaoDocumento } from '@/models/dados/SolicitacaoDocumento';
 import { links } from '@/platform/links';
@@ -39,8 +39,8 @@ export function DocumentosScreen() {
   const documentos = useHolder(useHolders().documentos);
   const tema = useTolpTheme();
   const [folha, setFolha] = useState({ vez: 0, aberta: false });
-  const carregar = useCallback(() => documentos.load(), [documentos]);
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+  const filho = useFilhoDaTela(useCallback(() => documentos.load(), [documentos]));
+  const { puxando, aoPuxar } = filho;
 
   const lista = documentos.solicitacoes;
   const fab = (
@@ -54,7 +54,7 @@ export function DocumentosScreen() {
   );
 
   let corpo;
-  if (documentos.carregando && lista.length === 0) {
+  if (!filho.doFilho(documentos.doAluno) || (documentos.carregando && lista.length === 0)) {
     // The wait alone, outside the list: nothing to pull yet.
     corpo = <TolpLoadingState />;
   } else {

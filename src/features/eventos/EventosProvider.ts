@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
+import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 import { Evento, type StatusAutorizacao } from '@/models/eventos';
 
 export const MSG_EVENTOS_ILEGIVEIS = 'Não foi possível carregar os eventos.';
@@ -14,13 +15,16 @@ export class EventosProvider extends ChangeNotifier {
 
   // Bumped by reset: answers to requests sent before it belong to another child or session.
   private geracao = 0;
-  private ultimaCarga = 0;
+  private readonly turnos = new TurnosDoFilho();
   private cargas = 0;
 
+  /** The child whose events are held; undefined while none are. */
+  get doAluno(): number | null | undefined {
+    return this.turnos.doAluno;
+  }
+
   async load(): Promise<void> {
-    const geracao = this.geracao;
-    const numero = ++this.ultimaCarga;
-    const vale = () => geracao === this.geracao && numero === this.ultimaCarga;
+    const turno = this.turnos.novo();
     this.cargas++;
     this.carregando = true;
     this.erro = null;
@@ -42,7 +46,7 @@ export class EventosProvider extends ChangeNotifier {
     }
 
     // Only the newest load, for the child still shown, has a say.
-    if (vale()) {
+    if (this.turnos.aceitar(turno)) {
       if (eventos !== null) this.eventos = eventos;
       this.erro = erro;
     }
@@ -72,6 +76,7 @@ export class EventosProvider extends ChangeNotifier {
 
   reset(): void {
     this.geracao++;
+    this.turnos.descartar();
     this.eventos = [];
     this.erro = null;
     this.notifyListeners();

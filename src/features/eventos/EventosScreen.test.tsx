@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiClient } from '@/core/api';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { renderComHolders } from '@/testing/renderComHolders';
+import { renderComHolders, umFilho } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { EventosProvider } from './EventosProvider';
@@ -52,7 +52,7 @@ async function abrir() {
       <EventosScreen />
       <AvisosHost />
     </>,
-    { eventos: holder },
+    { eventos: holder, aluno: umFilho(101) },
   );
   await waitFor(() => expect(screen.getByTestId('evento-1')).toBeTruthy());
   return holder;
@@ -106,7 +106,7 @@ it('a refused answer keeps both buttons and says so', async () => {
 it('without events: the error with a retry, then the empty state', async () => {
   lista = { status: 500, json: { data: null, message: 'Fora do ar.' } };
   const holder = new EventosProvider();
-  renderComHolders(<EventosScreen />, { eventos: holder });
+  renderComHolders(<EventosScreen />, { eventos: holder, aluno: umFilho(101) });
   await waitFor(() => expect(screen.getByText('Fora do ar.')).toBeTruthy());
   lista = { json: { data: [] } };
   await act(async () => {

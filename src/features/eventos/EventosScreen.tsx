@@ -5,8 +5,8 @@ import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 
 import { EventoCard } from './tela/EventoCard';
@@ -15,20 +15,20 @@ import { EventoCard } from './tela/EventoCard';
 export function EventosScreen() {
   const eventos = useHolder(useHolders().eventos);
   const tema = useTolpTheme();
-  const carregar = useCallback(() => eventos.load(), [eventos]);
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+  const filho = useFilhoDaTela(useCallback(() => eventos.load(), [eventos]));
+  const { puxando, aoPuxar } = filho;
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
-      <BarraEscola titulo="Eventos Escolares" />
+      <BarraEscola titulo="Eventos Escolares" mostrarFilho />
       <FlatList
-        data={eventos.eventos}
+        data={filho.doFilho(eventos.doAluno) ? eventos.eventos : []}
         keyExtractor={(e) => String(e.id)}
         renderItem={({ item }) => <EventoCard evento={item} eventos={eventos} />}
         ItemSeparatorComponent={() => <View style={estilos.separador} />}
         ListEmptyComponent={
           <TolpListaVazia
-            carregando={eventos.carregando}
+            carregando={eventos.carregando || !filho.doFilho(eventos.doAluno)}
             erro={eventos.erro}
             onRetry={() => void eventos.load()}
             vazio={<TolpEmptyState icone="party-popper" titulo="Nenhum evento no momento" />}

@@ -4,10 +4,10 @@ import { ChangeNotifier } from '@/core/changeNotifier';
 import { formatarDia } from '@/core/datas';
 import { comoObjeto, dataDe } from '@/core/envelope';
 import { asDouble } from '@/core/numeros';
-import { Turnos } from '@/core/turnos';
 import type { ArquivoEscolhido } from '@/core/widgets/anexos';
 import { Mensalidade, PixEscola } from '@/models/financeiro';
 import { anexarArquivo } from '@/platform/documentos';
+import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_FINANCEIRO_ILEGIVEL = 'Não foi possível carregar o financeiro.';
 
@@ -28,7 +28,12 @@ export class FinanceiroProvider extends ChangeNotifier {
 
   // Only the newest load since the last reset may fill the holder: an older answer, or one
   // for the child shown before a reset, says nothing about what is shown now.
-  private readonly turnos = new Turnos();
+  private readonly turnos = new TurnosDoFilho();
+
+  /** The child whose data are held; undefined while none are. */
+  get doAluno(): number | null | undefined {
+    return this.turnos.doAluno;
+  }
 
   /** Never fails: a failure keeps what the holder had and sets `erro`. */
   async load(): Promise<void> {
@@ -46,7 +51,7 @@ export class FinanceiroProvider extends ChangeNotifier {
     }
 
     if (this.turnos.ehOUltimo(turno)) {
-      if (this.turnos.vale(turno)) {
+      if (this.turnos.aceitar(turno)) {
         this.erro = erro ?? this.guardar(dataDe(resposta));
       }
       this.carregando = false;

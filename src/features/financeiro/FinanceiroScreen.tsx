@@ -10,9 +10,8 @@ import {
   TolpSectionHeader,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { Mensalidade } from '@/models/financeiro';
 
@@ -32,20 +31,12 @@ interface Folha {
 export function FinanceiroScreen() {
   const holders = useHolders();
   const financeiro = useHolder(holders.financeiro);
-  const aluno = useHolder(holders.aluno);
   const tema = useTolpTheme();
   // Each opening builds the sheet anew, so its file, amount and day start afresh.
   const [folha, setFolha] = useState<Folha>({ vez: 0, aberta: false, mensalidade: null });
 
-  const carregar = useCallback(async () => {
-    // The children first, so the request names the child shown in the bar.
-    await aluno.load();
-    await financeiro.load();
-  }, [aluno, financeiro]);
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
-
-  // Picking another child in the bar empties the holder; show that child's fees instead.
-  useAoTrocarFilho(aluno.alunoAtual?.id ?? null, () => void financeiro.load());
+  const filho = useFilhoDaTela(useCallback(() => financeiro.load(), [financeiro]));
+  const { puxando, aoPuxar } = filho;
 
   const abrirComprovante = (mensalidade: Mensalidade) => {
     setFolha((f) => ({ vez: f.vez + 1, aberta: true, mensalidade }));
@@ -59,7 +50,11 @@ export function FinanceiroScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-financeiro"
       >
-        <Corpo financeiro={financeiro} onEnviarComprovante={abrirComprovante} />
+        {filho.doFilho(financeiro.doAluno) ? (
+          <Corpo financeiro={financeiro} onEnviarComprovante={abrirComprovante} />
+        ) : (
+          <TolpLoadingState />
+        )}
       </ScrollView>
       {folha.mensalidade !== null && (
         <EnviarComprovante

@@ -2,8 +2,8 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
-import { Turnos } from '@/core/turnos';
 import { HorarioAula } from '@/models/HorarioAula';
+import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_HORARIO_ILEGIVEL = 'Não foi possível carregar o horário.';
 
@@ -15,7 +15,12 @@ export class HorarioProvider extends ChangeNotifier {
   /** A load has succeeded since creation or the last reset. */
   carregado = false;
   // An answer asked for before a reset was for the child shown before.
-  private readonly turnos = new Turnos();
+  private readonly turnos = new TurnosDoFilho();
+
+  /** The child whose data are held; undefined while none are. */
+  get doAluno(): number | null | undefined {
+    return this.turnos.doAluno;
+  }
 
   /** Weekday key → its lessons, keys in the order of their first lesson, lessons as sent. */
   get porDia(): Map<string, HorarioAula[]> {
@@ -52,7 +57,7 @@ export class HorarioProvider extends ChangeNotifier {
       erro = ApiException.fromHttpError(e).message;
     }
 
-    if (this.turnos.vale(turno)) {
+    if (this.turnos.aceitar(turno)) {
       if (aulas) {
         this.aulas = aulas;
         this.carregado = true;

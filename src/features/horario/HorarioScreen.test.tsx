@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api';
+import { installFakes } from '@/platform/fakes';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
@@ -10,6 +11,10 @@ import { HorarioScreen } from './HorarioScreen';
 const servidor = new ServidorRoteiro();
 let aulas: unknown[];
 let falha: Resposta | null;
+const FILHOS = [
+  { id: 201, nome: 'Ana Lima' },
+  { id: 202, nome: 'Bruno Lima' },
+];
 
 const aula = (
   dia_semana: string,
@@ -28,10 +33,11 @@ beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   servidor.pedidos.length = 0;
-  ApiClient.instance.alunoId = 201;
+  installFakes();
   aulas = [];
   falha = null;
-  servidor.roteiro = () => falha ?? { json: { data: aulas } };
+  servidor.roteiro = (p) =>
+    p.path === '/pai/alunos' ? { json: { data: FILHOS } } : (falha ?? { json: { data: aulas } });
 });
 afterEach(() => {
   ApiClient.instance.alunoId = null;
@@ -39,9 +45,14 @@ afterEach(() => {
 
 async function abrir(horario = new HorarioProvider()) {
   const tela = renderComHolders(<HorarioScreen />, { horario });
+  // The lessons are asked for once the children are known.
+  await waitFor(() => expect(tela.holders.aluno.carregado).toBe(true));
+  await act(async () => {});
   await waitFor(() => expect(horario.carregando).toBe(false));
   return { ...tela, horario };
 }
+
+const pedidosDoHorario = () => servidor.pedidos.filter((p) => p.path === '/pai/horario');
 
 const titulosDosDias = () =>
   screen.queryAllByTestId(/^aulas-/).map((c) => within(c).getByRole('header').props.children);
@@ -124,7 +135,7 @@ it('shows a failure with its retry, which asks again', async () => {
   aulas = [aula('quinta', 'Geografia')];
   fireEvent.press(screen.getByText('Tentar novamente'));
   expect(await screen.findByText('Geografia')).toBeTruthy();
-  expect(servidor.pedidos).toHaveLength(2);
+  expect(pedidosDoHorario()).toHaveLength(2);
 });
 
 it('opened a second time asks nothing; after a failed first opening it asks again', async () => {
@@ -139,22 +150,22 @@ it('opened a second time asks nothing; after a failed first opening it asks agai
 
   await abrir(primeira.horario);
   expect(screen.getByText('Português')).toBeTruthy();
-  expect(servidor.pedidos).toHaveLength(2);
+  expect(pedidosDoHorario()).toHaveLength(2);
 });
 
-it('after the child changes it shows the empty state until pulled down', async () => {
+it("another child picked in the bar shows that child's lessons at once, never an empty week", async () => {
   aulas = [aula('segunda', 'Português')];
-  const { horario } = await abrir();
+  const { horario, holders } = await abrir();
 
-  ApiClient.instance.alunoId = 202;
   aulas = [aula('quarta', 'Inglês')];
-  act(() => horario.reset());
-  expect(screen.getByText('Nenhuma aula cadastrada')).toBeTruthy();
-  expect(servidor.pedidos).toHaveLength(1);
+  await act(() => holders.aluno.selecionar(202));
+  expect(screen.queryByText('Nenhuma aula cadastrada')).not.toBeOnTheScreen();
+  expect(screen.queryByText('Português')).not.toBeOnTheScreen();
 
-  await puxar(horario);
-  expect(titulosDosDias()).toEqual(['Quarta']);
-  expect(servidor.pedidos.map((p) => p.query.get('aluno_id'))).toEqual(['201', '202']);
+  await waitFor(() => expect(titulosDosDias()).toEqual(['Quarta']));
+  expect(horario.doAluno).toBe(202);
+  const doHorario = pedidosDoHorario();
+  expect(doHorario.map((p) => p.query.get('aluno_id'))).toEqual(['201', '202']);
 });
 
 it('a failed pull-down keeps the lessons and shows no error', async () => {

@@ -1,12 +1,12 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { HorarioAula } from '@/models/HorarioAula';
 
@@ -27,12 +27,12 @@ export function HorarioScreen() {
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
 
-  useEffect(() => {
-    void horario.load();
-  }, [horario]);
-
+  // Held lessons are shown again without a request; a pull or a retry asks anew.
   const forcar = useCallback(() => horario.load({ force: true }), [horario]);
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(forcar, { aoAbrir: false });
+  const filho = useFilhoDaTela(
+    useCallback((_: number | null, puxou: boolean) => horario.load({ force: puxou }), [horario]),
+  );
+  const { puxando, aoPuxar } = filho;
 
   const rolagem = (conteudo: ReactNode) => (
     <ScrollView
@@ -45,7 +45,7 @@ export function HorarioScreen() {
   );
 
   let corpo: ReactNode;
-  if (horario.carregando && horario.aulas.length === 0) {
+  if (!filho.doFilho(horario.doAluno) || (horario.carregando && horario.aulas.length === 0)) {
     corpo = <TolpLoadingState />;
   } else if (horario.erro !== null && horario.aulas.length === 0) {
     corpo = rolagem(<TolpErrorState mensagem={horario.erro} onRetry={() => void forcar()} />);

@@ -16,6 +16,8 @@ export class JustificativasProvider extends ChangeNotifier {
   enviando = false;
   /** Number of the latest load started; never reset. */
   private ultimoPedido = 0;
+  /** The child whose justifications are held; undefined while none are. */
+  doAluno: number | null | undefined = undefined;
 
   /**
    * Never fails: a failure ends in `erro` and the list held stays. Loads may overlap: only
@@ -44,6 +46,7 @@ export class JustificativasProvider extends ChangeNotifier {
     // An overtaken answer, or one about a child no longer selected (another child was
     // picked, or the user signed out), would show someone else's justifications.
     if (numero === this.ultimoPedido && ApiClient.instance.alunoId === aluno) {
+      this.doAluno = aluno;
       if (lidas) this.justificativas = lidas;
       this.erro = erro;
     }
@@ -73,6 +76,7 @@ export class JustificativasProvider extends ChangeNotifier {
   }
 
   reset(): void {
+    this.doAluno = undefined;
     this.justificativas = [];
     this.erro = null;
     this.notifyListeners();

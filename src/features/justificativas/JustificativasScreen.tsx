@@ -13,9 +13,8 @@ import {
   TolpStatusChip,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { Justificativa } from '@/models/justificativas/Justificativa';
 
@@ -47,21 +46,13 @@ export function tituloDaJustificativa(j: Justificativa): string {
 export function JustificativasScreen() {
   const holders = useHolders();
   const justificativas = useHolder(holders.justificativas);
-  const aluno = useHolder(holders.aluno);
   const tema = useTolpTheme();
   const { componentes } = tema;
   // Each opening builds the sheet anew, so its fields start empty.
   const [folha, setFolha] = useState({ vez: 0, aberta: false });
 
-  const carregar = useCallback(async () => {
-    // The list is the selected child's: the children must be known first.
-    await aluno.load();
-    await justificativas.load();
-  }, [aluno, justificativas]);
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
-
-  // Picking another child empties the list; read that child's instead of showing it empty.
-  useAoTrocarFilho(aluno.alunoAtual?.id ?? null, () => void justificativas.load());
+  const filho = useFilhoDaTela(useCallback(() => justificativas.load(), [justificativas]));
+  const { puxando, aoPuxar } = filho;
 
   const lista = justificativas.justificativas;
   const fab = (
@@ -76,7 +67,9 @@ export function JustificativasScreen() {
   );
 
   let corpo;
-  if (justificativas.carregando && lista.length === 0) {
+  if (!filho.doFilho(justificativas.doAluno)) {
+    corpo = <TolpLoadingState />;
+  } else if (justificativas.carregando && lista.length === 0) {
     corpo = <TolpLoadingState />;
   } else {
     corpo = (

@@ -327,3 +327,29 @@ describe('the request form', () => {
     expect(listas()).toHaveLength(1);
   });
 });
+
+it("another child picked in the bar shows that child's requests, never the old list", async () => {
+  const porFilho: Record<string, unknown[]> = {
+    '101': [{ medicamento: 'Amoxicilina', status: 'ativo', dosagem: '5 ml', horarios: [] }],
+    '102': [{ medicamento: 'Xarope', status: 'ativo', dosagem: '2 ml', horarios: [] }],
+  };
+  const roteiro = servidor.roteiro;
+  servidor.roteiro = (p) => {
+    if (p.path === '/pai/alunos') {
+      return { json: { data: [...ALUNOS, { id: 102, nome: 'Pedro Souza' }] } };
+    }
+    if (p.path === '/pai/medicacao') {
+      return { json: { data: porFilho[p.query.get('aluno_id') ?? ''] ?? [] } };
+    }
+    return roteiro(p);
+  };
+  const { holders } = await abrir();
+  expect(await screen.findByText('Amoxicilina')).toBeOnTheScreen();
+
+  act(() => void holders.aluno.selecionar(102));
+  expect(screen.queryByText('Amoxicilina')).toBeNull();
+
+  expect(await screen.findByText('Xarope')).toBeOnTheScreen();
+  expect(screen.queryByText('Amoxicilina')).toBeNull();
+  expect(listas().map((p) => p.query.get('aluno_id'))).toEqual(['101', '102']);
+});

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
 import { fonte, useTolpTheme } from '@/core/theme';
 import {
   FolhaInferior,
@@ -14,10 +13,8 @@ import {
   TolpStatusChip,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { useVezDaTela } from '@/core/widgets/useNaTela';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
-import { useHolders } from '@/holders';
+import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
 import { br, pedidosDe, vistaDoPedido, type PedidoJson } from '@/models/medicacao/PedidoMedicacao';
 import { links } from '@/platform/links';
 
@@ -29,44 +26,26 @@ const DOSES_NO_CARTAO = 8;
 
 /** The selected child's medication requests, and the form that asks for a new one. */
 export function MedicacaoScreen() {
-  const aluno = useHolders().aluno;
   const tema = useTolpTheme();
   const { componentes } = tema;
-  const [dados, setDados] = useState<PedidoJson[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const [folhaAberta, setFolhaAberta] = useState(false);
-  // Overlapping fetches: only the last one asked for may fill the list.
-  const novaVez = useVezDaTela();
-
-  const carregar = useCallback(async () => {
-    const atual = novaVez();
-    try {
-      // Opened straight from its route, the children may not be known yet.
-      await aluno.load();
-      const resposta = await ApiClient.instance.get('/pai/medicacao');
-      if (!atual()) return;
-      const pedidos = pedidosDe(resposta.body);
-      if (pedidos === null) {
-        setErro(MSG_PEDIDOS_ILEGIVEIS);
-        return;
-      }
-      setDados(pedidos);
-      setErro(null);
-    } catch (e) {
-      if (atual()) setErro(ApiException.fromHttpError(e).message);
-    }
-  }, [aluno, novaVez]);
-
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+  const buscar = useCallback(
+    async () => pedidosDe((await ApiClient.instance.get('/pai/medicacao')).body),
+    [],
+  );
+  const { dados, erro, recarregar, puxando, aoPuxar, montada } = useDadosDoFilho(
+    buscar,
+    MSG_PEDIDOS_ILEGIVEIS,
+  );
 
   const fecharFolha = (enviado?: boolean) => {
     setFolhaAberta(false);
-    if (enviado && montada()) void carregar();
+    if (enviado && montada()) void recarregar();
   };
 
   let corpo;
   if (erro !== null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
+    corpo = <TolpErrorState mensagem={erro} onRetry={() => void aoPuxar()} />;
   } else if (dados === null) {
     corpo = <TolpLoadingState />;
   } else if (dados.length === 0) {

@@ -9,7 +9,7 @@ import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 
-import { MSG_SEM_CONFERIR, MSG_SEM_FOTO, MomentosScreen } from './MomentosScreen';
+import { ESCOLA_TODA, MSG_SEM_CONFERIR, MSG_SEM_FOTO, MomentosScreen } from './MomentosScreen';
 
 const servidor = new ServidorRoteiro();
 let fakes: Fakes;
@@ -136,7 +136,7 @@ describe('what the screen shows', () => {
     expect(screen.queryByText('Toque e segure numa foto para apagar.')).toBeNull();
   });
 
-  it('a first load that fails offers a retry; a later failure leaves the content', async () => {
+  it('a first load that fails offers a retry; a failed switch leaves the class and its list', async () => {
     listagem = { status: 500, json: { data: null, message: 'Servidor fora do ar.' } };
     await abrir();
     expect(screen.getByText('Servidor fora do ar.')).toBeOnTheScreen();
@@ -148,7 +148,9 @@ describe('what the screen shows', () => {
     await paraQuem('Turma Margarida');
     await waitFor(() => expect(listas()).toHaveLength(3));
     await act(async () => undefined);
-    expect(screen.getByText('Turma Margarida')).toBeOnTheScreen();
+    // Never the new class's name over the old class's list.
+    expect(screen.queryByText('Turma Margarida')).toBeNull();
+    expect(screen.getByText(ESCOLA_TODA)).toBeOnTheScreen();
     expect(screen.getByText('Enviadas hoje')).toBeOnTheScreen();
     expect(screen.queryByText('Servidor fora do ar.')).toBeNull();
   });

@@ -41,7 +41,7 @@ export const MSG_MOMENTOS_ILEGIVEIS = 'Não foi possível carregar os momentos.'
 export const MSG_SEM_FOTO = 'Escolha pelo menos uma foto.';
 export const MSG_SEM_CONFERIR = 'Confirme que conferiu as crianças sem autorização.';
 const FOTO = { qualidade: 85, larguraMaxima: 2400 };
-const ESCOLA_TODA = 'A escola toda (todas as famílias)';
+export const ESCOLA_TODA = 'A escola toda (todas as famílias)';
 
 /** Staff send photos of school moments to one class or the whole school, and take them back. */
 export function MomentosScreen() {
@@ -57,42 +57,45 @@ export function MomentosScreen() {
   const [menu, setMenu] = useState(false);
   const [apagando, setApagando] = useState<FotoMomento | null>(null);
 
-  // The class chosen when a load starts: a pull reads the current one.
+  // The class of what is shown: it changes with the answer, so a failed switch leaves the
+  // class and its list as they were, and a send names the class whose list is shown.
   const turmaAtual = useRef<number | null>(null);
   // Overlapping loads: only the last one asked for may fill the screen.
   const novaVez = useVezDaTela();
   const vivo = useNaTela();
 
-  const carregar = useCallback(async () => {
-    const atual = novaVez();
-    const turma = turmaAtual.current;
-    try {
-      const resposta = await ApiClient.instance.get(
-        '/momentos',
-        turma === null ? undefined : { turma_id: turma },
-      );
-      if (!atual()) return;
-      let lidos: Momentos;
+  const carregar = useCallback(
+    async (turma: number | null = turmaAtual.current) => {
+      const atual = novaVez();
       try {
-        lidos = lerMomentos(dataDe(resposta.body));
-      } catch {
-        setErro(MSG_MOMENTOS_ILEGIVEIS);
-        return;
+        const resposta = await ApiClient.instance.get(
+          '/momentos',
+          turma === null ? undefined : { turma_id: turma },
+        );
+        if (!atual()) return;
+        let lidos: Momentos;
+        try {
+          lidos = lerMomentos(dataDe(resposta.body));
+        } catch {
+          setErro(MSG_MOMENTOS_ILEGIVEIS);
+          return;
+        }
+        turmaAtual.current = turma;
+        setTurmaId(turma);
+        setDados(lidos);
+        setErro(null);
+      } catch (e) {
+        if (atual()) setErro(ApiException.fromHttpError(e).message);
       }
-      setDados(lidos);
-      setErro(null);
-    } catch (e) {
-      if (atual()) setErro(ApiException.fromHttpError(e).message);
-    }
-  }, [novaVez]);
+    },
+    [novaVez],
+  );
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 
   function escolherTurma(id: number | null) {
     setMenu(false);
-    turmaAtual.current = id;
-    setTurmaId(id);
-    void carregar();
+    void carregar(id);
   }
 
   const adicionar = (novas: ArquivoFoto[]) =>

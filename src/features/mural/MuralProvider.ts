@@ -2,8 +2,8 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
-import { Turnos } from '@/core/turnos';
 import { MuralPost } from '@/models/mural/MuralPost';
+import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_MURAL_ILEGIVEL = 'Não foi possível carregar o mural.';
 
@@ -18,7 +18,12 @@ export class MuralProvider extends ChangeNotifier {
   carregando = false;
   erro: string | null = null;
   // An answer asked for before a reset is dropped.
-  private readonly turnos = new Turnos();
+  private readonly turnos = new TurnosDoFilho();
+
+  /** The child whose data are held; undefined while none are. */
+  get doAluno(): number | null | undefined {
+    return this.turnos.doAluno;
+  }
 
   /** Never fails. When loads overlap, only the one asked for last has a say. */
   async load(): Promise<void> {
@@ -41,7 +46,7 @@ export class MuralProvider extends ChangeNotifier {
     }
 
     if (!this.turnos.ehOUltimo(turno)) return;
-    if (this.turnos.vale(turno)) {
+    if (this.turnos.aceitar(turno)) {
       if (lista) this.posts = lista;
       this.erro = erro;
     }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
-import { renderComHolders } from '@/testing/renderComHolders';
+import { renderComHolders, umFilho } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { MuralProvider } from './MuralProvider';
@@ -36,8 +36,10 @@ async function abrir(...posts: unknown[]) {
   respostaDoMural ??= () => ({ json: { data: posts } });
   const auth = new AuthProvider();
   auth.status = AuthStatus.authenticated;
-  const tela = renderComHolders(<MuralScreen />, { auth, mural: new MuralProvider() });
-  await waitFor(() => expect(tela.holders.mural!.carregando).toBe(false));
+  const mural = new MuralProvider();
+  const tela = renderComHolders(<MuralScreen />, { auth, mural, aluno: umFilho(101) });
+  await waitFor(() => expect(mural.doAluno).toBe(101));
+  await waitFor(() => expect(mural.carregando).toBe(false));
   return tela;
 }
 

@@ -6,8 +6,8 @@ import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { MuralPost } from '@/models/mural/MuralPost';
 
@@ -17,13 +17,13 @@ import type { MuralProvider } from './MuralProvider';
 export function MuralScreen() {
   const mural = useHolder(useHolders().mural);
   const tema = useTolpTheme();
-  const carregar = useCallback(() => mural.load(), [mural]);
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+  const filho = useFilhoDaTela(useCallback(() => mural.load(), [mural]));
+  const { puxando, aoPuxar } = filho;
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
-      <BarraEscola titulo="Mural" />
-      {mural.carregando && mural.posts.length === 0 ? (
+      <BarraEscola titulo="Mural" mostrarFilho />
+      {!filho.doFilho(mural.doAluno) || (mural.carregando && mural.posts.length === 0) ? (
         <TolpLoadingState />
       ) : (
         <FlatList

@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
+import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 import { Prova, ProvaDetalhe } from '@/models/provas';
 
 export const MSG_PROVAS_ILEGIVEIS = 'Não foi possível carregar as provas.';
@@ -39,22 +40,26 @@ export class ProvasProvider extends ChangeNotifier {
 
   // Numbers of the latest loads, and of the latest reset: an answer to an older load,
   // or to one asked before a reset (sign-out, another child), is dropped.
-  private pedidoLista = 0;
+  private readonly turnos = new TurnosDoFilho();
   private pedidoDetalhe = 0;
   private epoca = 0;
 
+  /** The child whose tests are held; undefined while none are. */
+  get doAluno(): number | null | undefined {
+    return this.turnos.doAluno;
+  }
+
   /** Loads the test list; never fails. */
   async load(): Promise<void> {
-    const numero = ++this.pedidoLista;
-    const epoca = this.epoca;
+    const turno = this.turnos.novo();
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
 
     const lido = await pedir('/pai/provas', Prova.listaDe, MSG_PROVAS_ILEGIVEIS);
 
-    if (numero !== this.pedidoLista) return;
-    if (epoca === this.epoca) {
+    if (!this.turnos.ehOUltimo(turno)) return;
+    if (this.turnos.aceitar(turno)) {
       if ('valor' in lido) this.provas = lido.valor;
       else this.erro = lido.erro;
     }
@@ -105,6 +110,7 @@ export class ProvasProvider extends ChangeNotifier {
 
   reset(): void {
     this.epoca++;
+    this.turnos.descartar();
     this.provas = [];
     this.erro = null;
     this.detalhe = null;

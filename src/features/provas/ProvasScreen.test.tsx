@@ -133,11 +133,12 @@ it('shows the wait outside the list only while nothing is held', async () => {
   await act(() => carregando);
 });
 
-it('after a reset shows the empty state until the next load', async () => {
+it('after a reset shows neither the old tests nor a false empty list', async () => {
   provas = { json: { data: [prova(1)] } };
   const { holder } = await abrir();
   act(() => holder.reset());
-  expect(screen.getByText('Nenhuma prova disponível')).toBeTruthy();
+  expect(screen.queryByText('Prova 1')).toBeNull();
+  expect(screen.queryByText('Nenhuma prova disponível')).toBeNull();
   expect(servidor.caminhos.filter((c) => c === 'GET /pai/provas')).toHaveLength(1);
 });
 

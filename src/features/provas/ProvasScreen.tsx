@@ -6,9 +6,9 @@ import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpListCard, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import { rotuloDoStatus, type Prova } from '@/models/provas';
 
@@ -19,20 +19,15 @@ export const caminhoDaProva = (id: number) => `/mais/provas/${id}`;
 export function ProvasScreen() {
   const holders = useHolders();
   const provas = useHolder(holders.provas);
-  const aluno = holders.aluno;
   const tema = useTolpTheme();
   const { colors, statusColors } = tema;
 
-  // The child must be known first: the request carries it.
-  const carregar = useCallback(async () => {
-    await aluno.load();
-    await provas.load();
-  }, [aluno, provas]);
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+  const filho = useFilhoDaTela(useCallback(() => provas.load(), [provas]));
+  const { puxando, aoPuxar } = filho;
 
   const lista = provas.provas;
   let corpo;
-  if (provas.carregando && lista.length === 0) {
+  if (!filho.doFilho(provas.doAluno) || (provas.carregando && lista.length === 0)) {
     // Not in a list: there is nothing to pull down yet.
     corpo = <TolpLoadingState />;
   } else {

@@ -6,7 +6,7 @@ import { limparAvisos } from '@/core/widgets/avisar';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { fundoDe } from '@/testing/look';
-import { renderComHolders } from '@/testing/renderComHolders';
+import { renderComHolders, umFilho } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 
 import {
@@ -65,6 +65,7 @@ async function abrir() {
       <QrPortariaScreen />
       <AvisosHost />
     </>,
+    { aluno: umFilho(101) },
   );
   await waitFor(() => expect(listas()).toHaveLength(1));
   await act(async () => undefined);

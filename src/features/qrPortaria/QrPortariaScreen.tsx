@@ -10,11 +10,10 @@ import { settings } from '@/core/settings';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
-import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { RostoPortaria } from '@/features/alunos/RostoPortaria';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
 import { pessoasQrDe, type PessoaQr } from '@/models/qrPortaria';
 import { paraFormData } from '@/platform/camera';
 import { links } from '@/platform/links';
@@ -45,32 +44,21 @@ export function enderecoWhatsApp(mensagem: string): string {
 export function QrPortariaScreen() {
   const tema = useTolpTheme();
   const { colors } = tema;
-  const [pessoas, setPessoas] = useState<PessoaQr[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   // Person key -> the change in flight for that person.
   const [enviando, setEnviando] = useState<ReadonlyMap<string, Acao>>(new Map());
   const { confirmar, dialogo } = useConfirmacao();
-  // Overlapping loads: only the last one asked for may fill the list.
-  const novaVez = useVezDaTela();
-
-  const carregar = useCallback(async () => {
-    const atual = novaVez();
-    try {
-      const resposta = await ApiClient.instance.get('/pai/portaria-qr');
-      if (!atual()) return;
-      const lidas = pessoasQrDe(resposta.body);
-      if (lidas === null) {
-        setErro(MSG_QR_ILEGIVEL);
-        return;
-      }
-      setPessoas(lidas);
-      setErro(null);
-    } catch (e) {
-      if (atual()) setErro(ApiException.fromHttpError(e).message);
-    }
-  }, [novaVez]);
-
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+  const buscar = useCallback(
+    async () => pessoasQrDe((await ApiClient.instance.get('/pai/portaria-qr')).body),
+    [],
+  );
+  const {
+    dados: pessoas,
+    erro,
+    recarregar: carregar,
+    puxando,
+    aoPuxar,
+    montada,
+  } = useDadosDoFilho(buscar, MSG_QR_ILEGIVEL);
 
   const marcar = (chave: string, acao: Acao | null) => {
     if (!montada()) return;
@@ -168,7 +156,7 @@ export function QrPortariaScreen() {
   if (pessoas === null) {
     corpo =
       erro !== null ? (
-        <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
+        <TolpErrorState mensagem={erro} onRetry={() => void aoPuxar()} />
       ) : (
         <TolpLoadingState />
       );
@@ -201,7 +189,7 @@ export function QrPortariaScreen() {
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
-      <BarraEscola titulo="QR Code da portaria" />
+      <BarraEscola titulo="QR Code da portaria" mostrarFilho />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}

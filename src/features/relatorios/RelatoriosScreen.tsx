@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { useHolder } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
 import { useTolpTheme } from '@/core/theme';
 import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
-import { useHolders } from '@/holders';
+import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
 
 import { ObservacaoSheet } from './ObservacaoSheet';
 import { RelatorioCard } from './RelatorioCard';
@@ -25,46 +23,19 @@ interface Folha {
 /** "Relatório de desenvolvimento": the selected child's reports and the family's observations. */
 export function RelatoriosScreen() {
   const tema = useTolpTheme();
-  const alunoId = useHolder(useHolders().aluno).alunoAtual?.id ?? null;
-  const [relatorios, setRelatorios] = useState<Relatorio[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const [folha, setFolha] = useState<Folha | null>(null);
-  // Each load and each change of child or closing moves it on: older answers are dropped.
-  const vez = useRef(0);
-
-  // Another child's reports never stay on screen while the new child's load.
-  const [doAluno, setDoAluno] = useState(alunoId);
-  if (doAluno !== alunoId) {
-    setDoAluno(alunoId);
-    setRelatorios(null);
-    setErro(null);
-  }
-
-  const carregar = useCallback(async () => {
-    const minha = ++vez.current;
-    let body: unknown;
-    try {
-      body = (await ApiClient.instance.get('/pai/relatorios')).body;
-    } catch (e) {
-      if (minha === vez.current) setErro(ApiException.fromHttpError(e).message);
-      return;
-    }
-    // Dropped too when the child it was asked for is no longer the selected one.
-    if (minha !== vez.current || ApiClient.instance.alunoId !== alunoId) return;
-    // An answer that is not a list of reports leaves the screen as it was.
-    const lista = relatoriosDe(dataDe(body));
-    if (lista === null) return;
-    setRelatorios(lista);
-    setErro(null);
-  }, [alunoId]);
-
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
-  useEffect(
-    () => () => {
-      vez.current++;
-    },
+  const buscar = useCallback(
+    async () => relatoriosDe(dataDe((await ApiClient.instance.get('/pai/relatorios')).body)),
     [],
   );
+  const {
+    dados: relatorios,
+    erro,
+    recarregar: carregar,
+    puxando,
+    aoPuxar,
+    montada,
+  } = useDadosDoFilho(buscar);
 
   const enviar = async (relatorio: Relatorio, texto: string) => {
     const id = encodeURIComponent(textoDe(relatorio.id));
@@ -84,7 +55,7 @@ export function RelatoriosScreen() {
   const fechar = () => setFolha((f) => f && { ...f, aberta: false });
 
   let vazio;
-  if (erro !== null) vazio = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
+  if (erro !== null) vazio = <TolpErrorState mensagem={erro} onRetry={() => void aoPuxar()} />;
   else if (relatorios === null) vazio = <TolpLoadingState />;
   else {
     vazio = (

@@ -2,10 +2,10 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
-import { Turnos } from '@/core/turnos';
 import type { ArquivoEscolhido } from '@/core/widgets/anexos';
 import { lerLista, Tarefa } from '@/models/tarefas';
 import { anexarArquivo } from '@/platform/documentos';
+import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_TAREFAS_ILEGIVEIS = 'Não foi possível carregar as tarefas.';
 
@@ -23,7 +23,12 @@ export class TarefasProvider extends ChangeNotifier {
 
   // Only the newest load, asked for since the last reset, may fill the list: an older
   // answer, or one for the child shown before a reset, says nothing about what is shown now.
-  private readonly turnos = new Turnos();
+  private readonly turnos = new TurnosDoFilho();
+
+  /** The child whose data are held; undefined while none are. */
+  get doAluno(): number | null | undefined {
+    return this.turnos.doAluno;
+  }
 
   get pendentes(): Tarefa[] {
     return this.tarefas.filter((t) => !t.entregue);
@@ -54,7 +59,7 @@ export class TarefasProvider extends ChangeNotifier {
     }
 
     if (this.turnos.ehOUltimo(turno)) {
-      if (this.turnos.vale(turno)) {
+      if (this.turnos.aceitar(turno)) {
         if (lidas) this.tarefas = lidas;
         this.erro = erro;
       }

@@ -249,3 +249,37 @@ describe('hand-in sheet', () => {
     }
   });
 });
+
+it("another child picked in the bar shows that child's homework, with no old rows meanwhile", async () => {
+  const porFilho: Record<string, Resposta> = {
+    '101': lista(t(1, '2024-03-11')),
+    '102': lista(t(2, '2024-03-12')),
+  };
+  servidor.roteiro = (p) => {
+    if (p.path === '/pai/alunos') {
+      return {
+        json: {
+          data: [
+            { id: 101, nome: 'Maria Clara' },
+            { id: 102, nome: 'Pedro' },
+          ],
+        },
+      };
+    }
+    return porFilho[p.query.get('aluno_id') ?? ''] ?? lista();
+  };
+  const holder = new TarefasProvider();
+  const { holders } = renderComHolders(<TarefasScreen />, { tarefas: holder });
+  await screen.findByTestId('tarefa-1');
+
+  // As the bar's picker does it: the screen redraws before the choice is stored.
+  act(() => void holders.aluno.selecionar(102));
+  expect(screen.queryByTestId('tarefa-1')).toBeNull();
+  expect(screen.queryByText('Nenhuma tarefa')).toBeNull();
+
+  expect(await screen.findByTestId('tarefa-2')).toBeOnTheScreen();
+  await waitFor(() => expect(holder.carregando).toBe(false));
+  expect(screen.queryByText('Nenhuma tarefa')).toBeNull();
+  const pedidos = servidor.pedidos.filter((p) => p.path === '/pai/tarefas');
+  expect(pedidos.map((p) => p.query.get('aluno_id'))).toEqual(['101', '102']);
+});

@@ -5,9 +5,8 @@ import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela, type FilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { Tarefa } from '@/models/tarefas';
 
@@ -30,20 +29,12 @@ interface Folha {
 export function TarefasScreen() {
   const holders = useHolders();
   const tarefas = useHolder(holders.tarefas);
-  const aluno = useHolder(holders.aluno);
   const tema = useTolpTheme();
   // Each opening builds the sheet anew, so its note and files start empty.
   const [folha, setFolha] = useState<Folha>({ vez: 0, aberta: false, tarefa: null });
 
-  const carregar = useCallback(async () => {
-    // The children first, so the request names the child shown in the bar.
-    await aluno.load();
-    await tarefas.load();
-  }, [aluno, tarefas]);
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
-
-  // Picking another child in the bar empties the list; show that child's homework instead.
-  useAoTrocarFilho(aluno.alunoAtual?.id ?? null, () => void tarefas.load());
+  const filho = useFilhoDaTela(useCallback(() => tarefas.load(), [tarefas]));
+  const { puxando, aoPuxar, montada } = filho;
 
   const abrirEntrega = (tarefa: Tarefa) => {
     setFolha((f) => ({ vez: f.vez + 1, aberta: true, tarefa }));
@@ -62,7 +53,7 @@ export function TarefasScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-tarefas"
       >
-        {corpo(tarefas, abrirEntrega)}
+        {corpo(tarefas, filho, abrirEntrega)}
       </ScrollView>
       {folha.tarefa !== null && (
         <Entrega
@@ -77,7 +68,8 @@ export function TarefasScreen() {
   );
 }
 
-function corpo(tarefas: TarefasProvider, abrir: (t: Tarefa) => void) {
+function corpo(tarefas: TarefasProvider, filho: FilhoDaTela, abrir: (t: Tarefa) => void) {
+  if (!filho.doFilho(tarefas.doAluno)) return <TolpLoadingState />;
   const vazia = tarefas.tarefas.length === 0;
   if (vazia && tarefas.carregando) return <TolpLoadingState />;
   if (vazia && tarefas.erro !== null) {

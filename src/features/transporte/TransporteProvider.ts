@@ -25,16 +25,21 @@ export class TransporteProvider extends ChangeNotifier {
   private carregandoVez = 0;
   // Moves on with every reset only: a write's answer belongs to the session that sent it.
   private sessao = 0;
+  /** The child whose transport is held; undefined while none is. */
+  doAluno: number | null | undefined = undefined;
 
   async load(): Promise<void> {
     const minha = ++this.vez;
+    const aluno = ApiClient.instance.alunoId;
+    const vale = () => minha === this.vez && aluno === ApiClient.instance.alunoId;
     this.carregandoVez = minha;
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
     try {
       const resposta = await ApiClient.instance.get('/pai/transporte');
-      if (minha === this.vez) {
+      if (vale()) {
+        this.doAluno = aluno;
         const corpo = comoObjeto(resposta.body);
         if (corpo === null) {
           this.erro = MSG_TRANSPORTE_ILEGIVEL;
@@ -44,25 +49,31 @@ export class TransporteProvider extends ChangeNotifier {
         }
       }
     } catch (e) {
-      if (minha === this.vez) this.erro = ApiException.fromHttpError(e).message;
+      if (vale()) {
+        this.doAluno = aluno;
+        this.erro = ApiException.fromHttpError(e).message;
+      }
     } finally {
       if (minha === this.carregandoVez) this.carregando = false;
       this.notifyListeners();
     }
   }
 
+  // Writes act for the child whose transport is on screen, never for none.
+  private get alunoDosDados(): number | null {
+    return this.doAluno ?? ApiClient.instance.alunoId;
+  }
+
   /** Tells the driver the child will not ride on `data` ("yyyy-MM-dd"); gives the failure's text. */
   avisarAusencia(data: string, sentido: SentidoAusencia, motivo: string): Promise<string | null> {
-    const corpo: Record<string, unknown> = { aluno_id: ApiClient.instance.alunoId, data, sentido };
+    const corpo: Record<string, unknown> = { aluno_id: this.alunoDosDados, data, sentido };
     if (motivo !== '') corpo.motivo = motivo;
     return this._post('/pai/transporte/ausencia', corpo);
   }
 
   /** Withdraws today's notice; gives the failure's text. */
   cancelarAusencia(): Promise<string | null> {
-    return this._post('/pai/transporte/ausencia/cancelar', {
-      aluno_id: ApiClient.instance.alunoId,
-    });
+    return this._post('/pai/transporte/ausencia/cancelar', { aluno_id: this.alunoDosDados });
   }
 
   /** Sends a payment receipt for the fee `id`, then reloads; gives the failure's text. */
@@ -85,6 +96,7 @@ export class TransporteProvider extends ChangeNotifier {
   reset(): void {
     this.vez++;
     this.sessao++;
+    this.doAluno = undefined;
     this.dados = null;
     this.carregado = false;
     this.erro = null;
@@ -102,7 +114,7 @@ export class TransporteProvider extends ChangeNotifier {
     const dados = copia(comoObjeto(body)?.data);
     // A reset while it ran means another session: its answer is not for this one. Loads
     // asked before this answer came may carry the data without the change: they are dropped.
-    if (dados !== null && minha === this.sessao) {
+    if (dados !== null && minha === this.sessao && corpo.aluno_id === ApiClient.instance.alunoId) {
       this.vez++;
       this.dados = dados;
     }

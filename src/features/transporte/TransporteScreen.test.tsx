@@ -6,7 +6,7 @@ import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { FINGIVEIS, fingirSoORelogio } from '@/testing/relogio';
-import { renderComHolders } from '@/testing/renderComHolders';
+import { renderComHolders, umFilho } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 
 import { TransporteProvider } from './TransporteProvider';
@@ -72,7 +72,7 @@ function abrir() {
       <TransporteScreen />
       <AvisosHost />
     </>,
-    { transporte },
+    { transporte, aluno: umFilho(101) },
   );
   return { ...r, transporte };
 }

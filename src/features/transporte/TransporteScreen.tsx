@@ -12,8 +12,8 @@ import {
   TolpSectionHeader,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import { inteiro, mapa, mapas, sim, texto, type Mapa } from '@/models/transporte/leitura';
 import { textoDoSentido } from '@/models/transporte/sentidos';
@@ -33,14 +33,16 @@ export function TransporteScreen() {
   const transporte = useHolder(useHolders().transporte);
   const tema = useTolpTheme();
   const [dialogo, setDialogo] = useState({ vez: 0, aberto: false });
-  const carregar = useCallback(() => transporte.load(), [transporte]);
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+  const filho = useFilhoDaTela(useCallback(() => transporte.load(), [transporte]));
+  const { puxando, aoPuxar, montada, pronto } = filho;
 
-  // Where the van is changes by the minute: the screen asks again while it is open.
+  // Where the van is changes by the minute: the screen asks again while it is open, once
+  // the child it asks for is known.
   useEffect(() => {
+    if (!pronto) return;
     const timer = setInterval(() => void transporte.load(), INTERVALO_MS);
     return () => clearInterval(timer);
-  }, [transporte]);
+  }, [transporte, pronto]);
 
   /** Tells the outcome of a write, while the screen is still shown. */
   const feito = async (pedido: Promise<string | null>, sucesso: string) => {
@@ -67,7 +69,10 @@ export function TransporteScreen() {
   const { dados } = transporte;
   let corpo;
   // Until the first answer there is nothing to tell: the wait, not "no transport".
-  if (!transporte.carregado && (transporte.carregando || transporte.erro === null)) {
+  if (
+    !filho.doFilho(transporte.doAluno) ||
+    (!transporte.carregado && (transporte.carregando || transporte.erro === null))
+  ) {
     corpo = <TolpLoadingState />;
   } else if (transporte.erro !== null && !transporte.carregado) {
     corpo = <TolpErrorState mensagem={transporte.erro} onRetry={() => void transporte.load()} />;

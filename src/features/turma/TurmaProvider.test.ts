@@ -202,6 +202,53 @@ describe('load', () => {
   });
 });
 
+describe('a failed change of day or class', () => {
+  it.each([
+    ['day', { dia: '2026-10-27' }],
+    ['class', { turma: 2 }],
+  ])(
+    'of %s keeps the rows, the day and the class shown; a save then names them',
+    async (_, pedido) => {
+      const turma = await carregado();
+      const antes = turma.criancas;
+      dia = () => ({ status: 500, json: { data: null, message: 'Servidor fora do ar.' } });
+
+      await turma.load(pedido);
+
+      expect(turma.erro).toBe('Servidor fora do ar.');
+      expect([turma.data, turma.turmaId, turma.ehHoje, turma.criancas]).toEqual([
+        '2026-03-10',
+        1,
+        true,
+        antes,
+      ]);
+      await turma.salvar(antes[0], {});
+      const salvo = servidor.pedidos.find((p) => p.path === '/professor/agenda-dia/101');
+      expect(salvo?.body).toMatchObject({ turma_id: 1, data: '2026-03-10' });
+    },
+  );
+
+  it('a save answered after the day changed leaves the new rows alone', async () => {
+    const turma = await carregado();
+    let soltar = () => {};
+    const roteiro = servidor.roteiro;
+    servidor.roteiro = (p) => {
+      if (p.method !== 'POST') return roteiro(p);
+      void turma.load({ dia: '2026-03-11' });
+      return new Promise<Resposta>((ok) => {
+        soltar = () => ok({ json: { data: criancaJson(101, { preenchida: true }) } });
+      });
+    };
+    const salvando = turma.salvar(turma.criancas[0], { humor: 'feliz' });
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(turma.data).toBe('2026-03-11');
+    const novas = turma.criancas;
+    soltar();
+    await salvando;
+    expect(turma.criancas).toBe(novas);
+  });
+});
+
 describe('writes', () => {
   it('a diary save sends the form first, class and day last, and patches only that child', async () => {
     const turma = await carregado();

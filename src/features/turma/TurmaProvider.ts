@@ -74,15 +74,19 @@ export class TurmaProvider extends ChangeNotifier {
     return lerDia(this.data) ?? new Date();
   }
 
-  /** Loads the class list when needed and the class day. Never fails. */
+  /**
+   * Loads the class list when needed and the class day. Never fails. The day and the class
+   * change together with the rows, when the answer comes: a failed change leaves the rows,
+   * the day and the class that were shown, so a save always names the rows' day and class.
+   */
   async load({ dia, turma }: { dia?: string; turma?: number } = {}): Promise<void> {
     const geracao = this.geracao;
     const carga = ++this.ultimaCarga;
     const vale = () => geracao === this.geracao && carga === this.ultimaCarga;
+    const data = dia ?? this.data;
     this.cargas++;
     this.carregando = true;
     this.erro = null;
-    if (dia !== undefined) this.data = dia;
     this.notifyListeners();
     try {
       if (this.turmas.length === 0) {
@@ -92,17 +96,17 @@ export class TurmaProvider extends ChangeNotifier {
         this.turmas = turmas;
       }
       const turmaId = turma ?? this.turmaId ?? this.turmas[0]?.id ?? null;
-      this.turmaId = turmaId;
       if (turmaId === null) {
         this.erro = MSG_SEM_TURMA;
         return;
       }
-      const semData = this.data === '';
-      const query = semData ? { turma_id: turmaId } : { turma_id: turmaId, data: this.data };
+      const semData = data === '';
+      const query = semData ? { turma_id: turmaId } : { turma_id: turmaId, data };
       const resposta = await pedir(() => ApiClient.instance.get('/professor/agenda-dia', query));
       const lido = lerDiaTurma(dataDe(resposta.body));
       if (!vale()) return;
-      if (this.data === '') this.hoje = lido.data;
+      if (semData) this.hoje = lido.data;
+      this.turmaId = turmaId;
       this.data = lido.data;
       this.turmaNome = lido.turmaNome;
       this.atividades = lido.atividades;
@@ -118,18 +122,35 @@ export class TurmaProvider extends ChangeNotifier {
     }
   }
 
+  /** Reads the teacher's classes when none are held (screens opened before the class day). */
+  async carregarTurmas(): Promise<void> {
+    if (this.turmas.length > 0) return;
+    const geracao = this.geracao;
+    try {
+      const resposta = await ApiClient.instance.get('/professor/turmas');
+      const turmas = v.parse(v.array(turmaResumoSchema), dataDe(resposta.body));
+      if (geracao !== this.geracao || this.turmas.length > 0) return;
+      this.turmas = turmas;
+      this.notifyListeners();
+    } catch {
+      // The class day reads them again; the screen that asked shows what it has.
+    }
+  }
+
   /** Saves one child's diary and patches that child. Null on success, else the message. */
   async salvar(crianca: CriancaTurma, form: FormDiario): Promise<string | null> {
     const geracao = this.geracao;
     const alunoId = crianca.dia.alunoId;
-    const corpo = { ...form, turma_id: this.turmaId, data: this.data };
+    const { turmaId, data } = this;
+    const corpo = { ...form, turma_id: turmaId, data };
     let resposta;
     try {
       resposta = await ApiClient.instance.post(`/professor/agenda-dia/${alunoId}`, corpo);
     } catch (e) {
       return ApiException.fromHttpError(e).message;
     }
-    if (geracao !== this.geracao) return null;
+    // Another day or class on screen meanwhile: its rows are not the saved one's.
+    if (geracao !== this.geracao || turmaId !== this.turmaId || data !== this.data) return null;
     let dia: AgendaDia | null = null;
     try {
       dia = AgendaDia.fromJson(dataDe(resposta.body));

@@ -2,10 +2,10 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { comoObjeto, dataDe } from '@/core/envelope';
-import { Turnos } from '@/core/turnos';
 import type { ArquivoEscolhido } from '@/core/widgets/anexos';
 import { CompraUniforme, PedidoUniforme, Uniforme } from '@/models/uniformes';
 import { anexarArquivo } from '@/platform/documentos';
+import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_UNIFORMES_ILEGIVEIS = 'Não foi possível carregar os uniformes.';
 
@@ -20,7 +20,12 @@ export class UniformesProvider extends ChangeNotifier {
   erro: string | null = null;
 
   // Only the newest load since the last reset may fill the holder.
-  private readonly turnos = new Turnos();
+  private readonly turnos = new TurnosDoFilho();
+
+  /** The child whose data are held; undefined while none are. */
+  get doAluno(): number | null | undefined {
+    return this.turnos.doAluno;
+  }
 
   /** The purchases still to be paid, in list order. */
   get comprasAbertas(): CompraUniforme[] {
@@ -43,7 +48,7 @@ export class UniformesProvider extends ChangeNotifier {
     }
 
     if (this.turnos.ehOUltimo(turno)) {
-      if (this.turnos.vale(turno)) this.erro = erro ?? this.guardar(dataDe(resposta));
+      if (this.turnos.aceitar(turno)) this.erro = erro ?? this.guardar(dataDe(resposta));
       this.carregando = false;
     }
     this.notifyListeners();

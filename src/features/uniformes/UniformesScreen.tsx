@@ -23,9 +23,8 @@ import {
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
-import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { CompraUniforme, PedidoUniforme, Uniforme } from '@/models/uniformes';
 
@@ -59,7 +58,6 @@ const fechada = { vez: 0, aberta: false, item: null };
 export function UniformesScreen() {
   const holders = useHolders();
   const uniformes = useHolder(holders.uniformes);
-  const aluno = useHolder(holders.aluno);
   const tema = useTolpTheme();
   const { width } = useWindowDimensions();
   const [aba, setAba] = useState(0);
@@ -88,26 +86,16 @@ export function UniformesScreen() {
     pager.current?.scrollTo({ x: abaAtual.current * width, animated: true });
   }, [rolagem, width]);
 
+  // Only the first load moves to the purchases; later loads do not move between tabs.
+  const abriu = useRef(false);
   const carregar = useCallback(async () => {
-    // The children first, so the request names the child shown in the bar.
-    await aluno.load();
     await uniformes.load();
-  }, [aluno, uniformes]);
-  const abertura = useCallback(async () => {
-    await carregar();
-    if (vivo() && uniformes.comprasAbertas.length > 0) irParaAba(1);
-  }, [carregar, uniformes, irParaAba, vivo]);
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar, { aoAbrir: false });
-  useEffect(() => {
-    // The tab moves only once the load has answered, never in the effect's own turn.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void abertura();
-    // Only on opening: later loads do not move between tabs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Picking another child in the bar empties the holder; show that child's shop instead.
-  useAoTrocarFilho(aluno.alunoAtual?.id ?? null, () => void uniformes.load());
+    if (abriu.current || !vivo()) return;
+    abriu.current = true;
+    if (uniformes.comprasAbertas.length > 0) irParaAba(1);
+  }, [uniformes, irParaAba, vivo]);
+  const filho = useFilhoDaTela(carregar);
+  const { puxando, aoPuxar, montada } = filho;
 
   const abrirPedido = (u: Uniforme) => {
     pedidoAberto.current = true;
@@ -172,7 +160,8 @@ export function UniformesScreen() {
   };
 
   const abertas = uniformes.comprasAbertas.length;
-  const carregandoTudo = uniformes.carregando && uniformes.uniformes.length === 0;
+  const carregandoTudo =
+    !filho.doFilho(uniformes.doAluno) || (uniformes.carregando && uniformes.uniformes.length === 0);
   const atualizar = <ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />;
 
   return (
