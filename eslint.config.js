@@ -28,7 +28,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'bench/referencia/dist-*/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -39,6 +39,9 @@ module.exports = defineConfig([
           paths: [
             ...dispositivo.map((name) => ({ name, message: 'Use o módulo de src/platform/.' })),
             { name: 'axios', message: 'Use o ApiClient de src/core/api.' },
+            // The package root and the locale index bring every function and every locale.
+            { name: 'date-fns', message: "Importe cada função: 'date-fns/format'." },
+            { name: 'date-fns/locale', message: "Importe 'date-fns/locale/pt-BR'." },
           ],
         },
       ],
