@@ -341,6 +341,7 @@ async function main() {
       .map((c) => c.formularioMs)
       .join(' ')}`,
   );
+  console.log(`aba Agenda, todas as medidas: ${navegacoes.map((n) => n.agendaMs).join(' ')}`);
   console.log(
     `scripts da primeira carga, app: ${cargas
       .get(APP)![0]
