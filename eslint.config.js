@@ -83,6 +83,9 @@ function importacoes({ aparelho = true, axios = true, camada = [], teste = false
       ? dispositivo.map((name) => ({ name, message: 'Use o módulo de src/platform/.' }))
       : []),
     ...(axios ? [{ name: 'axios', message: 'Use o ApiClient de src/core/api.' }] : []),
+    // The package root and the locale index bring every function and every locale.
+    { name: 'date-fns', message: "Importe cada função: 'date-fns/format'." },
+    { name: 'date-fns/locale', message: "Importe 'date-fns/locale/pt-BR'." },
   ];
   const patterns = [semServidor, ...ganchosDosHolders, ...camada, ...(teste ? [] : semTestes)];
   return { 'no-restricted-imports': ['error', { paths, patterns }] };
@@ -103,7 +106,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'bench/referencia/dist-*/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 
@@ -161,6 +162,8 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Fastif
     }),
   );
   app.decorateRequest('usuario', undefined);
+  // As a production server would: the app's scripts and the answers travel compressed.
+  await app.register(fastifyCompress);
 
   app.setErrorHandler((erro: { statusCode?: number }, request, reply) => {
     const status = erro.statusCode && erro.statusCode >= 400 ? erro.statusCode : 500;

@@ -1,5 +1,5 @@
-import { setDefaultOptions } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
+import { ptBR } from 'date-fns/locale/pt-BR';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { Notificacoes } from '@/core/notificacoes';

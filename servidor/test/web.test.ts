@@ -3,12 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
 import { novoServidor } from './ajuda';
 
 const INDEX = '<!doctype html><title>Solmirim</title>';
+const GRANDE = 'console.log("Solmirim");\n'.repeat(200);
 const NAO_ENCONTRADO = { data: null, message: 'Recurso não encontrado.' };
 
 describe('web build', () => {
@@ -19,6 +21,7 @@ describe('web build', () => {
     mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(dir, 'index.html'), INDEX);
     writeFileSync(path.join(dir, '_expo', 'static', 'js', 'entry.js'), 'console.log(1);');
+    writeFileSync(path.join(dir, '_expo', 'static', 'js', 'grande.js'), GRANDE);
     app = await novoServidor({ webDir: dir });
   });
   after(async () => {
@@ -41,6 +44,23 @@ describe('web build', () => {
     assert.match(String(res.headers['content-type']), /javascript/);
     assert.equal(res.body, 'console.log(1);');
   });
+
+  const compressoes: [string, (corpo: Buffer) => Buffer][] = [
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ];
+  for (const [codificacao, abrir] of compressoes) {
+    test(`scripts travel compressed with ${codificacao} when the browser accepts it`, async () => {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/_expo/static/js/grande.js',
+        headers: { 'accept-encoding': codificacao },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], codificacao);
+      assert.equal(abrir(res.rawPayload).toString(), GRANDE);
+    });
+  }
 
   const semFallback: [string, string][] = [
     ['GET', '/api/v1/nada'],

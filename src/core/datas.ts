@@ -1,4 +1,6 @@
-import { addDays, differenceInCalendarDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
 
 // Days travel as "yyyy-MM-dd" and mean a day of the local calendar. Reading them with
 // `new Date(texto)` would take UTC midnight, which is the previous evening in Brazil.

@@ -1,4 +1,7 @@
-import { addDays, format, isSameDay, isWeekend } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { isWeekend } from 'date-fns/isWeekend';
 
 import { diasEntre } from '@/core/datas';
 import { TipoAvisoFamilia, type AgendaDia, type TipoAvisoEnviado } from '@/models/agenda';

@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AgendaDia } from '@/models/agenda';

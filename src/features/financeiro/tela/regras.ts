@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { lerDia } from '@/core/datas';
 import { STATUS_VENCIDO, type Mensalidade } from '@/models/financeiro';

@@ -1,4 +1,4 @@
-import { getDaysInMonth } from 'date-fns';
+import { getDaysInMonth } from 'date-fns/getDaysInMonth';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { comOpacidade, corCss, fonte, useTolpTheme, type TolpTheme } from '@/core/theme';

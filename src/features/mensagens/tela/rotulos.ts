@@ -1,5 +1,6 @@
-import { format, isSameDay } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { ptBR } from 'date-fns/locale/pt-BR';
 
 import { lerDia } from '@/core/datas';
 import { corCss } from '@/core/theme';

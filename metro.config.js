@@ -1,0 +1,25 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The QR code's SVG-logo option pulls react-native-svg's CSS parser (css-tree, css-select,
+// entities: about 230 KB) into the phone's bundle; the app never passes an SVG logo.
+const SEM_CSS = path.join(__dirname, 'scripts', 'metro', 'svgSemCss.js');
+const QRCODE = `${path.sep}react-native-qrcode-svg${path.sep}`;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-svg/css' && context.originModulePath.includes(QRCODE)) {
+    return { type: 'sourceFile', filePath: SEM_CSS };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+// On the web a module runs when its first export is used, not when an importer starts: the
+// sign-in does not pay for every screen and holder of the app. The phone keeps plain requires,
+// which make a smaller Hermes bundle.
+config.transformer.getTransformOptions = async (_entradas, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
+module.exports = config;
