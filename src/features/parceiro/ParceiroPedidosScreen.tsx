@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
@@ -40,6 +40,7 @@ import {
   statusDoPedido,
   tituloDoPedido,
 } from './regras';
+import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 
 export const MSG_PEDIDO_ATUALIZADO = 'Pedido atualizado.';
 export const MSG_PAGAMENTO_CONFIRMADO = 'Pagamento confirmado. Pode produzir.';
@@ -198,17 +199,14 @@ export function ParceiroPedidosScreen({
             const valor = comoTexto(f.valor);
             const escolhido = valor === filtro;
             return (
-              <Chip
+              <ChipEscolha
                 key={`${valor}-${i}`}
-                mode={escolhido ? 'flat' : 'outlined'}
-                selected={escolhido}
-                showSelectedCheck={false}
+                selecionado={escolhido}
                 onPress={() => escolherFiltro(valor)}
-                accessibilityState={{ selected: escolhido }}
                 testID={`filtro-${valor}`}
               >
                 {rotuloDoFiltro(f, painel?.contagem)}
-              </Chip>
+              </ChipEscolha>
             );
           })}
         </ScrollView>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useMemo, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -25,6 +24,7 @@ import { paraFormData, type ArquivoFoto } from '@/platform/camera';
 
 import { BarraSimples, BotaoPrincipal, CaixaComTexto, useCampo } from './comum';
 import { Escolha } from './Escolha';
+import { IconeDecorativo } from '@/core/widgets/IconeDecorativo';
 
 export const MSG_CODIGO_VINCULO = 'Digite o código que a secretaria entregou.';
 
@@ -551,11 +551,7 @@ function CartaoFoto({ titulo, dica, foto, onTirar, testID }: PropsFoto) {
         {foto ? (
           <Image source={{ uri: foto.uri }} style={estilos.caixaFoto} contentFit="cover" />
         ) : (
-          <MaterialCommunityIcons
-            name="face-man-outline"
-            size={36}
-            color={colors.onSurfaceVariant}
-          />
+          <IconeDecorativo name="face-man-outline" size={36} color={colors.onSurfaceVariant} />
         )}
       </View>
       <View style={estilos.textosFoto}>
