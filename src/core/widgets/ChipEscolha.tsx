@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useTolpTheme } from '@/core/theme';
@@ -10,8 +17,6 @@ interface Props {
   selecionado: boolean;
   onPress: () => void;
   children: ReactNode;
-  /** Several may be on at once (a checkbox); otherwise one of a row (a radio). */
-  varios?: boolean;
   /** The check mark in front of the label when chosen. */
   marca?: boolean;
   accessibilityLabel?: string;
@@ -21,13 +26,13 @@ interface Props {
 
 /**
  * A choice chip: the chosen one is filled in the secondary colour, and the state is told to
- * screen readers (paper's chip keeps it from the web's button).
+ * screen readers (paper's chip keeps it from the web's button). TalkBack reads "selected";
+ * the browser has no selected button, so there it is a pressed toggle.
  */
 export function ChipEscolha({
   selecionado,
   onPress,
   children,
-  varios = false,
   marca = false,
   accessibilityLabel,
   testID,
@@ -38,8 +43,10 @@ export function ChipEscolha({
   return (
     <Pressable
       onPress={onPress}
-      role={varios ? 'checkbox' : 'radio'}
-      aria-checked={selecionado}
+      role="button"
+      {...(Platform.OS === 'web'
+        ? ({ 'aria-pressed': selecionado } as object)
+        : { accessibilityState: { selected: selecionado } })}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={({ pressed }) => [

@@ -102,7 +102,6 @@ export function NovoComunicado({ onFechar }: Props) {
             {turmas.map((t) => (
               <ChipEscolha
                 key={t.id}
-                varios
                 marca
                 selecionado={turmasEscolhidas.includes(t.id)}
                 onPress={() => alternar(t.id)}

@@ -90,7 +90,6 @@ export function CalendarioScreen() {
 
         <View style={estilos.chips}>
           <ChipEscolha
-            varios
             marca
             selecionado={calendario.mostrarAulas}
             onPress={() => calendario.alternarAulas()}

@@ -68,7 +68,7 @@ export function ComunicadosScreen() {
 
   const filtros =
     lista.length === 0 ? null : (
-      <View style={estilos.filtros} role="radiogroup">
+      <View style={estilos.filtros}>
         <ChipEscolha selecionado={!soNaoLidos} onPress={() => setSoNaoLidos(false)}>
           Todos
         </ChipEscolha>

@@ -167,7 +167,7 @@ export function EntradaSaidaScreen() {
     dados === null ? null : (
       <View>
         {dadosFila && <FilaSaidaCard dados={dadosFila} aoMudar={aoMudar} />}
-        <View style={estilos.filtros} role="radiogroup">
+        <View style={estilos.filtros}>
           {dados.filtros.map(({ chave, rotulo }) => (
             <ChipEscolha
               key={chave}

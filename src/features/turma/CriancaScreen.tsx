@@ -186,7 +186,6 @@ export function CriancaScreen({ alunoId, fechar, abrirOutra }: Props) {
               return (
                 <ChipEscolha
                   key={chave}
-                  varios
                   marca
                   selecionado={marcado}
                   onPress={() =>
