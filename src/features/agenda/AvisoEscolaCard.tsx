@@ -355,7 +355,7 @@ function Cartao({ nome, agenda, hoje, montado }: PropsCartao) {
           hours={relogio.inicio.hours}
           minutes={relogio.inicio.minutes}
           cancelLabel="Cancelar"
-          confirmLabel="OK"
+          confirmLabel="Confirmar"
           onDismiss={() => setRelogio(null)}
           onConfirm={escolheuHora}
         />

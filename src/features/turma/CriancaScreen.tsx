@@ -400,11 +400,12 @@ function Hora({
         <TimePickerModal
           visible
           locale="pt"
+          label="Escolha o horário"
           use24HourClock
           hours={aberto.hours}
           minutes={aberto.minutes}
           cancelLabel="Cancelar"
-          confirmLabel="OK"
+          confirmLabel="Confirmar"
           onDismiss={() => setAberto(null)}
           onConfirm={({ hours, minutes }) => {
             setAberto(null);

@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +15,7 @@ import {
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useHolder } from '@/core/changeNotifier';
-import { formatarDia, lerDia, somarDias } from '@/core/datas';
+import { diaDaSemanaCurto, formatarDia, lerDia, somarDias } from '@/core/datas';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import {
   avisar,
@@ -48,7 +47,7 @@ interface Props {
 
 /** "seg 21/12": abbreviated weekday, day and month, without the abbreviation's dots. */
 export function diaCurto(dia: Date): string {
-  return format(dia, 'EEE dd/MM', { locale: ptBR }).replace(/\./g, '');
+  return `${diaDaSemanaCurto(dia, { semPonto: true })} ${format(dia, 'dd/MM')}`;
 }
 
 /** The teacher's class on one day: progress, each child, the activities and the photos. */
