@@ -42,3 +42,11 @@ export const ajustesPaper: NonNullable<ComponentProps<typeof PaperProvider>['set
     />
   ),
 };
+
+/** For a field's icon that does nothing when tapped: no button of its own for screen readers. */
+export const adornoDecorativo = {
+  focusable: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;

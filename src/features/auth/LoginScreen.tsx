@@ -22,7 +22,7 @@ import { comOpacidade, misturar } from '@/core/theme/cor';
 import { AbelhaVoando } from '@/core/widgets/abelha';
 import { empurrar } from '@/features/shell/navegacao';
 import { useAuth, useHolders } from '@/holders';
-import { IconeDecorativo } from '@/core/widgets/IconeDecorativo';
+import { adornoDecorativo, IconeDecorativo } from '@/core/widgets/IconeDecorativo';
 
 const logoClaro = require('../../../assets/marca/logo.png');
 const logoEscuro = require('../../../assets/marca/logo-escuro.png');
@@ -272,7 +272,7 @@ function Campo({ rotulo, icone, valor, aoMudar, erro, direita, ...resto }: Props
         error={erro !== null}
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon={icone} color={campo.rotulo} />}
+        left={<TextInput.Icon icon={icone} color={campo.rotulo} {...adornoDecorativo} />}
         right={direita}
         outlineColor={campo.borda}
         activeOutlineColor={campo.bordaFoco}

@@ -259,6 +259,7 @@ function VerFoto({ pessoa, onFechar }: { pessoa: PessoaAutorizada; onFechar: () 
       >
         <Dialog.Content style={estilos.fotoConteudo}>
           <Image
+            accessibilityLabel=""
             source={{ uri: pessoa.foto ?? undefined }}
             contentFit="cover"
             style={estilos.fotoGrande}

@@ -378,7 +378,12 @@ function Ladrilho({ foto, onSegurar }: { foto: FotoMomento; onSegurar: () => voi
       accessibilityLabel={faixa}
       testID="foto-momento"
     >
-      <Image source={{ uri: foto.miniatura }} style={estilos.imagem} contentFit="cover" />
+      <Image
+        accessibilityLabel=""
+        source={{ uri: foto.miniatura }}
+        style={estilos.imagem}
+        contentFit="cover"
+      />
       <View style={estilos.faixa}>
         <Text numberOfLines={1} style={estilos.faixaTexto}>
           {faixa}

@@ -549,7 +549,12 @@ function CartaoFoto({ titulo, dica, foto, onTirar, testID }: PropsFoto) {
     <View style={[componentes.cartao, estilos.cartaoFoto]} testID={testID}>
       <View style={[estilos.caixaFoto, { backgroundColor: colors.surfaceVariant }]}>
         {foto ? (
-          <Image source={{ uri: foto.uri }} style={estilos.caixaFoto} contentFit="cover" />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: foto.uri }}
+            style={estilos.caixaFoto}
+            contentFit="cover"
+          />
         ) : (
           <IconeDecorativo name="face-man-outline" size={36} color={colors.onSurfaceVariant} />
         )}

@@ -222,6 +222,7 @@ function Progresso({
         progress={todas === 0 ? 0 : preenchidas / todas}
         color={componentes.progresso}
         style={estilos.barra}
+        accessibilityLabel="Agendas com registro"
         testID="progresso-barra"
       />
     </View>
@@ -275,7 +276,12 @@ function LinhaCrianca({ c, abrir }: { c: CriancaTurma; abrir: (alunoId: number) 
       testID={`crianca-${dia.alunoId}`}
     >
       {c.foto !== null ? (
-        <Image source={{ uri: c.foto }} style={estilos.avatar} contentFit="cover" />
+        <Image
+          accessibilityLabel=""
+          source={{ uri: c.foto }}
+          style={estilos.avatar}
+          contentFit="cover"
+        />
       ) : (
         <View style={[estilos.avatar, { backgroundColor: colors.secondaryContainer }]}>
           <Text style={[estilos.iniciais, { color: colors.onSecondaryContainer }]}>

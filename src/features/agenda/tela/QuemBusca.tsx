@@ -18,6 +18,7 @@ import type { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import type { AgendaDia, PessoaAutorizada } from '@/models/agenda';
 
 import { Cartao } from './Cartao';
+import { adornoDecorativo } from '@/core/widgets/IconeDecorativo';
 
 export interface EstadoQuemBusca {
   /** The chosen person's key; null until one is chosen. */
@@ -141,14 +142,16 @@ function CampoPessoa({ autorizados, escolhida, onEscolher }: PropsCampo) {
         accessibilityState={{ expanded: aberto }}
         testID="campo-pessoa"
       >
-        <View pointerEvents="none">
+        {/* Drawn as a field, told as the button around it. */}
+        <View pointerEvents="none" aria-hidden>
           <TextInput
+            focusable={false}
             mode="outlined"
             label="Pessoa"
             value={escolhida?.rotulo ?? ''}
             editable={false}
             numberOfLines={1}
-            right={<TextInput.Icon icon={aberto ? 'menu-up' : 'menu-down'} />}
+            right={<TextInput.Icon icon={aberto ? 'menu-up' : 'menu-down'} {...adornoDecorativo} />}
             outlineColor={campo.borda}
             activeOutlineColor={campo.bordaFoco}
             outlineStyle={{ borderRadius: campo.raio }}
