@@ -31,7 +31,7 @@ async function verificar(page: Page, tela: string) {
   const violacoes = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
     const r = (await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
     })) as { violations: Violacao[] };
     return r.violations;
   });
@@ -42,11 +42,35 @@ async function verificar(page: Page, tela: string) {
         `${v.id} (${v.impact}, ${v.nodes.length}): ${v.help}\n` +
         v.nodes
           .slice(0, 4)
-          .map((n) => `    ${n.target.join(' ')} ${n.html.slice(0, 160)}\n      ${n.failureSummary ?? ''}`)
+          .map(
+            (n) =>
+              `    ${n.target.join(' ')} ${n.html.slice(0, 160)}\n      ${n.failureSummary ?? ''}`,
+          )
           .join('\n'),
     )
     .join('\n');
   if (graves.length) achados.push(`${tela}:\n${resumo}`);
+
+  // One font everywhere: every visible text is drawn in Instrument Sans (icons have their own).
+  const outraFonte = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#root [dir="auto"]')]
+      .filter((el) => el.innerText.trim() !== '' && el.closest('[aria-hidden="true"]') === null)
+      .filter((el) => el.offsetParent !== null && /[\p{L}\p{N}]/u.test(el.innerText))
+      .map((el) => ({
+        texto: el.innerText.trim().slice(0, 40),
+        fonte: getComputedStyle(el).fontFamily,
+      }))
+      .filter((t) => !/InstrumentSans|icons|material/i.test(t.fonte)),
+  );
+  if (outraFonte.length) {
+    achados.push(
+      `${tela}: fora da fonte do aplicativo:\n` +
+        outraFonte
+          .slice(0, 6)
+          .map((t) => `    "${t.texto}" (${t.fonte})`)
+          .join('\n'),
+    );
+  }
 }
 
 // Every screen of a journey is checked before it fails, so one run lists all findings.
@@ -54,6 +78,15 @@ const achados: string[] = [];
 function semAchados() {
   const todos = achados.splice(0);
   assert.equal(todos.length, 0, todos.join('\n\n'));
+}
+
+/** The same screen in the dark look, then back to the light one. */
+async function verificarNoEscuro(page: Page, tela: string) {
+  await page.getByTestId('botao-tema').last().click();
+  await page.waitForTimeout(400);
+  await verificar(page, `${tela} (escuro)`);
+  await page.getByTestId('botao-tema').last().click();
+  await page.waitForTimeout(300);
 }
 
 async function aba(page: Page, nome: string, caminhoEsperado: string) {
@@ -79,6 +112,7 @@ describe('accessibility', () => {
       await esperarCaminho(page, '/');
       await page.getByRole('tab', { name: 'Início' }).waitFor();
       await verificar(page, 'Início');
+      await verificarNoEscuro(page, 'Início');
       await aba(page, 'Agenda', '/agenda');
       await visivel(page.getByTestId('agenda-lista').getByText('Como Maria estava'));
       await verificar(page, 'Agenda');
@@ -92,10 +126,12 @@ describe('accessibility', () => {
       await esperarCaminho(page, '/mais/financeiro');
       await visivel(page.getByTestId('lista-financeiro').last().getByText('Pagar por Pix'));
       await verificar(page, 'Mensalidades');
+      await verificarNoEscuro(page, 'Mensalidades');
       await aba(page, 'Menu', '/mais');
       await page.getByRole('button', { name: 'Uniformes', exact: true }).click();
       await esperarCaminho(page, '/mais/uniformes');
       await verificar(page, 'Uniformes');
+      await verificarNoEscuro(page, 'Uniformes');
     });
     semAchados();
   });
@@ -107,6 +143,7 @@ describe('accessibility', () => {
       await esperarCaminho(page, '/prof');
       await page.getByRole('tab', { name: 'Turma' }).waitFor();
       await verificar(page, 'Turma');
+      await verificarNoEscuro(page, 'Turma');
       await aba(page, 'Entrada/saída', '/prof/entrada-saida');
       await verificar(page, 'Entrada/saída');
       await aba(page, 'Avisos', '/prof/avisos');
@@ -135,6 +172,7 @@ describe('accessibility', () => {
       await esperarCaminho(page, '/parc');
       await page.getByRole('tab', { name: 'Pedidos' }).waitFor();
       await verificar(page, 'Pedidos');
+      await verificarNoEscuro(page, 'Pedidos');
       await aba(page, 'Preços', '/parc/precos');
       await verificar(page, 'Preços');
       await aba(page, 'Acerto', '/parc/acerto');

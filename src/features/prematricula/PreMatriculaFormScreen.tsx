@@ -402,8 +402,9 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
             onChange={mudarResp('bairro')}
             testID="campo-resp-bairro"
           />
-          <View style={estilos.lado}>
-            <View style={estilos.tres}>
+          {/* "UF (opcional)" needs its width: on a narrow phone it goes under the city. */}
+          <View style={[estilos.lado, estilos.quebra]}>
+            <View style={estilos.cidade}>
               <CampoForm
                 rotulo="Cidade"
                 valor={resp.cidade}
@@ -413,7 +414,7 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
                 erro={erros['resp.cidade']}
               />
             </View>
-            <View style={estilos.um}>
+            <View style={estilos.uf}>
               <CampoForm
                 rotulo="UF"
                 valor={resp.estado}
@@ -586,7 +587,9 @@ const estilos = StyleSheet.create({
   metade: { flex: 1 },
   um: { flex: 1 },
   dois: { flex: 2 },
-  tres: { flex: 3 },
+  quebra: { flexWrap: 'wrap' },
+  cidade: { flexGrow: 3, flexBasis: 170 },
+  uf: { flexGrow: 1, flexBasis: 130 },
   data: { justifyContent: 'center', borderRadius: 14 },
   pergunta: { ...fonte('500'), fontSize: 14, marginTop: 4 },
   radio: { paddingHorizontal: 0, paddingVertical: 2 },
