@@ -10,6 +10,7 @@ import { BotaoSair } from './barra/BotaoSair';
 import { BotaoTema } from './barra/BotaoTema';
 import { FilhoAtual } from './barra/FilhoAtual';
 import { LugarInicial } from './barra/voltar';
+import { TextoAjustado } from './TextoAjustado';
 
 /** The bar's own height, under the status bar; a tab bar given as `bottom` adds its own. */
 export const ALTURA_BARRA = 64;
@@ -46,7 +47,7 @@ export function BarraEscola({
   if (subtitulo !== undefined) {
     segundaLinha = (
       <Text
-        numberOfLines={1}
+        numberOfLines={2}
         style={[estilos.subtitulo, { color: colors.onSurfaceVariant }]}
         testID="barra-subtitulo"
       >
@@ -62,9 +63,9 @@ export function BarraEscola({
       <View style={estilos.linha}>
         <LugarInicial />
         <View style={estilos.textos}>
-          <Text numberOfLines={1} style={barra.titulo} accessibilityRole="header">
+          <TextoAjustado minimumFontScale={0.72} style={barra.titulo} accessibilityRole="header">
             {titulo}
-          </Text>
+          </TextoAjustado>
           {segundaLinha}
         </View>
         {acoes.map((acao, i) => (
@@ -83,6 +84,6 @@ export function BarraEscola({
 const estilos = StyleSheet.create({
   linha: { height: ALTURA_BARRA, flexDirection: 'row', alignItems: 'center' },
   textos: { flex: 1, justifyContent: 'center' },
-  subtitulo: { ...fonte('600'), fontSize: 12.5 },
+  subtitulo: { ...fonte('600'), fontSize: 12.5, lineHeight: 15 },
   fim: { width: 4 },
 });

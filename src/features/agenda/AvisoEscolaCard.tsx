@@ -8,6 +8,7 @@ import { lerDia } from '@/core/datas';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, type Icone } from '@/core/widgets';
 import { useNaTela } from '@/core/widgets/useNaTela';
+import { TextoAjustado } from '@/core/widgets/TextoAjustado';
 import { useHolders } from '@/main';
 import { TipoAvisoFamilia, type AgendaDia, type TipoAvisoEnviado } from '@/models/agenda';
 
@@ -459,14 +460,9 @@ function Botao({ rotulo, icone, tipo, marcado, desativado, carregando, onPress }
         ) : (
           <Icon source={marcado ? 'check' : icone} size={18} color={frente} />
         )}
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.7}
-          style={[estilos.rotuloBotao, { color: frente }]}
-        >
+        <TextoAjustado minimumFontScale={0.7} style={[estilos.rotuloBotao, { color: frente }]}>
           {texto}
-        </Text>
+        </TextoAjustado>
       </View>
     </TouchableRipple>
   );

@@ -402,7 +402,12 @@ function BarraSimples({ titulo }: { titulo: string }) {
     <View style={{ paddingTop: top, backgroundColor: barra.fundo }}>
       <View style={estilos.barra}>
         {podeVoltar ? (
-          <Appbar.BackAction onPress={voltar} color={barra.frente} accessibilityLabel="Voltar" />
+          <Appbar.Action
+            icon="arrow-left"
+            onPress={voltar}
+            color={barra.frente}
+            accessibilityLabel="Voltar"
+          />
         ) : (
           <View style={estilos.semVoltar} />
         )}

@@ -121,6 +121,7 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
           <TextInput
             {...campo}
             label="Telefone / WhatsApp"
+            accessibilityLabel="Telefone / WhatsApp"
             keyboardType="phone-pad"
             value={telefone}
             onChangeText={setTelefone}
@@ -146,6 +147,7 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
               <TextInput
                 {...campo}
                 label="Endereço de retirada"
+                accessibilityLabel="Endereço de retirada"
                 value={enderecoRetirada}
                 onChangeText={setEnderecoRetirada}
                 testID="campo-endereco"
@@ -153,6 +155,7 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
               <TextInput
                 {...campo}
                 label="Horário (ex.: seg a sex, 9h às 17h)"
+                accessibilityLabel="Horário (ex.: seg a sex, 9h às 17h)"
                 value={horarioRetirada}
                 onChangeText={setHorarioRetirada}
                 testID="campo-horario"
@@ -162,6 +165,7 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
           <TextInput
             {...campo}
             label={parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'}
+            accessibilityLabel={parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'}
             value={pixChave}
             onChangeText={setPixChave}
             autoCapitalize="none"
@@ -170,6 +174,7 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
           <TextInput
             {...campo}
             label="Favorecido do Pix"
+            accessibilityLabel="Favorecido do Pix"
             value={pixFavorecido}
             onChangeText={setPixFavorecido}
             testID="campo-favorecido"

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { dataDe } from '@/core/envelope';
-import { corCss, fonte, useTolpTheme } from '@/core/theme';
+import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import {
   avisar,
   BarraEscola,
@@ -264,7 +264,9 @@ function CartaoComprovante({
   comprovante: Json;
   onConferir: (aprovar: boolean) => void;
 }) {
-  const { colors, componentes } = useTolpTheme();
+  const { colors, componentes, papeis } = useTolpTheme();
+  // The alert colour is a fill colour; as small text it needs to be darker to be read.
+  const corErroTexto = corCss(misturar(papeis.error, papeis.onSurface, 0.35));
   const arquivo = texto(c.arquivo);
   const muted = colors.onSurfaceVariant;
   return (
@@ -297,7 +299,7 @@ function CartaoComprovante({
         <Button mode="contained" compact onPress={() => onConferir(true)}>
           O Pix caiu
         </Button>
-        <Button mode="text" compact onPress={() => onConferir(false)} textColor={colors.error}>
+        <Button mode="text" compact onPress={() => onConferir(false)} textColor={corErroTexto}>
           Recusar
         </Button>
       </View>

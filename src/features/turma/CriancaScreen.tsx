@@ -86,7 +86,12 @@ export function CriancaScreen({ alunoId, fechar, abrirOutra }: Props) {
   return (
     <View style={[estilos.tela, { backgroundColor: fundo }]}>
       <Appbar.Header style={{ backgroundColor: barra.fundo }} elevated={false}>
-        <Appbar.BackAction onPress={fechar} color={barra.frente} accessibilityLabel="Voltar" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={fechar}
+          color={barra.frente}
+          accessibilityLabel="Voltar"
+        />
         <Appbar.Content title={c?.dia.alunoNome ?? ''} titleStyle={barra.titulo} />
       </Appbar.Header>
 

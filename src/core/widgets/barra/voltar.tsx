@@ -38,11 +38,19 @@ export function LugarInicial() {
   const { podeVoltar, voltar } = usePodeVoltar();
   const frente = useTolpTheme().componentes.barraTopo.frente;
   if (podeVoltar) {
-    return <Appbar.BackAction onPress={voltar} color={frente} accessibilityLabel="Voltar" />;
+    // Paper's back action draws its arrow outside the icon setting, as an unnamed image.
+    return (
+      <Appbar.Action
+        icon="arrow-left"
+        onPress={voltar}
+        color={frente}
+        accessibilityLabel="Voltar"
+      />
+    );
   }
   return (
     <View style={estilos.lugar} testID="barra-mascote">
-      <Image source={mascote} style={estilos.mascote} accessibilityIgnoresInvertColors />
+      <Image source={mascote} style={estilos.mascote} accessibilityIgnoresInvertColors alt="" />
     </View>
   );
 }
