@@ -3,12 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiClient } from '@/core/api';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
+import { fingirSoORelogio } from '@/testing/relogio';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 
 import { crianca, diaJson, HOJE } from './testes';
 import { MSG_SEM_TURMA, TurmaProvider } from './TurmaProvider';
-import { diaCurto, TurmaScreen } from './TurmaScreen';
+import { TurmaScreen } from './TurmaScreen';
 
 const servidor = new ServidorRoteiro();
 let turmas: unknown[];
@@ -47,12 +48,18 @@ async function abrir(abrirCrianca = jest.fn()) {
 
 describe('class-day screen', () => {
   it('shows the class and the device’s day before any answer, and no class menu for one class', async () => {
-    dia = () => new Promise<Resposta>(() => {}) as unknown as Resposta;
-    const turma = new TurmaProvider();
-    renderComHolders(<TurmaScreen />, { turma });
-    expect(screen.getByTestId('barra-subtitulo')).toHaveTextContent(` · ${diaCurto(new Date())}`);
-    await waitFor(() => expect(servidor.caminhos).toContain('GET /professor/agenda-dia'));
-    expect(screen.queryByLabelText('Trocar turma')).toBeNull();
+    // A Saturday: the short weekday without its dot, then day and month.
+    fingirSoORelogio(new Date(2026, 11, 26, 9, 0));
+    try {
+      dia = () => new Promise<Resposta>(() => {}) as unknown as Resposta;
+      const turma = new TurmaProvider();
+      renderComHolders(<TurmaScreen />, { turma });
+      expect(screen.getByTestId('barra-subtitulo')).toHaveTextContent(' · sáb 26/12');
+      await waitFor(() => expect(servidor.caminhos).toContain('GET /professor/agenda-dia'));
+      expect(screen.queryByLabelText('Trocar turma')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('offers the class menu for two classes and loads the chosen one on the day shown', async () => {
