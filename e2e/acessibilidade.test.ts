@@ -182,6 +182,97 @@ describe('accessibility', () => {
     });
     semAchados();
   });
+
+  it('declares the page in Brazilian Portuguese, and chips tell which one is chosen', async () => {
+    const page = await ambiente.novaPagina();
+    await jornada(page, 'a11y-idioma-chips', async () => {
+      await page.goto('/login');
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
+      await entrar(page, 'familia@solmirim.com.br');
+      await esperarCaminho(page, '/');
+      await abrirDoMenu(page, 'Comunicados', '/mais/comunicados');
+      const todos = page.getByRole('button', { name: 'Todos', exact: true }).last();
+      const naoLidos = page.getByRole('button', { name: /^Não lidos/ }).last();
+      await visivel(todos);
+      assert.equal(await todos.getAttribute('aria-pressed'), 'true');
+      assert.equal(await naoLidos.getAttribute('aria-pressed'), 'false');
+      await naoLidos.click();
+      assert.equal(await naoLidos.getAttribute('aria-pressed'), 'true');
+      assert.equal(await todos.getAttribute('aria-pressed'), 'false');
+      // The chosen chip is filled, the other one is not.
+      const fundo = (l: typeof todos) => l.evaluate((e) => getComputedStyle(e).backgroundColor);
+      assert.notEqual(await fundo(todos), await fundo(naoLidos));
+    });
+  });
 });
 
-void fotografar;
+/** Nothing drawn past the right edge, and no one-line text cut with an ellipsis. */
+async function semCortes(page: Page, tela: string, dentro = '#root') {
+  const cortados = await page.evaluate(
+    (raiz) =>
+      [...document.querySelectorAll<HTMLElement>(`${raiz} [dir="auto"]`)]
+        .filter((el) => el.offsetParent !== null && el.closest('[aria-hidden="true"]') === null)
+        .filter((el) => getComputedStyle(el).textOverflow === 'ellipsis')
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.innerText.trim()),
+    dentro,
+  );
+  return cortados.length ? [`${tela}: ${cortados.slice(0, 5).join(' | ')}`] : [];
+}
+
+async function abrirDoMenu(page: Page, item: string, caminhoEsperado: string) {
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await esperarCaminho(page, '/mais');
+  await page.getByRole('button', { name: item, exact: true }).click();
+  await esperarCaminho(page, caminhoEsperado);
+  await page.waitForTimeout(600);
+}
+
+for (const largura of [360, 412]) {
+  describe(`texts that fit ${largura} px`, () => {
+    it('family and teacher screens whose texts used to be cut', async () => {
+      const page = await ambiente.novaPagina();
+      await page.setViewportSize({ width: largura, height: 860 });
+      const cortes: string[] = [];
+      await jornada(page, `caber-${largura}`, async () => {
+        await entrar(page, 'familia@solmirim.com.br');
+        await esperarCaminho(page, '/');
+        await page.getByRole('tab', { name: 'Início' }).waitFor();
+        await page.waitForTimeout(600);
+        cortes.push(...(await semCortes(page, 'Início')));
+        await fotografar(page, `caber-inicio-${largura}`);
+        for (const [item, caminho, nome] of [
+          ['Quem pode buscar', '/mais/autorizados', 'autorizados'],
+          ['Medicação', '/mais/medicacao', 'medicacao'],
+          ['Relatório', '/mais/relatorios', 'relatorios'],
+          ['Comunicados', '/mais/comunicados', 'comunicados'],
+        ] as const) {
+          await abrirDoMenu(page, item, caminho);
+          cortes.push(...(await semCortes(page, item)));
+          await fotografar(page, `caber-${nome}-${largura}`);
+        }
+
+        await abrirDoMenu(page, 'Pré-matrícula', '/mais/pre-matricula');
+        await page.getByRole('button', { name: 'Nova pré-matrícula (criança nova)' }).click();
+        const uf = page.getByTestId('campo-resp-estado').last();
+        await uf.scrollIntoViewIfNeeded();
+        await page.waitForTimeout(400);
+        for (const campo of ['botao-nascimento', 'campo-resp-cidade', 'campo-resp-estado']) {
+          cortes.push(...(await semCortes(page, 'Pré-matrícula', `[data-testid="${campo}"]`)));
+        }
+        await fotografar(page, `caber-pre-matricula-${largura}`);
+      });
+      const professora = await ambiente.novaPagina();
+      await professora.setViewportSize({ width: largura, height: 860 });
+      await jornada(professora, `caber-turma-${largura}`, async () => {
+        await entrar(professora, 'professora@solmirim.com.br');
+        await esperarCaminho(professora, '/prof');
+        await professora.getByTestId('barra-subtitulo').first().waitFor();
+        await professora.waitForTimeout(600);
+        cortes.push(...(await semCortes(professora, 'Turma')));
+        await fotografar(professora, `caber-turma-${largura}`);
+      });
+      assert.deepEqual(cortes, []);
+    });
+  });
+}

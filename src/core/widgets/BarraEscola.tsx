@@ -63,7 +63,12 @@ export function BarraEscola({
       <View style={estilos.linha}>
         <LugarInicial />
         <View style={estilos.textos}>
-          <TextoAjustado minimumFontScale={0.72} style={barra.titulo} accessibilityRole="header">
+          <TextoAjustado
+            minimumFontScale={0.75}
+            duasLinhas
+            style={barra.titulo}
+            accessibilityRole="header"
+          >
             {titulo}
           </TextoAjustado>
           {segundaLinha}
@@ -82,8 +87,9 @@ export function BarraEscola({
 }
 
 const estilos = StyleSheet.create({
-  linha: { height: ALTURA_BARRA, flexDirection: 'row', alignItems: 'center' },
-  textos: { flex: 1, justifyContent: 'center' },
+  // A long title may take a second line on a narrow phone: the bar grows with it.
+  linha: { minHeight: ALTURA_BARRA, flexDirection: 'row', alignItems: 'center' },
+  textos: { flex: 1, justifyContent: 'center', paddingVertical: 4 },
   subtitulo: { ...fonte('600'), fontSize: 12.5, lineHeight: 15 },
   fim: { width: 4 },
 });

@@ -4,30 +4,41 @@ import { Platform, StyleSheet, Text, useWindowDimensions, type TextProps } from 
 interface Props extends TextProps {
   /** The smallest share of the font size it may shrink to. */
   minimumFontScale?: number;
+  /** When even the smallest size is cut, wrap to a second line instead. */
+  duasLinhas?: boolean;
 }
 
 /**
  * One line that shrinks to fit its width. The phone does it itself; the browser ignores
  * `adjustsFontSizeToFit`, so there the cut text is measured and drawn smaller.
  */
-export function TextoAjustado({ style, minimumFontScale = 0.7, children, ...resto }: Props) {
+export function TextoAjustado({
+  style,
+  minimumFontScale = 0.7,
+  duasLinhas = false,
+  children,
+  ...resto
+}: Props) {
   const web = Platform.OS === 'web';
   const ref = useRef<Text>(null);
   const { width } = useWindowDimensions();
   const chave = `${width}|${typeof children === 'string' ? children : ''}`;
-  const [medida, setMedida] = useState({ chave, escala: 1 });
+  const [medida, setMedida] = useState({ chave, escala: 1, linhas: 1 });
   // Another text or another window width measures again from the full size.
-  const escala = medida.chave === chave ? medida.escala : 1;
+  const { escala, linhas } = medida.chave === chave ? medida : { escala: 1, linhas: 1 };
 
   useLayoutEffect(() => {
     if (!web) return;
     const el = ref.current as unknown as HTMLElement | null;
     if (el === null || el.clientWidth === 0) return;
-    if (el.scrollWidth > el.clientWidth + 1 && escala > minimumFontScale) {
+    if (linhas > 1 || el.scrollWidth <= el.clientWidth + 1) return;
+    if (escala > minimumFontScale) {
       const nova = Math.max(minimumFontScale, (escala * el.clientWidth) / el.scrollWidth - 0.01);
-      setMedida({ chave, escala: nova });
+      setMedida({ chave, escala: nova, linhas: 1 });
+    } else if (duasLinhas) {
+      setMedida({ chave, escala, linhas: 2 });
     }
-  }, [web, chave, escala, minimumFontScale]);
+  }, [web, chave, escala, linhas, minimumFontScale, duasLinhas]);
 
   const plano = StyleSheet.flatten(style) ?? {};
   const menor =
@@ -41,7 +52,7 @@ export function TextoAjustado({ style, minimumFontScale = 0.7, children, ...rest
     <Text
       ref={ref}
       {...resto}
-      numberOfLines={1}
+      numberOfLines={linhas}
       adjustsFontSizeToFit
       minimumFontScale={minimumFontScale}
       style={[style, menor]}

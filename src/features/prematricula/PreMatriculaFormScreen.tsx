@@ -229,18 +229,18 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
                 erro={erros['aluno.nome']}
                 testID="campo-aluno-nome"
               />
-              <View style={estilos.lado}>
+              <View style={[estilos.lado, estilos.quebra]}>
                 <Button
                   mode="outlined"
                   icon="cake-variant-outline"
                   onPress={() => setCalendario(true)}
-                  style={[estilos.metade, estilos.data, { borderColor: colors.outline }]}
+                  style={[estilos.largo, estilos.data, { borderColor: colors.outline }]}
                   textColor={colors.onSurface}
                   testID="botao-nascimento"
                 >
                   {nascimento ? diaMesAno(nascimento) : 'Data de nascimento'}
                 </Button>
-                <View style={estilos.metade}>
+                <View style={estilos.largo}>
                   <Escolha
                     rotulo="Sexo"
                     itens={[
@@ -588,6 +588,8 @@ const estilos = StyleSheet.create({
   um: { flex: 1 },
   dois: { flex: 2 },
   quebra: { flexWrap: 'wrap' },
+  // Side by side only where "Data de nascimento" fits whole.
+  largo: { flexGrow: 1, flexBasis: 210 },
   cidade: { flexGrow: 3, flexBasis: 170 },
   uf: { flexGrow: 1, flexBasis: 130 },
   data: { justifyContent: 'center', borderRadius: 14 },
