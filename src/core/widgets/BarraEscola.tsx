@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonte, useTolpTheme } from '@/core/theme';
@@ -42,6 +42,10 @@ export function BarraEscola({
   const { colors, componentes } = useTolpTheme();
   const { top } = useSafeAreaInsets();
   const barra = componentes.barraTopo;
+  const { width } = useWindowDimensions();
+  // With the screen's own buttons the title has little room: the second line goes under the
+  // whole row, and on a narrow phone the mascot gives its place.
+  const apertada = acoes.length > 0;
 
   let segundaLinha: ReactNode = null;
   if (subtitulo !== undefined) {
@@ -61,7 +65,7 @@ export function BarraEscola({
   return (
     <View style={{ paddingTop: top, backgroundColor: barra.fundo }} testID="barra-escola">
       <View style={estilos.linha}>
-        <LugarInicial />
+        <LugarInicial compacto={apertada && width < 400} />
         <View style={estilos.textos}>
           <TextoAjustado
             minimumFontScale={0.75}
@@ -71,7 +75,7 @@ export function BarraEscola({
           >
             {titulo}
           </TextoAjustado>
-          {segundaLinha}
+          {!apertada && segundaLinha}
         </View>
         {acoes.map((acao, i) => (
           <View key={i}>{acao}</View>
@@ -81,6 +85,7 @@ export function BarraEscola({
         <BotaoSair />
         <View style={estilos.fim} />
       </View>
+      {apertada && segundaLinha !== null && <View style={estilos.embaixo}>{segundaLinha}</View>}
       {bottom}
     </View>
   );
@@ -92,4 +97,5 @@ const estilos = StyleSheet.create({
   textos: { flex: 1, justifyContent: 'center', paddingVertical: 4 },
   subtitulo: { ...fonte('600'), fontSize: 12.5, lineHeight: 15 },
   fim: { width: 4 },
+  embaixo: { paddingHorizontal: 16, paddingBottom: 6, marginTop: -4 },
 });

@@ -34,7 +34,7 @@ export function usePodeVoltar(): { podeVoltar: boolean; voltar: () => void } {
  * The start of a top bar: the back button over another screen, else the mascot,
  * with the title's 16 of space after it.
  */
-export function LugarInicial() {
+export function LugarInicial({ compacto = false }: { compacto?: boolean }) {
   const { podeVoltar, voltar } = usePodeVoltar();
   const frente = useTolpTheme().componentes.barraTopo.frente;
   if (podeVoltar) {
@@ -48,6 +48,7 @@ export function LugarInicial() {
       />
     );
   }
+  if (compacto) return <View style={estilos.margem} />;
   return (
     <View style={estilos.lugar} testID="barra-mascote">
       <Image source={mascote} style={estilos.mascote} accessibilityIgnoresInvertColors alt="" />
@@ -58,4 +59,5 @@ export function LugarInicial() {
 const estilos = StyleSheet.create({
   lugar: { width: 52, paddingLeft: 12, marginRight: 16, justifyContent: 'center' },
   mascote: { width: 36, height: 36 },
+  margem: { width: 16 },
 });
