@@ -206,14 +206,21 @@ describe('accessibility', () => {
   });
 });
 
-/** Nothing drawn past the right edge, and no one-line text cut with an ellipsis. */
+/** No text cut with an ellipsis, on one line or after its last allowed line. */
 async function semCortes(page: Page, tela: string, dentro = '#root') {
   const cortados = await page.evaluate(
     (raiz) =>
       [...document.querySelectorAll<HTMLElement>(`${raiz} [dir="auto"]`)]
         .filter((el) => el.offsetParent !== null && el.closest('[aria-hidden="true"]') === null)
-        .filter((el) => getComputedStyle(el).textOverflow === 'ellipsis')
-        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .filter((el) => {
+          const estilo = getComputedStyle(el);
+          const umaLinha =
+            estilo.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+          const grampo = estilo.webkitLineClamp;
+          const linhas =
+            grampo !== '' && grampo !== 'none' && el.scrollHeight > el.clientHeight + 1;
+          return umaLinha || linhas;
+        })
         .map((el) => el.innerText.trim()),
     dentro,
   );
