@@ -1,5 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, type TextProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type TextProps,
+} from 'react-native';
 
 interface Props extends TextProps {
   /** The smallest share of the font size it may shrink to. */
@@ -23,9 +30,10 @@ export function TextoAjustado({
   const ref = useRef<Text>(null);
   const { width } = useWindowDimensions();
   const chave = `${width}|${typeof children === 'string' ? children : ''}`;
-  const [medida, setMedida] = useState({ chave, escala: 1, linhas: 1 });
+  const [medida, setMedida] = useState({ chave, escala: 1, linhas: 1, largura: 0 });
   // Another text or another window width measures again from the full size.
-  const { escala, linhas } = medida.chave === chave ? medida : { escala: 1, linhas: 1 };
+  const atual = medida.chave === chave ? medida : { chave, escala: 1, linhas: 1, largura: 0 };
+  const { escala, linhas, largura } = atual;
 
   useLayoutEffect(() => {
     if (!web) return;
@@ -34,11 +42,25 @@ export function TextoAjustado({
     if (linhas > 1 || el.scrollWidth <= el.clientWidth + 1) return;
     if (escala > minimumFontScale) {
       const nova = Math.max(minimumFontScale, (escala * el.clientWidth) / el.scrollWidth - 0.01);
-      setMedida({ chave, escala: nova, linhas: 1 });
+      setMedida({ ...atual, escala: nova });
     } else if (duasLinhas) {
-      setMedida({ chave, escala, linhas: 2 });
+      setMedida({ ...atual, linhas: 2 });
     }
-  }, [web, chave, escala, linhas, minimumFontScale, duasLinhas]);
+    // `atual` is read fresh; its parts are the dependencies.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [web, chave, escala, linhas, largura, minimumFontScale, duasLinhas]);
+
+  // Less room (the bar's buttons arrived) measures again; more room starts from the full size.
+  const aoMedir = (e: LayoutChangeEvent) => {
+    resto.onLayout?.(e);
+    if (!web) return;
+    const nova = e.nativeEvent.layout.width;
+    if (Math.abs(nova - largura) <= 1) return;
+    const cresceu = nova > largura && largura > 0 && (escala < 1 || linhas > 1);
+    setMedida(
+      cresceu ? { chave, escala: 1, linhas: 1, largura: nova } : { ...atual, largura: nova },
+    );
+  };
 
   const plano = StyleSheet.flatten(style) ?? {};
   const menor =
@@ -56,6 +78,7 @@ export function TextoAjustado({
       adjustsFontSizeToFit
       minimumFontScale={minimumFontScale}
       style={[style, menor]}
+      onLayout={aoMedir}
     >
       {children}
     </Text>
