@@ -216,7 +216,9 @@ async function semCortes(page: Page, tela: string, dentro = '#root') {
           const estilo = getComputedStyle(el);
           const umaLinha =
             estilo.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
-          const grampo = estilo.webkitLineClamp;
+          // Previews are cut after a few lines on purpose; the bar's texts never are.
+          const naBarra = el.closest('[data-testid="barra-escola"]') !== null;
+          const grampo = naBarra ? estilo.webkitLineClamp : '';
           const linhas =
             grampo !== '' && grampo !== 'none' && el.scrollHeight > el.clientHeight + 1;
           return umaLinha || linhas;
