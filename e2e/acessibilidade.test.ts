@@ -250,6 +250,11 @@ for (const largura of [360, 412]) {
         await page.waitForTimeout(600);
         cortes.push(...(await semCortes(page, 'Início')));
         await fotografar(page, `caber-inicio-${largura}`);
+        await aba(page, 'Agenda', '/agenda');
+        await visivel(page.getByTestId('agenda-lista').getByText('Como Maria estava'));
+        await page.waitForTimeout(400);
+        cortes.push(...(await semCortes(page, 'Agenda')));
+        await fotografar(page, `caber-agenda-${largura}`);
         for (const [item, caminho, nome] of [
           ['Quem pode buscar', '/mais/autorizados', 'autorizados'],
           ['Medicação', '/mais/medicacao', 'medicacao'],

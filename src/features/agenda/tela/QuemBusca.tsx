@@ -149,8 +149,8 @@ function CampoPessoa({ autorizados, escolhida, onEscolher }: PropsCampo) {
             label="Pessoa"
             value={escolhida?.rotulo ?? ''}
             editable={false}
-            render={({ style, value }) => (
-              <Text style={[style, estilos.valorCampo]} numberOfLines={1}>
+            render={({ style, value, onLayout }) => (
+              <Text style={[style, estilos.valorCampo]} numberOfLines={1} onLayout={onLayout}>
                 {value}
               </Text>
             )}
