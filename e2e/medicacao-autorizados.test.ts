@@ -50,7 +50,8 @@ describe('medication and authorised people', () => {
       await folha.getByTestId('campo-remedio').fill('Dipirona gotas');
       await folha.getByTestId('campo-dose').fill('10 gotas');
       await folha.getByTestId('botao-horario').click();
-      await page.getByRole('button', { name: 'OK' }).click();
+      await visivel(page.getByText('Escolha o horário'));
+      await page.getByRole('button', { name: 'Confirmar' }).click();
       await visivel(folha.getByText('10:00'));
 
       await folha.getByRole('button', { name: 'Escolher o período' }).click();

@@ -52,3 +52,13 @@ export function diasEntre(de: Date | string, ate: Date | string): number {
   if (!a || !b) throw new RangeError(`dia inválido: ${String(a ? ate : de)}`);
   return differenceInCalendarDays(b, a);
 }
+
+// The pt_BR abbreviated weekdays ("EEE") as the Unicode locale data writes them, Sunday first;
+// date-fns words them in full ("sábado") in this locale.
+const DIAS_ABREVIADOS = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'];
+
+/** The abbreviated weekday: "sáb.", or "sáb" without its full stop. */
+export function diaDaSemanaCurto(dia: Date, { semPonto = false } = {}): string {
+  const nome = DIAS_ABREVIADOS[dia.getDay()];
+  return semPonto ? nome.replace(/\./g, '') : nome;
+}

@@ -1,4 +1,4 @@
-import { asDouble, asInt } from '@/core/numeros';
+import { asDouble, asInt, lerReaisDigitados } from '@/core/numeros';
 
 describe('asInt', () => {
   it.each<[unknown, number | null]>([
@@ -46,5 +46,25 @@ describe('asDouble', () => {
 
   it('reads NaN', () => {
     expect(asDouble('NaN')).toBeNaN();
+  });
+});
+
+describe('lerReaisDigitados', () => {
+  it.each([
+    ['150.50', 150.5],
+    ['12.50', 12.5],
+    ['12.5', 12.5],
+    ['.5', 0.5],
+    ['150,50', 150.5],
+    ['1.250', 1250],
+    ['1.234,56', 1234.56],
+    ['1.234.567', 1234567],
+    ['12.', 12],
+    [' 7 ', 7],
+    ['1,2,3', null],
+    ['', null],
+    ['abc', null],
+  ])('%p is %p', (texto, valor) => {
+    expect(lerReaisDigitados(texto)).toBe(valor);
   });
 });

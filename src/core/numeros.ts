@@ -38,3 +38,19 @@ export function asDouble(valor: unknown): number | null {
   if (semSinal === 'Infinity') return sinal * Infinity;
   return REAL.test(texto) ? Number(texto) : null;
 }
+
+/**
+ * An amount in reais as people type it: the comma is the decimal separator and points group
+ * thousands ("1.234,56", "1.250"), but a single point followed by one or two digits is the
+ * decimal one ("150.50", as phones' keypads write it). None when the text spells no number.
+ */
+export function lerReaisDigitados(texto: string): number | null {
+  const limpo = texto.trim();
+  const normal =
+    !limpo.includes(',') && /^[+-]?\d*\.\d{1,2}$/.test(limpo)
+      ? limpo
+      : limpo.replace(/\./g, '').replace(/,/g, '.');
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(normal)) return null;
+  const n = Number(normal);
+  return Number.isFinite(n) ? n : null;
+}

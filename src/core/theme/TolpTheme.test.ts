@@ -34,6 +34,11 @@ describe('colours that enter a look', () => {
     expect(claro.colors.onPrimary).toBe(corCss(gerado(AZUL, false).onPrimary));
     expect(escuro.colors.onPrimary).toBe('#1C1C1E');
   });
+
+  it('puts dark text on a primary too light for the generated white', () => {
+    const ouro = TolpTheme.light(0xffc27c0e, LARANJA, VERMELHO);
+    expect(ouro.colors.onPrimary).toBe('#1C1C1E');
+  });
 });
 
 describe('overrides', () => {

@@ -30,3 +30,17 @@ export function misturar(a: number, b: number, t: number): number {
   }
   return cor;
 }
+
+function luminancia(argb: number): number {
+  const [r, g, b] = [16, 8, 0].map((d) => {
+    const c = canal(argb, d) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contraste(a: number, b: number): number {
+  const [claro, escuro] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
+  return (claro + 0.05) / (escuro + 0.05);
+}

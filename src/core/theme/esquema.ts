@@ -1,5 +1,9 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
+import { contraste } from './cor';
+
+const TEXTO_ESCURO = 0xff1c1c1e;
+
 // Roles read from the generated scheme; the look needs these and nothing more.
 const GERADOS = [
   'primary',
@@ -88,5 +92,9 @@ export function gerarPapeis(cores: Cores, escuro: boolean): Papeis {
   papeis.primary = cores.primaria;
   papeis.secondary = cores.secundaria;
   papeis.error = cores.erro;
-  return { ...papeis, ...(escuro ? AJUSTES_ESCURO : AJUSTES_CLARO) } as Papeis;
+  const final = { ...papeis, ...(escuro ? AJUSTES_ESCURO : AJUSTES_CLARO) } as Papeis;
+  // A light primary (the school's gold) with the generated white text reads below AA: the
+  // dark look's text colour goes on it instead.
+  if (contraste(final.primary, final.onPrimary) < 4.5) final.onPrimary = TEXTO_ESCURO;
+  return final;
 }

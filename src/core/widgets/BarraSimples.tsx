@@ -14,7 +14,12 @@ export function BarraSimples({ titulo }: { titulo: string }) {
     <View style={{ paddingTop: top, backgroundColor: barra.fundo }} testID="barra-simples">
       <View style={estilos.barra}>
         {podeVoltar ? (
-          <Appbar.BackAction onPress={voltar} color={barra.frente} accessibilityLabel="Voltar" />
+          <Appbar.Action
+            icon="arrow-left"
+            onPress={voltar}
+            color={barra.frente}
+            accessibilityLabel="Voltar"
+          />
         ) : (
           <View style={estilos.semVoltar} />
         )}

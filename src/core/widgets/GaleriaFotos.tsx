@@ -74,6 +74,7 @@ function Miniatura(props: { foto: FotoDia; indice: number; onPress: () => void }
         </View>
       ) : (
         <Image
+          accessibilityLabel=""
           source={{ uri: foto.miniatura }}
           contentFit="cover"
           style={StyleSheet.absoluteFill}

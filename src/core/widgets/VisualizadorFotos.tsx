@@ -247,6 +247,7 @@ function PaginaFoto(props: {
           ]}
         >
           <Image
+            accessibilityLabel=""
             source={{ uri: foto.url }}
             contentFit="contain"
             style={StyleSheet.absoluteFill}

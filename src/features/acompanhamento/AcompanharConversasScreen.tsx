@@ -17,6 +17,7 @@ import { empurrar } from '@/features/shell/navegacao';
 
 import { ConversaLeitura } from './ConversaLeitura';
 import { objetosDe, tituloDaConversa, tituloDoCartao, valor } from './textos';
+import { adornoDecorativo } from '@/core/widgets/IconeDecorativo';
 
 export const INTERVALO_LISTA_MS = 10_000;
 
@@ -118,7 +119,7 @@ function ListaConversas() {
         <TextInput
           mode="outlined"
           label="Procurar (nome ou texto)"
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...adornoDecorativo} />}
           value={texto}
           onChangeText={setTexto}
           onSubmitEditing={procurar}

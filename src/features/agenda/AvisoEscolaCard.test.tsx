@@ -483,7 +483,7 @@ describe('sending', () => {
         expect(screen.queryByRole('button', { name: 'Escolher horário' })).toBeNull();
       }
       expect(screen.getByText(ajuda)).toBeOnTheScreen();
-      apertar('OK');
+      apertar('Confirmar');
       await enviados(1);
 
       expect(escola.avisos).toEqual([{ tipo, hora: '00:00' }]);

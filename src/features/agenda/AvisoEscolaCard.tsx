@@ -9,6 +9,7 @@ import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, type Icone } from '@/core/widgets';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
+import { TextoAjustado } from '@/core/widgets/TextoAjustado';
 import { TipoAvisoFamilia, type AgendaDia, type TipoAvisoEnviado } from '@/models/agenda';
 
 import type { AgendaProvider, OpcoesAviso } from './AgendaProvider';
@@ -364,7 +365,7 @@ function Cartao({ nome, agenda, hoje, montado }: PropsCartao) {
           hours={relogio.inicio.hours}
           minutes={relogio.inicio.minutes}
           cancelLabel="Cancelar"
-          confirmLabel="OK"
+          confirmLabel="Confirmar"
           onDismiss={() => setRelogio(null)}
           onConfirm={escolheuHora}
         />
@@ -468,14 +469,9 @@ function Botao({ rotulo, icone, tipo, marcado, desativado, carregando, onPress }
         ) : (
           <Icon source={marcado ? 'check' : icone} size={18} color={frente} />
         )}
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.7}
-          style={[estilos.rotuloBotao, { color: frente }]}
-        >
+        <TextoAjustado minimumFontScale={0.7} style={[estilos.rotuloBotao, { color: frente }]}>
           {texto}
-        </Text>
+        </TextoAjustado>
       </View>
     </TouchableRipple>
   );

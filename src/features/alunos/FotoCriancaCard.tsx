@@ -116,6 +116,7 @@ function Avatar({ foto }: { foto: string | null }) {
     <View style={[estilos.avatar, { backgroundColor: colors.secondaryContainer }]}>
       {foto && falhou !== foto ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: foto }}
           contentFit="cover"
           style={StyleSheet.absoluteFill}

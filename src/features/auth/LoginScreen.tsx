@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useId, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -23,6 +22,7 @@ import { comOpacidade, misturar } from '@/core/theme/cor';
 import { AbelhaVoando } from '@/core/widgets/abelha';
 import { empurrar } from '@/features/shell/navegacao';
 import { useAuth, useHolders } from '@/holders';
+import { adornoDecorativo, IconeDecorativo } from '@/core/widgets/IconeDecorativo';
 
 const logoClaro = require('../../../assets/marca/logo.png');
 const logoEscuro = require('../../../assets/marca/logo-escuro.png');
@@ -270,12 +270,13 @@ function Campo({ rotulo, icone, valor, aoMudar, erro, direita, ...resto }: Props
         {...resto}
         mode="outlined"
         label={rotulo}
+        accessibilityLabel={rotulo}
         value={valor}
         onChangeText={aoMudar}
         error={erro !== null}
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon={icone} color={campo.rotulo} />}
+        left={<TextInput.Icon icon={icone} color={campo.rotulo} {...adornoDecorativo} />}
         right={direita}
         outlineColor={campo.borda}
         activeOutlineColor={campo.bordaFoco}
@@ -299,7 +300,7 @@ function CaixaDeErro({ texto }: { texto: string }) {
       role="alert"
       testID="erro-login"
     >
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={colors.error} />
+      <IconeDecorativo name="alert-circle-outline" size={20} color={colors.error} />
       <Text variant="bodyMedium" style={[estilos.textoErro, { color: colors.onErrorContainer }]}>
         {texto}
       </Text>
@@ -363,11 +364,7 @@ function Demonstracao({ contas, aoTocar }: PropsDemonstracao) {
       ]}
     >
       <View style={estilos.demoTitulo}>
-        <MaterialCommunityIcons
-          name="creation"
-          size={18}
-          color={look.colors.onSecondaryContainer}
-        />
+        <IconeDecorativo name="creation" size={18} color={look.colors.onSecondaryContainer} />
         <Text style={[fonte('700'), estilos.demoTituloTexto, { color: look.colors.onSurface }]}>
           Demonstração — escolha um perfil
         </Text>

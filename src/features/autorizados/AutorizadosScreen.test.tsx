@@ -117,9 +117,10 @@ describe('the list', () => {
     const ana = cartao(ANA);
     expect(ana.getByText('Responsável')).toBeOnTheScreen();
     expect(ana.queryByRole('button', { name: 'Remover' })).toBeNull();
-    expect(ana.getByText('mãe · (11) 98765-4321')).toBeOnTheScreen();
+    // The number never wraps inside itself: non-breaking space and hyphen.
+    expect(ana.getByText('mãe · (11)\u00a098765\u20114321')).toBeOnTheScreen();
     const maria = cartao(MARIA);
-    expect(maria.getByText('avó · Doc. 123 · (11) 5555-0000')).toBeOnTheScreen();
+    expect(maria.getByText('avó · Doc.\u00a0123 · (11)\u00a05555\u20110000')).toBeOnTheScreen();
     expect(maria.getByRole('button', { name: 'Remover' })).toBeOnTheScreen();
     // Without a photo the picture does nothing.
     expect(maria.queryByRole('button', { name: 'Foto de Maria da Silva' })).toBeNull();

@@ -168,13 +168,18 @@ interface PropsCartao {
   onRemover: () => void;
 }
 
+// A phone number or a document breaks between the parts of the line, never inside itself.
+function inteiro(texto: string): string {
+  return texto.replace(/ /g, '\u00a0').replace(/-/g, '\u2011');
+}
+
 function CartaoPessoa({ pessoa, removendo, onVerFoto, onRemover }: PropsCartao) {
   const { colors, componentes } = useTolpTheme();
   const responsavel = pessoa.tipo === 'responsavel';
   const linha = [
     pessoa.parentesco,
-    pessoa.documento !== null ? `Doc. ${pessoa.documento}` : null,
-    pessoa.telefone,
+    pessoa.documento !== null ? inteiro(`Doc. ${pessoa.documento}`) : null,
+    pessoa.telefone !== null ? inteiro(pessoa.telefone) : null,
   ]
     .filter((t): t is string => t !== null)
     .join(' · ');
@@ -246,6 +251,7 @@ function VerFoto({ pessoa, onFechar }: { pessoa: PessoaAutorizada; onFechar: () 
       >
         <Dialog.Content style={estilos.fotoConteudo}>
           <Image
+            accessibilityLabel=""
             source={{ uri: pessoa.foto ?? undefined }}
             contentFit="cover"
             style={estilos.fotoGrande}

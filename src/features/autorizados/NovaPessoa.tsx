@@ -113,6 +113,7 @@ export function NovaPessoa({ onFechar }: Props) {
           <Icon source="camera-plus-outline" size={34} color={colors.onSecondaryContainer} />
         ) : (
           <Image
+            accessibilityLabel=""
             source={{ uri: foto.uri }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}

@@ -17,9 +17,9 @@ describe('quando', () => {
     ['59 minutes 59 seconds ago', 'há 59 min', antes(59 * MIN + 59_000)],
     ['3 hours ago, same day', 'hoje, 06:30', antes(3 * HORA)],
     ['midnight today', 'hoje, 00:00', new Date(2025, 0, 17, 0, 0)],
-    ['last evening, read this morning', 'quinta, 21:15', new Date(2025, 0, 16, 21, 15)],
-    ['2 days ago', 'quarta, 09:30', antes(2 * DIA)],
-    ['6 days 23 hours ago', 'sexta, 10:30', antes(7 * DIA - HORA)],
+    ['last evening, read this morning', 'qui., 21:15', new Date(2025, 0, 16, 21, 15)],
+    ['2 days ago', 'qua., 09:30', antes(2 * DIA)],
+    ['6 days 23 hours ago', 'sex., 10:30', antes(7 * DIA - HORA)],
     ['7 days ago', '10/01/2025', antes(7 * DIA)],
     ['40 days ago', '08/12/2024', antes(40 * DIA)],
   ])('%s gives %p', (_, texto, criadoEm) => {

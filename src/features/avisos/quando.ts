@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { ptBR } from 'date-fns/locale/pt-BR';
+import { diaDaSemanaCurto } from '@/core/datas';
 
 const MINUTO = 60_000;
 const HORA = 60 * MINUTO;
@@ -16,5 +16,5 @@ export function quando(criadoEm: Date, agora: Date = new Date()): string {
   }
   if (passado >= 7 * DIA) return format(criadoEm, 'dd/MM/yyyy');
   // Last evening, read this morning, is a weekday and not "hoje".
-  return format(criadoEm, 'EEE, HH:mm', { locale: ptBR });
+  return `${diaDaSemanaCurto(criadoEm)}, ${format(criadoEm, 'HH:mm')}`;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
@@ -12,6 +12,7 @@ import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolder } from '@/core/changeNotifier';
 import { useHolders } from '@/holders';
 import { anexarArquivo } from '@/platform/documentos';
+import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 
 export const MAX_ANEXOS = 5;
 export const MAX_TITULO = 200;
@@ -102,17 +103,15 @@ export function NovoComunicado({ onFechar }: Props) {
           <Text style={[estilos.rotulo, mudo]}>Para quais turmas:</Text>
           <View style={estilos.chips}>
             {turmas.map((t) => (
-              <Chip
+              <ChipEscolha
                 key={t.id}
-                mode="outlined"
-                selected={turmasEscolhidas.includes(t.id)}
-                showSelectedCheck
+                marca
+                selecionado={turmasEscolhidas.includes(t.id)}
                 onPress={() => alternar(t.id)}
-                accessibilityState={{ selected: turmasEscolhidas.includes(t.id) }}
                 testID={`turma-${t.id}`}
               >
                 {t.nome}
-              </Chip>
+              </ChipEscolha>
             ))}
           </View>
         </>

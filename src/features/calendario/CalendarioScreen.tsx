@@ -15,6 +15,7 @@ import { rotuloDoDia, tituloDoMes } from './tela/formatos';
 import { GradeMes } from './tela/GradeMes';
 import { ListaDias } from './tela/ListaDias';
 import { corDoItem } from './tipos';
+import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 
 /** The selected child's school calendar: the month grid, then the month's or one day's entries. */
 export function CalendarioScreen() {
@@ -84,17 +85,14 @@ export function CalendarioScreen() {
         </View>
 
         <View style={estilos.chips}>
-          <Chip
-            mode="outlined"
-            selected={calendario.mostrarAulas}
-            showSelectedCheck
+          <ChipEscolha
+            marca
+            selecionado={calendario.mostrarAulas}
             onPress={() => calendario.alternarAulas()}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: calendario.mostrarAulas }}
             testID="chip-aulas"
           >
             Mostrar aulas do dia
-          </Chip>
+          </ChipEscolha>
           {escolhido !== null && (
             <Chip
               mode="outlined"

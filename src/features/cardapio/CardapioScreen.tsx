@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Chip, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
@@ -34,6 +34,7 @@ import {
 } from './regras';
 import { BotaoDia } from './tela/BotaoDia';
 import { CartaoRefeicao } from './tela/CartaoRefeicao';
+import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 
 export const NOTA_SEM_SEMANA_ATUAL =
   'O cardápio desta semana ainda não foi publicado. Mostrando o mais recente.';
@@ -219,7 +220,6 @@ interface PropsChips {
 
 /** The weeks, oldest at the left; the shown one is centred the first time they appear. */
 function ChipsSemanas({ semanas, indice, agora, onEscolher, rolou }: PropsChips) {
-  const { colors } = useTolpTheme();
   const rolagem = useRef<ScrollView>(null);
   const largura = useRef<number | null>(null);
   const posicoes = useRef(new Map<number, { x: number; largura: number }>());
@@ -257,25 +257,13 @@ function ChipsSemanas({ semanas, indice, agora, onEscolher, rolou }: PropsChips)
               centrar();
             }}
           >
-            <Chip
-              selected={selecionado}
-              showSelectedCheck={false}
-              mode={selecionado ? 'flat' : 'outlined'}
+            <ChipEscolha
+              selecionado={selecionado}
               onPress={() => onEscolher(i)}
-              style={
-                selecionado
-                  ? { backgroundColor: colors.secondaryContainer }
-                  : { backgroundColor: colors.surface, borderColor: colors.outlineVariant }
-              }
-              textStyle={[
-                estilos.chipTexto,
-                { color: selecionado ? colors.onSecondaryContainer : colors.onSurfaceVariant },
-              ]}
-              accessibilityState={{ selected: selecionado }}
               testID={`semana-${i}`}
             >
               {rotuloSemana(semanas[i], agora)}
-            </Chip>
+            </ChipEscolha>
           </View>
         );
       })}
@@ -298,7 +286,6 @@ const estilos = StyleSheet.create({
   restricaoTexto: { ...fonte('600'), fontSize: 13.5, lineHeight: 13.5 * 1.4, flex: 1 },
   faixaChips: { marginHorizontal: -16, flexGrow: 0 },
   chips: { gap: 8, paddingVertical: 2, paddingHorizontal: 16 },
-  chipTexto: { ...fonte('700'), fontSize: 13 },
   dias: { flexDirection: 'row', gap: 6 },
   nomeDia: { ...fonte('800'), fontSize: 17, marginTop: 4 },
 });

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
@@ -13,6 +12,7 @@ import type { Comunicado } from '@/models/comunicados/Comunicado';
 
 import { Cartao } from './tela/Cartao';
 import { Detalhe } from './tela/Detalhe';
+import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 
 /** The school's and the class's circulars, with a filter for the unread ones. */
 export function ComunicadosScreen() {
@@ -70,22 +70,12 @@ export function ComunicadosScreen() {
   const filtros =
     lista.length === 0 ? null : (
       <View style={estilos.filtros}>
-        <Chip
-          mode="outlined"
-          selected={!soNaoLidos}
-          showSelectedCheck={false}
-          onPress={() => setSoNaoLidos(false)}
-        >
+        <ChipEscolha selecionado={!soNaoLidos} onPress={() => setSoNaoLidos(false)}>
           Todos
-        </Chip>
-        <Chip
-          mode="outlined"
-          selected={soNaoLidos}
-          showSelectedCheck={false}
-          onPress={() => setSoNaoLidos(true)}
-        >
+        </ChipEscolha>
+        <ChipEscolha selecionado={soNaoLidos} onPress={() => setSoNaoLidos(true)}>
           {`Não lidos (${naoLidos})`}
-        </Chip>
+        </ChipEscolha>
       </View>
     );
 

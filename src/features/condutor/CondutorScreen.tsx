@@ -339,6 +339,7 @@ function Crianca({ aluno, rodando, onMarcar }: PropsCrianca) {
       <View style={[estilos.avatar, { backgroundColor: colors.secondaryContainer }]}>
         {foto !== null ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: foto }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}

@@ -260,6 +260,7 @@ export function AssinarContratoScreen({ contrato, cronometro: dado }: Props) {
               <Icon source="face-man-outline" size={30} color={colors.onSecondaryContainer} />
             ) : (
               <Image
+                accessibilityLabel=""
                 source={{ uri: selfie.uri }}
                 contentFit="cover"
                 style={StyleSheet.absoluteFill}

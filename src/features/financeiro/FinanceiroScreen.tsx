@@ -12,6 +12,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
+import { TextoAjustado } from '@/core/widgets/TextoAjustado';
 import { useHolders } from '@/holders';
 import type { Mensalidade } from '@/models/financeiro';
 
@@ -126,14 +127,9 @@ function TotalCard({ rotulo, valor, cor }: { rotulo: string; valor: number; cor:
   const { colors, componentes } = useTolpTheme();
   return (
     <View style={[componentes.cartao, estilos.total]} testID={`total-${rotulo}`}>
-      <Text
-        style={[estilos.valorTotal, { color: cor }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
-      >
+      <TextoAjustado style={[estilos.valorTotal, { color: cor }]} minimumFontScale={0.5}>
         {fmt(valor)}
-      </Text>
+      </TextoAjustado>
       <Text style={[estilos.rotuloTotal, { color: colors.onSurfaceVariant }]}>{rotulo}</Text>
     </View>
   );

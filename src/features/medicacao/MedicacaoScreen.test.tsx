@@ -200,9 +200,12 @@ describe('the request form', () => {
   /** Opens the time picker, sets hours and minutes, and confirms. */
   function escolherHora(horas: string, minutos = '00') {
     fireEvent.press(screen.getByTestId('botao-horario'));
+    // The picker speaks Portuguese, its buttons too.
+    expect(screen.getByText('Escolha o horário')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByDisplayValue('10'), horas);
     fireEvent.changeText(screen.getByDisplayValue('00'), minutos);
-    apertar('OK');
+    apertar('Confirmar');
   }
 
   const horarios = () =>

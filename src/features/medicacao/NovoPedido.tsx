@@ -201,11 +201,12 @@ export function NovoPedido({ onFechar }: Props) {
         <TimePickerModal
           visible
           locale="pt"
+          label="Escolha o horário"
           use24HourClock
           hours={10}
           minutes={0}
           cancelLabel="Cancelar"
-          confirmLabel="OK"
+          confirmLabel="Confirmar"
           onDismiss={() => setRelogio(false)}
           onConfirm={adicionarHorario}
         />

@@ -130,7 +130,12 @@ function BarraConversa({ provider, id }: { provider: MensagensProvider; id: numb
   return (
     <View style={{ paddingTop: top, backgroundColor: barra.fundo }}>
       <View style={estilos.barra}>
-        <Appbar.BackAction onPress={sair} color={barra.frente} accessibilityLabel="Voltar" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={sair}
+          color={barra.frente}
+          accessibilityLabel="Voltar"
+        />
         <Inicial nome={nome} tamanho={36} fundo={AMARELO} cor={TINTA_ESCURA} />
         <View style={estilos.titulos}>
           <Text

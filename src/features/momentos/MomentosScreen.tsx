@@ -381,7 +381,12 @@ function Ladrilho({ foto, onSegurar }: { foto: FotoMomento; onSegurar: () => voi
       accessibilityLabel={faixa}
       testID="foto-momento"
     >
-      <Image source={{ uri: foto.miniatura }} style={estilos.imagem} contentFit="cover" />
+      <Image
+        accessibilityLabel=""
+        source={{ uri: foto.miniatura }}
+        style={estilos.imagem}
+        contentFit="cover"
+      />
       <View style={estilos.faixa}>
         <Text numberOfLines={1} style={estilos.faixaTexto}>
           {faixa}
@@ -400,7 +405,12 @@ function BarraSimples({ titulo }: { titulo: string }) {
     <View style={{ paddingTop: top, backgroundColor: barra.fundo }}>
       <View style={estilos.barra}>
         {podeVoltar ? (
-          <Appbar.BackAction onPress={voltar} color={barra.frente} accessibilityLabel="Voltar" />
+          <Appbar.Action
+            icon="arrow-left"
+            onPress={voltar}
+            color={barra.frente}
+            accessibilityLabel="Voltar"
+          />
         ) : (
           <View style={estilos.semVoltar} />
         )}

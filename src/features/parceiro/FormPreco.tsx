@@ -8,7 +8,7 @@ import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
 import { comoTexto, type Json } from '@/models/parceiro/json';
 
-import { _erroDe, BotaoPrincipal, ListaSuspensa, useCampo, useNaTela } from './comum';
+import { _erroDe, _reais, BotaoPrincipal, ListaSuspensa, useCampo, useNaTela } from './comum';
 import { custoInicial, lerCusto, lerPrazo } from './regras';
 
 export const MSG_PRECO_INVALIDO = 'Informe o item e quanto você recebe por peça.';
@@ -39,7 +39,11 @@ export function FormPreco({ itens, oferta, onFechar }: Props) {
   const [descricao, setDescricao] = useState(() => comoTexto(oferta?.descricao));
   const [salvando, setSalvando] = useState(false);
   const mudando = oferta !== null;
-  const nomeDoItem = comoTexto(itens.find((i) => i.id === item)?.nome);
+  // The items offered for a new price leave out those already priced: a change shows its own.
+  const nomeDoItem = mudando
+    ? comoTexto(oferta.item)
+    : comoTexto(itens.find((i) => i.id === item)?.nome);
+  const lido = lerCusto(custo);
 
   const salvar = async () => {
     const valor = lerCusto(custo);
@@ -110,6 +114,15 @@ export function FormPreco({ itens, oferta, onFechar }: Props) {
             testID="campo-prazo"
           />
         </View>
+        {lido !== null && (
+          <Text
+            style={[estilos.lido, { color: colors.onSurfaceVariant }]}
+            accessibilityLiveRegion="polite"
+            testID="custo-lido"
+          >
+            {`Será enviado: ${_reais(lido)}`}
+          </Text>
+        )}
         <TextInput
           {...campo}
           label="Tecido, qualidade, observação"
@@ -136,4 +149,5 @@ const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', gap: 10 },
   custo: { flex: 2 },
   prazo: { flex: 1 },
+  lido: { fontSize: 13, marginTop: -6 },
 });

@@ -122,6 +122,7 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
           <TextInput
             {...campo}
             label="Telefone / WhatsApp"
+            accessibilityLabel="Telefone / WhatsApp"
             keyboardType="phone-pad"
             value={telefone}
             onChangeText={setTelefone}
@@ -147,6 +148,7 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
               <TextInput
                 {...campo}
                 label="Endereço de retirada"
+                accessibilityLabel="Endereço de retirada"
                 value={enderecoRetirada}
                 onChangeText={setEnderecoRetirada}
                 testID="campo-endereco"
@@ -154,6 +156,7 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
               <TextInput
                 {...campo}
                 label="Horário (ex.: seg a sex, 9h às 17h)"
+                accessibilityLabel="Horário (ex.: seg a sex, 9h às 17h)"
                 value={horarioRetirada}
                 onChangeText={setHorarioRetirada}
                 testID="campo-horario"
@@ -163,6 +166,7 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
           <TextInput
             {...campo}
             label={parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'}
+            accessibilityLabel={parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'}
             value={pixChave}
             onChangeText={setPixChave}
             autoCapitalize="none"
@@ -171,6 +175,7 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
           <TextInput
             {...campo}
             label="Favorecido do Pix"
+            accessibilityLabel="Favorecido do Pix"
             value={pixFavorecido}
             onChangeText={setPixFavorecido}
             testID="campo-favorecido"

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { dataDe } from '@/core/envelope';
-import { corCss, fonte, useTolpTheme } from '@/core/theme';
+import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import {
   avisar,
   TolpEmptyState,
@@ -40,6 +40,7 @@ import {
   statusDoPedido,
   tituloDoPedido,
 } from './regras';
+import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 
 export const MSG_PEDIDO_ATUALIZADO = 'Pedido atualizado.';
 export const MSG_PAGAMENTO_CONFIRMADO = 'Pagamento confirmado. Pode produzir.';
@@ -198,17 +199,14 @@ export function ParceiroPedidosScreen({
             const valor = comoTexto(f.valor);
             const escolhido = valor === filtro;
             return (
-              <Chip
+              <ChipEscolha
                 key={`${valor}-${i}`}
-                mode={escolhido ? 'flat' : 'outlined'}
-                selected={escolhido}
-                showSelectedCheck={false}
+                selecionado={escolhido}
                 onPress={() => escolherFiltro(valor)}
-                accessibilityState={{ selected: escolhido }}
                 testID={`filtro-${valor}`}
               >
                 {rotuloDoFiltro(f, painel?.contagem)}
-              </Chip>
+              </ChipEscolha>
             );
           })}
         </ScrollView>
@@ -266,7 +264,9 @@ function CartaoComprovante({
   comprovante: Json;
   onConferir: (aprovar: boolean) => void;
 }) {
-  const { colors, componentes } = useTolpTheme();
+  const { colors, componentes, papeis } = useTolpTheme();
+  // The alert colour is a fill colour; as small text it needs to be darker to be read.
+  const corErroTexto = corCss(misturar(papeis.error, papeis.onSurface, 0.35));
   const arquivo = texto(c.arquivo);
   const muted = colors.onSurfaceVariant;
   return (
@@ -299,7 +299,7 @@ function CartaoComprovante({
         <Button mode="contained" compact onPress={() => onConferir(true)}>
           O Pix caiu
         </Button>
-        <Button mode="text" compact onPress={() => onConferir(false)} textColor={colors.error}>
+        <Button mode="text" compact onPress={() => onConferir(false)} textColor={corErroTexto}>
           Recusar
         </Button>
       </View>

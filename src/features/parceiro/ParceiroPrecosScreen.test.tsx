@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
@@ -88,6 +88,17 @@ it('a new offer starts on the first item and sends the amount as a number', asyn
   await waitFor(() => expect(gets().length).toBe(2));
 });
 
+it('a point before two digits is the decimal one, and the form shows what it will send', async () => {
+  abrir();
+  fireEvent.press(await screen.findByText('Cadastrar preço'));
+  fireEvent.changeText(await screen.findByTestId('campo-custo'), '150.50');
+  expect(screen.getByTestId('custo-lido')).toHaveTextContent('Será enviado: R$ 150,50');
+  fireEvent.press(screen.getByText('Enviar para a escola'));
+  await waitFor(() =>
+    expect(envios()[0].body).toEqual({ uniforme_id: 5, custo: 150.5, descricao: '' }),
+  );
+});
+
 it.each(['0', '-3', 'letras', ''])('the amount %p gives the validation message', async (custo) => {
   abrir();
   fireEvent.press(await screen.findByText('Cadastrar preço'));
@@ -108,6 +119,8 @@ it('changing an offer starts from the proposal, keeps the item and sends a broke
   expect(screen.getByTestId('campo-custo').props.value).toBe('15,00');
   expect(screen.getByTestId('campo-prazo').props.value).toBe('10');
   expect(screen.getByTestId('campo-item')).toBeDisabled();
+  // Its item is not among those still free for a new price, yet the field names it.
+  expect(within(screen.getByTestId('folha-preco')).getByText('Bermuda')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByTestId('campo-prazo'), '10,5');
   fireEvent.press(screen.getByText('Enviar para a escola'));
   expect(await screen.findByText('Não deu.')).toBeOnTheScreen();

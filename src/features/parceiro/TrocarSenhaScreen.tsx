@@ -75,7 +75,12 @@ export function TrocarSenhaScreen({
       <View style={{ paddingTop: top, backgroundColor: barra.fundo }}>
         <View style={estilos.barra}>
           {podeVoltar ? (
-            <Appbar.BackAction onPress={voltar} color={barra.frente} accessibilityLabel="Voltar" />
+            <Appbar.Action
+              icon="arrow-left"
+              onPress={voltar}
+              color={barra.frente}
+              accessibilityLabel="Voltar"
+            />
           ) : (
             <View style={estilos.inicio} />
           )}

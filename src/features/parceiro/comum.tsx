@@ -3,7 +3,7 @@ import { ActivityIndicator, Button, Icon } from 'react-native-paper';
 
 import { ApiException } from '@/core/apiException';
 import { asDouble } from '@/core/numeros';
-import { corCss, comOpacidade, fonte, useTolpTheme } from '@/core/theme';
+import { corCss, comOpacidade, fonte, misturar, useTolpTheme } from '@/core/theme';
 
 /** The partner screens' money: "R$ ", two decimals with a comma, no grouping. */
 export function _reais(valor: unknown): string {
@@ -47,7 +47,9 @@ interface PropsAviso {
 
 /** A notice card tinted with its colour, with an optional text button at the end. */
 export function Aviso({ cor, texto, rotuloAcao, onAcao, testID }: PropsAviso) {
-  const { colors } = useTolpTheme();
+  const { colors, papeis } = useTolpTheme();
+  // The notice's colour itself is too light for text on its own tint: pulled toward the text colour.
+  const corAcao = corCss(misturar(cor, papeis.onSurface, 0.45));
   return (
     <View
       style={[estilos.aviso, { backgroundColor: corCss(comOpacidade(cor, 0.12)) }]}
@@ -56,7 +58,7 @@ export function Aviso({ cor, texto, rotuloAcao, onAcao, testID }: PropsAviso) {
       <Icon source="information-outline" size={22} color={corCss(cor)} />
       <Text style={[estilos.textoAviso, { color: colors.onSurface }]}>{texto}</Text>
       {rotuloAcao !== undefined && (
-        <Button mode="text" compact onPress={onAcao} textColor={corCss(cor)}>
+        <Button mode="text" compact onPress={onAcao} textColor={corAcao}>
           {rotuloAcao}
         </Button>
       )}

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useTolpTheme } from '@/core/theme';
 
@@ -64,7 +63,7 @@ export function ConfirmarPix({
     <Dialog visible onDismiss={() => responder(false)} style={useEstiloDialogo()}>
       <Dialog.Title>O Pix caiu na sua conta?</Dialog.Title>
       <Dialog.Content>
-        <Text style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
           {`${codigo} · ${_reais(total)}\nSó confirme depois de ver o dinheiro no seu banco.`}
         </Text>
       </Dialog.Content>

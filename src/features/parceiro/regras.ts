@@ -1,4 +1,4 @@
-import { asDouble, asInt } from '@/core/numeros';
+import { asDouble, asInt, lerReaisDigitados } from '@/core/numeros';
 import { TolpStatus } from '@/core/widgets';
 import { comoTexto, objeto, presente, type Json } from '@/models/parceiro/json';
 
@@ -75,11 +75,8 @@ export function custoInicial(oferta: Json | null): string {
   return comVirgula(n !== null && Number.isFinite(n) ? n : 0);
 }
 
-/** The typed amount: points group thousands, the comma is the decimal separator. */
-export function lerCusto(texto: string): number | null {
-  const n = asDouble(texto.replace(/\./g, '').replace(/,/g, '.'));
-  return n !== null && Number.isFinite(n) ? n : null;
-}
+/** The typed amount; none when the text spells no number. */
+export const lerCusto = lerReaisDigitados;
 
 /** The lead time typed: absent when blank, null when it is not a whole number. */
 export function lerPrazo(texto: string): { prazo_dias: number | null } | Record<string, never> {

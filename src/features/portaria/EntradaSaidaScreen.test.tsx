@@ -103,13 +103,8 @@ describe('the list', () => {
     });
     await abrir();
     fireEvent.press(screen.getByTestId('filtro-faltas'));
-    expect(screen.getByTestId('filtro-faltas')).toHaveProp('accessibilityState', {
-      selected: true,
-      disabled: false,
-      checked: undefined,
-      busy: undefined,
-      expanded: undefined,
-    });
+    expect(screen.getByTestId('filtro-faltas')).toBeSelected();
+    expect(screen.getByTestId('filtro-todos')).not.toBeSelected();
     await waitFor(() => expect(listas().at(-1)?.query.get('filtro')).toBe('faltas'));
 
     fireEvent.press(screen.getByTestId('escolha-turma'));

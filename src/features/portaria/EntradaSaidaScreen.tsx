@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Icon, Menu } from 'react-native-paper';
+import { Button, Icon, Menu } from 'react-native-paper';
 
 import { ApiClient, type Query } from '@/core/api';
 import { ApiException } from '@/core/apiException';
@@ -32,6 +32,7 @@ import {
 
 import { Retrato, useAberto, useBotoes } from './comum';
 import { FilaSaidaCard } from './FilaSaidaCard';
+import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 
 export const MSG_PORTARIA_ILEGIVEL = 'Não foi possível carregar a entrada e saída.';
 export const RECARGA_MS = 20_000;
@@ -67,7 +68,6 @@ export function linhaDoAviso(aviso: CriancaPortaria['aviso_familia']): string | 
 /** Today's arrivals and departures at the school gate, with the pick-up queue on top. */
 export function EntradaSaidaScreen() {
   const tema = useTolpTheme();
-  const { componentes } = tema;
   const [dados, setDados] = useState<ListaPortaria | null>(null);
   const [dadosFila, setDadosFila] = useState<FilaPortaria | null>(null);
   const [erro, setErro] = useState<string | null>(null);
@@ -169,17 +169,14 @@ export function EntradaSaidaScreen() {
         {dadosFila && <FilaSaidaCard dados={dadosFila} aoMudar={aoMudar} />}
         <View style={estilos.filtros}>
           {dados.filtros.map(({ chave, rotulo }) => (
-            <Chip
+            <ChipEscolha
               key={chave}
-              mode="outlined"
-              selected={chave === filtro}
-              showSelectedCheck={false}
+              selecionado={chave === filtro}
               onPress={() => escolherFiltro(chave)}
-              style={chave === filtro ? { backgroundColor: componentes.chip.fundo } : undefined}
               testID={`filtro-${chave}`}
             >
               {`${rotulo} (${dados.contagem[chave] ?? 0})`}
-            </Chip>
+            </ChipEscolha>
           ))}
         </View>
         {dados.turmas.length > 1 && (

@@ -23,6 +23,7 @@ import { useChegadaPeloRosto } from './chegadaPeloRosto';
 import { useAberto, useBotoes, VERDE_400, VERDE_700, VERDE_FUNDO } from './comum';
 import { FolhaConferirPessoa, type PessoaAConferir } from './ConferirPessoa';
 import { PaginaLerQr, MSG_QR_ILEGIVEL } from './LerQrScreen';
+import { adornoDecorativo } from '@/core/widgets/IconeDecorativo';
 
 export const DICA_FILA_VAZIA =
   'Ninguém na fila. Quem avisar "cheguei para buscar" aparece aqui, na ordem.';
@@ -267,7 +268,7 @@ function EscolherCrianca({
       <TextInput
         mode="outlined"
         placeholder="Nome da criança"
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...adornoDecorativo} />}
         value={pesquisa}
         onChangeText={setPesquisa}
         autoFocus

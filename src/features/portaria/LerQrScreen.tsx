@@ -68,7 +68,7 @@ export function LerQrScreen({ onFechar }: { onFechar: () => void }) {
   return (
     <View style={[estilos.tela, { backgroundColor: colors.background }]} testID="pagina-ler-qr">
       <Appbar.Header statusBarHeight={top} style={{ backgroundColor: colors.background }}>
-        <Appbar.BackAction onPress={onFechar} accessibilityLabel="Voltar" />
+        <Appbar.Action icon="arrow-left" onPress={onFechar} accessibilityLabel="Voltar" />
         <Appbar.Content title="Ler QR Code" titleStyle={fonte('800')} />
       </Appbar.Header>
       <View style={estilos.camera}>

@@ -34,7 +34,12 @@ export function Retrato({
   if (foto) {
     return (
       <View style={[estilos.retrato, circulo]}>
-        <Image source={{ uri: foto }} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image
+          accessibilityLabel=""
+          source={{ uri: foto }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
       </View>
     );
   }

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, RadioButton } from 'react-native-paper';
 
 import { fonte, useTolpTheme } from '@/core/theme';
+import { IconeDecorativo } from '@/core/widgets/IconeDecorativo';
 
 export interface ItemEscolha<T> {
   valor: T;
@@ -49,7 +49,7 @@ export function Escolha<T>({ rotulo, itens, valor, onChange, testID }: Props<T>)
             {escolhido?.rotulo ?? ' '}
           </Text>
         </View>
-        <MaterialCommunityIcons name="menu-down" size={22} color={colors.onSurfaceVariant} />
+        <IconeDecorativo name="menu-down" size={22} color={colors.onSurfaceVariant} />
       </Pressable>
       {aberta && (
         <Portal>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useMemo, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -26,6 +25,7 @@ import { fotoComNome } from '@/platform/documentos';
 
 import { BarraSimples, BotaoPrincipal, CaixaComTexto, useCampo } from './comum';
 import { Escolha } from './Escolha';
+import { IconeDecorativo } from '@/core/widgets/IconeDecorativo';
 
 export const MSG_CODIGO_VINCULO = 'Digite o código que a secretaria entregou.';
 
@@ -230,18 +230,18 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
                 erro={erros['aluno.nome']}
                 testID="campo-aluno-nome"
               />
-              <View style={estilos.lado}>
+              <View style={[estilos.lado, estilos.quebra]}>
                 <Button
                   mode="outlined"
                   icon="cake-variant-outline"
                   onPress={() => setCalendario(true)}
-                  style={[estilos.metade, estilos.data, { borderColor: colors.outline }]}
+                  style={[estilos.largo, estilos.data, { borderColor: colors.outline }]}
                   textColor={colors.onSurface}
                   testID="botao-nascimento"
                 >
                   {nascimento ? diaMesAno(nascimento) : 'Data de nascimento'}
                 </Button>
-                <View style={estilos.metade}>
+                <View style={estilos.largo}>
                   <Escolha
                     rotulo="Sexo"
                     itens={[
@@ -403,8 +403,9 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
             onChange={mudarResp('bairro')}
             testID="campo-resp-bairro"
           />
-          <View style={estilos.lado}>
-            <View style={estilos.tres}>
+          {/* "UF (opcional)" needs its width: on a narrow phone it goes under the city. */}
+          <View style={[estilos.lado, estilos.quebra]}>
+            <View style={estilos.cidade}>
               <CampoForm
                 rotulo="Cidade"
                 valor={resp.cidade}
@@ -414,7 +415,7 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
                 erro={erros['resp.cidade']}
               />
             </View>
-            <View style={estilos.um}>
+            <View style={estilos.uf}>
               <CampoForm
                 rotulo="UF"
                 valor={resp.estado}
@@ -546,13 +547,14 @@ function CartaoFoto({ titulo, dica, foto, onTirar, testID }: PropsFoto) {
     <View style={[componentes.cartao, estilos.cartaoFoto]} testID={testID}>
       <View style={[estilos.caixaFoto, { backgroundColor: colors.surfaceVariant }]}>
         {foto ? (
-          <Image source={{ uri: foto.uri }} style={estilos.caixaFoto} contentFit="cover" />
-        ) : (
-          <MaterialCommunityIcons
-            name="face-man-outline"
-            size={36}
-            color={colors.onSurfaceVariant}
+          <Image
+            accessibilityLabel=""
+            source={{ uri: foto.uri }}
+            style={estilos.caixaFoto}
+            contentFit="cover"
           />
+        ) : (
+          <IconeDecorativo name="face-man-outline" size={36} color={colors.onSurfaceVariant} />
         )}
       </View>
       <View style={estilos.textosFoto}>
@@ -582,7 +584,11 @@ const estilos = StyleSheet.create({
   metade: { flex: 1 },
   um: { flex: 1 },
   dois: { flex: 2 },
-  tres: { flex: 3 },
+  quebra: { flexWrap: 'wrap' },
+  // Side by side only where "Data de nascimento" fits whole.
+  largo: { flexGrow: 1, flexBasis: 210 },
+  cidade: { flexGrow: 3, flexBasis: 170 },
+  uf: { flexGrow: 1, flexBasis: 130 },
   data: { justifyContent: 'center', borderRadius: 14 },
   pergunta: { ...fonte('500'), fontSize: 14, marginTop: 4 },
   radio: { paddingHorizontal: 0, paddingVertical: 2 },

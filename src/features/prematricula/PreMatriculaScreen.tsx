@@ -239,6 +239,7 @@ function CartaoPedido({ pedido, onCancelar }: PropsCartao) {
           <View style={estilos.foto} />
         ) : (
           <Image
+            accessibilityLabel=""
             source={{ uri: pedido.fotoAluno }}
             style={estilos.foto}
             contentFit="cover"

@@ -159,7 +159,12 @@ function BarraProva({ titulo }: { titulo: string }) {
     <View style={{ paddingTop: top, backgroundColor: barra.fundo }} testID="barra-prova">
       <View style={estilos.barra}>
         {podeVoltar ? (
-          <Appbar.BackAction onPress={voltar} color={barra.frente} accessibilityLabel="Voltar" />
+          <Appbar.Action
+            icon="arrow-left"
+            onPress={voltar}
+            color={barra.frente}
+            accessibilityLabel="Voltar"
+          />
         ) : (
           <View style={estilos.semVoltar} />
         )}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CommonActions } from 'expo-router/react-navigation';
 import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from 'expo-router/tabs';
 import { useContext, useEffect } from 'react';
@@ -7,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Aba } from '@/app_router';
 import { useTolpTheme } from '@/core/theme';
 import { AbelhaPasseio } from '@/core/widgets/abelha';
+import { IconeDecorativo } from '@/core/widgets/IconeDecorativo';
 
 // "/" is "aba-inicio", "/prof/avisos" is "aba-prof-avisos".
 const idDaAba = (aba: Aba) => `aba-${aba.caminho.slice(1).replaceAll('/', '-') || 'inicio'}`;
@@ -73,7 +73,7 @@ export function BarraDeAbas({ state, navigation, insets, abas, passeio }: Props)
                   },
                 ]}
               >
-                <MaterialCommunityIcons
+                <IconeDecorativo
                   name={selecionada ? aba.icone.selecionado : aba.icone.normal}
                   size={24}
                   color={selecionada ? barra.iconeSelecionado : barra.icone}

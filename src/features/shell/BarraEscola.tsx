@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonte, useTolpTheme } from '@/core/theme';
@@ -10,6 +10,7 @@ import { BotaoSair } from './barra/BotaoSair';
 import { BotaoTema } from './barra/BotaoTema';
 import { FilhoAtual } from './barra/FilhoAtual';
 import { LugarInicial } from '@/core/widgets/barra/voltar';
+import { TextoAjustado } from '@/core/widgets/TextoAjustado';
 
 /** The bar's own height, under the status bar; a tab bar given as `bottom` adds its own. */
 export const ALTURA_BARRA = 64;
@@ -41,12 +42,16 @@ export function BarraEscola({
   const { colors, componentes } = useTolpTheme();
   const { top } = useSafeAreaInsets();
   const barra = componentes.barraTopo;
+  const { width } = useWindowDimensions();
+  // With the screen's own buttons the title has little room: the second line goes under the
+  // whole row, and on a narrow phone the mascot gives its place.
+  const apertada = acoes.length > 0;
 
   let segundaLinha: ReactNode = null;
   if (subtitulo !== undefined) {
     segundaLinha = (
       <Text
-        numberOfLines={1}
+        numberOfLines={2}
         style={[estilos.subtitulo, { color: colors.onSurfaceVariant }]}
         testID="barra-subtitulo"
       >
@@ -60,12 +65,17 @@ export function BarraEscola({
   return (
     <View style={{ paddingTop: top, backgroundColor: barra.fundo }} testID="barra-escola">
       <View style={estilos.linha}>
-        <LugarInicial />
+        <LugarInicial compacto={apertada && width < 400} />
         <View style={estilos.textos}>
-          <Text numberOfLines={1} style={barra.titulo} accessibilityRole="header">
+          <TextoAjustado
+            minimumFontScale={0.75}
+            duasLinhas
+            style={barra.titulo}
+            accessibilityRole="header"
+          >
             {titulo}
-          </Text>
-          {segundaLinha}
+          </TextoAjustado>
+          {!apertada && segundaLinha}
         </View>
         {acoes.map((acao, i) => (
           <View key={i}>{acao}</View>
@@ -75,14 +85,17 @@ export function BarraEscola({
         <BotaoSair />
         <View style={estilos.fim} />
       </View>
+      {apertada && segundaLinha !== null && <View style={estilos.embaixo}>{segundaLinha}</View>}
       {bottom}
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
-  linha: { height: ALTURA_BARRA, flexDirection: 'row', alignItems: 'center' },
-  textos: { flex: 1, justifyContent: 'center' },
-  subtitulo: { ...fonte('600'), fontSize: 12.5 },
+  // A long title may take a second line on a narrow phone: the bar grows with it.
+  linha: { minHeight: ALTURA_BARRA, flexDirection: 'row', alignItems: 'center' },
+  textos: { flex: 1, justifyContent: 'center', paddingVertical: 4 },
+  subtitulo: { ...fonte('600'), fontSize: 12.5, lineHeight: 15 },
   fim: { width: 4 },
+  embaixo: { paddingHorizontal: 16, paddingBottom: 6, marginTop: -4 },
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { useTolpTheme } from '@/core/theme';
 import type { NomeIcone } from '@/app_router';
 
 import { irPara } from './navegacao';
+import { IconeDecorativo } from '@/core/widgets/IconeDecorativo';
 
 interface Props {
   titulo: string;
@@ -17,7 +17,7 @@ function Aviso({ titulo, texto, icone }: Props) {
   const tema = useTolpTheme();
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
-      <MaterialCommunityIcons name={icone} size={56} color={tema.colors.onSurfaceVariant} />
+      <IconeDecorativo name={icone} size={56} color={tema.colors.onSurfaceVariant} />
       <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
         {titulo}
       </Text>

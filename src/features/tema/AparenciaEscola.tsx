@@ -7,6 +7,7 @@ import { pt, registerTranslation } from 'react-native-paper-dates';
 import { useHolder } from '@/core/changeNotifier';
 import { useLookAnimado } from '@/core/theme/useLookAnimado';
 import { AvisosHost } from '@/core/widgets';
+import { ajustesPaper } from '@/core/widgets/IconeDecorativo';
 
 import type { TemaProvider } from './TemaProvider';
 
@@ -31,7 +32,7 @@ export function AparenciaEscola({ tema, children }: Props) {
   }, []);
 
   return (
-    <PaperProvider theme={look}>
+    <PaperProvider theme={look} settings={ajustesPaper}>
       <View style={[estilos.raiz, { backgroundColor: look.fundoTela }]}>
         <StatusBar style={tema.escuro ? 'light' : 'dark'} />
         {children}

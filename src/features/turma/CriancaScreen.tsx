@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Chip, IconButton, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Appbar, Button, IconButton, SegmentedButtons, TextInput } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,7 @@ import {
   type ValoresDiario,
 } from './formulario';
 import { SecoesRegistro, Titulo } from './SecoesRegistro';
+import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 
 export const MAX_RECADO = 2000;
 
@@ -85,7 +86,12 @@ export function CriancaScreen({ alunoId, fechar, abrirOutra }: Props) {
   return (
     <View style={[estilos.tela, { backgroundColor: fundo }]}>
       <Appbar.Header style={{ backgroundColor: barra.fundo }} elevated={false}>
-        <Appbar.BackAction onPress={fechar} color={barra.frente} accessibilityLabel="Voltar" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={fechar}
+          color={barra.frente}
+          accessibilityLabel="Voltar"
+        />
         <Appbar.Content title={c?.dia.alunoNome ?? ''} titleStyle={barra.titulo} />
       </Appbar.Header>
 
@@ -100,16 +106,14 @@ export function CriancaScreen({ alunoId, fechar, abrirOutra }: Props) {
           <Titulo>Como estava</Titulo>
           <View style={estilos.chips}>
             {[...opcoes.humores].map(([chave, h]) => (
-              <Chip
+              <ChipEscolha
                 key={chave}
-                selected={v.humor === chave}
-                showSelectedCheck={false}
-                mode={v.humor === chave ? 'flat' : 'outlined'}
+                selecionado={v.humor === chave}
                 onPress={() => mudar({ humor: v.humor === chave ? null : chave })}
                 testID={`humor-${chave}`}
               >
                 {`${h.emoji} ${h.rotulo}`}
-              </Chip>
+              </ChipEscolha>
             ))}
           </View>
 
@@ -185,11 +189,10 @@ export function CriancaScreen({ alunoId, fechar, abrirOutra }: Props) {
             {[...opcoes.itensTrazer].map(([chave, rotulo]) => {
               const marcado = v.trazer.includes(chave);
               return (
-                <Chip
+                <ChipEscolha
                   key={chave}
-                  selected={marcado}
-                  showSelectedCheck
-                  mode={marcado ? 'flat' : 'outlined'}
+                  marca
+                  selecionado={marcado}
                   onPress={() =>
                     mudar({
                       trazer: marcado ? v.trazer.filter((k) => k !== chave) : [...v.trazer, chave],
@@ -198,7 +201,7 @@ export function CriancaScreen({ alunoId, fechar, abrirOutra }: Props) {
                   testID={`trazer-${chave}`}
                 >
                   {rotulo}
-                </Chip>
+                </ChipEscolha>
               );
             })}
           </View>
@@ -402,11 +405,12 @@ function Hora({
         <TimePickerModal
           visible
           locale="pt"
+          label="Escolha o horário"
           use24HourClock
           hours={aberto.hours}
           minutes={aberto.minutes}
           cancelLabel="Cancelar"
-          confirmLabel="OK"
+          confirmLabel="Confirmar"
           onDismiss={() => setAberto(null)}
           onConfirm={({ hours, minutes }) => {
             setAberto(null);

@@ -8,7 +8,7 @@ import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorR
 
 import { crianca, diaJson, HOJE } from './turma.fixture';
 import { MSG_SEM_TURMA, TurmaProvider } from './TurmaProvider';
-import { diaCurto, TurmaScreen } from './TurmaScreen';
+import { TurmaScreen } from './TurmaScreen';
 import { fingirSoORelogio } from '@/testing/relogio';
 
 const servidor = new ServidorRoteiro();
@@ -50,16 +50,19 @@ async function abrir(abrirCrianca = jest.fn()) {
 }
 
 describe('class-day screen', () => {
-  it('shows the class and the device’s day (a Sunday) before any answer, and no class menu for one class', async () => {
-    fingirSoORelogio(new Date(2027, 0, 31, 18, 0));
-    dia = () => new Promise<Resposta>(() => {}) as unknown as Resposta;
-    const turma = new TurmaProvider();
-    renderComHolders(<TurmaScreen />, { turma });
-    expect(screen.getByTestId('barra-subtitulo')).toHaveTextContent(
-      ` · ${diaCurto(new Date(2027, 0, 31))}`,
-    );
-    await waitFor(() => expect(servidor.caminhos).toContain('GET /professor/agenda-dia'));
-    expect(screen.queryByLabelText('Trocar turma')).toBeNull();
+  it('shows the class and the device’s day before any answer, and no class menu for one class', async () => {
+    // A Saturday: the short weekday without its dot, then day and month.
+    fingirSoORelogio(new Date(2026, 11, 26, 9, 0));
+    try {
+      dia = () => new Promise<Resposta>(() => {}) as unknown as Resposta;
+      const turma = new TurmaProvider();
+      renderComHolders(<TurmaScreen />, { turma });
+      expect(screen.getByTestId('barra-subtitulo')).toHaveTextContent(' · sáb 26/12');
+      await waitFor(() => expect(servidor.caminhos).toContain('GET /professor/agenda-dia'));
+      expect(screen.queryByLabelText('Trocar turma')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('offers the class menu for two classes and loads the chosen one on the day shown', async () => {

@@ -1,5 +1,4 @@
 import { format } from 'date-fns/format';
-import { ptBR } from 'date-fns/locale/pt-BR';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +15,7 @@ import {
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useHolder } from '@/core/changeNotifier';
-import { formatarDia, lerDia, somarDias } from '@/core/datas';
+import { diaDaSemanaCurto, formatarDia, lerDia, somarDias } from '@/core/datas';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import {
   avisar,
@@ -48,7 +47,7 @@ interface Props {
 
 /** "seg 21/12": abbreviated weekday, day and month, without the abbreviation's dots. */
 export function diaCurto(dia: Date): string {
-  return format(dia, 'EEE dd/MM', { locale: ptBR }).replace(/\./g, '');
+  return `${diaDaSemanaCurto(dia, { semPonto: true })} ${format(dia, 'dd/MM')}`;
 }
 
 /** The teacher's class on one day: progress, each child, the activities and the photos. */
@@ -223,6 +222,7 @@ function Progresso({
         progress={todas === 0 ? 0 : preenchidas / todas}
         color={componentes.progresso}
         style={estilos.barra}
+        accessibilityLabel="Agendas com registro"
         testID="progresso-barra"
       />
     </View>
@@ -276,7 +276,12 @@ function LinhaCrianca({ c, abrir }: { c: CriancaTurma; abrir: (alunoId: number) 
       testID={`crianca-${dia.alunoId}`}
     >
       {c.foto !== null ? (
-        <Image source={{ uri: c.foto }} style={estilos.avatar} contentFit="cover" />
+        <Image
+          accessibilityLabel=""
+          source={{ uri: c.foto }}
+          style={estilos.avatar}
+          contentFit="cover"
+        />
       ) : (
         <View style={[estilos.avatar, { backgroundColor: colors.secondaryContainer }]}>
           <Text style={[estilos.iniciais, { color: colors.onSecondaryContainer }]}>
@@ -381,7 +386,7 @@ const estilos = StyleSheet.create({
   },
   outroDiaTexto: { ...fonte('600'), flex: 1, fontSize: 14 },
   progresso: { paddingVertical: 6, gap: 8 },
-  progressoTexto: { fontSize: 14 },
+  progressoTexto: { ...fonte('400'), fontSize: 14 },
   barra: { height: 6, borderRadius: 3 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   ausente: { opacity: 0.55 },
@@ -398,7 +403,7 @@ const estilos = StyleSheet.create({
   nome: { ...fonte('700'), fontSize: 15 },
   marcas: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   humor: { fontSize: 20 },
-  semRegistro: { fontSize: 12.5 },
+  semRegistro: { ...fonte('400'), fontSize: 12.5 },
   cartao: { padding: 16, gap: 8 },
   cartaoTitulo: { ...fonte('700'), fontSize: 15 },
   atividades: { marginTop: 4 },

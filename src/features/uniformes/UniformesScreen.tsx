@@ -352,9 +352,8 @@ function Catalogo({ uniformes, atualizar, onPedir }: PropsCatalogo) {
                     {`${u.precoAPartir ? 'a partir de ' : ''}${fmt(u.preco)}`}
                   </Text>
                 )}
-                <Button mode="text" compact onPress={() => onPedir(u)}>
-                  Pedir
-                </Button>
+                {/* The whole card orders; a button inside it would be a second control. */}
+                <Text style={[estilos.pedir, { color: colors.primary }]}>Pedir</Text>
               </View>
             }
           />
@@ -402,5 +401,6 @@ const estilos = StyleSheet.create({
   indicador: { height: 3, width: '60%', borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   preco: { alignItems: 'flex-end' },
   textoPreco: { ...fonte('700'), fontSize: 14 },
+  pedir: { ...fonte('700'), fontSize: 14, paddingHorizontal: 12, paddingVertical: 6 },
   dialogo: { ...fonte('400'), fontSize: 14 },
 });

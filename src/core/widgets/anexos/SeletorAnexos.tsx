@@ -101,6 +101,7 @@ export function SeletorAnexos({ arquivos, onChanged, max }: Props) {
             <View key={`${i}:${a.path}`} style={estilos.linha} testID={`anexo-${i}`}>
               {ehImagem(a) ? (
                 <Image
+                  accessibilityLabel=""
                   source={{ uri: a.path }}
                   contentFit="cover"
                   style={estilos.miniatura}

@@ -34,15 +34,24 @@ export function usePodeVoltar(): { podeVoltar: boolean; voltar: () => void } {
  * The start of a top bar: the back button over another screen, else the mascot,
  * with the title's 16 of space after it.
  */
-export function LugarInicial() {
+export function LugarInicial({ compacto = false }: { compacto?: boolean }) {
   const { podeVoltar, voltar } = usePodeVoltar();
   const frente = useTolpTheme().componentes.barraTopo.frente;
   if (podeVoltar) {
-    return <Appbar.BackAction onPress={voltar} color={frente} accessibilityLabel="Voltar" />;
+    // Paper's back action draws its arrow outside the icon setting, as an unnamed image.
+    return (
+      <Appbar.Action
+        icon="arrow-left"
+        onPress={voltar}
+        color={frente}
+        accessibilityLabel="Voltar"
+      />
+    );
   }
+  if (compacto) return <View style={estilos.margem} />;
   return (
     <View style={estilos.lugar} testID="barra-mascote">
-      <Image source={mascote} style={estilos.mascote} accessibilityIgnoresInvertColors />
+      <Image source={mascote} style={estilos.mascote} accessibilityIgnoresInvertColors alt="" />
     </View>
   );
 }
@@ -50,4 +59,5 @@ export function LugarInicial() {
 const estilos = StyleSheet.create({
   lugar: { width: 52, paddingLeft: 12, marginRight: 16, justifyContent: 'center' },
   mascote: { width: 36, height: 36 },
+  margem: { width: 16 },
 });

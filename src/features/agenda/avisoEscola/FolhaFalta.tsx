@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { formatarDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { FolhaInferior } from '@/core/widgets';
 
 import { diasDaFalta, MOTIVOS_FALTA, motivoDaFalta, naoVem, rotuloDoDia } from './regras';
+import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 
 export interface PedidoFalta {
   /** Only today (the next weekday when today is not one). */
@@ -73,14 +74,14 @@ function Conteudo({
           <Text style={rotulo}>Quando?</Text>
           <View style={estilos.chips}>
             {dias.map((d) => (
-              <Chip
+              <ChipEscolha
                 key={d.getTime()}
-                mode="outlined"
-                selected={d === dia}
+                marca
+                selecionado={d === dia}
                 onPress={() => setDia(d)}
               >
                 {rotuloDoDia(d, base)}
-              </Chip>
+              </ChipEscolha>
             ))}
           </View>
         </>
@@ -88,9 +89,9 @@ function Conteudo({
       <Text style={rotulo}>Por quê?</Text>
       <View style={estilos.chips}>
         {MOTIVOS_FALTA.map((m) => (
-          <Chip key={m} mode="outlined" selected={m === motivo} onPress={() => setMotivo(m)}>
+          <ChipEscolha key={m} marca selecionado={m === motivo} onPress={() => setMotivo(m)}>
             {m}
-          </Chip>
+          </ChipEscolha>
         ))}
       </View>
       <TextInput

@@ -36,7 +36,7 @@ export function Bolinhas({ cheias }: { cheias: number }) {
   if (cheias >= 3) cor = status.onSuccessContainer;
   else if (cheias === 2) cor = status.onWarningContainer;
   return (
-    <View style={estilos.bolinhas} accessibilityLabel={`${cheias} de 4`}>
+    <View style={estilos.bolinhas} role="img" accessibilityLabel={`${cheias} de 4`}>
       {[0, 1, 2, 3].map((i) => (
         <View
           key={i}

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
-import { formatarDia, lerDia, somarDias } from '@/core/datas';
+import { diaDaSemanaCurto, formatarDia, lerDia, somarDias } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import type { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import type { DiaAgenda } from '@/models/agenda';
@@ -12,10 +12,6 @@ import type { DiaAgenda } from '@/models/agenda';
 /** How far back the strip looks, in calendar days, and how many days it keeps at most. */
 export const DIAS_OLHADOS = 30;
 export const DIAS_NA_FAIXA = 15;
-
-// The weekday's short name in Brazilian Portuguese without its full stop ("seg." becomes
-// "seg"), Sunday first; date-fns words these longer ("segunda").
-const DIAS_DA_SEMANA = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
 
 export interface DiaDaFaixa {
   /** "yyyy-MM-dd". */
@@ -48,7 +44,7 @@ export function diasDaFaixa(
     if (j > 0 && isWeekend(dia) && !humores.has(data)) continue;
     faixa.push({
       data,
-      rotulo: j === 0 ? 'Hoje' : DIAS_DA_SEMANA[dia.getDay()],
+      rotulo: j === 0 ? 'Hoje' : diaDaSemanaCurto(dia, { semPonto: true }),
       numero: String(dia.getDate()),
       humor: humores.get(data) ?? ' ',
     });

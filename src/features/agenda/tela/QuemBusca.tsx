@@ -18,6 +18,7 @@ import type { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import type { AgendaDia, PessoaAutorizada } from '@/models/agenda';
 
 import { Cartao } from './Cartao';
+import { IconeDecorativo } from '@/core/widgets/IconeDecorativo';
 
 export interface EstadoQuemBusca {
   /** The chosen person's key; null until one is chosen. */
@@ -141,21 +142,30 @@ function CampoPessoa({ autorizados, escolhida, onEscolher }: PropsCampo) {
         accessibilityState={{ expanded: aberto }}
         testID="campo-pessoa"
       >
+        {/* Drawn as a field, told as the button around it: no input or icon button inside. */}
         <View pointerEvents="none">
           <TextInput
             mode="outlined"
             label="Pessoa"
             value={escolhida?.rotulo ?? ''}
             editable={false}
-            numberOfLines={1}
-            right={<TextInput.Icon icon={aberto ? 'menu-up' : 'menu-down'} />}
+            render={({ style, value, onLayout }) => (
+              <Text style={[style, estilos.valorCampo]} numberOfLines={1} onLayout={onLayout}>
+                {value}
+              </Text>
+            )}
             outlineColor={campo.borda}
             activeOutlineColor={campo.bordaFoco}
             outlineStyle={{ borderRadius: campo.raio }}
             style={{ backgroundColor: fundo }}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
           />
+          <View style={estilos.seta}>
+            <IconeDecorativo
+              name={aberto ? 'menu-up' : 'menu-down'}
+              size={24}
+              color={colors.onSurfaceVariant}
+            />
+          </View>
         </View>
       </Pressable>
       <Modal visible={aberto} transparent animationType="none" onRequestClose={fechar}>
@@ -216,6 +226,8 @@ interface Lugar {
 const ALTURA_ITEM = 48;
 
 const estilos = StyleSheet.create({
+  valorCampo: { textAlignVertical: 'center', paddingRight: 44 },
+  seta: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
   aviso: { ...fonte('400'), fontSize: 12.5 },
   avisado: { ...fonte('700'), fontSize: 14, marginTop: 8 },
   espaco: { marginTop: 10 },

@@ -146,6 +146,7 @@ function AnexoItem({ anexo }: { anexo: Anexo }) {
           </View>
         ) : (
           <Image
+            accessibilityLabel=""
             source={{ uri: url }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}

@@ -62,6 +62,7 @@ function Retrato({ foto, nome }: { foto: string | null; nome: string }) {
     <View style={estilos.retrato}>
       {mostrarFoto ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: foto }}
           style={estilos.foto}
           contentFit="cover"

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { avisar } from '@/core/widgets';
 import type { PixEscola } from '@/models/financeiro';
 
 import { areaDeTransferencia } from '@/platform/clipboard';
+import { IconeMaterialDecorativo } from '@/core/widgets/IconeDecorativo';
 
 export const MSG_PIX_COPIADO = 'Chave Pix copiada.';
 
@@ -24,7 +24,7 @@ export function CartaoPix({ pix }: { pix: PixEscola }) {
   return (
     <View style={[componentes.cartao, estilos.cartao]} testID="cartao-pix">
       <View style={estilos.topo}>
-        <MaterialIcons name="pix" size={22} color={colors.primary} />
+        <IconeMaterialDecorativo name="pix" size={22} color={colors.primary} />
         <Text style={[estilos.titulo, { color: colors.onSurface }]}>Pagar por Pix</Text>
       </View>
       <Text style={[estilos.pequeno, { color: muted }]}>

@@ -11,7 +11,7 @@ import { avisar, FolhaInferior, SeletorAnexos, type ArquivoEscolhido } from '@/c
 import type { Mensalidade } from '@/models/financeiro';
 
 import type { FinanceiroProvider } from '../FinanceiroProvider';
-import { lerValorDigitado, valorInicial } from './regras';
+import { fmt, lerValorDigitado, valorInicial } from './regras';
 
 export const MSG_COMPROVANTE_ENVIADO =
   'Comprovante enviado! A escola vai conferir e você será avisado.';
@@ -32,6 +32,7 @@ export function EnviarComprovante({ mensalidade, financeiro, visivel, onFechar }
   const [arquivos, setArquivos] = useState<ArquivoEscolhido[]>([]);
   const [data, setData] = useState(() => new Date());
   const [valor, setValor] = useState(() => valorInicial(mensalidade.valorFinal));
+  const lido = lerValorDigitado(valor);
   const [enviando, setEnviando] = useState(false);
   const [escolhendoDia, setEscolhendoDia] = useState(false);
 
@@ -117,6 +118,15 @@ export function EnviarComprovante({ mensalidade, financeiro, visivel, onFechar }
             {format(data, 'dd/MM/yyyy')}
           </Button>
         </View>
+        {lido !== null && (
+          <Text
+            style={[estilos.lido, { color: colors.onSurfaceVariant }]}
+            accessibilityLiveRegion="polite"
+            testID="valor-lido"
+          >
+            {`Será enviado: ${fmt(lido)}`}
+          </Text>
+        )}
         <Button
           mode="contained"
           icon={
@@ -158,4 +168,5 @@ const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14, marginBottom: 16 },
   campo: { flex: 1 },
   dia: { marginTop: 6 },
+  lido: { ...fonte('400'), fontSize: 13, marginTop: -8, marginBottom: 16 },
 });

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { lerDia } from '@/core/datas';
+import { lerReaisDigitados } from '@/core/numeros';
 import { STATUS_VENCIDO, type Mensalidade } from '@/models/financeiro';
 
 /** "R$ 1.234,50": two decimals, a decimal comma and a point between thousands. */
@@ -15,15 +16,8 @@ export function valorInicial(valor: number): string {
   return valor.toFixed(2).replace('.', ',');
 }
 
-/**
- * The amount typed in the receipt sheet: points are thousands separators, the comma is
- * the decimal one. None when the text spells no number.
- */
-export function lerValorDigitado(texto: string): number | null {
-  const normal = texto.replace(/\./g, '').replace(/,/g, '.').trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(normal)) return null;
-  return Number(normal);
-}
+/** The amount typed in the receipt sheet; none when the text spells no number. */
+export const lerValorDigitado = lerReaisDigitados;
 
 /** A "yyyy-MM-dd" text as `padrao` ("dd/MM/yyyy", "dd/MM"); the text itself when it is no day. */
 export function formatarDiaTexto(texto: string, padrao: string): string {

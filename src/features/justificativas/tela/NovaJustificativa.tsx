@@ -10,6 +10,7 @@ import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import type { JustificativasProvider } from '@/features/justificativas/JustificativasProvider';
+import { adornoDecorativo } from '@/core/widgets/IconeDecorativo';
 
 export const MSG_PREENCHA = 'Preencha a data e o motivo.';
 export const MSG_ENVIADA = 'Justificativa enviada com sucesso.';
@@ -74,7 +75,7 @@ export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) 
               label="Data da falta"
               value={dia ?? ''}
               editable={false}
-              right={<TextInput.Icon icon="calendar" />}
+              right={<TextInput.Icon icon="calendar" {...adornoDecorativo} />}
             />
           </View>
         </Pressable>

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { ptBR } from 'date-fns/locale/pt-BR';
 
-import { lerDia } from '@/core/datas';
+import { diaDaSemanaCurto, lerDia } from '@/core/datas';
 import { corCss } from '@/core/theme';
 import type { Contato } from '@/models/mensagens';
 
@@ -18,8 +18,6 @@ export const AMBAR = '#C99A12';
 export const AZUL_LIDA = '#1565C0';
 
 const DIA_MS = 24 * 60 * 60 * 1000;
-// The abbreviated weekdays of pt-BR, their closing dots already dropped.
-const SEMANA = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
 
 const MOMENTO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?)?$/;
 
@@ -44,7 +42,7 @@ export function quando(data: string, agora: Date = new Date()): string {
   if (!momento) return '';
   if (isSameDay(momento, agora)) return format(momento, 'HH:mm');
   if (agora.getTime() - momento.getTime() >= 6 * DIA_MS) return format(momento, 'dd/MM');
-  return SEMANA[momento.getDay()];
+  return diaDaSemanaCurto(momento, { semPonto: true });
 }
 
 /** The label of a day separator: "Hoje", or the full date; empty when unreadable. */

@@ -3,7 +3,7 @@ import { Badge, IconButton, Tooltip } from 'react-native-paper';
 
 import { conchaDe, rotasDosAvisos } from '@/app_router';
 import { useHolder } from '@/core/changeNotifier';
-import { useTolpTheme } from '@/core/theme';
+import { fonte, useTolpTheme } from '@/core/theme';
 import { empurrar } from '@/features/shell/navegacao';
 import { useAuth, useHolders } from '@/holders';
 
@@ -44,5 +44,5 @@ export function BotaoAvisos() {
 
 const estilos = StyleSheet.create({
   // Over the bell's upper right, letting touches through to it.
-  selo: { position: 'absolute', top: 6, right: 2, pointerEvents: 'none' },
+  selo: { position: 'absolute', top: 6, right: 2, pointerEvents: 'none', ...fonte('700') },
 });

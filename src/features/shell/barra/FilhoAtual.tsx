@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { useHolders } from '@/holders';
+
+import { TextoAjustado } from '@/core/widgets/TextoAjustado';
 
 import { useEscolherFilho } from './escolherFilho';
 
@@ -20,9 +22,9 @@ export function FilhoAtual() {
 
   if (aluno.alunos.length < 2) {
     return (
-      <Text numberOfLines={1} style={estiloTexto} testID="filho-atual">
+      <TextoAjustado minimumFontScale={0.85} duasLinhas style={estiloTexto} testID="filho-atual">
         {texto}
-      </Text>
+      </TextoAjustado>
     );
   }
   return (
@@ -35,9 +37,9 @@ export function FilhoAtual() {
         testID="filho-atual"
       >
         <View style={estilos.linha}>
-          <Text numberOfLines={1} style={[estiloTexto, estilos.encolhe]}>
+          <TextoAjustado minimumFontScale={0.85} duasLinhas style={[estiloTexto, estilos.encolhe]}>
             {texto}
-          </Text>
+          </TextoAjustado>
           <View testID="filho-atual-expandir">
             <Icon source="chevron-down" size={18} color={colors.onSurfaceVariant} />
           </View>

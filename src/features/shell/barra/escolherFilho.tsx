@@ -10,6 +10,7 @@ import { useHolders } from '@/holders';
 import type { AlunoResumo } from '@/models/AlunoResumo';
 
 import { FolhaInferior } from '@/core/widgets/FolhaInferior';
+import { adornoDecorativo } from '@/core/widgets/IconeDecorativo';
 
 /** From this many children on, the picker is the tall sheet with a search field. */
 export const MINIMO_GRANDE = 9;
@@ -137,7 +138,7 @@ function FormaGrande({ aluno, escolher, altura }: PropsForma & { altura: number 
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        left={<TextInput.Icon icon="magnify" color={campo.rotulo} />}
+        left={<TextInput.Icon icon="magnify" color={campo.rotulo} {...adornoDecorativo} />}
         outlineColor={campo.borda}
         activeOutlineColor={campo.bordaFoco}
         outlineStyle={{ borderRadius: campo.raio }}
@@ -207,6 +208,7 @@ function Avatar({ crianca }: { crianca: AlunoResumo }) {
     <View style={[estilos.avatar, { backgroundColor: colors.secondary }]}>
       {crianca.foto !== null && !falhou ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: crianca.foto }}
           contentFit="cover"
           style={StyleSheet.absoluteFill}

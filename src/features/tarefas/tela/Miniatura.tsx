@@ -32,6 +32,7 @@ export function Miniatura({ anexo }: { anexo: AnexoEntrega }) {
         </View>
       ) : (
         <Image
+          accessibilityLabel=""
           source={{ uri: anexo.url }}
           contentFit="cover"
           style={StyleSheet.absoluteFill}

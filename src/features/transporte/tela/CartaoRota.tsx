@@ -37,6 +37,7 @@ function Condutor({ condutor }: { condutor: Mapa }) {
       <View style={[estilos.foto, { backgroundColor: colors.secondaryContainer }]}>
         {foto !== null ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: foto }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}

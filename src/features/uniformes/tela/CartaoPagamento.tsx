@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import { COMPROVANTE_ENVIADO, COMPROVANTE_RECUSADO } from '@/models/financeiro';
 import type { CompraUniforme } from '@/models/uniformes';
 
 import { fmt } from './regras';
+import { IconeMaterialDecorativo } from '@/core/widgets/IconeDecorativo';
 
 const TINTA = corCss(0x1af3bd25);
 const OURO_ESCURO = corCss(0xffc99a12);
@@ -29,7 +29,7 @@ export function CartaoPagamento({ compra: c, onEnviarComprovante }: Props) {
       testID={`compra-${c.id}`}
     >
       <View style={estilos.topo}>
-        <MaterialIcons name="pix" size={20} color={OURO_ESCURO} />
+        <IconeMaterialDecorativo name="pix" size={20} color={OURO_ESCURO} />
         <Text style={[estilos.titulo, { color: colors.onSurface }]}>{`Pagar ${c.codigo}`}</Text>
         <Text style={[estilos.total, { color: colors.onSurface }]}>{fmt(c.total)}</Text>
       </View>
