@@ -2,6 +2,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { EstadoEscola } from '../servidor/seed';
+import { cardapioDa } from '../servidor/seed-cardapio';
 import { abrirAmbiente, jornada, type Ambiente } from './ambiente';
 import { entrar, esperarCaminho, fotografar, visivel } from './passos';
 
@@ -17,6 +19,14 @@ async function abrirDoMenu(page: Page, item: string, caminho: string) {
   await page.getByRole('button', { name: item, exact: true }).click();
   await esperarCaminho(page, caminho);
 }
+
+const DIAS: [string, string][] = [
+  ['segunda', 'Segunda-feira'],
+  ['terca', 'Terça-feira'],
+  ['quarta', 'Quarta-feira'],
+  ['quinta', 'Quinta-feira'],
+  ['sexta', 'Sexta-feira'],
+];
 
 async function alternarTema(page: Page) {
   await page.getByTestId('botao-tema').last().click();
@@ -73,15 +83,15 @@ describe('events and weekly menu', () => {
         ),
       );
 
-      // The coming week always holds a Monday and a Tuesday with menu.
+      // Two days of the coming week with menu: a holiday in it has none.
+      const proxima = cardapioDa(ambiente.escola as EstadoEscola, true).semanas[0].cardapio;
       await lista.getByText('Próxima semana').click();
       await visivel(lista.getByText('🎉 Semana da alimentação saudável'));
-      await lista.getByTestId('dia-Seg').click();
-      await visivel(lista.getByText('Segunda-feira'));
-      await visivel(lista.getByText('Arroz, feijão, omelete e cenoura ralada'));
-      await lista.getByTestId('dia-Ter').click();
-      await visivel(lista.getByText('Terça-feira'));
-      await visivel(lista.getByText('Escondidinho de mandioca com carne'));
+      for (const [chave, nome] of DIAS.filter(([c]) => proxima[c]).slice(0, 2)) {
+        await lista.getByTestId(`dia-${nome.slice(0, 3)}`).click();
+        await visivel(lista.getByText(nome));
+        await visivel(lista.getByText(String(proxima[chave]?.almoco)));
+      }
       await visivel(lista.getByText('Servido pela escola'));
       await visivel(lista.getByText('Vem de casa').first());
       // The day buttons' colours blend for a moment after a tap.

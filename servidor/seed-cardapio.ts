@@ -1,9 +1,10 @@
-import { addDays, format, startOfWeek } from 'date-fns';
-
+import { ehDiaLetivo } from './calendarioEscolar';
+import { diaDaSemana, somarDias } from './relogio';
 import type { EstadoEscola } from './seed';
 
-// The published weeks of the menu: the week holding the machine's today and the next one,
-// newest first. Kept per running school, so tests can change them.
+// The published weeks of the menu, newest first: the school's week of today and the next one.
+// On a weekend that is the week just ended and the coming one, as the school publishes it by
+// Friday. A holiday has no menu. Kept per running school, so tests can change them.
 
 export type DiaCardapio = Record<string, string | null>;
 
@@ -79,7 +80,12 @@ const INFANTIL_PROXIMA: Semana = {
     lanche_tarde: 'Bolo de laranja',
     jantar: 'Caldo de feijão',
   },
-  // Thursday is a holiday: no menu.
+  quinta: {
+    cafe: 'Mingau de tapioca',
+    lanche_manha: 'Pera',
+    almoco: 'Arroz, feijão e carne de panela com abóbora',
+    lanche_tarde: 'Pão de milho',
+  },
   sexta: {
     cafe: 'Pão de queijo e leite',
     lanche_manha: 'Maçã',
@@ -119,19 +125,29 @@ const RESTRICOES: [number, string][] = [
   [203, 'alergia a amendoim'],
 ];
 
-function semana(id: number, segunda: Date, cardapio: Semana, titulo: string | null): SemanaSeed {
+const DIAS = ['segunda', 'terca', 'quarta', 'quinta', 'sexta'];
+
+function semana(id: number, segunda: string, cardapio: Semana, titulo: string | null): SemanaSeed {
+  const doCalendario: Semana = {};
+  DIAS.forEach((chave, i) => {
+    const refeicoes = cardapio[chave];
+    if (refeicoes && ehDiaLetivo(somarDias(segunda, i))) {
+      doCalendario[chave] = structuredClone(refeicoes);
+    }
+  });
   return {
     id,
-    semana_inicio: format(segunda, 'yyyy-MM-dd'),
-    semana_fim: format(addDays(segunda, 4), 'yyyy-MM-dd'),
+    semana_inicio: segunda,
+    semana_fim: somarDias(segunda, 4),
     titulo_especial: titulo,
-    cardapio: structuredClone(cardapio),
+    cardapio: doCalendario,
   };
 }
 
-function novo(infantil: boolean, hoje: Date): CardapioSeed {
-  const segunda = startOfWeek(hoje, { weekStartsOn: 1 });
-  const proxima = addDays(segunda, 7);
+function novo(infantil: boolean, hoje: string): CardapioSeed {
+  // Monday of today's week; Sunday belongs to the week that began six days earlier.
+  const segunda = somarDias(hoje, -((diaDaSemana(hoje) + 6) % 7));
+  const proxima = somarDias(segunda, 7);
   const [atual, seguinte] = infantil
     ? [INFANTIL_ATUAL, INFANTIL_PROXIMA]
     : [COLEGIO_ATUAL, COLEGIO_PROXIMA];
@@ -152,7 +168,7 @@ const porEscola = new WeakMap<EstadoEscola, { infantil?: CardapioSeed; colegio?:
 export function cardapioDa(
   escola: EstadoEscola,
   infantil: boolean,
-  hoje: Date = escola.relogio.parede(),
+  hoje: string = escola.relogio.hoje(),
 ): CardapioSeed {
   let dados = porEscola.get(escola);
   if (!dados) {

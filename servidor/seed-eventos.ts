@@ -1,10 +1,10 @@
-import { addDays, format } from 'date-fns';
-
+import { diaLetivoAntes, proximoDiaLetivo, ultimoDiaLetivo } from './calendarioEscolar';
+import { somarDias } from './relogio';
 import type { EstadoEscola } from './seed';
 
-// The school's events per child, with the family's answers, dated around the machine's
-// today so that some are past and some are coming. Kept per running school, so
-// authorisations stay and tests can change them.
+// The school's events per child, with the family's answers, dated around the school's
+// today so that some are past and some are coming, all on days the school opens. Kept per
+// running school, so authorisations stay and tests can change them.
 
 export interface EventoSeed {
   id: number;
@@ -23,13 +23,17 @@ export interface EventoSeed {
 }
 
 type Modelo = Omit<EventoSeed, 'id' | 'dia' | 'prazo'> & {
-  /** Days from today. */
+  /** Days from today; the event moves to the nearest school day away from today. */
   em: number;
-  /** Days from today to the last day to answer. */
-  prazoEm?: number;
+  /** School days before the event for the last day to answer. */
+  prazoAntes?: number;
 };
 
-const dia = (hoje: Date, n: number) => format(addDays(hoje, n), 'yyyy-MM-dd');
+/** The school day `em` days from today: later ones move forward, past ones back. */
+function diaDoEvento(hoje: string, em: number): string {
+  const dia = somarDias(hoje, em);
+  return em > 0 ? proximoDiaLetivo(dia) : ultimoDiaLetivo(dia);
+}
 
 const INFANTIL: Modelo[] = [
   {
@@ -43,7 +47,7 @@ const INFANTIL: Modelo[] = [
     local: 'Sítio Recanto Verde',
     tipo: 'passeio',
     requer_autorizacao: true,
-    prazoEm: 6,
+    prazoAntes: 3,
     status_autorizacao: null,
   },
   {
@@ -64,7 +68,7 @@ const INFANTIL: Modelo[] = [
     local: 'Pátio da escola',
     tipo: 'esportivo',
     requer_autorizacao: true,
-    prazoEm: 12,
+    prazoAntes: 3,
     status_autorizacao: null,
   },
   {
@@ -84,7 +88,7 @@ const INFANTIL: Modelo[] = [
     local: 'Auditório',
     tipo: 'apresentacao',
     requer_autorizacao: true,
-    prazoEm: -15,
+    prazoAntes: 2,
     status_autorizacao: 'autorizado',
   },
   {
@@ -92,7 +96,7 @@ const INFANTIL: Modelo[] = [
     em: -26,
     tipo: 'passeio',
     requer_autorizacao: true,
-    prazoEm: -30,
+    prazoAntes: 3,
     status_autorizacao: 'nao_autorizado',
   },
   {
@@ -114,7 +118,7 @@ const COLEGIO: Modelo[] = [
     local: 'Museu de Ciências',
     tipo: 'passeio',
     requer_autorizacao: true,
-    prazoEm: 5,
+    prazoAntes: 3,
     status_autorizacao: null,
   },
   {
@@ -124,7 +128,7 @@ const COLEGIO: Modelo[] = [
     local: 'Quadra',
     tipo: 'esportivo',
     requer_autorizacao: true,
-    prazoEm: 10,
+    prazoAntes: 3,
     status_autorizacao: null,
   },
   {
@@ -142,7 +146,7 @@ const COLEGIO: Modelo[] = [
     local: 'Ginásio',
     tipo: 'apresentacao',
     requer_autorizacao: true,
-    prazoEm: -14,
+    prazoAntes: 3,
     status_autorizacao: 'autorizado',
   },
 ];
@@ -152,13 +156,13 @@ const RESPOSTAS: Record<number, Record<number, EventoSeed['status_autorizacao']>
   102: { 1: 'autorizado', 5: 'nao_autorizado', 6: 'autorizado' },
 };
 
-function eventosDe(alunoId: number, hoje: Date): EventoSeed[] {
+function eventosDe(alunoId: number, hoje: string): EventoSeed[] {
   const modelos = alunoId >= 200 ? COLEGIO : INFANTIL;
   const respostas = RESPOSTAS[alunoId] ?? {};
-  return modelos.map(({ em, prazoEm, ...resto }, i) => {
+  return modelos.map(({ em, prazoAntes, ...resto }, i) => {
     const id = alunoId * 100 + i + 1;
-    const evento: EventoSeed = { ...resto, id, dia: dia(hoje, em) };
-    if (prazoEm !== undefined) evento.prazo = dia(hoje, prazoEm);
+    const evento: EventoSeed = { ...resto, id, dia: diaDoEvento(hoje, em) };
+    if (prazoAntes !== undefined) evento.prazo = diaLetivoAntes(evento.dia, prazoAntes);
     if (Object.hasOwn(respostas, i + 1)) evento.status_autorizacao = respostas[i + 1];
     return evento;
   });
@@ -170,7 +174,7 @@ const eventosPorEscola = new WeakMap<EstadoEscola, Map<number, EventoSeed[]>>();
 export function eventosDoAluno(
   escola: EstadoEscola,
   alunoId: number,
-  hoje: Date = escola.relogio.parede(),
+  hoje: string = escola.relogio.hoje(),
 ): EventoSeed[] {
   let porAluno = eventosPorEscola.get(escola);
   if (!porAluno) {

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { ehDiaLetivo } from '../calendarioEscolar';
-import { dataNaEscola, diaDaSemana, horaNaEscola } from '../relogio';
+import { dataNaEscola, diaDaSemana, horaNaEscola, somarDias } from '../relogio';
 import { comToken, entrar, novoServidor } from './ajuda';
 
 // One school at awkward instants: whatever the clock says, the seeds tell one story that has
@@ -23,6 +23,7 @@ const INSTANTES: { nome: string; agora: string }[] = [
 const MARIA = 101;
 const CECILIA = 203;
 const SEMANA = ['domingo', 'segunda', 'terca', 'quarta', 'quinta', 'sexta', 'sabado'];
+const DIAS_DO_MENU = SEMANA.slice(1, 6);
 
 interface Horario {
   em: string;
@@ -155,6 +156,55 @@ for (const { nome, agora } of INSTANTES) {
       }
       assert.equal(quitados.length, 1);
       assert.ok(quitados[0] <= hoje, quitados[0]);
+    });
+
+    test('events fall on school days, deadlines before them, an open question still answerable', async () => {
+      for (const [quem, aluno] of [
+        ['familia', MARIA],
+        ['familia2', CECILIA],
+      ] as const) {
+        const eventos = await pedir(quem, `/pai/eventos?aluno_id=${aluno}`);
+        const dias = eventos.map((e: { data_evento: string }) => iso(e.data_evento));
+        assert.ok(dias.some((d: string) => d < hoje) && dias.some((d: string) => d > hoje));
+        for (const e of eventos) {
+          const dia = iso(e.data_evento);
+          assert.ok(ehDiaLetivo(dia), `${e.titulo} on ${dia}`);
+          if (e.prazo_autorizacao === null) continue;
+          const prazo = iso(e.prazo_autorizacao);
+          assert.ok(ehDiaLetivo(prazo) && prazo < dia, `${e.titulo}: answer by ${prazo}`);
+          if (e.status_autorizacao === null) assert.ok(prazo >= hoje, `${e.titulo}: ${prazo}`);
+        }
+      }
+    });
+
+    test("the menu is the school's week (the coming one on a weekend), with no meals on a holiday", async () => {
+      const fimDeSemana = [0, 6].includes(diaDaSemana(hoje));
+      for (const [quem, aluno] of [
+        ['familia', MARIA],
+        ['familia2', CECILIA],
+      ] as const) {
+        const { semanas } = await pedir(quem, `/pai/cardapio?aluno_id=${aluno}`);
+        assert.equal(semanas.length, 2);
+        const [proxima, atual] = semanas;
+        for (const s of semanas) {
+          assert.equal(diaDaSemana(s.semana_inicio), 1, s.semana_inicio);
+          assert.equal(s.semana_fim, somarDias(s.semana_inicio, 4));
+        }
+        assert.equal(proxima.semana_inicio, somarDias(atual.semana_inicio, 7));
+        if (fimDeSemana) {
+          // The week just ended and the coming one, which the app shows first.
+          assert.ok(atual.semana_fim < hoje && hoje < proxima.semana_inicio);
+        } else {
+          assert.ok(atual.semana_inicio <= hoje && hoje <= atual.semana_fim);
+        }
+        for (const s of semanas) {
+          const comMenu = DIAS_DO_MENU.filter(
+            (chave) => Object.keys(s.cardapio[chave] ?? {}).length > 0,
+          );
+          const abertos = DIAS_DO_MENU.filter((_, i) => ehDiaLetivo(somarDias(s.semana_inicio, i)));
+          assert.deepEqual(comMenu, abertos, `week of ${s.semana_inicio}`);
+        }
+      }
     });
 
     test('the vans run on school days only, by the clock', async () => {
