@@ -5,9 +5,10 @@ import type { Page } from 'playwright-core';
 import { abrirAmbiente, jornada, type Ambiente } from './ambiente';
 import { entrar, esperarCaminho, fotografar, visivel } from './passos';
 
+// A Wednesday afternoon: the children are in and the departure queue is running.
 let ambiente: Ambiente;
 before(async () => {
-  ambiente = await abrirAmbiente();
+  ambiente = await abrirAmbiente({ agora: new Date('2027-03-03T17:00:00-03:00') });
 });
 after(() => ambiente.fechar());
 
@@ -55,7 +56,13 @@ describe('school gate', () => {
         .click();
       await visivel(sofia.getByText('Saiu', { exact: true }));
 
-      // Someone arrived for Maria Clara: into the queue, then handed over.
+      // Maria Clara comes in with her mother; later someone arrives for her: into the queue,
+      // then handed over.
+      const maria = lista.getByTestId('crianca-101');
+      await maria.getByRole('button', { name: 'Registrar entrada' }).click();
+      await visivel(page.getByTestId('folha-quem').getByText(/Quem trouxe Maria/));
+      await page.getByTestId('folha-quem').getByRole('button', { name: 'Ana Souza' }).click();
+      await visivel(maria.getByText(/Entrou \d\d:\d\d com Ana Souza \(mãe\)/));
       const fila = lista.getByTestId('fila-saida');
       await fila.getByRole('button', { name: 'Chegou alguém' }).click();
       const escolher = page.getByTestId('folha-escolher-crianca');
