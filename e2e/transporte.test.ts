@@ -7,7 +7,8 @@ import { entrar, esperarCaminho, fotografar, visivel } from './passos';
 
 let ambiente: Ambiente;
 before(async () => {
-  ambiente = await abrirAmbiente();
+  // A school day before the vans leave: the driver makes the day's first trip.
+  ambiente = await abrirAmbiente({ agora: new Date('2026-12-23T06:00:00-03:00') });
 });
 after(() => ambiente.fechar());
 

@@ -51,3 +51,8 @@ export function proximoDiaLetivo(dia: string): string {
   while (!ehDiaLetivo(d)) d = somarDias(d, 1);
   return d;
 }
+
+/** The last school day up to `dia`, `dia` included. */
+export function ultimoDiaLetivo(dia: string): string {
+  return ehDiaLetivo(dia) ? dia : diaLetivoAntes(dia, 1);
+}

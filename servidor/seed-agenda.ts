@@ -391,6 +391,7 @@ function diaSimples(dia: Date, i: number): DiaSeed {
 
 function hojeDaMariaClara(hoje: Date, nome: string): DiaSeed {
   return {
+    entrada: { em: '07:42', com: 'Ana Souza (mãe)' },
     preenchida: true,
     humor: { ...HUMORES[0] },
     alimentacao: [
@@ -443,8 +444,8 @@ function diasDaMariaClara(
     if (listado) listados.add(dataDe(dia));
   };
 
-  // Today, on a school day, as far as it has gone: the teacher fills it in the afternoon;
-  // the gate has registered nothing yet.
+  // Today, on a school day, as far as it has gone: the mother brought her in the morning and
+  // the teacher fills the day in the afternoon.
   if (ehDiaLetivo(dataDe(hoje))) guardar(hoje, ateAgora(hojeDaMariaClara(hoje, nome), hora));
 
   // The school day before: a full day, from arrival to departure.

@@ -1,4 +1,5 @@
 import { dadosFamilias, ESCOLA_FUNDAMENTAL, ESCOLA_INFANTIL, type EstadoEscola } from './seed';
+import { dataNaEscola, somarDias } from './relogio';
 
 // The circulars of each school, from the school itself (no class) or from one class, and
 // who has read them. A circular is read per child, as the app asks with `aluno_id`.
@@ -39,13 +40,8 @@ export const ARQUIVOS_COMUNICADOS: Readonly<Record<string, string>> = {
   'regulamento-olimpiada.pdf': 'Regulamento da Olimpíada de Matemática',
 };
 
-const DIA = 24 * 60 * 60 * 1000;
-
-// The school keeps -03:00 all year.
 function diaDaEscola(agora: Date, diasAtras: number): string {
-  return new Date(agora.getTime() - 3 * 60 * 60 * 1000 - diasAtras * DIA)
-    .toISOString()
-    .slice(0, 10);
+  return somarDias(dataNaEscola(agora), -diasAtras);
 }
 
 const foto = (nome: string, arquivo: string): AnexoSeed => ({

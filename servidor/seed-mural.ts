@@ -1,4 +1,5 @@
 import { ESCOLA_FUNDAMENTAL, ESCOLA_INFANTIL, type EstadoEscola } from './seed';
+import { dataNaEscola, somarDias } from './relogio';
 
 // The notice board of each school, for every family of it, and who confirmed each post.
 
@@ -21,14 +22,9 @@ export interface EstadoMural {
   confirmados: Set<string>;
 }
 
-const DIA = 24 * 60 * 60 * 1000;
-
-// dd/MM/yyyy of a day before today, school time (-03:00).
+// dd/MM/yyyy of a day before today, in the school's zone.
 function dia(agora: Date, diasAtras: number): string {
-  const [ano, mes, d] = new Date(agora.getTime() - 3 * 60 * 60 * 1000 - diasAtras * DIA)
-    .toISOString()
-    .slice(0, 10)
-    .split('-');
+  const [ano, mes, d] = somarDias(dataNaEscola(agora), -diasAtras).split('-');
   return `${d}/${mes}/${ano}`;
 }
 

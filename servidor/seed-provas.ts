@@ -1,4 +1,5 @@
 import type { EstadoEscola } from './seed';
+import { comFusoDaEscola } from './relogio';
 
 // The tests each child of the school of older children has, kept per running school so
 // the answers a family sends stay until the server stops, and tests start clean.
@@ -184,7 +185,7 @@ export function provasDoAluno(
   return lista;
 }
 
-/** A moment on the school's clock (Brazil keeps -03:00 all year), with its zone. */
+/** A moment in the school's zone, with its offset. */
 export function naEscola(momento: Date): string {
-  return `${new Date(momento.getTime() - 3 * HORA).toISOString().slice(0, 19)}-03:00`;
+  return comFusoDaEscola(momento);
 }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { addDays, format } from 'date-fns';
 
 import type { EstadoEscola } from './seed';
+import { proximoDiaLetivo, ultimoDiaLetivo } from './calendarioEscolar';
 
 // Homework of the seeded children, with the class material and the families' hand-ins.
 // Due dates are counted from the day the school starts, so every state shows: due soon,
@@ -116,8 +117,11 @@ interface Criacao {
   hoje: Date;
 }
 
+// Homework is set and due on days the school opens.
 function dia(c: Criacao, deslocamento: number): string {
-  return format(addDays(c.hoje, deslocamento), 'yyyy-MM-dd');
+  const texto = format(addDays(c.hoje, deslocamento), 'yyyy-MM-dd');
+  // A past day stays past, a coming one stays to come.
+  return deslocamento < 0 ? ultimoDiaLetivo(texto) : proximoDiaLetivo(texto);
 }
 
 function guardar(c: Criacao, nome: string, tipo: string, dados: Buffer): AnexoSeed {

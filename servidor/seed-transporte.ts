@@ -1,7 +1,8 @@
 import { addMonths, format } from 'date-fns';
 
 import type { EstadoEscola } from './seed';
-import { agora } from './seed-agenda';
+import { ehDiaLetivo } from './calendarioEscolar';
+import { agora, horaDe } from './seed-agenda';
 import { criancasDaEscola, type CriancaSeed } from './seed-turmas';
 
 // The school transport of the early-childhood school: routes with their stops, vehicles and
@@ -185,20 +186,65 @@ function montarMensalidades(hoje: Date): MensalidadeTransporteSeed[] {
   ];
 }
 
+/** How long a trip takes, in minutes. */
+const DURACAO_VIAGEM = 40;
+
+function maisMinutos(hora: string, minutos: number): string {
+  const [h, m] = hora.split(':').map(Number);
+  const total = h * 60 + m + minutos;
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+}
+
+/** The trips of today that have started by `hora`, as the drivers made them. */
+function viagensAteAgora(rotas: RotaSeed[], dia: string, hora: string): ViagemSeed[] {
+  const viagens: ViagemSeed[] = [];
+  for (const rota of rotas) {
+    if (rota.bloqueios.length > 0) continue;
+    for (const sentido of SENTIDOS) {
+      const saida = sentido === 'ida' ? rota.horarioIda : rota.horarioVolta;
+      if (saida > hora) continue;
+      const fim = maisMinutos(saida, DURACAO_VIAGEM);
+      const marcas = new Map<number, MarcaSeed>();
+      for (const p of rota.passageiros.filter((x) => x.sentidos.includes(sentido))) {
+        const embarque = sentido === 'ida' ? p.parada.horarioIda : saida;
+        const desembarque = sentido === 'ida' ? fim : maisMinutos(saida, DURACAO_VIAGEM - 5);
+        if (embarque > hora) continue;
+        marcas.set(p.alunoId, {
+          embarcouEm: embarque,
+          ...(desembarque <= hora ? { desembarcouEm: desembarque } : {}),
+        });
+      }
+      viagens.push({
+        id: viagens.length + 1,
+        rotaId: rota.id,
+        sentido,
+        data: dia,
+        iniciadaEm: saida,
+        ...(fim <= hora ? { encerradaEm: fim } : {}),
+        marcas,
+      });
+    }
+  }
+  return viagens;
+}
+
 const porEscola = new WeakMap<EstadoEscola, EstadoTransporte>();
 
 /** The transport of a running school, made on first use; kept so tests can change it. */
 export function estadoTransporte(escola: EstadoEscola): EstadoTransporte {
   let estado = porEscola.get(escola);
   if (!estado) {
+    const rotas = montarRotas();
+    const hoje = escola.relogio.hoje();
+    const viagens = ehDiaLetivo(hoje) ? viagensAteAgora(rotas, hoje, horaDe(agora(escola))) : [];
     estado = {
-      rotas: montarRotas(),
-      viagens: [],
+      rotas,
+      viagens,
       ausencias: new Map(),
       mensalidades: montarMensalidades(agora(escola)),
       chavePix: 'transporte@solmirim.com.br',
       favorecido: 'Solmirim Transporte Escolar',
-      proximaViagem: 1,
+      proximaViagem: viagens.length + 1,
     };
     porEscola.set(escola, estado);
   }

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { dadosFamilias, type EstadoEscola } from '../seed';
+import { estadoPortaria } from '../seed-portaria';
 import {
   agora,
   DESENHOS,
@@ -152,6 +153,23 @@ function textoDoAviso(tipo: string, nome: string): string {
   }
 }
 
+/** The gate's queue follows the family's place in it: one queue, seen from both sides. */
+function filaDaPortaria(escola: EstadoEscola, alunoId: number, dia: DiaSeed, quem: string): void {
+  const portaria = estadoPortaria(escola);
+  const naFila = portaria.fila.some((l) => l.alunoId === alunoId);
+  if (dia.fila && !naFila) {
+    portaria.fila.push({
+      id: portaria.proximaLinha++,
+      alunoId,
+      quem,
+      chegouEm: agora(escola),
+      origem: 'app',
+    });
+  } else if (!dia.fila && naFila) {
+    portaria.fila = portaria.fila.filter((l) => l.alunoId !== alunoId);
+  }
+}
+
 /** The place a family gets when it arrives at the gate: one family is always ahead. */
 export const POSICAO_NA_FILA = 2;
 
@@ -279,6 +297,7 @@ export const rotasAgenda: FastifyPluginAsync = async (app) => {
     const recusa = data === hoje ? foraDeHora(aviso, dia, nome) : null;
     if (recusa) return falhar(reply, 422, recusa);
     registrarAviso(app.escola, aviso, dia, nome);
+    if (data === hoje) filaDaPortaria(app.escola, agenda.aluno.id, dia, usuarioDa(request).nome);
     return ok(null, aviso.tipo === 'desfazer' ? 'Aviso desfeito.' : 'A escola foi avisada.');
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { semAulaPorque } from '../calendarioEscolar';
 import { falhar, ok, usuarioDa } from '../comum';
 import { enderecoDaFotoDoAluno } from './alunos';
 import { dadosFamilias, type EstadoEscola } from '../seed';
@@ -140,6 +141,14 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
     return undefined;
   });
 
+  /** Why no trip runs today: the school is closed. */
+  const bloqueiosDeHoje = (rota: RotaSeed): string[] => {
+    const motivo = semAulaPorque(hojeDaEscola(app.escola));
+    return motivo === null
+      ? [...rota.bloqueios]
+      : [`hoje não há aula (${motivo})`, ...rota.bloqueios];
+  };
+
   app.get('/condutor', async (request) => {
     const rotas = rotasDoCondutor(request).map((rota) => ({
       id: rota.id,
@@ -147,7 +156,7 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
       veiculo: rota.veiculo.descricao,
       horario_ida: rota.horarioIda,
       horario_volta: rota.horarioVolta,
-      bloqueios: [...rota.bloqueios],
+      bloqueios: bloqueiosDeHoje(rota),
       ida: sentidoJson(request, app.escola, rota, 'ida'),
       volta: sentidoJson(request, app.escola, rota, 'volta'),
     }));
@@ -162,8 +171,9 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
     if (sentido !== 'ida' && sentido !== 'volta') {
       return falhar(reply, 422, 'Escolha ida ou volta.');
     }
-    if (rota.bloqueios.length > 0) {
-      return falhar(reply, 409, `Não dá para sair: ${rota.bloqueios.join('; ')}.`);
+    const bloqueios = bloqueiosDeHoje(rota);
+    if (bloqueios.length > 0) {
+      return falhar(reply, 409, `Não dá para sair: ${bloqueios.join('; ')}.`);
     }
     if (!rota.passageiros.some((p) => p.sentidos.includes(sentido))) {
       return falhar(reply, 409, 'Nenhuma criança neste sentido.');

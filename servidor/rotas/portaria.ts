@@ -289,6 +289,8 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
     const linha = linhaDoPedido(request, reply);
     if (!linha) return reply;
     linha.chamadoEm ??= horaDe(agora(app.escola));
+    const fila = dia(app.escola, linha.alunoId).fila;
+    if (fila) Object.assign(fila, { status: 'chamado', chamado_em: linha.chamadoEm });
     return ok(null, 'Chamada feita. A família foi avisada.');
   });
 
@@ -300,6 +302,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
       em: horaDe(agora(app.escola)),
       com: linha.quem ?? 'Responsável',
     };
+    delete diaParaGravar(app.escola, linha.alunoId).fila;
     e.fila = e.fila.filter((l) => l !== linha);
     return ok(null, 'Entregue. A família foi avisada.');
   });
@@ -389,6 +392,11 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
             chegouEm: agora(app.escola),
             origem: 'QR',
           });
+          d.fila ??= {
+            posicao: e.fila.length,
+            status: 'aguardando',
+            chegou_em: horaDe(agora(app.escola)),
+          };
         }
       }
       return ok(

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { semAulaPorque } from '../calendarioEscolar';
 import { falhar, ok, usuarioDa } from '../comum';
 import { aceitarFormularios, lerFormulario } from '../formulario';
 import { dadosFamilias, type AlunoSeed, type EstadoEscola } from '../seed';
@@ -103,7 +104,9 @@ export function situacaoDaViagem(
   viagem: ViagemSeed | null,
   alunoId: number,
   ausencia: AusenciaSeed | null,
+  semAula: string | null,
 ): string {
+  if (semAula !== null) return `não há viagem hoje: ${semAula}`;
   const marca = viagem?.marcas.get(alunoId);
   if (marca?.desembarcouEm) {
     return sentido === 'ida'
@@ -128,7 +131,7 @@ function hojeJson(estado: EstadoTransporte, rota: RotaSeed, p: PassageiroSeed, d
     const viagem = viagemDeHoje(estado, rota.id, sentido, dia);
     const emAndamento = viagem !== null && viagem.encerradaEm === undefined;
     hoje[sentido] = {
-      situacao: situacaoDaViagem(rota, sentido, viagem, p.alunoId, ausencia),
+      situacao: situacaoDaViagem(rota, sentido, viagem, p.alunoId, ausencia, semAulaPorque(dia)),
       em_andamento: emAndamento,
       // The van's place is the families' only while the trip runs.
       posicao:

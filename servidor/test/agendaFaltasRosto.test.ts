@@ -275,7 +275,7 @@ describe('child photo, arrival by face and recognition at the gate', () => {
         c.na_fila,
       ]),
       [
-        [MARIA, 'nao_chegou', false],
+        [MARIA, 'na_escola', false],
         [PEDRO, 'nao_chegou', false],
       ],
     );

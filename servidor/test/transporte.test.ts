@@ -5,14 +5,16 @@ import { addDays, format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
 
 import { estadoTransporte } from '../seed-transporte';
-import { comToken, entrar, multipart, novoServidor, umArquivo, AGORA_DOS_TESTES } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, umArquivo } from './ajuda';
 import { paredeDe } from '../relogio';
 
 const API = '/api/v1';
 const MARIA = 101;
 const PEDRO = 102;
 
-const dia = (n: number) => format(addDays(paredeDe(AGORA_DOS_TESTES), n), 'yyyy-MM-dd');
+// A school day before the vans leave, so each test runs the day's trips itself.
+const ANTES_DAS_VANS = new Date('2026-12-23T06:00:00-03:00');
+const dia = (n: number) => format(addDays(paredeDe(ANTES_DAS_VANS), n), 'yyyy-MM-dd');
 
 function formulario(arquivo: { nome: string; tipo: string; bytes: Buffer }) {
   return multipart([umArquivo('arquivo', arquivo.nome, arquivo.tipo, arquivo.bytes)]);
@@ -23,7 +25,7 @@ let condutor: string;
 let familia: string;
 
 beforeEach(async () => {
-  app = await novoServidor();
+  app = await novoServidor({ agora: ANTES_DAS_VANS });
   condutor = await entrar(app, 'condutor@solmirim.com.br');
   familia = await entrar(app, 'familia@solmirim.com.br');
 });
