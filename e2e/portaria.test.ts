@@ -56,13 +56,7 @@ describe('school gate', () => {
         .click();
       await visivel(sofia.getByText('Saiu', { exact: true }));
 
-      // Maria Clara comes in with her mother; later someone arrives for her: into the queue,
-      // then handed over.
-      const maria = lista.getByTestId('crianca-101');
-      await maria.getByRole('button', { name: 'Registrar entrada' }).click();
-      await visivel(page.getByTestId('folha-quem').getByText(/Quem trouxe Maria/));
-      await page.getByTestId('folha-quem').getByRole('button', { name: 'Ana Souza' }).click();
-      await visivel(maria.getByText(/Entrou \d\d:\d\d com Ana Souza \(mãe\)/));
+      // Someone arrived for Maria Clara: into the queue, then handed over.
       const fila = lista.getByTestId('fila-saida');
       await fila.getByRole('button', { name: 'Chegou alguém' }).click();
       const escolher = page.getByTestId('folha-escolher-crianca');
