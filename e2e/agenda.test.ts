@@ -23,7 +23,7 @@ async function abrirAgenda(page: Page, texto = 'Como Maria estava') {
   return lista;
 }
 
-// A Monday afternoon: the teacher has written the day, the gate has registered nothing yet.
+// A Monday afternoon: the teacher has written the day.
 describe('diary', () => {
   let tarde: Ambiente;
   before(async () => {
@@ -68,22 +68,6 @@ describe('diary', () => {
     });
   });
 
-  it('tells the school the child is on the way, then undoes it', async () => {
-    const page = await tarde.novaPagina();
-    await jornada(page, 'agenda-aviso', async () => {
-      const lista = await abrirAgenda(page);
-      await lista.getByRole('button', { name: 'Estou levando' }).click();
-      await visivel(page.getByText('Em quanto tempo você chega?'));
-      await page.getByText('10 min', { exact: true }).click();
-      await visivel(page.getByText('Pronto! A escola foi avisada.'));
-      await visivel(lista.getByRole('button', { name: 'Estou levando ✓' }));
-
-      await lista.getByText('Desfazer último aviso').click();
-      await visivel(page.getByText('Aviso desfeito.'));
-      await visivel(lista.getByRole('button', { name: 'Estou levando', exact: true }));
-    });
-  });
-
   it('chooses who picks the child up and sends a note', async () => {
     const page = await tarde.novaPagina();
     await jornada(page, 'agenda-busca-recado', async () => {
@@ -103,13 +87,30 @@ describe('diary', () => {
   });
 });
 
-// A Monday morning: English and Physical Education after the first lesson, already told.
-describe('diary on a school day', () => {
+// A Monday morning before the child comes in: English and Physical Education come after the
+// first lesson, already told.
+describe('diary on a school-day morning', () => {
   let segunda: Ambiente;
   before(async () => {
     segunda = await abrirAmbiente({ agora: new Date('2027-03-01T07:30:00-03:00') });
   });
   after(() => segunda.fechar());
+
+  it('tells the school the child is on the way, then undoes it', async () => {
+    const page = await segunda.novaPagina();
+    await jornada(page, 'agenda-aviso', async () => {
+      const lista = await abrirAgenda(page, 'Estou levando');
+      await lista.getByRole('button', { name: 'Estou levando' }).click();
+      await visivel(page.getByText('Em quanto tempo você chega?'));
+      await page.getByText('10 min', { exact: true }).click();
+      await visivel(page.getByText('Pronto! A escola foi avisada.'));
+      await visivel(lista.getByRole('button', { name: 'Estou levando ✓' }));
+
+      await lista.getByText('Desfazer último aviso').click();
+      await visivel(page.getByText('Aviso desfeito.'));
+      await visivel(lista.getByRole('button', { name: 'Estou levando', exact: true }));
+    });
+  });
 
   it('reports two lessons missed, then cancels one', async () => {
     const page = await segunda.novaPagina();

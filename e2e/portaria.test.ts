@@ -5,9 +5,10 @@ import type { Page } from 'playwright-core';
 import { abrirAmbiente, jornada, type Ambiente } from './ambiente';
 import { entrar, esperarCaminho, fotografar, visivel } from './passos';
 
+// A Wednesday afternoon: the children are in and the departure queue is running.
 let ambiente: Ambiente;
 before(async () => {
-  ambiente = await abrirAmbiente();
+  ambiente = await abrirAmbiente({ agora: new Date('2027-03-03T17:00:00-03:00') });
 });
 after(() => ambiente.fechar());
 

@@ -416,7 +416,8 @@ describe('while the screen lives', () => {
     await screen.findByText('Recado para a escola');
     fireEvent.changeText(screen.getByTestId('campo-recado'), 'Vai de casaco.');
     await escolher('Ana Souza (mãe)');
-    fireEvent.press(screen.getByRole('button', { name: 'Estou levando' }));
+    // Maria came in this morning: the pick-up notice opens the time sheet.
+    fireEvent.press(screen.getByRole('button', { name: 'Indo buscar' }));
     expect(await screen.findByText('Em quanto tempo você chega?')).toBeTruthy();
 
     await puxar();
