@@ -8,6 +8,7 @@ import { fonte, useTolpTheme } from '@/core/theme';
 import { BarraEscola } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 
 import { rotuloDoDia, tituloDoMes } from './tela/formatos';
@@ -112,7 +113,9 @@ export function CalendarioScreen() {
           )}
         </View>
 
-        <ListaDias calendario={calendario} escolhido={escolhido} />
+        <SemAlunos aoRecuperar={carregar}>
+          <ListaDias calendario={calendario} escolhido={escolhido} />
+        </SemAlunos>
       </ScrollView>
     </View>
   );

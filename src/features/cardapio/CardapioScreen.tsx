@@ -14,6 +14,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import type { CardapioSemana } from '@/models/cardapio';
 
@@ -110,7 +111,7 @@ export function CardapioScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="cardapio-lista"
       >
-        {corpo}
+        <SemAlunos aoRecuperar={carregar}>{corpo}</SemAlunos>
       </ScrollView>
     </View>
   );

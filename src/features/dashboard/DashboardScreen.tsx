@@ -16,6 +16,7 @@ import { AvisoEscolaCard } from '@/features/agenda/AvisoEscolaCard';
 import type { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import type { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { empurrar, irPara, pushParaResultado } from '@/features/shell/navegacao';
 import { useAuth, useHolders } from '@/holders';
 import type { DashboardSummary } from '@/models/dashboard/DashboardSummary';
@@ -91,12 +92,19 @@ export function DashboardScreen() {
         testID="dashboard"
       >
         <SeletorFilhos aluno={aluno} escolherFilho={() => void escolherFilho()} />
-        <Corpo
-          dashboard={dashboard}
-          aluno={aluno}
-          agenda={agenda}
-          onPreMatricula={() => void abrirPreMatricula()}
-        />
+        <SemAlunos
+          aoRecuperar={() => {
+            void dashboard.load();
+            void agenda.carregarHoje();
+          }}
+        >
+          <Corpo
+            dashboard={dashboard}
+            aluno={aluno}
+            agenda={agenda}
+            onPreMatricula={() => void abrirPreMatricula()}
+          />
+        </SemAlunos>
       </ScrollView>
       {folha}
     </View>

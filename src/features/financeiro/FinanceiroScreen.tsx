@@ -13,6 +13,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import type { Mensalidade } from '@/models/financeiro';
 
@@ -59,7 +60,9 @@ export function FinanceiroScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-financeiro"
       >
-        <Corpo financeiro={financeiro} onEnviarComprovante={abrirComprovante} />
+        <SemAlunos aoRecuperar={carregar}>
+          <Corpo financeiro={financeiro} onEnviarComprovante={abrirComprovante} />
+        </SemAlunos>
       </ScrollView>
       {folha.mensalidade !== null && (
         <EnviarComprovante

@@ -18,6 +18,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { empurrar } from '@/features/shell/navegacao';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 
 import { STATUS_FALTA, type FrequenciaProvider } from './FrequenciaProvider';
@@ -87,13 +88,15 @@ export function FrequenciaScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void puxar()} />}
         testID="frequencia-lista"
       >
-        <Corpo
-          frequencia={frequencia}
-          mes={escolhido ?? mesInicial(frequencia.registros, new Date())}
-          mudarMes={(mes) => setEscolhido(mes)}
-          tentarDeNovo={() => void carregar(true)}
-          justificar={() => empurrar(caminhoDasJustificativas(caminho))}
-        />
+        <SemAlunos aoRecuperar={() => carregar(true)}>
+          <Corpo
+            frequencia={frequencia}
+            mes={escolhido ?? mesInicial(frequencia.registros, new Date())}
+            mudarMes={(mes) => setEscolhido(mes)}
+            tentarDeNovo={() => void carregar(true)}
+            justificar={() => empurrar(caminhoDasJustificativas(caminho))}
+          />
+        </SemAlunos>
       </ScrollView>
     </View>
   );

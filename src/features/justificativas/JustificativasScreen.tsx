@@ -16,6 +16,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import type { Justificativa } from '@/models/justificativas/Justificativa';
 
@@ -114,7 +115,7 @@ export function JustificativasScreen() {
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Justificativas" mostrarFilho />
-      {corpo}
+      <SemAlunos aoRecuperar={carregar}>{corpo}</SemAlunos>
       {fab}
       <NovaJustificativa
         key={folha.vez}

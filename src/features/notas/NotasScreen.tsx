@@ -7,6 +7,7 @@ import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 
 import { NotaBimestre } from './tela/NotaBimestre';
@@ -104,7 +105,7 @@ export function NotasScreen() {
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Notas" mostrarFilho />
-      {corpo}
+      <SemAlunos aoRecuperar={() => carregar(true)}>{corpo}</SemAlunos>
     </View>
   );
 }

@@ -14,6 +14,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { empurrar } from '@/features/shell/navegacao';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import { rotuloDoStatus, type Prova } from '@/models/provas';
 
@@ -79,7 +80,7 @@ export function ProvasScreen() {
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Provas" mostrarFilho />
-      {corpo}
+      <SemAlunos aoRecuperar={carregar}>{corpo}</SemAlunos>
     </View>
   );
 }

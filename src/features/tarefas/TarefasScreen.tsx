@@ -13,6 +13,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import type { Tarefa } from '@/models/tarefas';
 
@@ -67,7 +68,7 @@ export function TarefasScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-tarefas"
       >
-        {corpo(tarefas, abrirEntrega)}
+        <SemAlunos aoRecuperar={carregar}>{corpo(tarefas, abrirEntrega)}</SemAlunos>
       </ScrollView>
       {folha.tarefa !== null && (
         <Entrega
