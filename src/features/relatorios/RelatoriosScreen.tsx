@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { useHolder } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { useTolpTheme } from '@/core/theme';
 import {
   avisar,
@@ -20,6 +20,14 @@ import { useHolders } from '@/holders';
 import { ObservacaoSheet } from './ObservacaoSheet';
 import { RelatorioCard } from './RelatorioCard';
 import { observacaoDe, relatoriosDe, textoDe, type Relatorio } from './relatorio';
+
+export const MSG_RELATORIOS_ILEGIVEIS = 'Não foi possível carregar os relatórios.';
+
+function lerRelatorios(data: unknown): Relatorio[] {
+  const lista = relatoriosDe(data);
+  if (lista === null) throw new Error('relatórios ilegíveis');
+  return lista;
+}
 
 interface Folha {
   vez: number;
@@ -45,22 +53,28 @@ export function RelatoriosScreen() {
     setErro(null);
   }
 
+  const relatoriosNaTela = useRef(false);
+  useEffect(() => {
+    relatoriosNaTela.current = relatorios !== null;
+  }, [relatorios]);
   const carregar = useCallback(async () => {
     const minha = ++vez.current;
-    let body: unknown;
-    try {
-      body = (await ApiClient.instance.get('/pai/relatorios')).body;
-    } catch (e) {
-      if (minha === vez.current) setErro(ApiException.fromHttpError(e).message);
-      return;
-    }
+    const lido = await buscar(
+      () => ApiClient.instance.get('/pai/relatorios'),
+      lerRelatorios,
+      MSG_RELATORIOS_ILEGIVEIS,
+    );
     // Dropped too when the child it was asked for is no longer the selected one.
     if (minha !== vez.current || ApiClient.instance.alunoId !== alunoId) return;
-    // An answer that is not a list of reports leaves the screen as it was.
-    const lista = relatoriosDe(dataDe(body));
-    if (lista === null) return;
-    setRelatorios(lista);
-    setErro(null);
+    if (lido.ok) {
+      setRelatorios(lido.valor);
+      setErro(null);
+    } else if (relatoriosNaTela.current) {
+      // The reports shown stay; the failure is told, not put in their place.
+      avisar(lido.erro, { erro: true });
+    } else {
+      setErro(lido.erro);
+    }
   }, [alunoId]);
 
   const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
@@ -71,22 +85,24 @@ export function RelatoriosScreen() {
     [],
   );
 
-  const enviar = async (relatorio: Relatorio, texto: string) => {
+  const fechar = () => setFolha((f) => f && { ...f, aberta: false });
+  /** The failure's text, or null once sent; the sheet stays open with the text until then. */
+  const enviar = async (relatorio: Relatorio, texto: string): Promise<string | null> => {
     const id = encodeURIComponent(textoDe(relatorio.id));
     try {
       await ApiClient.instance.post(`/pai/relatorios/${id}/observacao`, { texto });
     } catch (e) {
-      if (montada()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-      return;
+      return ApiException.fromHttpError(e).message;
     }
-    await carregar();
-    if (!montada()) return;
+    if (!montada()) return null;
+    fechar();
     avisar(texto.trim() !== '' ? 'Observação enviada para a professora.' : 'Observação apagada.');
+    await carregar();
+    return null;
   };
 
   const observar = (relatorio: Relatorio) =>
     setFolha((f) => ({ vez: (f?.vez ?? 0) + 1, relatorio, aberta: true }));
-  const fechar = () => setFolha((f) => f && { ...f, aberta: false });
 
   let vazio;
   if (erro !== null) vazio = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
@@ -121,10 +137,7 @@ export function RelatoriosScreen() {
           visivel={folha.aberta}
           textoInicial={observacaoDe(folha.relatorio) ?? ''}
           onFechar={fechar}
-          onEnviar={(texto) => {
-            fechar();
-            void enviar(folha.relatorio, texto);
-          }}
+          onEnviar={(texto) => enviar(folha.relatorio, texto)}
         />
       )}
     </View>
