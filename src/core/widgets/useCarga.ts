@@ -16,6 +16,9 @@ export function useCarga<T>(pedido: () => Promise<Resposta>, leitor: Leitor<T>, 
   const [erro, setErro] = useState<string | null>(null);
   const novaVez = useVezDaTela();
   const temValor = useRef(false);
+  const pendentes = useRef(0);
+  /** A load is still waiting for its answer. */
+  const ocupado = useCallback(() => pendentes.current > 0, []);
   useEffect(() => {
     temValor.current = valor !== null;
   }, [valor]);
@@ -23,7 +26,8 @@ export function useCarga<T>(pedido: () => Promise<Resposta>, leitor: Leitor<T>, 
   const carregar = useCallback(
     async ({ quieto = false }: { quieto?: boolean } = {}): Promise<T | null> => {
       const atual = novaVez();
-      const lido = await buscar(pedido, leitor, ilegivel);
+      pendentes.current++;
+      const lido = await buscar(pedido, leitor, ilegivel).finally(() => pendentes.current--);
       if (!atual()) return null;
       if (lido.ok) {
         temValor.current = true;
@@ -38,5 +42,5 @@ export function useCarga<T>(pedido: () => Promise<Resposta>, leitor: Leitor<T>, 
     [novaVez, pedido, leitor, ilegivel],
   );
 
-  return { valor, setValor, erro, carregar };
+  return { valor, setValor, erro, carregar, ocupado };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import {
   TolpSectionHeader,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { useRepetir } from '@/core/widgets/useRepetir';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
 import { inteiro, mapa, mapas, sim, texto, type Mapa } from '@/models/transporte/leitura';
@@ -37,10 +38,7 @@ export function TransporteScreen() {
   const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
 
   // Where the van is changes by the minute: the screen asks again while it is open.
-  useEffect(() => {
-    const timer = setInterval(() => void transporte.load(), INTERVALO_MS);
-    return () => clearInterval(timer);
-  }, [transporte]);
+  useRepetir(carregar, INTERVALO_MS, { ocupado: () => transporte.ocupado });
 
   /** Tells the outcome of a write, while the screen is still shown. */
   const feito = async (pedido: Promise<string | null>, sucesso: string) => {
