@@ -6,7 +6,8 @@ import { Button, Icon, IconButton, SegmentedButtons, Tooltip } from 'react-nativ
 
 import { ApiClient, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { dataDe, messageDe } from '@/core/envelope';
+import { messageDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
 import {
   avisar,
@@ -37,6 +38,13 @@ import {
 } from './regras';
 
 export const INTERVALO_POSICAO_MS = 30_000;
+export const MSG_ROTAS_ILEGIVEIS = 'Não foi possível carregar as rotas.';
+
+function lerRotas(data: unknown): Mapa[] {
+  const lista = mapa(data)?.rotas;
+  if (!Array.isArray(lista)) throw new Error('sem lista de rotas');
+  return lista.map(mapa).flatMap((r) => (r === null ? [] : [{ ...r }]));
+}
 export const MSG_PERMITA = 'Permita a localização para as famílias acompanharem a van.';
 export const MSG_SEM_GPS = 'Não consegui pegar a localização agora.';
 const VERDE_ESCURO = '#388E3C';
@@ -61,6 +69,7 @@ export function CondutorScreen() {
   // The timer's ticks read the routes of the latest load, not those of the frame they began in.
   const rotasAtuais = useRef<Mapa[] | null>(null);
   const timerPosicao = useRef<ReturnType<typeof setInterval> | null>(null);
+  const enviando = useRef(false);
   const vivo = useNaTela();
 
   useEffect(() => {
@@ -79,6 +88,9 @@ export function CondutorScreen() {
   );
 
   const enviarPosicao = useCallback(async () => {
+    // A reading or a send still out: this tick waits for the next one.
+    if (enviando.current) return;
+    enviando.current = true;
     try {
       let estado = await localizacao.permissao();
       if (estado === 'negada') estado = await localizacao.pedirPermissao();
@@ -99,6 +111,8 @@ export function CondutorScreen() {
       contarGps(`Localização enviada às ${format(new Date(), 'HH:mm')}`);
     } catch {
       contarGps(MSG_SEM_GPS);
+    } finally {
+      enviando.current = false;
     }
   }, [contarGps, vivo]);
 
@@ -114,20 +128,22 @@ export function CondutorScreen() {
   }, [enviarPosicao]);
 
   const carregar = useCallback(async () => {
-    try {
-      const resposta = await ApiClient.instance.get('/condutor');
-      if (!vivo()) return;
-      const lista = mapa(dataDe(resposta.body))?.rotas;
-      // An answer without its list of routes is no failure, and changes nothing.
-      if (!Array.isArray(lista)) return;
-      const novas = lista.map(mapa).flatMap((r) => (r === null ? [] : [{ ...r }]));
-      rotasAtuais.current = novas;
-      setRotas(novas);
-      setErro(null);
-      ajustarGps();
-    } catch (e) {
-      if (vivo()) setErro(ApiException.fromHttpError(e).message);
+    const lido = await buscar(
+      () => ApiClient.instance.get('/condutor'),
+      lerRotas,
+      MSG_ROTAS_ILEGIVEIS,
+    );
+    if (!vivo()) return;
+    if (!lido.ok) {
+      // Routes on screen stay; the failure is told instead of taking their place.
+      if (rotasAtuais.current === null) setErro(lido.erro);
+      else avisar(lido.erro, { erro: true });
+      return;
     }
+    rotasAtuais.current = lido.valor;
+    setRotas(lido.valor);
+    setErro(null);
+    ajustarGps();
   }, [ajustarGps, vivo]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
