@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
-import { dataDe } from '@/core/envelope';
+import { buscar, lerData } from '@/core/leitura';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import {
   avisar,
@@ -20,7 +19,9 @@ import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import {
   comoTexto,
+  listaLida,
   objeto,
+  objetoLido,
   objetos,
   presente,
   texto,
@@ -42,6 +43,19 @@ import {
 } from './regras';
 
 export const MSG_PEDIDO_ATUALIZADO = 'Pedido atualizado.';
+export const MSG_PEDIDOS_ILEGIVEIS = 'Não foi possível carregar os pedidos.';
+
+/** The panel, the orders with their filters and the receipts, from their three answers. */
+function lerPainel(corpos: unknown) {
+  const [p, lista, c] = corpos as unknown[];
+  const dados = lerData(lista, objetoLido);
+  return {
+    painel: lerData(p, objetoLido),
+    filtros: listaLida(dados.filtros),
+    pedidos: listaLida(dados.pedidos),
+    comprovantes: lerData(c, listaLida),
+  };
+}
 export const MSG_PAGAMENTO_CONFIRMADO = 'Pagamento confirmado. Pode produzir.';
 export const MSG_COMPROVANTE_RECUSADO = 'Comprovante recusado.';
 
@@ -74,26 +88,37 @@ export function ParceiroPedidosScreen({
   // Overlapping loads (chips tapped in a row): only the last one asked for is applied.
   const novaVez = useVezDaTela();
 
+  const temPainel = useRef(false);
   const carregar = useCallback(async () => {
     const atual = novaVez();
-    try {
-      const [p, lista, c] = await Promise.all([
-        ApiClient.instance.get('/parceiro/painel'),
-        ApiClient.instance.get('/parceiro/pedidos', { filtro: filtroAtual.current }),
-        ApiClient.instance.get('/parceiro/comprovantes'),
-      ]);
-      if (!atual()) return;
-      const dados = objeto(dataDe(lista.body));
-      setPainel(objeto(dataDe(p.body)) ?? {});
-      setFiltros(objetos(dados?.filtros));
-      setPedidos(objetos(dados?.pedidos));
-      setComprovantes(objetos(dataDe(c.body)));
+    const lido = await buscar(
+      async () => {
+        const [p, lista, c] = await Promise.all([
+          ApiClient.instance.get('/parceiro/painel'),
+          ApiClient.instance.get('/parceiro/pedidos', { filtro: filtroAtual.current }),
+          ApiClient.instance.get('/parceiro/comprovantes'),
+        ]);
+        // The three answers are read as one: any of them unreadable fails the page.
+        return { status: 200, body: { data: [p.body, lista.body, c.body] } };
+      },
+      lerPainel,
+      MSG_PEDIDOS_ILEGIVEIS,
+    );
+    if (!atual()) return;
+    setCarregando(false);
+    if (lido.ok) {
+      const v = lido.valor;
+      temPainel.current = true;
+      setPainel(v.painel);
+      setFiltros(v.filtros);
+      setPedidos(v.pedidos);
+      setComprovantes(v.comprovantes);
       setErro(null);
-      setCarregando(false);
-    } catch (e) {
-      if (!atual()) return;
-      setErro(ApiException.fromHttpError(e).message);
-      setCarregando(false);
+    } else if (temPainel.current) {
+      // The orders shown stay; the failure is told.
+      avisar(lido.erro, { erro: true });
+    } else {
+      setErro(lido.erro);
     }
   }, [novaVez]);
 
