@@ -209,16 +209,22 @@ describe('the new justification', () => {
     expect(screen.getByText('Pendente')).toBeOnTheScreen();
   });
 
-  it("a refused send closes the sheet and shows the server's message", async () => {
-    escola.envio = { status: 422, json: { data: null, message: 'Fora do prazo.' } };
+  it("a refused send keeps the sheet open with the day and the reason, and the server's message", async () => {
+    escola.envio = { status: 422, json: { data: null, message: 'Motivo longo demais.' } };
     await abrir();
     fireEvent.press(botao('Justificar'));
     await escolherDia('13/05/2031');
-    fireEvent.changeText(screen.getByTestId('campo-motivo'), 'Febre');
+    const longo = 'Febre. '.repeat(172);
+    fireEvent.changeText(screen.getByTestId('campo-motivo'), longo);
     fireEvent.press(botao('Enviar justificativa'));
 
-    expect(await screen.findByText('Fora do prazo.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('nova-justificativa')).not.toBeOnTheScreen();
+    const folha = within(screen.getByTestId('nova-justificativa'));
+    expect(await folha.findByText('Motivo longo demais.')).toBeOnTheScreen();
+    expect(screen.getByTestId('campo-motivo').props.value).toBe(longo);
+
+    escola.envio = { json: { data: null } };
+    fireEvent.press(botao('Enviar justificativa'));
+    await waitFor(() => expect(screen.queryByTestId('nova-justificativa')).not.toBeOnTheScreen());
   });
 
   it('the button waits while sending and each opening starts empty', async () => {
