@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, IconButton, SegmentedButtons, Tooltip } from 'react-native-paper';
 
 import { ApiClient, type Resposta } from '@/core/api';
@@ -168,33 +168,30 @@ export function CondutorScreen() {
   const escolher = (rotaId: number, sentido: Sentido) =>
     setSentidos((atual) => new Map(atual).set(rotaId, sentido));
 
-  let corpo;
+  let vazio = null;
   if (rotas === null) {
-    corpo =
+    vazio =
       erro === null ? (
         <TolpLoadingState />
       ) : (
         <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
       );
   } else if (rotas.length === 0) {
-    corpo = <TolpEmptyState icone="bus" titulo="Nenhuma rota sua" subtitulo="Fale com a escola." />;
-  } else {
-    const agora = new Date();
-    corpo = (
-      <>
-        {avisoGps !== null && (
-          <View style={estilos.gps} testID="aviso-gps">
-            <Icon source="crosshairs-gps" size={16} color={tema.colors.onSurfaceVariant} />
-            <Text style={[estilos.textoGps, { color: tema.colors.onSurfaceVariant }]}>
-              {avisoGps}
-            </Text>
-          </View>
-        )}
-        {rotas.map((rota, i) => {
+    vazio = <TolpEmptyState icone="bus" titulo="Nenhuma rota sua" subtitulo="Fale com a escola." />;
+  }
+  const agora = new Date();
+
+  // A long list of routes draws only what is on screen.
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Minhas rotas" />
+      <FlatList
+        data={rotas ?? []}
+        keyExtractor={(rota, i) => String(inteiro(rota.id) ?? `i${i}`)}
+        renderItem={({ item: rota }) => {
           const id = inteiro(rota.id);
           return (
             <CartaoRota
-              key={id ?? `i${i}`}
               rota={rota}
               sentido={sentidoMostrado(rota, id === null ? undefined : sentidos.get(id), agora)}
               onSentido={(s) => {
@@ -204,21 +201,25 @@ export function CondutorScreen() {
               confirmar={confirmar}
             />
           );
-        })}
-      </>
-    );
-  }
-
-  return (
-    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
-      <BarraEscola titulo="Minhas rotas" />
-      <ScrollView
+        }}
+        extraData={sentidos}
+        ListHeaderComponent={
+          avisoGps !== null && rotas !== null && rotas.length > 0 ? (
+            <View style={estilos.gps} testID="aviso-gps">
+              <Icon source="crosshairs-gps" size={16} color={tema.colors.onSurfaceVariant} />
+              <Text style={[estilos.textoGps, { color: tema.colors.onSurfaceVariant }]}>
+                {avisoGps}
+              </Text>
+            </View>
+          ) : null
+        }
+        ListEmptyComponent={vazio}
+        initialNumToRender={4}
+        windowSize={5}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="condutor-lista"
-      >
-        {corpo}
-      </ScrollView>
+      />
       {dialogo}
     </View>
   );

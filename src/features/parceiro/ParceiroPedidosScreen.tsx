@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
@@ -183,83 +183,88 @@ export function ParceiroPedidosScreen({
   } else if (erro === null || painel !== null) {
     const parceiro = objeto(painel?.parceiro);
     const avisoCadastro = avisoDoCadastro(parceiro?.status);
+    // The orders draw only what is on screen: a partner's list can grow long.
     corpo = (
-      <ScrollView
-        contentContainerStyle={estilos.conteudo}
-        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
-        testID="pedidos-lista"
-      >
-        {painel?.deve_trocar_senha === true && (
-          <Aviso
-            cor={LARANJA}
-            texto="Você está com a senha provisória da escola. Crie a sua."
-            rotuloAcao="Criar senha"
-            onAcao={() => void criarSenha()}
-            testID="aviso-senha"
+      <FlatList
+        data={pedidos}
+        keyExtractor={(p, i) => `${comoTexto(p.id)}-${i}`}
+        renderItem={({ item: p }) => (
+          <CartaoPedido
+            pedido={p}
+            onAcao={(valor) => void acao(p, valor)}
+            onNota={() => setNota(p)}
           />
         )}
-        {avisoCadastro !== null && (
-          <Aviso cor={LARANJA} texto={avisoCadastro} testID="aviso-cadastro" />
-        )}
-        {comprovantes.length > 0 && (
-          <View style={estilos.secao}>
-            <TolpSectionHeader titulo="Pix para conferir" />
-            {comprovantes.map((c, i) => (
-              <CartaoComprovante
-                key={`${comoTexto(c.id)}-${i}`}
-                comprovante={c}
-                onConferir={(aprovar) => void conferirPix(c, aprovar)}
+        ListHeaderComponent={
+          <>
+            {painel?.deve_trocar_senha === true && (
+              <Aviso
+                cor={LARANJA}
+                texto="Você está com a senha provisória da escola. Crie a sua."
+                rotuloAcao="Criar senha"
+                onAcao={() => void criarSenha()}
+                testID="aviso-senha"
               />
-            ))}
-          </View>
-        )}
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={estilos.chips}
-          style={estilos.faixaChips}
-        >
-          {filtros.map((f, i) => {
-            const valor = comoTexto(f.valor);
-            const escolhido = valor === filtro;
-            return (
-              <Chip
-                key={`${valor}-${i}`}
-                mode={escolhido ? 'flat' : 'outlined'}
-                selected={escolhido}
-                showSelectedCheck={false}
-                onPress={() => escolherFiltro(valor)}
-                accessibilityState={{ selected: escolhido }}
-                testID={`filtro-${valor}`}
-              >
-                {rotuloDoFiltro(f, painel?.contagem)}
-              </Chip>
-            );
-          })}
-        </ScrollView>
-        {filtro === FILTRO_AGUARDANDO && (
-          <Text style={[estilos.nota, { color: tema.colors.onSurfaceVariant }]}>
-            Pedidos ainda não pagos. Não produza até o pagamento ser confirmado — você recebe um
-            aviso.
-          </Text>
-        )}
-        {pedidos.length === 0 ? (
+            )}
+            {avisoCadastro !== null && (
+              <Aviso cor={LARANJA} texto={avisoCadastro} testID="aviso-cadastro" />
+            )}
+            {comprovantes.length > 0 && (
+              <View style={estilos.secao}>
+                <TolpSectionHeader titulo="Pix para conferir" />
+                {comprovantes.map((c, i) => (
+                  <CartaoComprovante
+                    key={`${comoTexto(c.id)}-${i}`}
+                    comprovante={c}
+                    onConferir={(aprovar) => void conferirPix(c, aprovar)}
+                  />
+                ))}
+              </View>
+            )}
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={estilos.chips}
+              style={estilos.faixaChips}
+            >
+              {filtros.map((f, i) => {
+                const valor = comoTexto(f.valor);
+                const escolhido = valor === filtro;
+                return (
+                  <Chip
+                    key={`${valor}-${i}`}
+                    mode={escolhido ? 'flat' : 'outlined'}
+                    selected={escolhido}
+                    showSelectedCheck={false}
+                    onPress={() => escolherFiltro(valor)}
+                    accessibilityState={{ selected: escolhido }}
+                    testID={`filtro-${valor}`}
+                  >
+                    {rotuloDoFiltro(f, painel?.contagem)}
+                  </Chip>
+                );
+              })}
+            </ScrollView>
+            {filtro === FILTRO_AGUARDANDO && (
+              <Text style={[estilos.nota, { color: tema.colors.onSurfaceVariant }]}>
+                Pedidos ainda não pagos. Não produza até o pagamento ser confirmado — você recebe um
+                aviso.
+              </Text>
+            )}
+          </>
+        }
+        ListEmptyComponent={
           <TolpEmptyState
             icone="package-variant"
             titulo="Nenhum pedido aqui"
             subtitulo={'Quando uma família pagar um pedido seu, ele aparece em "Para fazer".'}
           />
-        ) : (
-          pedidos.map((p, i) => (
-            <CartaoPedido
-              key={`${comoTexto(p.id)}-${i}`}
-              pedido={p}
-              onAcao={(valor) => void acao(p, valor)}
-              onNota={() => setNota(p)}
-            />
-          ))
-        )}
-      </ScrollView>
+        }
+        initialNumToRender={8}
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
+        testID="pedidos-lista"
+      />
     );
   } else {
     corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
@@ -64,6 +64,7 @@ export function TransporteScreen() {
 
   const { dados } = transporte;
   let corpo;
+  let mensalidades: Mapa[] = [];
   // Until the first answer there is nothing to tell: the wait, not "no transport".
   if (!transporte.carregado && (transporte.carregando || transporte.erro === null)) {
     corpo = <TolpLoadingState />;
@@ -80,7 +81,7 @@ export function TransporteScreen() {
   } else {
     const hoje = mapa(dados.hoje) ?? {};
     const ausencia = mapa(dados.ausencia_hoje);
-    const mensalidades = mapas(dados.mensalidades);
+    mensalidades = mapas(dados.mensalidades);
     corpo = (
       <>
         <TolpSectionHeader titulo="Hoje" />
@@ -104,26 +105,7 @@ export function TransporteScreen() {
           />
         )}
         <CartaoRota dados={dados} />
-        {mensalidades.length > 0 && (
-          <>
-            <TolpSectionHeader titulo="Mensalidade do transporte" />
-            {mensalidades.map((m, i) => (
-              <Mensalidade
-                key={i}
-                mensalidade={m}
-                onCopiar={(chave) => void copiar(chave)}
-                onComprovante={(arquivo) => {
-                  const id = inteiro(m.id);
-                  if (id === null) return;
-                  void feito(
-                    transporte.enviarComprovante(id, arquivo.path, arquivo.nome),
-                    'Comprovante enviado para conferência.',
-                  );
-                }}
-              />
-            ))}
-          </>
-        )}
+        {mensalidades.length > 0 && <TolpSectionHeader titulo="Mensalidade do transporte" />}
       </>
     );
   }
@@ -131,13 +113,30 @@ export function TransporteScreen() {
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Transporte escolar" mostrarFilho />
-      <ScrollView
+      {/* The fees draw only what is on screen: the list can grow long. */}
+      <FlatList
+        data={mensalidades}
+        keyExtractor={(m, i) => `${inteiro(m.id) ?? ''}-${i}`}
+        renderItem={({ item: m }) => (
+          <Mensalidade
+            mensalidade={m}
+            onCopiar={(chave) => void copiar(chave)}
+            onComprovante={(arquivo) => {
+              const id = inteiro(m.id);
+              if (id === null) return;
+              void feito(
+                transporte.enviarComprovante(id, arquivo.path, arquivo.nome),
+                'Comprovante enviado para conferência.',
+              );
+            }}
+          />
+        )}
+        ListHeaderComponent={corpo}
+        initialNumToRender={6}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="transporte-lista"
-      >
-        {corpo}
-      </ScrollView>
+      />
       {dialogo.aberto && <AusenciaDialogo key={dialogo.vez} onFechar={aoFecharDialogo} />}
     </View>
   );
