@@ -28,6 +28,7 @@ import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { empurrar } from '@/features/shell/navegacao';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import { PessoaAutorizada } from '@/models/agenda';
 import { pessoasDe } from '@/models/autorizados/pessoas';
@@ -150,7 +151,7 @@ export function AutorizadosScreen() {
         testID="lista-autorizados"
       >
         <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>{INTRODUCAO}</Text>
-        {corpo}
+        <SemAlunos aoRecuperar={carregar}>{corpo}</SemAlunos>
       </ScrollView>
       <FAB
         icon="account-plus"

@@ -15,6 +15,7 @@ import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
 import { RostoChegadaCard } from '@/features/alunos/RostoChegadaCard';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import type { DadosAluno } from '@/models/dados/DadosAluno';
 
@@ -92,7 +93,7 @@ export function DadosScreen() {
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Meus Dados" mostrarFilho />
-      {corpo}
+      <SemAlunos aoRecuperar={() => dados.load()}>{corpo}</SemAlunos>
     </View>
   );
 }

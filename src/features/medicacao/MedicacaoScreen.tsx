@@ -17,6 +17,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import { br, pedidosDe, vistaDoPedido, type PedidoJson } from '@/models/medicacao/PedidoMedicacao';
 import { links } from '@/platform/links';
@@ -89,7 +90,7 @@ export function MedicacaoScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-medicacao"
       >
-        {corpo}
+        <SemAlunos aoRecuperar={carregar}>{corpo}</SemAlunos>
       </ScrollView>
       <FAB
         icon="plus"

@@ -15,6 +15,7 @@ import {
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 
 import { ObservacaoSheet } from './ObservacaoSheet';
@@ -126,7 +127,7 @@ export function RelatoriosScreen() {
         renderItem={({ item }) => (
           <RelatorioCard relatorio={item} onObservar={() => observar(item)} />
         )}
-        ListEmptyComponent={vazio}
+        ListEmptyComponent={<SemAlunos aoRecuperar={carregar}>{vazio}</SemAlunos>}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-relatorios"
