@@ -6,6 +6,7 @@ import { useHolder } from '@/core/changeNotifier';
 import { lerDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { BarraEscola } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { SemAlunos } from '@/features/alunos/SemAlunos';
@@ -20,6 +21,7 @@ import { corDoItem } from './tipos';
 export function CalendarioScreen() {
   const holders = useHolders();
   const calendario = useHolder(holders.calendario);
+  useFalhaSobreConteudo(calendario.erro, calendario.itens.length > 0);
   const aluno = holders.aluno;
   const tema = useTolpTheme();
   const { colors, componentes } = tema;

@@ -11,6 +11,7 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
@@ -45,6 +46,7 @@ export const RODAPE =
 export function CardapioScreen() {
   const holders = useHolders();
   const cardapio = useHolder(holders.cardapio);
+  useFalhaSobreConteudo(cardapio.erro, cardapio.semanas.length > 0);
   const aluno = useHolder(holders.aluno);
   const tema = useTolpTheme();
   const [semanaEscolhida, setSemanaEscolhida] = useState<number | null>(null);

@@ -5,6 +5,7 @@ import { Chip } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import { BarraEscola, TolpEmptyState, TolpListaVazia } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
@@ -17,6 +18,7 @@ import { Detalhe } from './tela/Detalhe';
 export function ComunicadosScreen() {
   const holders = useHolders();
   const comunicados = useHolder(holders.comunicados);
+  useFalhaSobreConteudo(comunicados.erro, comunicados.comunicados.length > 0);
   const tema = useTolpTheme();
   const [soNaoLidos, setSoNaoLidos] = useState(false);
   const [aberto, setAberto] = useState<Comunicado | null>(null);

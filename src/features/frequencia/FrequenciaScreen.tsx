@@ -15,6 +15,7 @@ import {
   TolpLoadingState,
   TolpSectionHeader,
 } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { empurrar } from '@/features/shell/navegacao';
@@ -37,6 +38,7 @@ export function caminhoDasJustificativas(caminhoDaTela: string): string {
 export function FrequenciaScreen() {
   const holders = useHolders();
   const frequencia = useHolder(holders.frequencia);
+  useFalhaSobreConteudo(frequencia.erro, frequencia.registros.length > 0);
   const aluno = holders.aluno;
   const tema = useTolpTheme();
   // Where this screen was opened; the router's own path moves on while it stays in a tab.

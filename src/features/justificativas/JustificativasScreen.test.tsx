@@ -129,7 +129,7 @@ describe('the list', () => {
     expect(screen.queryByText('Servidor em manutenção.')).not.toBeOnTheScreen();
   });
 
-  it('a failed reload keeps the list on screen', async () => {
+  it('a failed reload keeps the list on screen and tells it in a notice', async () => {
     escola.justificativas = [
       { id: 1, data_falta: '2031-05-12', motivo: 'Febre', status: 'pendente' },
     ];
@@ -137,7 +137,8 @@ describe('the list', () => {
     escola.lista = { status: 500, json: { message: 'Servidor em manutenção.' } };
     await act(() => justificativas.load());
     expect(screen.getByText('Febre')).toBeOnTheScreen();
-    expect(screen.queryByText('Servidor em manutenção.')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Servidor em manutenção.')).toBeOnTheScreen();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 });
 

@@ -13,6 +13,7 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
@@ -48,6 +49,7 @@ export function tituloDaJustificativa(j: Justificativa): string {
 export function JustificativasScreen() {
   const holders = useHolders();
   const justificativas = useHolder(holders.justificativas);
+  useFalhaSobreConteudo(justificativas.erro, justificativas.justificativas.length > 0);
   const aluno = useHolder(holders.aluno);
   const tema = useTolpTheme();
   const { componentes } = tema;

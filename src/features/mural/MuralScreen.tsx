@@ -5,6 +5,7 @@ import { Button, Divider, Icon } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
@@ -15,6 +16,7 @@ import type { MuralProvider } from './MuralProvider';
 /** The school's notice board: every post, and the confirmation where one is asked. */
 export function MuralScreen() {
   const mural = useHolder(useHolders().mural);
+  useFalhaSobreConteudo(mural.erro, mural.posts.length > 0);
   const tema = useTolpTheme();
   const carregar = useCallback(() => mural.load(), [mural]);
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);

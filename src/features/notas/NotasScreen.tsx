@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { BarraEscola, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
@@ -16,6 +17,7 @@ import { NotaBimestre } from './tela/NotaBimestre';
 export function NotasScreen() {
   const holders = useHolders();
   const notas = useHolder(holders.notas);
+  useFalhaSobreConteudo(notas.erro, notas.notas.length > 0);
   const aluno = holders.aluno;
   const tema = useTolpTheme();
   const { colors, componentes } = tema;

@@ -11,6 +11,7 @@ import {
   TolpListCard,
   TolpLoadingState,
 } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { empurrar } from '@/features/shell/navegacao';
@@ -25,6 +26,7 @@ export const caminhoDaProva = (id: number) => `/mais/provas/${id}`;
 export function ProvasScreen() {
   const holders = useHolders();
   const provas = useHolder(holders.provas);
+  useFalhaSobreConteudo(provas.erro, provas.provas.length > 0);
   const aluno = holders.aluno;
   const tema = useTolpTheme();
   const { colors, statusColors } = tema;

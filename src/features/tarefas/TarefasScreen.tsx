@@ -10,6 +10,7 @@ import {
   TolpErrorState,
   TolpLoadingState,
 } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useAoTrocarFilho } from '@/features/alunos/useAoTrocarFilho';
@@ -36,6 +37,7 @@ interface Folha {
 export function TarefasScreen() {
   const holders = useHolders();
   const tarefas = useHolder(holders.tarefas);
+  useFalhaSobreConteudo(tarefas.erro, tarefas.tarefas.length > 0);
   const aluno = useHolder(holders.aluno);
   const tema = useTolpTheme();
   // Each opening builds the sheet anew, so its note and files start empty.
