@@ -93,14 +93,15 @@ export function avisar(
 }
 
 /**
- * Another location is shown: notices still waiting that were asked for on the one before
- * are dropped, so a stale failure never shows over the next screen.
+ * Another location is shown: failures still waiting that were told on the one before are
+ * dropped, so a stale failure never shows over the next screen. (A success is often told
+ * right as its sheet or screen closes, and is meant for what comes next.)
  */
 export function trocouDeTela(caminho: string): void {
   if (caminho === telaAtual) return;
   const antes = telaAtual;
   telaAtual = caminho;
-  descartarNaFila((a) => a.tela === antes);
+  descartarNaFila((a) => a.erro && a.tela === antes);
 }
 
 /** Drops the notice shown and every waiting one; for tests. */
@@ -168,8 +169,8 @@ export function AvisosHost({ naFolha = false }: { naFolha?: boolean }) {
     mudou();
     return () => {
       hosts.splice(hosts.indexOf(meu), 1);
-      // What the closed sheet asked for and is still waiting is not for what comes next.
-      descartarNaFila((a) => a.dono === meu);
+      // A failure the closed sheet told and is still waiting is not for what comes next.
+      descartarNaFila((a) => a.erro && a.dono === meu);
       mudou();
     };
   }, [meu]);
