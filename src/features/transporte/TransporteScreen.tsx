@@ -48,14 +48,14 @@ export function TransporteScreen() {
     else avisar(falha, { erro: true });
   };
 
-  const aoFecharDialogo = (pedido: PedidoAusencia | null) => {
-    setDialogo((d) => ({ ...d, aberto: false }));
-    if (pedido) {
-      void feito(
-        transporte.avisarAusencia(pedido.data, pedido.sentido, pedido.motivo),
-        'O condutor foi avisado.',
-      );
-    }
+  const fecharDialogo = () => setDialogo((d) => ({ ...d, aberto: false }));
+  // A refusal keeps the dialog open with the day, direction and reason chosen.
+  const avisarAusencia = async (pedido: PedidoAusencia) => {
+    const falha = await transporte.avisarAusencia(pedido.data, pedido.sentido, pedido.motivo);
+    if (falha !== null || !montada()) return falha;
+    fecharDialogo();
+    avisar('O condutor foi avisado.');
+    return null;
   };
 
   const copiar = async (chave: string) => {
@@ -137,7 +137,9 @@ export function TransporteScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="transporte-lista"
       />
-      {dialogo.aberto && <AusenciaDialogo key={dialogo.vez} onFechar={aoFecharDialogo} />}
+      {dialogo.aberto && (
+        <AusenciaDialogo key={dialogo.vez} onFechar={fecharDialogo} onAvisar={avisarAusencia} />
+      )}
     </View>
   );
 }
