@@ -57,6 +57,7 @@ import { rotasTestesMensagens } from './rotas/testesMensagens';
 import { rotasTransporte } from './rotas/transporte';
 import { rotasArquivosTurma, rotasTurma } from './rotas/turma';
 import { rotasArquivosUniformes, rotasUniformes } from './rotas/uniformes';
+import { listasGrandes } from './listasGrandes';
 import { criarEstado, Hasher, SENHA_DEMO_PADRAO } from './seed';
 
 export const PREFIXO_API = '/api/v1';
@@ -143,6 +144,8 @@ export interface OpcoesServidor {
   logger?: boolean;
   /** The instant the school's clock starts at (then it runs on); the real time when absent. */
   agora?: Date;
+  /** Grows the long lists of some answers to this many items (see listasGrandes.ts). */
+  itensPorLista?: number;
 }
 
 function pastaExiste(dir: string | undefined): dir is string {
@@ -182,6 +185,7 @@ export async function criarServidor(opcoes: OpcoesServidor = {}): Promise<Fastif
       if (opcoes.paraTestes) await api.register(rotasTestesAgenda);
       if (opcoes.paraTestes) await api.register(rotasTestesMensagens);
       if (opcoes.paraTestes) await api.register(rotasTestesPreMatricula);
+      if (opcoes.itensPorLista) await api.register(listasGrandes(opcoes.itensPorLista));
       for (const rotas of rotasPublicas) await api.register(rotas);
       await api.register(async (protegida) => {
         protegida.addHook('onRequest', exigirUsuario);

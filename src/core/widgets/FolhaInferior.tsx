@@ -59,6 +59,9 @@ export function FolhaInferior({
           accessibilityLabel="Fechar"
           accessibilityRole="button"
         />
+        {/* The root's notices would sit under this modal; these stand on the sheet's top edge,
+            clear of its own buttons. */}
+        {visivel && <AvisosHost naFolha />}
         <View
           testID={testID}
           style={[
@@ -80,8 +83,6 @@ export function FolhaInferior({
           )}
           {children}
         </View>
-        {/* The root's notices would sit under this modal. */}
-        {visivel && <AvisosHost />}
       </KeyboardAvoidingView>
     </Modal>
   );

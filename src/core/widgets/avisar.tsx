@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Text } from 'react-native';
+import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useTolpTheme } from '@/core/theme';
@@ -9,16 +9,28 @@ interface Aviso {
   mensagem: string;
   erro: boolean;
   duracaoMs?: number;
+  /** The host on top when it was asked for: a sheet's, or the root's (0). */
+  dono: number;
+  /** The location shown when it was asked for. */
+  tela: string;
 }
 
-// One queue for the whole app: a notice waits until the one before it is gone.
+// One queue for the whole app: a notice waits until the one before it is gone. The time a
+// notice stays up is kept here, not in the drawn notice, so a sheet opening or closing over
+// it (which draws it in another host) does not start it again.
 let atual: Aviso | null = null;
+let saindo = false;
+let relogio: ReturnType<typeof setTimeout> | null = null;
 const fila: Aviso[] = [];
 const ouvintes = new Set<() => void>();
 let proximoId = 1;
+let telaAtual = '';
 
 /** How long the screens' short plain messages stay up. */
 export const MENSAGEM_CURTA_MS = 4000;
+
+// The toolkit's standard display time (react-native-paper's Snackbar default).
+const DURACAO_PADRAO_MS = 7000;
 
 // Time for the closing fade before the next notice rises.
 const SAIDA_MS = 150;
@@ -34,10 +46,30 @@ function assinar(ouvinte: () => void) {
   };
 }
 
-function avancar(id: number) {
-  if (atual?.id !== id) return;
-  atual = fila.shift() ?? null;
+function parar() {
+  if (relogio !== null) clearTimeout(relogio);
+  relogio = null;
+}
+
+function mostrar(aviso: Aviso | null) {
+  parar();
+  atual = aviso;
+  saindo = false;
+  if (aviso) relogio = setTimeout(() => fechar(aviso.id), aviso.duracaoMs ?? DURACAO_PADRAO_MS);
   mudou();
+}
+
+function fechar(id: number) {
+  if (atual?.id !== id || saindo) return;
+  parar();
+  saindo = true;
+  mudou();
+  relogio = setTimeout(() => mostrar(fila.shift() ?? null), SAIDA_MS);
+}
+
+/** Drops the waiting notices that `descartar` picks; the one shown runs its time. */
+function descartarNaFila(descartar: (aviso: Aviso) => boolean) {
+  for (let i = fila.length - 1; i >= 0; i--) if (descartar(fila[i])) fila.splice(i, 1);
 }
 
 /**
@@ -53,19 +85,31 @@ export function avisar(
     mensagem,
     erro: opcoes.erro ?? false,
     duracaoMs: opcoes.duracaoMs,
+    dono: topo() ?? 0,
+    tela: telaAtual,
   };
-  if (atual) {
-    fila.push(aviso);
-  } else {
-    atual = aviso;
-    mudou();
-  }
+  if (atual) fila.push(aviso);
+  else mostrar(aviso);
+}
+
+/**
+ * Another location is shown: failures still waiting that were told on the one before are
+ * dropped, so a stale failure never shows over the next screen. (A success is often told
+ * right as its sheet or screen closes, and is meant for what comes next.)
+ */
+export function trocouDeTela(caminho: string): void {
+  if (caminho === telaAtual) return;
+  const antes = telaAtual;
+  telaAtual = caminho;
+  descartarNaFila((a) => a.erro && a.tela === antes);
 }
 
 /** Drops the notice shown and every waiting one; for tests. */
 export function limparAvisos(): void {
   fila.length = 0;
+  parar();
   atual = null;
+  saindo = false;
   mudou();
 }
 
@@ -74,19 +118,59 @@ export function limparAvisos(): void {
 const hosts: number[] = [];
 let proximoHost = 1;
 
-const topo = () => hosts[hosts.length - 1];
+const topo = (): number | undefined => hosts[hosts.length - 1];
+
+// Room the root's notices keep below them: the shell's tab bar, while one is drawn.
+const margens: { id: number; altura: number }[] = [];
+let proximaMargem = 1;
+const margemInferior = () => margens[margens.length - 1]?.altura ?? 0;
+
+/** The tab bar keeps the root's notices above it while it is drawn. */
+export function useMargemDosAvisos(altura: number): void {
+  useEffect(() => {
+    const id = proximaMargem++;
+    margens.push({ id, altura });
+    mudou();
+    return () => {
+      margens.splice(
+        margens.findIndex((m) => m.id === id),
+        1,
+      );
+      mudou();
+    };
+  }, [altura]);
+}
+
+/** How far the keyboard covers the window from below (0 when the window already shrank). */
+function useTeclado(): number {
+  const { height } = useWindowDimensions();
+  const [topoTeclado, setTopoTeclado] = useState<number | null>(null);
+  useEffect(() => {
+    const mostrar = Keyboard.addListener('keyboardDidShow', (e) =>
+      setTopoTeclado(e.endCoordinates.screenY),
+    );
+    const esconder = Keyboard.addListener('keyboardDidHide', () => setTopoTeclado(null));
+    return () => {
+      mostrar.remove();
+      esconder.remove();
+    };
+  }, []);
+  return topoTeclado === null ? 0 : Math.max(0, height - topoTeclado);
+}
 
 /**
- * Shows the queued notices one at a time; the root draws it once, above the screens,
- * and every modal draws one inside itself.
+ * Shows the queued notices one at a time; the root draws it once, above the screens and
+ * the tab bar, and every sheet draws one inside itself, above the sheet (`naFolha`).
  */
-export function AvisosHost() {
+export function AvisosHost({ naFolha = false }: { naFolha?: boolean }) {
   const [meu] = useState(() => proximoHost++);
   useEffect(() => {
     hosts.push(meu);
     mudou();
     return () => {
       hosts.splice(hosts.indexOf(meu), 1);
+      // A failure the closed sheet told and is still waiting is not for what comes next.
+      descartarNaFila((a) => a.erro && a.dono === meu);
       mudou();
     };
   }, [meu]);
@@ -95,29 +179,47 @@ export function AvisosHost() {
     () => atual,
     () => atual,
   );
+  const fechando = useSyncExternalStore(
+    assinar,
+    () => saindo,
+    () => saindo,
+  );
   const noTopo = useSyncExternalStore(
     assinar,
     () => topo() === meu,
     () => topo() === meu,
   );
-  return aviso && noTopo ? <AvisoFlutuante key={aviso.id} aviso={aviso} /> : null;
+  const margem = useSyncExternalStore(assinar, margemInferior, margemInferior);
+  const teclado = useTeclado();
+  if (!aviso || !noTopo) return null;
+  const flutuante = <AvisoFlutuante key={aviso.id} aviso={aviso} visivel={!fechando} />;
+  // In a sheet it stands on the sheet's top edge; at the root, above the bar and keyboard.
+  if (naFolha) {
+    return (
+      <View style={estilos.sobreFolha} pointerEvents="box-none">
+        {flutuante}
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[estilos.raiz, { bottom: Math.max(margem, teclado) }]}
+      pointerEvents="box-none"
+      testID="avisos-raiz"
+    >
+      {flutuante}
+    </View>
+  );
 }
 
-function AvisoFlutuante({ aviso }: { aviso: Aviso }) {
+function AvisoFlutuante({ aviso, visivel }: { aviso: Aviso; visivel: boolean }) {
   const estilo = useTolpTheme().componentes.aviso;
-  const [visivel, setVisivel] = useState(true);
-
-  useEffect(() => {
-    if (visivel) return;
-    const t = setTimeout(() => avancar(aviso.id), SAIDA_MS);
-    return () => clearTimeout(t);
-  }, [visivel, aviso.id]);
-
   return (
     <Snackbar
       visible={visivel}
-      onDismiss={() => setVisivel(false)}
-      {...(aviso.duracaoMs === undefined ? {} : { duration: aviso.duracaoMs })}
+      onDismiss={() => fechar(aviso.id)}
+      // The queue keeps the time: a notice drawn again in another host goes on counting.
+      duration={Number.POSITIVE_INFINITY}
       style={{
         backgroundColor: aviso.erro ? estilo.fundoErro : estilo.fundo,
         borderRadius: estilo.raio,
@@ -128,3 +230,9 @@ function AvisoFlutuante({ aviso }: { aviso: Aviso }) {
     </Snackbar>
   );
 }
+
+const estilos = StyleSheet.create({
+  raiz: { position: 'absolute', left: 0, right: 0, top: 0 },
+  // No height of its own: the notice rises from the sheet's top edge, over the backdrop.
+  sobreFolha: { height: 0, width: '100%', maxWidth: 640, alignSelf: 'center' },
+});

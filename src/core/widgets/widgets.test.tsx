@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { StatusColors } from '@/core/theme';
 import { claro, escuro, fundoDe, renderComLook } from '@/testing/look';
 
-import { avisar, AvisosHost, limparAvisos } from './avisar';
+import { avisar, AvisosHost, limparAvisos, trocouDeTela, useMargemDosAvisos } from './avisar';
 import {
   FolhaInferior,
   TolpEmptyState,
@@ -160,5 +160,73 @@ describe('avisar', () => {
 
     rerender(<PaperProvider theme={claro}>{tela(false)}</PaperProvider>);
     expect(screen.getAllByLabelText('Escreva o assunto.')).toHaveLength(1);
+  });
+
+  const comFolha = (aberta: boolean) => (
+    <PaperProvider theme={claro}>
+      <AvisosHost />
+      <FolhaInferior visivel={aberta} onFechar={() => {}}>
+        <Text>Folha</Text>
+      </FolhaInferior>
+    </PaperProvider>
+  );
+
+  it('a sheet opening and closing six times does not restart the time of the notice shown', () => {
+    const { rerender } = renderComLook(comFolha(false));
+    act(() => avisar('Todos os outros aparelhos foram desconectados.'));
+    for (let i = 0; i < 6; i++) {
+      act(() => jest.advanceTimersByTime(500));
+      rerender(comFolha(true));
+      act(() => jest.advanceTimersByTime(500));
+      rerender(comFolha(false));
+    }
+    // 6 s gone of the toolkit's 7 s: one more second and the fade end it.
+    expect(screen.getByText('Todos os outros aparelhos foram desconectados.')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1400));
+    expect(screen.queryByText('Todos os outros aparelhos foram desconectados.')).toBeNull();
+  });
+
+  it('drops what a closed sheet, or the screen before, left waiting; the one shown runs on', () => {
+    const { rerender } = renderComLook(comFolha(true));
+    act(() => {
+      avisar('Primeiro.');
+      avisar('Escolha pelo menos uma foto.', { erro: true });
+    });
+    rerender(comFolha(false));
+    act(() => avisar('Fotos enviadas.'));
+    act(() => jest.advanceTimersByTime(7200));
+    expect(screen.queryByText('Escolha pelo menos uma foto.')).toBeNull();
+    expect(screen.getByText('Fotos enviadas.')).toBeOnTheScreen();
+
+    act(() => {
+      trocouDeTela('/mais/momentos');
+      avisar('Velho.', { erro: true });
+      trocouDeTela('/');
+      avisar('Novo.');
+    });
+    act(() => jest.advanceTimersByTime(7200));
+    expect(screen.queryByText('Velho.')).toBeNull();
+    expect(screen.getByText('Novo.')).toBeOnTheScreen();
+  });
+
+  it('at the root, floats above the tab bar while one is drawn', () => {
+    function Barra() {
+      useMargemDosAvisos(80);
+      return null;
+    }
+    const { rerender } = renderComLook(
+      <>
+        <AvisosHost />
+        <Barra />
+      </>,
+    );
+    act(() => avisar('Salvo.'));
+    expect(StyleSheet.flatten(screen.getByTestId('avisos-raiz').props.style).bottom).toBe(80);
+    rerender(
+      <PaperProvider theme={claro}>
+        <AvisosHost />
+      </PaperProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('avisos-raiz').props.style).bottom).toBe(0);
   });
 });

@@ -173,6 +173,37 @@ describe('the list', () => {
     expect(screen.getByText('Carla Mendes: Guardei a receita.')).toBeTruthy();
     expect(screen.queryByText('Fora do ar.')).toBeNull();
   });
+  it.each([
+    ['data not a list', { json: { data: { id: 1 } } }],
+    ['no data', { json: { message: 'ok' } }],
+    ['an HTML page', { texto: { tipo: 'text/html', corpo: '<html></html>' } }],
+  ])('a first answer with %s ends in its text and a retry, never a spinner', async (_, r) => {
+    lista = r as Resposta;
+    await abrirLista();
+    expect(screen.getByText('Não foi possível carregar as conversas.')).toBeTruthy();
+    lista = { json: { data: [CONVERSA] } };
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Carla Mendes: Guardei a receita.')).toBeTruthy();
+  });
+
+  it('on a server slower than the refresh, ticks wait for the first answer and show it', async () => {
+    fingirIntervalos();
+    let soltar: (() => void) | null = null;
+    servidor.roteiro = async (p) => {
+      if (p.path !== '/acompanhar-conversas') return { status: 404, json: {} };
+      await new Promise<void>((ok) => (soltar = ok));
+      return lista;
+    };
+    renderComHolders(<AcompanharConversasScreen />);
+    await ate(() => soltar !== null);
+    // Two ticks while the first request is still waiting: neither asks again.
+    act(() => jest.advanceTimersByTime(INTERVALO_LISTA_MS * 2));
+    await act(async () => undefined);
+    expect(pedidos('/acompanhar-conversas')).toHaveLength(1);
+
+    act(() => soltar!());
+    await ate(() => screen.queryByText('Carla Mendes: Guardei a receita.') !== null);
+  });
 });
 
 describe('one conversation', () => {

@@ -1,25 +1,25 @@
 import { useLocalSearchParams, usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
-import { dataDe } from '@/core/envelope';
 import { asInt } from '@/core/numeros';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraSimples } from '@/core/widgets/BarraSimples';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { useVezDaTela } from '@/core/widgets/useNaTela';
+import { useCarga } from '@/core/widgets/useCarga';
+import { useRepetir } from '@/core/widgets/useRepetir';
 import { empurrar } from '@/features/shell/navegacao';
 
 import { ConversaLeitura } from './ConversaLeitura';
-import { objetosDe, tituloDaConversa, tituloDoCartao, valor } from './textos';
+import { tituloDaConversa, tituloDoCartao, valor, lerObjetos } from './textos';
 import { adornoDecorativo } from '@/core/widgets/IconeDecorativo';
 
 export const INTERVALO_LISTA_MS = 10_000;
+export const MSG_CONVERSAS_ILEGIVEIS = 'Não foi possível carregar as conversas.';
 
 type Conversa = Record<string, unknown>;
 
@@ -42,35 +42,29 @@ function ListaConversas() {
   // The path this page was opened at; a conversation opens over it with its own query.
   const [caminho] = useState(usePathname());
   const [texto, setTexto] = useState('');
-  const [lista, setLista] = useState<Conversa[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const busca = useRef('');
-  // Overlapping loads (timer, search, pull): the last one asked for wins.
-  const novaVez = useVezDaTela();
-
-  const carregar = useCallback(async () => {
-    const atual = novaVez();
+  const pedir = useCallback(() => {
     const termo = busca.current;
-    try {
-      const resposta = await ApiClient.instance.get(
-        '/acompanhar-conversas',
-        termo === '' ? undefined : { busca: termo },
-      );
-      if (!atual()) return;
-      const lidas = objetosDe(dataDe(resposta.body));
-      if (lidas !== null) setLista(lidas);
-    } catch (e) {
-      if (atual()) setErro(ApiException.fromHttpError(e).message);
-    }
-  }, [novaVez]);
+    return ApiClient.instance.get(
+      '/acompanhar-conversas',
+      termo === '' ? undefined : { busca: termo },
+    );
+  }, []);
+  // Overlapping loads (search, pull): the last one asked for wins.
+  const {
+    valor: lista,
+    erro,
+    carregar: carregarLista,
+    ocupado,
+  } = useCarga(pedir, lerObjetos, MSG_CONVERSAS_ILEGIVEIS);
+  const carregar = useCallback(() => carregarLista(), [carregarLista]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 
-  // Keeps going while a conversation is open over the list.
-  useEffect(() => {
-    const timer = setInterval(() => void carregar(), INTERVALO_LISTA_MS);
-    return () => clearInterval(timer);
-  }, [carregar]);
+  // Keeps going while a conversation is open over the list; quiet, and never over a load
+  // still waiting for its answer.
+  const atualizar = useCallback(() => carregarLista({ quieto: true }), [carregarLista]);
+  useRepetir(atualizar, INTERVALO_LISTA_MS, { ocupado });
 
   const procurar = () => {
     busca.current = texto.trim();

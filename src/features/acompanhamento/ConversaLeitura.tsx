@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
+import { buscar } from '@/core/leitura';
+import { MSG_CONVERSA_ILEGIVEL } from '@/features/mensagens/MensagensProvider';
 import { comoObjeto, dataDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpErrorState, TolpLoadingState } from '@/core/widgets';
@@ -12,7 +13,7 @@ import { BarraSimples } from '@/core/widgets/BarraSimples';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { links } from '@/platform/links';
 
-import { cabecalhoDaMensagem, objetosDe, valor } from './textos';
+import { cabecalhoDaMensagem, lerObjetos, objetosDe, valor } from './textos';
 
 export const INTERVALO_CONVERSA_MS = 8_000;
 
@@ -53,18 +54,19 @@ export function ConversaLeitura({ id, titulo }: Props) {
   );
 
   const abrir = useCallback(async () => {
-    try {
-      const resposta = await ApiClient.instance.get(`/acompanhar-conversas/${id}`);
-      if (!vivo()) return;
-      const lidas = objetosDe(dataDe(resposta.body));
-      // An answer that does not read leaves the page waiting, and nothing polls.
-      if (lidas === null) return;
-      lido.current = true;
-      setCarregado(true);
-      acrescentar(lidas);
-    } catch (e) {
-      if (vivo()) setErro(ApiException.fromHttpError(e).message);
+    const r = await buscar(
+      () => ApiClient.instance.get(`/acompanhar-conversas/${id}`),
+      lerObjetos,
+      MSG_CONVERSA_ILEGIVEL,
+    );
+    if (!vivo()) return;
+    if (!r.ok) {
+      setErro(r.erro);
+      return;
     }
+    lido.current = true;
+    setCarregado(true);
+    acrescentar(r.valor);
   }, [id, acrescentar, vivo]);
 
   const novas = useCallback(async () => {

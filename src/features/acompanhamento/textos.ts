@@ -42,3 +42,10 @@ export function cabecalhoDaMensagem(m: Record<string, unknown>): string {
 export function objetosDe(dados: unknown): Record<string, unknown>[] | null {
   return Array.isArray(dados) ? dados.flatMap((x: unknown) => objetoOuNada(x)) : null;
 }
+
+/** `objetosDe` as a reader: anything but a list is unreadable. */
+export function lerObjetos(dados: unknown): Record<string, unknown>[] {
+  const lista = objetosDe(dados);
+  if (lista === null) throw new Error('não é uma lista');
+  return lista;
+}

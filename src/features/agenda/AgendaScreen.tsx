@@ -7,6 +7,7 @@ import { TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 
 import { AvisoEscolaCard } from './AvisoEscolaCard';
@@ -66,9 +67,11 @@ export function AgendaScreen() {
 
   const recarregar = useCallback(async () => {
     setPuxando(true);
-    await agenda.load({ forcar: true });
+    // A first load of the children that failed would otherwise leave nothing to pull.
+    await aluno.load();
+    if (vivo()) await agenda.load({ forcar: true });
     if (vivo()) setPuxando(false);
-  }, [agenda, vivo]);
+  }, [aluno, agenda, vivo]);
 
   const dia = agenda.agenda;
   let corpo = null;
@@ -102,7 +105,9 @@ export function AgendaScreen() {
         testID="agenda-lista"
       >
         <FaixaDias agenda={agenda} />
-        <View style={estilos.cartoes}>{corpo}</View>
+        <View style={estilos.cartoes}>
+          <SemAlunos aoRecuperar={() => agenda.load({ forcar: true })}>{corpo}</SemAlunos>
+        </View>
       </ScrollView>
     </View>
   );

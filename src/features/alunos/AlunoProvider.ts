@@ -1,14 +1,23 @@
 import { ApiClient } from '@/core/api';
 import { AuthStorage } from '@/core/authStorage';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { AlunoResumo } from '@/models/AlunoResumo';
+
+export const MSG_ALUNOS_ILEGIVEIS = 'Não foi possível carregar os alunos.';
+
+function lerAlunos(data: unknown): AlunoResumo[] {
+  if (!Array.isArray(data)) throw new Error('resposta sem lista de alunos');
+  return data.map((json) => AlunoResumo.fromJson(json));
+}
 
 /** The family's children and the selected one, which every family request carries. */
 export class AlunoProvider extends ChangeNotifier {
   alunos: AlunoResumo[] = [];
   /** A load succeeded, also with no children at all. */
   carregado = false;
+  /** Why the last load failed; kept until a load succeeds, so screens can offer a retry. */
+  erro: string | null = null;
   selecionadoId: number | null = null;
   /** Run when the user picks another child, in the order they were added, before notifying. */
   readonly aoTrocar: (() => unknown)[] = [];
@@ -17,15 +26,17 @@ export class AlunoProvider extends ChangeNotifier {
     return this.alunos.find((a) => a.id === this.selecionadoId) ?? this.alunos[0] ?? null;
   }
 
-  /** Fills the list once; a failure is silent and the next call tries again. */
+  /** Fills the list once; a failure is kept in `erro` and the next call tries again. */
   async load(): Promise<void> {
     if (this.alunos.length > 0) return;
     this.notifyListeners();
-    try {
-      const resposta = await ApiClient.instance.get('/pai/alunos');
-      const lista = dataDe(resposta.body);
-      if (!Array.isArray(lista)) throw new Error('resposta sem lista de alunos');
-      const alunos = lista.map((json) => AlunoResumo.fromJson(json));
+    const lido = await buscar(
+      () => ApiClient.instance.get('/pai/alunos'),
+      lerAlunos,
+      MSG_ALUNOS_ILEGIVEIS,
+    );
+    if (lido.ok) {
+      const alunos = lido.valor;
       const guardado = await AuthStorage.instance.readAlunoSelecionado();
       // Taking the stored or the first child is not a change: nothing is stored or announced.
       const escolhido =
@@ -34,8 +45,9 @@ export class AlunoProvider extends ChangeNotifier {
       this.selecionadoId = escolhido;
       ApiClient.instance.alunoId = escolhido;
       this.carregado = true;
-    } catch {
-      // Screens show what they have; the next load asks again.
+      this.erro = null;
+    } else {
+      this.erro = lido.erro;
     }
     this.notifyListeners();
   }
@@ -64,6 +76,7 @@ export class AlunoProvider extends ChangeNotifier {
   reset(): void {
     this.alunos = [];
     this.carregado = false;
+    this.erro = null;
     this.selecionadoId = null;
     ApiClient.instance.alunoId = null;
     this.notifyListeners();

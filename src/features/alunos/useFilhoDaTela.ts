@@ -1,8 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { useHolder } from '@/core/changeNotifier';
+import { avisar } from '@/core/widgets';
 import { useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
@@ -79,6 +80,7 @@ export function useDadosDoFilho<T>(
   ilegivel?: string,
 ): DadosDoFilho<T> {
   const [guardado, setGuardado] = useState<Guardado<T> | null>(null);
+  const ultimo = useRef<Guardado<T> | null>(null);
   const novaVez = useVezDaTela();
 
   const carregar = useCallback(
@@ -97,12 +99,15 @@ export function useDadosDoFilho<T>(
         erro = ApiException.fromHttpError(e).message;
       }
       if (!vale()) return;
-      // A failure keeps what this child already shows.
-      setGuardado((antes) => ({
-        alunoId,
-        dados: dados ?? (antes?.alunoId === alunoId ? antes.dados : null),
-        erro,
-      }));
+      const antes = ultimo.current;
+      const naTela = antes?.alunoId === alunoId ? antes.dados : null;
+      // A failure over what this child already shows keeps it and is told in a notice.
+      if (erro !== null && naTela !== null) {
+        avisar(erro, { erro: true });
+        return;
+      }
+      ultimo.current = { alunoId, dados: dados ?? naTela, erro };
+      setGuardado(ultimo.current);
     },
     [buscar, ilegivel, novaVez],
   );

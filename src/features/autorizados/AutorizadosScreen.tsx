@@ -27,6 +27,7 @@ import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
 import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import { PessoaAutorizada } from '@/models/agenda';
 import { pessoasDe } from '@/models/autorizados/pessoas';
@@ -137,7 +138,7 @@ export function AutorizadosScreen() {
         testID="lista-autorizados"
       >
         <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>{INTRODUCAO}</Text>
-        {corpo}
+        <SemAlunos>{corpo}</SemAlunos>
       </ScrollView>
       <FAB
         icon="account-plus"

@@ -1,7 +1,6 @@
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { CalendarioItem } from '@/models/calendario';
 import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
@@ -50,19 +49,17 @@ export class CalendarioProvider extends ChangeNotifier {
 
     let itens: CalendarioItem[] | null = null;
     let erro: string | null = null;
-    try {
-      const resposta = await ApiClient.instance.get('/pai/calendario', {
-        mes: this.mes,
-        ano: this.ano,
-      });
-      try {
-        itens = lerItens(dataDe(resposta.body));
-      } catch {
-        erro = MSG_CALENDARIO_ILEGIVEL;
-      }
-    } catch (e) {
-      erro = ApiException.fromHttpError(e).message;
-    }
+    const lido = await buscar(
+      () =>
+        ApiClient.instance.get('/pai/calendario', {
+          mes: this.mes,
+          ano: this.ano,
+        }),
+      (data) => lerItens(data),
+      MSG_CALENDARIO_ILEGIVEL,
+    );
+    if (lido.ok) itens = lido.valor;
+    else erro = lido.erro;
 
     if (!this.turnos.ehOUltimo(turno)) return;
     if (this.turnos.aceitar(turno)) {

@@ -6,9 +6,11 @@ import { useHolder } from '@/core/changeNotifier';
 import { lerDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpLoadingState } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 
 import { rotuloDoDia, tituloDoMes } from './tela/formatos';
@@ -21,6 +23,7 @@ import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 export function CalendarioScreen() {
   const holders = useHolders();
   const calendario = useHolder(holders.calendario);
+  useFalhaSobreConteudo(calendario.erro, calendario.itens.length > 0);
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
   const [escolhido, setEscolhido] = useState<string | null>(null);
@@ -106,11 +109,13 @@ export function CalendarioScreen() {
           )}
         </View>
 
-        {filho.doFilho(calendario.doAluno) ? (
-          <ListaDias calendario={calendario} escolhido={escolhido} />
-        ) : (
-          <TolpLoadingState />
-        )}
+        <SemAlunos>
+          {filho.doFilho(calendario.doAluno) ? (
+            <ListaDias calendario={calendario} escolhido={escolhido} />
+          ) : (
+            <TolpLoadingState />
+          )}
+        </SemAlunos>
       </ScrollView>
     </View>
   );

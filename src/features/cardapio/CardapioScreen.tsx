@@ -11,9 +11,11 @@ import {
   TolpStatusChip,
   TolpLoadingState,
 } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import type { CardapioSemana } from '@/models/cardapio';
 
@@ -45,6 +47,7 @@ export const RODAPE =
 export function CardapioScreen() {
   const holders = useHolders();
   const cardapio = useHolder(holders.cardapio);
+  useFalhaSobreConteudo(cardapio.erro, cardapio.semanas.length > 0);
   const tema = useTolpTheme();
   const [semanaEscolhida, setSemanaEscolhida] = useState<number | null>(null);
   const [diaEscolhido, setDiaEscolhido] = useState<ChaveDia | null>(null);
@@ -105,7 +108,7 @@ export function CardapioScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="cardapio-lista"
       >
-        {corpo}
+        <SemAlunos>{corpo}</SemAlunos>
       </ScrollView>
     </View>
   );

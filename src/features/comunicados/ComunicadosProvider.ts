@@ -1,7 +1,6 @@
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { Comunicado } from '@/models/comunicados/Comunicado';
 import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
@@ -35,16 +34,13 @@ export class ComunicadosProvider extends ChangeNotifier {
 
     let lista: Comunicado[] | null = null;
     let erro: string | null = null;
-    try {
-      const resposta = await ApiClient.instance.get('/pai/comunicados');
-      try {
-        lista = lerComunicados(dataDe(resposta.body));
-      } catch {
-        erro = MSG_COMUNICADOS_ILEGIVEIS;
-      }
-    } catch (e) {
-      erro = ApiException.fromHttpError(e).message;
-    }
+    const lido = await buscar(
+      () => ApiClient.instance.get('/pai/comunicados'),
+      (data) => lerComunicados(data),
+      MSG_COMUNICADOS_ILEGIVEIS,
+    );
+    if (lido.ok) lista = lido.valor;
+    else erro = lido.erro;
 
     if (!this.turnos.ehOUltimo(turno)) return;
     // Circulars asked for before a sign-out or for another child are not this list's.

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -18,6 +19,7 @@ import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 export function ComunicadosScreen() {
   const holders = useHolders();
   const comunicados = useHolder(holders.comunicados);
+  useFalhaSobreConteudo(comunicados.erro, comunicados.comunicados.length > 0);
   const tema = useTolpTheme();
   const [soNaoLidos, setSoNaoLidos] = useState(false);
   const [aberto, setAberto] = useState<Comunicado | null>(null);

@@ -111,6 +111,22 @@ describe('the states of the screen', () => {
     fireEvent.press(screen.getByText('Tentar novamente'));
     expect(await screen.findByText('Rota 1')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['data without its routes', { json: { data: {} } }],
+    ['no data', { json: { message: 'ok' } }],
+    ['an HTML page', { texto: { tipo: 'text/html', corpo: '<p>' } }],
+  ])('a first answer with %s ends in its text and a retry, never a spinner', async (_, r) => {
+    let ruim = true;
+    servidor.roteiro = () => (ruim ? (r as Resposta) : { json: { data: { rotas } } });
+    rotas = [rota(1)];
+    abrir();
+    expect(await screen.findByText('Não foi possível carregar as rotas.')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    ruim = false;
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Rota 1')).toBeOnTheScreen();
+  });
 });
 
 describe('a route card', () => {

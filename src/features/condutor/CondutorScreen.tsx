@@ -1,12 +1,13 @@
 import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, IconButton, SegmentedButtons, Tooltip } from 'react-native-paper';
 
 import { ApiClient, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { dataDe, messageDe } from '@/core/envelope';
+import { messageDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
@@ -32,6 +33,13 @@ import {
 } from './regras';
 
 export const INTERVALO_POSICAO_MS = 30_000;
+export const MSG_ROTAS_ILEGIVEIS = 'Não foi possível carregar as rotas.';
+
+function lerRotas(data: unknown): Mapa[] {
+  const lista = mapa(data)?.rotas;
+  if (!Array.isArray(lista)) throw new Error('sem lista de rotas');
+  return lista.map(mapa).flatMap((r) => (r === null ? [] : [{ ...r }]));
+}
 export const MSG_PERMITA = 'Permita a localização para as famílias acompanharem a van.';
 export const MSG_SEM_GPS = 'Não consegui pegar a localização agora.';
 const VERDE_ESCURO = '#388E3C';
@@ -56,6 +64,7 @@ export function CondutorScreen() {
   // The timer's ticks read the routes of the latest load, not those of the frame they began in.
   const rotasAtuais = useRef<Mapa[] | null>(null);
   const timerPosicao = useRef<ReturnType<typeof setInterval> | null>(null);
+  const enviando = useRef(false);
   const vivo = useNaTela();
 
   useEffect(() => {
@@ -74,6 +83,9 @@ export function CondutorScreen() {
   );
 
   const enviarPosicao = useCallback(async () => {
+    // A reading or a send still out: this tick waits for the next one.
+    if (enviando.current) return;
+    enviando.current = true;
     try {
       let estado = await localizacao.permissao();
       if (estado === 'negada') estado = await localizacao.pedirPermissao();
@@ -94,6 +106,8 @@ export function CondutorScreen() {
       contarGps(`Localização enviada às ${format(new Date(), 'HH:mm')}`);
     } catch {
       contarGps(MSG_SEM_GPS);
+    } finally {
+      enviando.current = false;
     }
   }, [contarGps, vivo]);
 
@@ -109,20 +123,22 @@ export function CondutorScreen() {
   }, [enviarPosicao]);
 
   const carregar = useCallback(async () => {
-    try {
-      const resposta = await ApiClient.instance.get('/condutor');
-      if (!vivo()) return;
-      const lista = mapa(dataDe(resposta.body))?.rotas;
-      // An answer without its list of routes is no failure, and changes nothing.
-      if (!Array.isArray(lista)) return;
-      const novas = lista.map(mapa).flatMap((r) => (r === null ? [] : [{ ...r }]));
-      rotasAtuais.current = novas;
-      setRotas(novas);
-      setErro(null);
-      ajustarGps();
-    } catch (e) {
-      if (vivo()) setErro(ApiException.fromHttpError(e).message);
+    const lido = await buscar(
+      () => ApiClient.instance.get('/condutor'),
+      lerRotas,
+      MSG_ROTAS_ILEGIVEIS,
+    );
+    if (!vivo()) return;
+    if (!lido.ok) {
+      // Routes on screen stay; the failure is told instead of taking their place.
+      if (rotasAtuais.current === null) setErro(lido.erro);
+      else avisar(lido.erro, { erro: true });
+      return;
     }
+    rotasAtuais.current = lido.valor;
+    setRotas(lido.valor);
+    setErro(null);
+    ajustarGps();
   }, [ajustarGps, vivo]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
@@ -147,33 +163,30 @@ export function CondutorScreen() {
   const escolher = (rotaId: number, sentido: Sentido) =>
     setSentidos((atual) => new Map(atual).set(rotaId, sentido));
 
-  let corpo;
+  let vazio = null;
   if (rotas === null) {
-    corpo =
+    vazio =
       erro === null ? (
         <TolpLoadingState />
       ) : (
         <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
       );
   } else if (rotas.length === 0) {
-    corpo = <TolpEmptyState icone="bus" titulo="Nenhuma rota sua" subtitulo="Fale com a escola." />;
-  } else {
-    const agora = new Date();
-    corpo = (
-      <>
-        {avisoGps !== null && (
-          <View style={estilos.gps} testID="aviso-gps">
-            <Icon source="crosshairs-gps" size={16} color={tema.colors.onSurfaceVariant} />
-            <Text style={[estilos.textoGps, { color: tema.colors.onSurfaceVariant }]}>
-              {avisoGps}
-            </Text>
-          </View>
-        )}
-        {rotas.map((rota, i) => {
+    vazio = <TolpEmptyState icone="bus" titulo="Nenhuma rota sua" subtitulo="Fale com a escola." />;
+  }
+  const agora = new Date();
+
+  // A long list of routes draws only what is on screen.
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Minhas rotas" />
+      <FlatList
+        data={rotas ?? []}
+        keyExtractor={(rota, i) => String(inteiro(rota.id) ?? `i${i}`)}
+        renderItem={({ item: rota }) => {
           const id = inteiro(rota.id);
           return (
             <CartaoRota
-              key={id ?? `i${i}`}
               rota={rota}
               sentido={sentidoMostrado(rota, id === null ? undefined : sentidos.get(id), agora)}
               onSentido={(s) => {
@@ -183,21 +196,25 @@ export function CondutorScreen() {
               confirmar={confirmar}
             />
           );
-        })}
-      </>
-    );
-  }
-
-  return (
-    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
-      <BarraEscola titulo="Minhas rotas" />
-      <ScrollView
+        }}
+        extraData={sentidos}
+        ListHeaderComponent={
+          avisoGps !== null && rotas !== null && rotas.length > 0 ? (
+            <View style={estilos.gps} testID="aviso-gps">
+              <Icon source="crosshairs-gps" size={16} color={tema.colors.onSurfaceVariant} />
+              <Text style={[estilos.textoGps, { color: tema.colors.onSurfaceVariant }]}>
+                {avisoGps}
+              </Text>
+            </View>
+          ) : null
+        }
+        ListEmptyComponent={vazio}
+        initialNumToRender={4}
+        windowSize={5}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="condutor-lista"
-      >
-        {corpo}
-      </ScrollView>
+      />
       {dialogo}
     </View>
   );

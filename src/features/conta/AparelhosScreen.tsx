@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
@@ -9,15 +9,20 @@ import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
-import { aparelhosDe, type Aparelho } from '@/models/conta/Aparelho';
+import { leitorAparelhos, type Aparelho } from '@/models/conta/Aparelho';
 
 import { BarraSimples } from '@/core/widgets/BarraSimples';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
+import { useCarga } from '@/core/widgets/useCarga';
+import { useNaTela } from '@/core/widgets/useNaTela';
 
 export const INTRODUCAO =
   'Celulares com o app entrando na sua conta. Perdeu o celular? Desconecte aqui. ' +
   'Sem uso por 90 dias, o acesso vence sozinho.';
+
+export const MSG_APARELHOS_ILEGIVEIS = 'Não foi possível carregar os aparelhos.';
+
+const pedirAparelhos = () => ApiClient.instance.get('/auth/aparelhos');
 
 /** Which sign-out is in flight: one device's id, or all the others. */
 type Saida = number | 'outros';
@@ -27,26 +32,14 @@ export function AparelhosScreen() {
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
   const contorno = componentes.botao.contorno;
-  const [aparelhos, setAparelhos] = useState<Aparelho[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
+  const {
+    valor: aparelhos,
+    erro,
+    carregar,
+  } = useCarga(pedirAparelhos, leitorAparelhos, MSG_APARELHOS_ILEGIVEIS);
   const [saindo, setSaindo] = useState<Saida | null>(null);
   const { confirmar, dialogo } = useConfirmacao();
   const vivo = useNaTela();
-  // Overlapping loads: only the last one asked for may fill the list.
-  const novaVez = useVezDaTela();
-
-  const carregar = useCallback(async () => {
-    const atual = novaVez();
-    try {
-      const resposta = await ApiClient.instance.get('/auth/aparelhos');
-      if (!atual()) return;
-      const lidos = aparelhosDe(resposta.body);
-      // An answer that does not read leaves the page as it was.
-      if (lidos !== null) setAparelhos(lidos);
-    } catch (e) {
-      if (atual()) setErro(ApiException.fromHttpError(e).message);
-    }
-  }, [novaVez]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
 

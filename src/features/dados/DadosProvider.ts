@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { lerDadosAluno, type DadosAluno } from '@/models/dados/DadosAluno';
 import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
@@ -28,21 +28,17 @@ export class DadosProvider extends ChangeNotifier {
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
-    try {
-      const resposta = await ApiClient.instance.get('/pai/dados');
-      let dados: DadosAluno | null = null;
-      try {
-        dados = lerDadosAluno(dataDe(resposta.body));
-      } catch {
-        if (this.turnos.aceitar(turno)) this.erro = MSG_DADOS_ILEGIVEIS;
-      }
-      if (dados && this.turnos.aceitar(turno)) this.dados = dados;
-    } catch (e) {
-      if (this.turnos.aceitar(turno)) this.erro = ApiException.fromHttpError(e).message;
-    } finally {
-      if (this.turnos.ehOUltimo(turno)) this.carregando = false;
-      this.notifyListeners();
+    const lido = await buscar(
+      () => ApiClient.instance.get('/pai/dados'),
+      lerDadosAluno,
+      MSG_DADOS_ILEGIVEIS,
+    );
+    if (this.turnos.aceitar(turno)) {
+      if (lido.ok) this.dados = lido.valor;
+      else this.erro = lido.erro;
     }
+    if (this.turnos.ehOUltimo(turno)) this.carregando = false;
+    this.notifyListeners();
   }
 
   /** Asks the office to update the address; gives the failure's text, or null once sent. */

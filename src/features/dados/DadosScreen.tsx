@@ -11,6 +11,7 @@ import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
 import { RostoChegadaCard } from '@/features/alunos/RostoChegadaCard';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import type { DadosAluno } from '@/models/dados/DadosAluno';
 
@@ -86,7 +87,7 @@ export function DadosScreen() {
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Meus Dados" mostrarFilho />
-      {corpo}
+      <SemAlunos>{corpo}</SemAlunos>
     </View>
   );
 }

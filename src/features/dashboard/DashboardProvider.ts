@@ -1,16 +1,9 @@
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { comoObjeto, dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { DashboardSummary } from '@/models/dashboard/DashboardSummary';
 
 export const MSG_RESUMO_ILEGIVEL = 'Não foi possível carregar o resumo.';
-
-/** The HTTP status of a failed request, when the server answered. */
-function statusDa(falha: unknown): number | undefined {
-  const status = comoObjeto(comoObjeto(falha)?.response)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
 
 /** The family's home summary for the selected child, and whether the user has no child linked. */
 export class DashboardProvider extends ChangeNotifier {
@@ -40,17 +33,14 @@ export class DashboardProvider extends ChangeNotifier {
     let resumo: DashboardSummary | null = null;
     let erro: string | null = null;
     let semVinculo = false;
-    try {
-      const resposta = await ApiClient.instance.get('/pai/dashboard');
-      try {
-        resumo = DashboardSummary.fromJson(dataDe(resposta.body));
-      } catch {
-        erro = MSG_RESUMO_ILEGIVEL;
-      }
-    } catch (e) {
-      if (statusDa(e) === 404) semVinculo = true;
-      else erro = ApiException.fromHttpError(e).message;
-    }
+    const lido = await buscar(
+      () => ApiClient.instance.get('/pai/dashboard'),
+      (data) => DashboardSummary.fromJson(data),
+      MSG_RESUMO_ILEGIVEL,
+    );
+    if (lido.ok) resumo = lido.valor;
+    else if (lido.status === 404) semVinculo = true;
+    else erro = lido.erro;
 
     // An overtaken answer, good or bad, says nothing about the child now shown.
     if (vale()) {

@@ -12,6 +12,7 @@ import type { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useEscolherFilho } from '@/features/shell/barra/escolherFilho';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { empurrar, irPara, pushParaResultado } from '@/features/shell/navegacao';
 import { useAuth, useHolders } from '@/holders';
 import type { DashboardSummary } from '@/models/dashboard/DashboardSummary';
@@ -87,12 +88,19 @@ export function DashboardScreen() {
         testID="dashboard"
       >
         <SeletorFilhos aluno={aluno} escolherFilho={() => void escolherFilho()} />
-        <Corpo
-          dashboard={dashboard}
-          aluno={aluno}
-          agenda={agenda}
-          onPreMatricula={() => void abrirPreMatricula()}
-        />
+        <SemAlunos
+          aoRecuperar={() => {
+            void dashboard.load();
+            void agenda.carregarHoje();
+          }}
+        >
+          <Corpo
+            dashboard={dashboard}
+            aluno={aluno}
+            agenda={agenda}
+            onPreMatricula={() => void abrirPreMatricula()}
+          />
+        </SemAlunos>
       </ScrollView>
       {folha}
     </View>

@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import {
   lerSolicitacaoDocumento,
   type SolicitacaoDocumento,
@@ -28,19 +28,17 @@ export class DocumentosProvider extends ChangeNotifier {
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
-    try {
-      const resposta = await ApiClient.instance.get('/pai/documentos');
-      if (this.turnos.aceitar(turno)) {
-        const lista = lerLista(dataDe(resposta.body));
-        if (lista) this.solicitacoes = lista;
-        else this.erro = MSG_SOLICITACOES_ILEGIVEIS;
-      }
-    } catch (e) {
-      if (this.turnos.aceitar(turno)) this.erro = ApiException.fromHttpError(e).message;
-    } finally {
-      if (this.turnos.ehOUltimo(turno)) this.carregando = false;
-      this.notifyListeners();
+    const lido = await buscar(
+      () => ApiClient.instance.get('/pai/documentos'),
+      lerLista,
+      MSG_SOLICITACOES_ILEGIVEIS,
+    );
+    if (this.turnos.aceitar(turno)) {
+      if (lido.ok) this.solicitacoes = lido.valor;
+      else this.erro = lido.erro;
     }
+    if (this.turnos.ehOUltimo(turno)) this.carregando = false;
+    this.notifyListeners();
   }
 
   /** Sends a request; gives the failure's text, or null once sent and the list reloaded. */
@@ -68,12 +66,8 @@ export class DocumentosProvider extends ChangeNotifier {
   }
 }
 
-/** Every element read, or null when the list or any element cannot be read. */
-function lerLista(data: unknown): SolicitacaoDocumento[] | null {
-  if (!Array.isArray(data)) return null;
-  try {
-    return data.map(lerSolicitacaoDocumento);
-  } catch {
-    return null;
-  }
+/** Every element read; throws when the list or any element cannot be read. */
+function lerLista(data: unknown): SolicitacaoDocumento[] {
+  if (!Array.isArray(data)) throw new Error('não é uma lista');
+  return data.map(lerSolicitacaoDocumento);
 }

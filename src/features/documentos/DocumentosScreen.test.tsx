@@ -172,12 +172,13 @@ describe('asking for a document', () => {
     await waitFor(() => expect(posts()).toEqual([{ tipo: 'boletim', observacao: '   ' }]));
   });
 
-  it('closes and shows the refusal in a plain message', async () => {
+  it('a refusal keeps the sheet open with the note and says why inside it', async () => {
     aoPedir = () => ({ status: 422, json: { message: 'Escolha o tipo de documento.' } });
     const folha = await abrirFolha();
+    fireEvent.changeText(folha.getByTestId('campo-observacao-documento'), 'Para o clube');
     fireEvent.press(folha.getByRole('button', { name: 'Enviar solicitação' }));
 
-    expect(await screen.findByText('Escolha o tipo de documento.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('folha-documento')).toBeNull();
+    expect(await folha.findByText('Escolha o tipo de documento.')).toBeOnTheScreen();
+    expect(folha.getByTestId('campo-observacao-documento').props.value).toBe('Para o clube');
   });
 });

@@ -12,6 +12,7 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -37,6 +38,7 @@ function StatusBadge({ status }: { status: string }) {
 /** "Documentos": the child's requests to the office, and the way to ask for another. */
 export function DocumentosScreen() {
   const documentos = useHolder(useHolders().documentos);
+  useFalhaSobreConteudo(documentos.erro, documentos.solicitacoes.length > 0);
   const tema = useTolpTheme();
   const [folha, setFolha] = useState({ vez: 0, aberta: false });
   const filho = useFilhoDaTela(useCallback(() => documentos.load(), [documentos]));

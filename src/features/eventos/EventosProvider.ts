@@ -1,8 +1,7 @@
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
 import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
+import { buscar } from '@/core/leitura';
 import { Evento, type StatusAutorizacao } from '@/models/eventos';
 
 export const MSG_EVENTOS_ILEGIVEIS = 'Não foi possível carregar os eventos.';
@@ -32,18 +31,16 @@ export class EventosProvider extends ChangeNotifier {
 
     let eventos: Evento[] | null = null;
     let erro: string | null = null;
-    try {
-      const resposta = await ApiClient.instance.get('/pai/eventos');
-      try {
-        const data = dataDe(resposta.body);
+    const lido = await buscar(
+      () => ApiClient.instance.get('/pai/eventos'),
+      (data) => {
         if (!Array.isArray(data)) throw new Error('eventos não é lista');
-        eventos = data.map((item) => Evento.fromJson(item));
-      } catch {
-        erro = MSG_EVENTOS_ILEGIVEIS;
-      }
-    } catch (e) {
-      erro = ApiException.fromHttpError(e).message;
-    }
+        return data.map((item) => Evento.fromJson(item));
+      },
+      MSG_EVENTOS_ILEGIVEIS,
+    );
+    if (lido.ok) eventos = lido.valor;
+    else erro = lido.erro;
 
     // Only the newest load, for the child still shown, has a say.
     if (this.turnos.aceitar(turno)) {

@@ -115,10 +115,11 @@ it('without events: the error with a retry, then the empty state', async () => {
   await waitFor(() => expect(screen.getByText('Nenhum evento no momento')).toBeTruthy());
 });
 
-it('a failed refresh keeps the cards on screen', async () => {
+it('a failed refresh keeps the cards on screen and tells it in a notice', async () => {
   const holder = await abrir();
   lista = { status: 500, json: { data: null, message: 'Fora do ar.' } };
   await act(() => holder.load());
   expect(screen.getByTestId('evento-1')).toBeTruthy();
-  expect(screen.queryByText('Fora do ar.')).toBeNull();
+  expect(screen.getByLabelText('Fora do ar.')).toBeTruthy();
+  expect(screen.queryByText('Tentar novamente')).toBeNull();
 });

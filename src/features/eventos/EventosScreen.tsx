@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -14,6 +15,7 @@ import { EventoCard } from './tela/EventoCard';
 /** The school's events for the family, with the authorisations some of them ask for. */
 export function EventosScreen() {
   const eventos = useHolder(useHolders().eventos);
+  useFalhaSobreConteudo(eventos.erro, eventos.eventos.length > 0);
   const tema = useTolpTheme();
   const filho = useFilhoDaTela(useCallback(() => eventos.load(), [eventos]));
   const { puxando, aoPuxar } = filho;

@@ -13,6 +13,7 @@ import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { TextoAjustado } from '@/core/widgets/TextoAjustado';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import type { Mensalidade } from '@/models/financeiro';
 
@@ -51,11 +52,13 @@ export function FinanceiroScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-financeiro"
       >
-        {filho.doFilho(financeiro.doAluno) ? (
-          <Corpo financeiro={financeiro} onEnviarComprovante={abrirComprovante} />
-        ) : (
-          <TolpLoadingState />
-        )}
+        <SemAlunos>
+          {filho.doFilho(financeiro.doAluno) ? (
+            <Corpo financeiro={financeiro} onEnviarComprovante={abrirComprovante} />
+          ) : (
+            <TolpLoadingState />
+          )}
+        </SemAlunos>
       </ScrollView>
       {folha.mensalidade !== null && (
         <EnviarComprovante

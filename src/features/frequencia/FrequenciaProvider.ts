@@ -1,7 +1,6 @@
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { FrequenciaRegistro } from '@/models/frequencia/FrequenciaRegistro';
 
 export const MSG_FREQUENCIA_ILEGIVEL = 'Não foi possível carregar a frequência.';
@@ -60,16 +59,13 @@ export class FrequenciaProvider extends ChangeNotifier {
 
     let lidos: FrequenciaRegistro[] | null = null;
     let erro: string | null = null;
-    try {
-      const resposta = await ApiClient.instance.get(`/pai/frequencia/${alunoId}`);
-      try {
-        lidos = FrequenciaRegistro.listaDe(dataDe(resposta.body));
-      } catch {
-        erro = MSG_FREQUENCIA_ILEGIVEL;
-      }
-    } catch (e) {
-      erro = ApiException.fromHttpError(e).message;
-    }
+    const lido = await buscar(
+      () => ApiClient.instance.get(`/pai/frequencia/${alunoId}`),
+      (data) => FrequenciaRegistro.listaDe(data),
+      MSG_FREQUENCIA_ILEGIVEL,
+    );
+    if (lido.ok) lidos = lido.valor;
+    else erro = lido.erro;
 
     // An overtaken answer, or one about a child no longer selected (another child was
     // picked, or the user signed out), would show someone else's days.

@@ -292,3 +292,31 @@ it.each([
   fireEvent.press(screen.getByRole('button', { name: 'Justificar' }));
   expect(empurrar).toHaveBeenCalledWith(destino);
 });
+
+describe('when the children cannot be loaded', () => {
+  it.each([
+    ['unreadable', { json: { data: { id: 101 } } }, 'Não foi possível carregar os alunos.'],
+    ['failed', { status: 500, json: { message: 'Fora do ar.' } }, 'Fora do ar.'],
+  ])(
+    '%s: shows why, never "100%%", and the retry loads the children then the days',
+    async (_, r, texto) => {
+      registros[101] = [dia('2031-05-12', 'falta')];
+      const roteiro = servidor.roteiro;
+      let alunosFalham = true;
+      servidor.roteiro = (p) => (p.path === '/pai/alunos' && alunosFalham ? r : roteiro(p));
+      renderComHolders(<FrequenciaScreen />, {
+        auth: sessao(),
+        frequencia: new FrequenciaProvider(),
+      });
+
+      expect(await screen.findByText(texto)).toBeOnTheScreen();
+      expect(screen.queryByText('100%')).toBeNull();
+      expect(pedidosDeFrequencia()).toHaveLength(0);
+
+      alunosFalham = false;
+      fireEvent.press(screen.getByText('Tentar novamente'));
+      await waitFor(() => expect(figura('Faltas')[0]).toBe('1'));
+      expect(pedidosDeFrequencia()).toEqual(['GET /pai/frequencia/101']);
+    },
+  );
+});

@@ -14,10 +14,12 @@ import {
   TolpLoadingState,
   TolpSectionHeader,
 } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 
 import { STATUS_FALTA, type FrequenciaProvider } from './FrequenciaProvider';
@@ -36,6 +38,7 @@ export function caminhoDasJustificativas(caminhoDaTela: string): string {
 export function FrequenciaScreen() {
   const holders = useHolders();
   const frequencia = useHolder(holders.frequencia);
+  useFalhaSobreConteudo(frequencia.erro, frequencia.registros.length > 0);
   const aluno = holders.aluno;
   const tema = useTolpTheme();
   // Where this screen was opened; the router's own path moves on while it stays in a tab.
@@ -87,13 +90,15 @@ export function FrequenciaScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void puxar()} />}
         testID="frequencia-lista"
       >
-        <Corpo
-          frequencia={frequencia}
-          mes={escolhido ?? mesInicial(frequencia.registros, new Date())}
-          mudarMes={(mes) => setEscolhido(mes)}
-          tentarDeNovo={() => void carregar(true)}
-          justificar={() => empurrar(caminhoDasJustificativas(caminho))}
-        />
+        <SemAlunos aoRecuperar={() => carregar(true)}>
+          <Corpo
+            frequencia={frequencia}
+            mes={escolhido ?? mesInicial(frequencia.registros, new Date())}
+            mudarMes={(mes) => setEscolhido(mes)}
+            tentarDeNovo={() => void carregar(true)}
+            justificar={() => empurrar(caminhoDasJustificativas(caminho))}
+          />
+        </SemAlunos>
       </ScrollView>
     </View>
   );

@@ -1,7 +1,6 @@
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { HorarioAula } from '@/models/HorarioAula';
 import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
@@ -43,19 +42,17 @@ export class HorarioProvider extends ChangeNotifier {
 
     let aulas: HorarioAula[] | null = null;
     let erro: string | null = null;
-    try {
-      // The REST client adds the selected child's aluno_id.
-      const resposta = await ApiClient.instance.get('/pai/horario');
-      try {
-        const lista = dataDe(resposta.body);
+    // The REST client adds the selected child's aluno_id.
+    const lido = await buscar(
+      () => ApiClient.instance.get('/pai/horario'),
+      (lista) => {
         if (!Array.isArray(lista)) throw new Error('horário sem lista');
-        aulas = lista.map((json) => HorarioAula.fromJson(json));
-      } catch {
-        erro = MSG_HORARIO_ILEGIVEL;
-      }
-    } catch (e) {
-      erro = ApiException.fromHttpError(e).message;
-    }
+        return lista.map((json) => HorarioAula.fromJson(json));
+      },
+      MSG_HORARIO_ILEGIVEL,
+    );
+    if (lido.ok) aulas = lido.valor;
+    else erro = lido.erro;
 
     if (this.turnos.aceitar(turno)) {
       if (aulas) {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -24,6 +25,7 @@ export const DIAS_DA_SEMANA: readonly (readonly [string, string])[] = [
 /** The selected child's week: one card per school day with its lessons as the school sent them. */
 export function HorarioScreen() {
   const horario = useHolder(useHolders().horario);
+  useFalhaSobreConteudo(horario.erro, horario.aulas.length > 0);
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
 

@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { Justificativa } from '@/models/justificativas/Justificativa';
 
 export const MSG_JUSTIFICATIVAS_ILEGIVEIS = 'Não foi possível carregar as justificativas.';
@@ -32,16 +32,13 @@ export class JustificativasProvider extends ChangeNotifier {
 
     let lidas: Justificativa[] | null = null;
     let erro: string | null = null;
-    try {
-      const resposta = await ApiClient.instance.get(CAMINHO);
-      try {
-        lidas = Justificativa.listaDe(dataDe(resposta.body));
-      } catch {
-        erro = MSG_JUSTIFICATIVAS_ILEGIVEIS;
-      }
-    } catch (e) {
-      erro = ApiException.fromHttpError(e).message;
-    }
+    const lido = await buscar(
+      () => ApiClient.instance.get(CAMINHO),
+      (data) => Justificativa.listaDe(data),
+      MSG_JUSTIFICATIVAS_ILEGIVEIS,
+    );
+    if (lido.ok) lidas = lido.valor;
+    else erro = lido.erro;
 
     // An overtaken answer, or one about a child no longer selected (another child was
     // picked, or the user signed out), would show someone else's justifications.

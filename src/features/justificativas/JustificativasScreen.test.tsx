@@ -129,7 +129,7 @@ describe('the list', () => {
     expect(screen.queryByText('Servidor em manutenção.')).not.toBeOnTheScreen();
   });
 
-  it('a failed reload keeps the list on screen', async () => {
+  it('a failed reload keeps the list on screen and tells it in a notice', async () => {
     escola.justificativas = [
       { id: 1, data_falta: '2031-05-12', motivo: 'Febre', status: 'pendente' },
     ];
@@ -137,7 +137,8 @@ describe('the list', () => {
     escola.lista = { status: 500, json: { message: 'Servidor em manutenção.' } };
     await act(() => justificativas.load());
     expect(screen.getByText('Febre')).toBeOnTheScreen();
-    expect(screen.queryByText('Servidor em manutenção.')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Servidor em manutenção.')).toBeOnTheScreen();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 });
 
@@ -209,16 +210,22 @@ describe('the new justification', () => {
     expect(screen.getByText('Pendente')).toBeOnTheScreen();
   });
 
-  it("a refused send closes the sheet and shows the server's message", async () => {
-    escola.envio = { status: 422, json: { data: null, message: 'Fora do prazo.' } };
+  it("a refused send keeps the sheet open with the day and the reason, and the server's message", async () => {
+    escola.envio = { status: 422, json: { data: null, message: 'Motivo longo demais.' } };
     await abrir();
     fireEvent.press(botao('Justificar'));
     await escolherDia('13/05/2031');
-    fireEvent.changeText(screen.getByTestId('campo-motivo'), 'Febre');
+    const longo = 'Febre. '.repeat(172);
+    fireEvent.changeText(screen.getByTestId('campo-motivo'), longo);
     fireEvent.press(botao('Enviar justificativa'));
 
-    expect(await screen.findByText('Fora do prazo.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('nova-justificativa')).not.toBeOnTheScreen();
+    const folha = within(screen.getByTestId('nova-justificativa'));
+    expect(await folha.findByText('Motivo longo demais.')).toBeOnTheScreen();
+    expect(screen.getByTestId('campo-motivo').props.value).toBe(longo);
+
+    escola.envio = { json: { data: null } };
+    fireEvent.press(botao('Enviar justificativa'));
+    await waitFor(() => expect(screen.queryByTestId('nova-justificativa')).not.toBeOnTheScreen());
   });
 
   it('the button waits while sending and each opening starts empty', async () => {

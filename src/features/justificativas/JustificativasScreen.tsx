@@ -12,9 +12,11 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import type { Justificativa } from '@/models/justificativas/Justificativa';
 
@@ -46,6 +48,7 @@ export function tituloDaJustificativa(j: Justificativa): string {
 export function JustificativasScreen() {
   const holders = useHolders();
   const justificativas = useHolder(holders.justificativas);
+  useFalhaSobreConteudo(justificativas.erro, justificativas.justificativas.length > 0);
   const tema = useTolpTheme();
   const { componentes } = tema;
   // Each opening builds the sheet anew, so its fields start empty.
@@ -107,7 +110,7 @@ export function JustificativasScreen() {
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Justificativas" mostrarFilho />
-      {corpo}
+      <SemAlunos>{corpo}</SemAlunos>
       {fab}
       <NovaJustificativa
         key={folha.vez}

@@ -15,6 +15,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { br, pedidosDe, vistaDoPedido, type PedidoJson } from '@/models/medicacao/PedidoMedicacao';
 import { links } from '@/platform/links';
 
@@ -68,7 +69,7 @@ export function MedicacaoScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-medicacao"
       >
-        {corpo}
+        <SemAlunos>{corpo}</SemAlunos>
       </ScrollView>
       <FAB
         icon="plus"

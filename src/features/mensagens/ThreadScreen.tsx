@@ -13,6 +13,7 @@ import { usePodeVoltar } from '@/core/widgets/barra/voltar';
 import { irPara } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
 import type { MensagemThread } from '@/models/mensagens';
+import { useMargemDosAvisos } from '@/core/widgets/avisar';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
 import { useNaTela } from '@/core/widgets/useNaTela';
 
@@ -196,12 +197,16 @@ function CaixaResposta({ valor, aoMudar, enviar, margemInferior }: PropsCaixa) {
   const look = useTolpTheme();
   const campo = look.componentes.campo;
   const fundo = corCss(misturar(look.papeis.surface, look.papeis.surfaceContainerHighest, 0.4));
+  // A notice (a failed reply, say) floats above the box, never over the text or "Enviar".
+  const [altura, setAltura] = useState(0);
+  useMargemDosAvisos(altura);
   return (
     <View
       style={[
         estilos.caixa,
         { paddingBottom: 8 + margemInferior, backgroundColor: look.fundoTela },
       ]}
+      onLayout={(e) => setAltura(Math.round(e.nativeEvent.layout.height))}
     >
       <CampoCrescente
         mode="outlined"

@@ -1,7 +1,6 @@
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { MuralPost } from '@/models/mural/MuralPost';
 import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
@@ -34,16 +33,13 @@ export class MuralProvider extends ChangeNotifier {
 
     let lista: MuralPost[] | null = null;
     let erro: string | null = null;
-    try {
-      const resposta = await ApiClient.instance.get('/pai/mural');
-      try {
-        lista = lerPosts(dataDe(resposta.body));
-      } catch {
-        erro = MSG_MURAL_ILEGIVEL;
-      }
-    } catch (e) {
-      erro = ApiException.fromHttpError(e).message;
-    }
+    const lido = await buscar(
+      () => ApiClient.instance.get('/pai/mural'),
+      (data) => lerPosts(data),
+      MSG_MURAL_ILEGIVEL,
+    );
+    if (lido.ok) lista = lido.valor;
+    else erro = lido.erro;
 
     if (!this.turnos.ehOUltimo(turno)) return;
     if (this.turnos.aceitar(turno)) {

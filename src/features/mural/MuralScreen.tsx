@@ -5,6 +5,7 @@ import { Button, Divider, Icon } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -16,6 +17,7 @@ import type { MuralProvider } from './MuralProvider';
 /** The school's notice board: every post, and the confirmation where one is asked. */
 export function MuralScreen() {
   const mural = useHolder(useHolders().mural);
+  useFalhaSobreConteudo(mural.erro, mural.posts.length > 0);
   const tema = useTolpTheme();
   const filho = useFilhoDaTela(useCallback(() => mural.load(), [mural]));
   const { puxando, aoPuxar } = filho;

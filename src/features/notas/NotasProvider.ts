@@ -1,7 +1,6 @@
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { Nota } from '@/models/Nota';
 
 export const MSG_NOTAS_ILEGIVEIS = 'Não foi possível carregar as notas.';
@@ -46,18 +45,16 @@ export class NotasProvider extends ChangeNotifier {
 
     let notas: Nota[] | null = null;
     let erro: string | null = null;
-    try {
-      const resposta = await ApiClient.instance.get(`/pai/notas/${alunoId}`);
-      try {
-        const lista = dataDe(resposta.body);
+    const lido = await buscar(
+      () => ApiClient.instance.get(`/pai/notas/${alunoId}`),
+      (lista) => {
         if (!Array.isArray(lista)) throw new Error('notas sem lista');
-        notas = lista.map((json) => Nota.fromJson(json));
-      } catch {
-        erro = MSG_NOTAS_ILEGIVEIS;
-      }
-    } catch (e) {
-      erro = ApiException.fromHttpError(e).message;
-    }
+        return lista.map((json) => Nota.fromJson(json));
+      },
+      MSG_NOTAS_ILEGIVEIS,
+    );
+    if (lido.ok) notas = lido.valor;
+    else erro = lido.erro;
 
     const vale =
       numero === this.ultimoPedido &&

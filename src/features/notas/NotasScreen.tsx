@@ -4,10 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 
 import { NotaBimestre } from './tela/NotaBimestre';
@@ -16,6 +18,7 @@ import { NotaBimestre } from './tela/NotaBimestre';
 export function NotasScreen() {
   const holders = useHolders();
   const notas = useHolder(holders.notas);
+  useFalhaSobreConteudo(notas.erro, notas.notas.length > 0);
   const aluno = holders.aluno;
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
@@ -105,7 +108,7 @@ export function NotasScreen() {
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Notas" mostrarFilho />
-      {corpo}
+      <SemAlunos aoRecuperar={() => carregar(true)}>{corpo}</SemAlunos>
     </View>
   );
 }

@@ -87,3 +87,19 @@ it('a failure stays shown across month changes until a month loads', async () =>
   expect(await screen.findByTestId('cartao-acerto')).toBeOnTheScreen();
   expect(competencias().at(-1)).toBe('2025-02');
 });
+
+it.each([
+  ['data that is a list', { json: { data: [] } }],
+  ['no data', { json: { message: 'ok' } }],
+  ['an HTML page', { texto: { tipo: 'text/html', corpo: '<p>' } }],
+])('an answer with %s is its failure, never zeros that look real', async (_, r) => {
+  servidor.roteiro = () => r;
+  renderComHolders(<ParceiroAcertoScreen />);
+  expect(await screen.findByText('Não foi possível carregar o acerto.')).toBeOnTheScreen();
+  expect(screen.queryByText(/R\$ 0,00/)).toBeNull();
+  expect(screen.queryByText(/Nada a acertar/)).toBeNull();
+
+  servidor.roteiro = () => ({ json: { data: dados } });
+  fireEvent.press(screen.getByText('Tentar novamente'));
+  expect(await screen.findByText('Você paga à escola: R$ 120,50')).toBeOnTheScreen();
+});

@@ -3,16 +3,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import { TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
-import { comoTexto, objeto, presente, type Json } from '@/models/parceiro/json';
+import { comoTexto, presente, type Json, objetoLido } from '@/models/parceiro/json';
 
 import { _reais, useVezDaTela } from './comum';
 import { competencia, inicioDoMes, mudarMes, nomeDoMes, textoDoSaldo, valor } from './regras';
+
+export const MSG_ACERTO_ILEGIVEL = 'Não foi possível carregar o acerto.';
 
 const VERDE = corCss(0xff388e3c);
 
@@ -28,17 +29,18 @@ export function ParceiroAcertoScreen() {
   const carregar = useCallback(
     async (alvo: Date) => {
       const atual = novaVez();
-      try {
-        const { body } = await ApiClient.instance.get('/parceiro/acerto', {
-          competencia: competencia(alvo),
-        });
-        if (!atual()) return;
-        setDados(objeto(dataDe(body)) ?? {});
+      const lido = await buscar(
+        () => ApiClient.instance.get('/parceiro/acerto', { competencia: competencia(alvo) }),
+        objetoLido,
+        MSG_ACERTO_ILEGIVEL,
+      );
+      if (!atual()) return;
+      // Never zeros that look real: an unreadable month shows its failure.
+      if (lido.ok) {
+        setDados(lido.valor);
         setErro(null);
-      } catch (e) {
-        if (atual()) {
-          setErro(ApiException.fromHttpError(e).message);
-        }
+      } else {
+        setErro(lido.erro);
       }
     },
     [novaVez],

@@ -75,15 +75,32 @@ it.each([
   await screen.findByText('Cobrança da escola: 10% das vendas');
 });
 
-it('before the record only the e-mail shows and saving is off; then the record fills the form', async () => {
-  painel = { status: 500, json: { data: null, message: 'Fora do ar.' } };
-  abrir();
-  expect(await screen.findByText('Fora do ar.')).toBeOnTheScreen();
-  expect(screen.getByText('parceiro@solmirim.com.br')).toBeOnTheScreen();
-  expect(screen.getByText('Iara')).toBeOnTheScreen();
-  expect(screen.queryByText(/^Cobrança/)).toBeNull();
-  expect(screen.getByTestId('botao-salvar-conta')).toBeDisabled();
-});
+it.each([
+  ['a failure', { status: 500, json: { data: null, message: 'Fora do ar.' } }, 'Fora do ar.'],
+  ['no record', { json: { data: {} } }, 'Não foi possível carregar a sua conta.'],
+  [
+    'an HTML page',
+    { texto: { tipo: 'text/html', corpo: '<p>' } },
+    'Não foi possível carregar a sua conta.',
+  ],
+])(
+  'with %s the form is never offered empty: the failure, then the retry fills it',
+  async (_, r, texto) => {
+    const bom = painel;
+    painel = r as typeof painel;
+    abrir();
+    expect(await screen.findByText(texto)).toBeOnTheScreen();
+    expect(screen.getByText('parceiro@solmirim.com.br')).toBeOnTheScreen();
+    expect(screen.getByText('Iara')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Cobrança/)).toBeNull();
+    expect(screen.queryByTestId('botao-salvar-conta')).toBeNull();
+
+    painel = bom;
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Cadastro aprovado · Repasse')).toBeOnTheScreen();
+    expect(screen.getByTestId('botao-salvar-conta')).toBeEnabled();
+  },
+);
 
 it.each([
   [true, 'Minha chave Pix *'],

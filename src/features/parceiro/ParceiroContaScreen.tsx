@@ -1,22 +1,24 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
 import { useHolder } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { avisar, TolpSectionHeader } from '@/core/widgets';
+import { avisar, TolpSectionHeader, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { empurrar } from '@/features/shell/navegacao';
 import { useAuth, useHolders } from '@/holders';
-import { comoTexto, objeto, texto, type Json } from '@/models/parceiro/json';
+import { comoTexto, objeto, objetoLido, texto, type Json } from '@/models/parceiro/json';
 
 import { _erroDe, BotaoPrincipal, ListaSuspensa, useCampo, useNaTela } from './comum';
 import { inicial, MODELOS, textoDoModelo } from './regras';
 
 export const MSG_DADOS_SALVOS = 'Dados salvos.';
+export const MSG_CONTA_ILEGIVEL = 'Não foi possível carregar a sua conta.';
 const NOME_PADRAO = 'Solmirim Escola de Educação Infantil';
 
 interface Props {
@@ -52,17 +54,20 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
     setModeloSugerido(texto(p.modelo_sugerido));
   }, []);
 
-  useEffect(() => {
-    void (async () => {
-      try {
-        const { body } = await ApiClient.instance.get('/parceiro/painel');
-        const p = objeto(objeto(dataDe(body))?.parceiro);
-        if (naTela() && p !== null) preencher(p);
-      } catch (e) {
-        if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-      }
-    })();
+  const [erroCarga, setErroCarga] = useState<string | null>(null);
+  const carregar = useCallback(async () => {
+    const lido = await buscar(
+      () => ApiClient.instance.get('/parceiro/painel'),
+      (data) => objetoLido(objetoLido(data).parceiro),
+      MSG_CONTA_ILEGIVEL,
+    );
+    if (!naTela()) return;
+    // The form is never offered empty: without the record it shows why, with a retry.
+    if (lido.ok) preencher(lido.valor);
+    else setErroCarga(lido.erro);
   }, [naTela, preencher]);
+
+  usePuxarParaAtualizar(carregar);
 
   const salvar = async () => {
     setSalvando(true);
@@ -118,88 +123,104 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
         </View>
 
         <TolpSectionHeader titulo="Meus dados" />
-        <View style={estilos.formulario}>
-          <TextInput
-            {...campo}
-            label="Telefone / WhatsApp"
-            accessibilityLabel="Telefone / WhatsApp"
-            keyboardType="phone-pad"
-            value={telefone}
-            onChangeText={setTelefone}
-            testID="campo-telefone"
-          />
-          <View style={estilos.interruptor}>
-            <Text
-              style={[estilos.textoInterruptor, { color: colors.onSurface }]}
-              onPress={() => setPermiteRetirada((v) => !v)}
-            >
-              As famílias podem retirar no meu endereço
-            </Text>
-            <Switch
-              value={permiteRetirada}
-              onValueChange={setPermiteRetirada}
-              color={componentes.interruptor.polegarLigado}
-              accessibilityLabel="As famílias podem retirar no meu endereço"
-              testID="interruptor-retirada"
+        {parceiro === null ? (
+          erroCarga === null ? (
+            <TolpLoadingState />
+          ) : (
+            <TolpErrorState
+              mensagem={erroCarga}
+              onRetry={() => {
+                setErroCarga(null);
+                void carregar();
+              }}
             />
+          )
+        ) : (
+          <View style={estilos.formulario}>
+            <TextInput
+              {...campo}
+              label="Telefone / WhatsApp"
+              accessibilityLabel="Telefone / WhatsApp"
+              keyboardType="phone-pad"
+              value={telefone}
+              onChangeText={setTelefone}
+              testID="campo-telefone"
+            />
+            <View style={estilos.interruptor}>
+              <Text
+                style={[estilos.textoInterruptor, { color: colors.onSurface }]}
+                onPress={() => setPermiteRetirada((v) => !v)}
+              >
+                As famílias podem retirar no meu endereço
+              </Text>
+              <Switch
+                value={permiteRetirada}
+                onValueChange={setPermiteRetirada}
+                color={componentes.interruptor.polegarLigado}
+                accessibilityLabel="As famílias podem retirar no meu endereço"
+                testID="interruptor-retirada"
+              />
+            </View>
+            {permiteRetirada && (
+              <>
+                <TextInput
+                  {...campo}
+                  label="Endereço de retirada"
+                  accessibilityLabel="Endereço de retirada"
+                  value={enderecoRetirada}
+                  onChangeText={setEnderecoRetirada}
+                  testID="campo-endereco"
+                />
+                <TextInput
+                  {...campo}
+                  label="Horário (ex.: seg a sex, 9h às 17h)"
+                  accessibilityLabel="Horário (ex.: seg a sex, 9h às 17h)"
+                  value={horarioRetirada}
+                  onChangeText={setHorarioRetirada}
+                  testID="campo-horario"
+                />
+              </>
+            )}
+            <TextInput
+              {...campo}
+              label={parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'}
+              accessibilityLabel={
+                parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'
+              }
+              value={pixChave}
+              onChangeText={setPixChave}
+              autoCapitalize="none"
+              testID="campo-pix"
+            />
+            <TextInput
+              {...campo}
+              label="Favorecido do Pix"
+              accessibilityLabel="Favorecido do Pix"
+              value={pixFavorecido}
+              onChangeText={setPixFavorecido}
+              testID="campo-favorecido"
+            />
+            <ListaSuspensa
+              rotulo="Como prefiro receber (a escola decide)"
+              valor={textoDoModelo(modeloSugerido)}
+              opcoes={MODELOS.map((m) => ({
+                chave: m.valor ?? 'nenhum',
+                texto: m.texto,
+                escolhida: m.valor === modeloSugerido,
+                onEscolher: () => setModeloSugerido(m.valor),
+              }))}
+              testID="campo-modelo"
+            />
+            <BotaoPrincipal
+              onPress={() => void salvar()}
+              ocupado={salvando}
+              desativado={parceiro === null}
+              testID="botao-salvar-conta"
+            >
+              Salvar
+            </BotaoPrincipal>
           </View>
-          {permiteRetirada && (
-            <>
-              <TextInput
-                {...campo}
-                label="Endereço de retirada"
-                accessibilityLabel="Endereço de retirada"
-                value={enderecoRetirada}
-                onChangeText={setEnderecoRetirada}
-                testID="campo-endereco"
-              />
-              <TextInput
-                {...campo}
-                label="Horário (ex.: seg a sex, 9h às 17h)"
-                accessibilityLabel="Horário (ex.: seg a sex, 9h às 17h)"
-                value={horarioRetirada}
-                onChangeText={setHorarioRetirada}
-                testID="campo-horario"
-              />
-            </>
-          )}
-          <TextInput
-            {...campo}
-            label={parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'}
-            accessibilityLabel={parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'}
-            value={pixChave}
-            onChangeText={setPixChave}
-            autoCapitalize="none"
-            testID="campo-pix"
-          />
-          <TextInput
-            {...campo}
-            label="Favorecido do Pix"
-            accessibilityLabel="Favorecido do Pix"
-            value={pixFavorecido}
-            onChangeText={setPixFavorecido}
-            testID="campo-favorecido"
-          />
-          <ListaSuspensa
-            rotulo="Como prefiro receber (a escola decide)"
-            valor={textoDoModelo(modeloSugerido)}
-            opcoes={MODELOS.map((m) => ({
-              chave: m.valor ?? 'nenhum',
-              texto: m.texto,
-              escolhida: m.valor === modeloSugerido,
-              onEscolher: () => setModeloSugerido(m.valor),
-            }))}
-            testID="campo-modelo"
-          />
-          <BotaoPrincipal
-            onPress={() => void salvar()}
-            ocupado={salvando}
-            desativado={parceiro === null}
-            testID="botao-salvar-conta"
-          >
-            Salvar
-          </BotaoPrincipal>
-        </View>
+        )}
 
         <Button
           mode="outlined"

@@ -89,7 +89,7 @@ const cargas = () => servidor.pedidos.filter((p) => p.path === '/parceiro/pedido
 const escritas = () => servidor.pedidos.filter((p) => p.method === 'POST');
 
 describe('loading', () => {
-  it('a first failure shows the error; a later one keeps the list without a message', async () => {
+  it('a first failure shows the error; a later one keeps the list and tells it', async () => {
     falharCarga = true;
     abrir();
     expect(await screen.findByText('Fora do ar.')).toBeOnTheScreen();
@@ -103,7 +103,8 @@ describe('loading', () => {
     await waitFor(() => expect(cargas().length).toBe(antes + 1));
     await act(() => new Promise((ok) => setTimeout(ok, 50)));
     expect(screen.getByText('2× Camiseta — Tam. 4')).toBeOnTheScreen();
-    expect(screen.queryByText('Fora do ar.')).toBeNull();
+    expect(screen.getByText('Fora do ar.')).toBeOnTheScreen();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 
   it('tapping the chosen chip reloads the same filter; another chip sends its value', async () => {

@@ -1,11 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, FlatList } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
-import { dataDe } from '@/core/envelope';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
+import { buscar, lerData } from '@/core/leitura';
 import {
   avisar,
   TolpEmptyState,
@@ -20,7 +19,9 @@ import { BarraEscola } from '@/features/shell/BarraEscola';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import {
   comoTexto,
+  listaLida,
   objeto,
+  objetoLido,
   objetos,
   presente,
   texto,
@@ -43,6 +44,19 @@ import {
 import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 
 export const MSG_PEDIDO_ATUALIZADO = 'Pedido atualizado.';
+export const MSG_PEDIDOS_ILEGIVEIS = 'Não foi possível carregar os pedidos.';
+
+/** The panel, the orders with their filters and the receipts, from their three answers. */
+function lerPainel(corpos: unknown) {
+  const [p, lista, c] = corpos as unknown[];
+  const dados = lerData(lista, objetoLido);
+  return {
+    painel: lerData(p, objetoLido),
+    filtros: listaLida(dados.filtros),
+    pedidos: listaLida(dados.pedidos),
+    comprovantes: lerData(c, listaLida),
+  };
+}
 export const MSG_PAGAMENTO_CONFIRMADO = 'Pagamento confirmado. Pode produzir.';
 export const MSG_COMPROVANTE_RECUSADO = 'Comprovante recusado.';
 
@@ -75,26 +89,37 @@ export function ParceiroPedidosScreen({
   // Overlapping loads (chips tapped in a row): only the last one asked for is applied.
   const novaVez = useVezDaTela();
 
+  const temPainel = useRef(false);
   const carregar = useCallback(async () => {
     const atual = novaVez();
-    try {
-      const [p, lista, c] = await Promise.all([
-        ApiClient.instance.get('/parceiro/painel'),
-        ApiClient.instance.get('/parceiro/pedidos', { filtro: filtroAtual.current }),
-        ApiClient.instance.get('/parceiro/comprovantes'),
-      ]);
-      if (!atual()) return;
-      const dados = objeto(dataDe(lista.body));
-      setPainel(objeto(dataDe(p.body)) ?? {});
-      setFiltros(objetos(dados?.filtros));
-      setPedidos(objetos(dados?.pedidos));
-      setComprovantes(objetos(dataDe(c.body)));
+    const lido = await buscar(
+      async () => {
+        const [p, lista, c] = await Promise.all([
+          ApiClient.instance.get('/parceiro/painel'),
+          ApiClient.instance.get('/parceiro/pedidos', { filtro: filtroAtual.current }),
+          ApiClient.instance.get('/parceiro/comprovantes'),
+        ]);
+        // The three answers are read as one: any of them unreadable fails the page.
+        return { status: 200, body: { data: [p.body, lista.body, c.body] } };
+      },
+      lerPainel,
+      MSG_PEDIDOS_ILEGIVEIS,
+    );
+    if (!atual()) return;
+    setCarregando(false);
+    if (lido.ok) {
+      const v = lido.valor;
+      temPainel.current = true;
+      setPainel(v.painel);
+      setFiltros(v.filtros);
+      setPedidos(v.pedidos);
+      setComprovantes(v.comprovantes);
       setErro(null);
-      setCarregando(false);
-    } catch (e) {
-      if (!atual()) return;
-      setErro(ApiException.fromHttpError(e).message);
-      setCarregando(false);
+    } else if (temPainel.current) {
+      // The orders shown stay; the failure is told.
+      avisar(lido.erro, { erro: true });
+    } else {
+      setErro(lido.erro);
     }
   }, [novaVez]);
 
@@ -159,80 +184,85 @@ export function ParceiroPedidosScreen({
   } else if (erro === null || painel !== null) {
     const parceiro = objeto(painel?.parceiro);
     const avisoCadastro = avisoDoCadastro(parceiro?.status);
+    // The orders draw only what is on screen: a partner's list can grow long.
     corpo = (
-      <ScrollView
-        contentContainerStyle={estilos.conteudo}
-        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
-        testID="pedidos-lista"
-      >
-        {painel?.deve_trocar_senha === true && (
-          <Aviso
-            cor={LARANJA}
-            texto="Você está com a senha provisória da escola. Crie a sua."
-            rotuloAcao="Criar senha"
-            onAcao={() => void criarSenha()}
-            testID="aviso-senha"
+      <FlatList
+        data={pedidos}
+        keyExtractor={(p, i) => `${comoTexto(p.id)}-${i}`}
+        renderItem={({ item: p }) => (
+          <CartaoPedido
+            pedido={p}
+            onAcao={(valor) => void acao(p, valor)}
+            onNota={() => setNota(p)}
           />
         )}
-        {avisoCadastro !== null && (
-          <Aviso cor={LARANJA} texto={avisoCadastro} testID="aviso-cadastro" />
-        )}
-        {comprovantes.length > 0 && (
-          <View style={estilos.secao}>
-            <TolpSectionHeader titulo="Pix para conferir" />
-            {comprovantes.map((c, i) => (
-              <CartaoComprovante
-                key={`${comoTexto(c.id)}-${i}`}
-                comprovante={c}
-                onConferir={(aprovar) => void conferirPix(c, aprovar)}
+        ListHeaderComponent={
+          <>
+            {painel?.deve_trocar_senha === true && (
+              <Aviso
+                cor={LARANJA}
+                texto="Você está com a senha provisória da escola. Crie a sua."
+                rotuloAcao="Criar senha"
+                onAcao={() => void criarSenha()}
+                testID="aviso-senha"
               />
-            ))}
-          </View>
-        )}
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={estilos.chips}
-          style={estilos.faixaChips}
-        >
-          {filtros.map((f, i) => {
-            const valor = comoTexto(f.valor);
-            const escolhido = valor === filtro;
-            return (
-              <ChipEscolha
-                key={`${valor}-${i}`}
-                selecionado={escolhido}
-                onPress={() => escolherFiltro(valor)}
-                testID={`filtro-${valor}`}
-              >
-                {rotuloDoFiltro(f, painel?.contagem)}
-              </ChipEscolha>
-            );
-          })}
-        </ScrollView>
-        {filtro === FILTRO_AGUARDANDO && (
-          <Text style={[estilos.nota, { color: tema.colors.onSurfaceVariant }]}>
-            Pedidos ainda não pagos. Não produza até o pagamento ser confirmado — você recebe um
-            aviso.
-          </Text>
-        )}
-        {pedidos.length === 0 ? (
+            )}
+            {avisoCadastro !== null && (
+              <Aviso cor={LARANJA} texto={avisoCadastro} testID="aviso-cadastro" />
+            )}
+            {comprovantes.length > 0 && (
+              <View style={estilos.secao}>
+                <TolpSectionHeader titulo="Pix para conferir" />
+                {comprovantes.map((c, i) => (
+                  <CartaoComprovante
+                    key={`${comoTexto(c.id)}-${i}`}
+                    comprovante={c}
+                    onConferir={(aprovar) => void conferirPix(c, aprovar)}
+                  />
+                ))}
+              </View>
+            )}
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={estilos.chips}
+              style={estilos.faixaChips}
+            >
+              {filtros.map((f, i) => {
+                const valor = comoTexto(f.valor);
+                const escolhido = valor === filtro;
+                return (
+                  <ChipEscolha
+                    key={`${valor}-${i}`}
+                    selecionado={escolhido}
+                    onPress={() => escolherFiltro(valor)}
+                    testID={`filtro-${valor}`}
+                  >
+                    {rotuloDoFiltro(f, painel?.contagem)}
+                  </ChipEscolha>
+                );
+              })}
+            </ScrollView>
+            {filtro === FILTRO_AGUARDANDO && (
+              <Text style={[estilos.nota, { color: tema.colors.onSurfaceVariant }]}>
+                Pedidos ainda não pagos. Não produza até o pagamento ser confirmado — você recebe um
+                aviso.
+              </Text>
+            )}
+          </>
+        }
+        ListEmptyComponent={
           <TolpEmptyState
             icone="package-variant"
             titulo="Nenhum pedido aqui"
             subtitulo={'Quando uma família pagar um pedido seu, ele aparece em "Para fazer".'}
           />
-        ) : (
-          pedidos.map((p, i) => (
-            <CartaoPedido
-              key={`${comoTexto(p.id)}-${i}`}
-              pedido={p}
-              onAcao={(valor) => void acao(p, valor)}
-              onNota={() => setNota(p)}
-            />
-          ))
-        )}
-      </ScrollView>
+        }
+        initialNumToRender={8}
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
+        testID="pedidos-lista"
+      />
     );
   } else {
     corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;

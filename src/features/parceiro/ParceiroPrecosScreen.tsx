@@ -1,20 +1,32 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { TolpEmptyState, TolpErrorState, TolpLoadingState, TolpStatusChip } from '@/core/widgets';
+import {
+  TolpEmptyState,
+  TolpErrorState,
+  TolpLoadingState,
+  TolpStatusChip,
+  avisar,
+} from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
-import { comoTexto, objeto, objetos, type Json } from '@/models/parceiro/json';
+import { comoTexto, type Json, listaLida, objetoLido } from '@/models/parceiro/json';
 
 import { _reais, useNaTela } from './comum';
 import { FormPreco } from './FormPreco';
 import { linhasDaOferta, statusDaOferta } from './regras';
+
+export const MSG_PRECOS_ILEGIVEIS = 'Não foi possível carregar os preços.';
+
+function lerPrecos(data: unknown): { ofertas: Json[]; itens: Json[] } {
+  const dados = objetoLido(data);
+  return { ofertas: listaLida(dados.ofertas), itens: listaLida(dados.itens) };
+}
 
 export const EXPLICACAO_PRECOS =
   'Informe quanto VOCÊ recebe por peça. A escola aprova e define o preço final para a família. Mudança de preço só vale depois de aprovada.';
@@ -29,16 +41,26 @@ export function ParceiroPrecosScreen() {
   // The form open: the offer to change, or null for a new one.
   const [editando, setEditando] = useState<{ oferta: Json | null } | null>(null);
 
+  const temOfertas = useRef(false);
+  useEffect(() => {
+    temOfertas.current = ofertas !== null;
+  }, [ofertas]);
+
   const carregar = useCallback(async () => {
-    try {
-      const { body } = await ApiClient.instance.get('/parceiro/precos');
-      if (!naTela()) return;
-      const dados = objeto(dataDe(body));
-      setOfertas(objetos(dados?.ofertas));
-      setItens(objetos(dados?.itens));
+    const lido = await buscar(
+      () => ApiClient.instance.get('/parceiro/precos'),
+      lerPrecos,
+      MSG_PRECOS_ILEGIVEIS,
+    );
+    if (!naTela()) return;
+    if (lido.ok) {
+      setOfertas(lido.valor.ofertas);
+      setItens(lido.valor.itens);
       setErro(null);
-    } catch (e) {
-      if (naTela()) setErro(ApiException.fromHttpError(e).message);
+    } else if (temOfertas.current) {
+      avisar(lido.erro, { erro: true });
+    } else {
+      setErro(lido.erro);
     }
   }, [naTela]);
 

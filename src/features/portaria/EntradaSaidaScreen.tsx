@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, Menu } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import {
   TolpStatusChip,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { useRepetir } from '@/core/widgets/useRepetir';
 import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
@@ -82,45 +83,53 @@ export function EntradaSaidaScreen() {
   const naTela = useNaTela();
   // Overlapping reloads: only the last one asked for may change the screen.
   const novaVez = useVezDaTela();
+  const pendentes = useRef(0);
+
+  const carregarAgora = useCallback(async (atual: () => boolean, silencioso: boolean) => {
+    const { filtro: f, turma: t } = escolhas.current;
+    const daTurma: Query = t === null ? {} : { turma: t };
+    let lista: ListaPortaria | null;
+    let fila: FilaPortaria | null;
+    try {
+      const r1 = await ApiClient.instance.get('/entrada-saida', { filtro: f, ...daTurma });
+      const r2 = await ApiClient.instance.get('/fila', t === null ? undefined : daTurma);
+      lista = listaPortariaDe(dataDe(r1.body));
+      fila = filaPortariaDe(dataDe(r2.body));
+    } catch (e) {
+      if (!silencioso && atual()) {
+        setErro(ApiException.fromHttpError(e).message);
+      }
+      return;
+    }
+    if (!atual()) return;
+    if (lista === null || fila === null) {
+      if (!silencioso) setErro(MSG_PORTARIA_ILEGIVEL);
+      return;
+    }
+    setDados(lista);
+    setDadosFila(fila);
+    setErro(null);
+  }, []);
 
   const carregar = useCallback(
     async (silencioso = false) => {
       const atual = novaVez();
-      const { filtro: f, turma: t } = escolhas.current;
-      const daTurma: Query = t === null ? {} : { turma: t };
-      let lista: ListaPortaria | null;
-      let fila: FilaPortaria | null;
+      pendentes.current++;
       try {
-        const r1 = await ApiClient.instance.get('/entrada-saida', { filtro: f, ...daTurma });
-        const r2 = await ApiClient.instance.get('/fila', t === null ? undefined : daTurma);
-        lista = listaPortariaDe(dataDe(r1.body));
-        fila = filaPortariaDe(dataDe(r2.body));
-      } catch (e) {
-        if (!silencioso && atual()) {
-          setErro(ApiException.fromHttpError(e).message);
-        }
-        return;
+        await carregarAgora(atual, silencioso);
+      } finally {
+        pendentes.current--;
       }
-      if (!atual()) return;
-      if (lista === null || fila === null) {
-        if (!silencioso) setErro(MSG_PORTARIA_ILEGIVEL);
-        return;
-      }
-      setDados(lista);
-      setDadosFila(fila);
-      setErro(null);
     },
-    [novaVez],
+    [novaVez, carregarAgora],
   );
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
   const aoMudar = useCallback(() => void carregar(), [carregar]);
 
-  useEffect(() => {
-    // Keeps running while another tab is shown; stops only when the screen goes away.
-    const timer = setInterval(() => void carregar(true), RECARGA_MS);
-    return () => clearInterval(timer);
-  }, [carregar]);
+  // Keeps running while another tab is shown; stops only when the screen goes away.
+  const recarregarQuieto = useCallback(() => carregar(true), [carregar]);
+  useRepetir(recarregarQuieto, RECARGA_MS, { ocupado: () => pendentes.current > 0 });
 
   const escolherFiltro = (chave: string) => {
     escolhas.current = { ...escolhas.current, filtro: chave };

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { usePathname } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
+import { buscar } from '@/core/leitura';
 import { comoObjeto, dataDe, messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
@@ -26,6 +27,8 @@ import { entregarDados } from './entrega';
 import { Situacao } from './Situacao';
 
 export type TipoFormulario = 'nova' | 'vinculo';
+
+export const MSG_PREMATRICULAS_ILEGIVEIS = 'Não foi possível carregar as pré-matrículas.';
 
 /** The form's page, pushed on the same stack as the screen that opens it. */
 export function caminhoDoFormulario(base: string, tipo: TipoFormulario, chave: string): string {
@@ -53,18 +56,30 @@ export function PreMatriculaScreen() {
   const vivo = useNaTela();
   const novaVez = useVezDaTela();
 
+  const temDados = useRef(false);
+  useEffect(() => {
+    temDados.current = dados !== null;
+  }, [dados]);
   const carregar = useCallback(async () => {
     const atual = novaVez();
-    try {
-      const resposta = await ApiClient.instance.get('/pre-matriculas');
-      if (!atual()) return;
-      const lidos = lerPreMatriculas(resposta.body);
-      // An answer without its list keeps what the screen showed.
-      if (lidos === null) return;
-      setDados(lidos);
+    const lido = await buscar(
+      () => ApiClient.instance.get('/pre-matriculas'),
+      (data) => {
+        const lidos = lerPreMatriculas({ data });
+        if (lidos === null) throw new Error('sem lista de pré-matrículas');
+        return lidos;
+      },
+      MSG_PREMATRICULAS_ILEGIVEIS,
+    );
+    if (!atual()) return;
+    if (lido.ok) {
+      setDados(lido.valor);
       setErro(null);
-    } catch (e) {
-      if (atual()) setErro(ApiException.fromHttpError(e).message);
+    } else if (temDados.current) {
+      // What the screen shows stays; the failure is told.
+      avisar(lido.erro, { erro: true });
+    } else {
+      setErro(lido.erro);
     }
   }, [novaVez]);
 

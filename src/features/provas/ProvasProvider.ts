@@ -1,8 +1,8 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
 import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
+import { buscar } from '@/core/leitura';
 import { Prova, ProvaDetalhe } from '@/models/provas';
 
 export const MSG_PROVAS_ILEGIVEIS = 'Não foi possível carregar as provas.';
@@ -11,21 +11,9 @@ export const MSG_PROVA_ILEGIVEL = 'Não foi possível carregar a prova.';
 /** Question id -> the answer text, as the family gave it on the open test's page. */
 export type Respostas = ReadonlyMap<number, string>;
 
-type Lido<T> = { valor: T } | { erro: string };
-
 /** Asks `caminho` and reads its `data`; a failure becomes the text to show. */
-async function pedir<T>(caminho: string, ler: (data: unknown) => T, ilegivel: string) {
-  let body: unknown;
-  try {
-    body = (await ApiClient.instance.get(caminho)).body;
-  } catch (e) {
-    return { erro: ApiException.fromHttpError(e).message } as Lido<T>;
-  }
-  try {
-    return { valor: ler(dataDe(body)) } as Lido<T>;
-  } catch {
-    return { erro: ilegivel } as Lido<T>;
-  }
+function pedir<T>(caminho: string, ler: (data: unknown) => T, ilegivel: string) {
+  return buscar(() => ApiClient.instance.get(caminho), ler, ilegivel);
 }
 
 /** The selected child's tests, and the one test opened for answering. */
@@ -60,7 +48,7 @@ export class ProvasProvider extends ChangeNotifier {
 
     if (!this.turnos.ehOUltimo(turno)) return;
     if (this.turnos.aceitar(turno)) {
-      if ('valor' in lido) this.provas = lido.valor;
+      if (lido.ok) this.provas = lido.valor;
       else this.erro = lido.erro;
     }
     this.carregando = false;
@@ -84,7 +72,7 @@ export class ProvasProvider extends ChangeNotifier {
 
     if (numero !== this.pedidoDetalhe) return;
     if (epoca === this.epoca) {
-      if ('valor' in lido) this.detalhe = lido.valor;
+      if (lido.ok) this.detalhe = lido.valor;
       else this.erroDetalhe = lido.erro;
     }
     this.carregandoDetalhe = false;

@@ -5,10 +5,12 @@ import { Icon } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import { TolpEmptyState, TolpErrorState, TolpListCard, TolpLoadingState } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import { rotuloDoStatus, type Prova } from '@/models/provas';
 
@@ -19,6 +21,7 @@ export const caminhoDaProva = (id: number) => `/mais/provas/${id}`;
 export function ProvasScreen() {
   const holders = useHolders();
   const provas = useHolder(holders.provas);
+  useFalhaSobreConteudo(provas.erro, provas.provas.length > 0);
   const tema = useTolpTheme();
   const { colors, statusColors } = tema;
 
@@ -69,7 +72,7 @@ export function ProvasScreen() {
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Provas" mostrarFilho />
-      {corpo}
+      <SemAlunos>{corpo}</SemAlunos>
     </View>
   );
 }

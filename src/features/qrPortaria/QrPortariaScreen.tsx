@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -152,51 +152,56 @@ export function QrPortariaScreen() {
     );
   };
 
-  let corpo;
+  let vazio;
   if (pessoas === null) {
-    corpo =
+    vazio =
       erro !== null ? (
         <TolpErrorState mensagem={erro} onRetry={() => void aoPuxar()} />
       ) : (
         <TolpLoadingState />
       );
   } else {
-    corpo = (
-      <>
-        <Text style={[estilos.explicacao, { color: colors.onSurfaceVariant }]}>{EXPLICACAO}</Text>
-        {pessoas.length === 0 ? (
-          <TolpEmptyState
-            icone="qrcode"
-            titulo="Nenhuma pessoa com QR"
-            subtitulo={'Cadastre quem pode buscar em "Quem pode buscar".'}
-          />
-        ) : (
-          pessoas.map((pessoa, i) => (
-            <CartaoPessoa
-              key={`${String(pessoa.chave)}-${i}`}
-              pessoa={pessoa}
-              enviando={enviando.get(String(pessoa.chave)) ?? null}
-              onTrocar={() => void trocar(pessoa)}
-              onMandar={() => mandar(pessoa)}
-              onCadastrarRosto={() => void cadastrarRosto(pessoa)}
-              onApagarRosto={() => void apagarRosto(pessoa)}
-            />
-          ))
-        )}
-      </>
+    vazio = (
+      <TolpEmptyState
+        icone="qrcode"
+        titulo="Nenhuma pessoa com QR"
+        subtitulo={'Cadastre quem pode buscar em "Quem pode buscar".'}
+      />
     );
   }
 
+  // Each card draws a QR code: only those on screen are drawn.
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="QR Code da portaria" mostrarFilho />
-      <ScrollView
+      <FlatList
+        data={pessoas ?? []}
+        keyExtractor={(pessoa, i) => `${String(pessoa.chave)}-${i}`}
+        renderItem={({ item: pessoa }) => (
+          <CartaoPessoa
+            pessoa={pessoa}
+            enviando={enviando.get(String(pessoa.chave)) ?? null}
+            onTrocar={() => void trocar(pessoa)}
+            onMandar={() => mandar(pessoa)}
+            onCadastrarRosto={() => void cadastrarRosto(pessoa)}
+            onApagarRosto={() => void apagarRosto(pessoa)}
+          />
+        )}
+        extraData={enviando}
+        ListHeaderComponent={
+          pessoas === null ? null : (
+            <Text style={[estilos.explicacao, { color: colors.onSurfaceVariant }]}>
+              {EXPLICACAO}
+            </Text>
+          )
+        }
+        ListEmptyComponent={vazio}
+        initialNumToRender={3}
+        windowSize={5}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-qr-portaria"
-      >
-        {corpo}
-      </ScrollView>
+      />
       {dialogo}
     </View>
   );

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { fonte, misturar, corCss, useTolpTheme } from '@/core/theme';
 import { FolhaInferior } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 
 export const LIMITE_OBSERVACAO = 2000;
 
@@ -13,7 +14,8 @@ interface Props {
   textoInicial: string;
   /** Closed without sending. */
   onFechar: () => void;
-  onEnviar: (texto: string) => void;
+  /** Answers the failure's text, or null once sent; the sheet stays open until then. */
+  onEnviar: (texto: string) => Promise<string | null>;
 }
 
 /** "Observação da família": the family's text on one report, sent as typed. */
@@ -22,6 +24,7 @@ export function ObservacaoSheet({ visivel, textoInicial, onFechar, onEnviar }: P
   const { colors, papeis, componentes } = look;
   const campo = componentes.campo;
   const [texto, setTexto] = useState(textoInicial);
+  const { enviando, falha, enviar } = useEnvio(onEnviar);
 
   return (
     <FolhaInferior visivel={visivel} onFechar={onFechar} alcaGrande testID="folha-observacao">
@@ -57,7 +60,14 @@ export function ObservacaoSheet({ visivel, textoInicial, onFechar, onEnviar }: P
         <Text style={[estilos.contador, { color: colors.onSurfaceVariant }]}>
           {`${texto.length}/${LIMITE_OBSERVACAO}`}
         </Text>
-        <Button mode="contained" icon="send" onPress={() => onEnviar(texto)}>
+        <FalhaDoEnvio texto={falha} />
+        <Button
+          mode="contained"
+          icon="send"
+          loading={enviando}
+          disabled={enviando}
+          onPress={() => void enviar(texto)}
+        >
           Enviar para a professora
         </Button>
       </View>

@@ -6,7 +6,6 @@ import { limparAvisos } from '@/core/widgets/avisar';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { installFakes, type Fakes } from '@/platform/fakes';
-import { claro, fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 
@@ -108,9 +107,14 @@ describe('the list', () => {
     expect(await screen.findByText('Nenhum relatório publicado ainda')).toBeOnTheScreen();
   });
 
-  it('shows a failure instead of the held list, and the retry brings it back', async () => {
+  it('shows a first failure with a retry; a later one keeps the list and says so', async () => {
+    aoListar = () => ({ status: 500, json: { message: 'Servidor fora do ar.' } });
     await abrir();
-    await waitFor(() => expect(cartoes()).toHaveLength(2));
+    expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
+
+    aoListar = () => ({ json: { data: [simples] } });
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await waitFor(() => expect(cartoes()).toHaveLength(1));
 
     aoListar = () => ({ status: 500, json: { message: 'Servidor fora do ar.' } });
     await act(async () => {
@@ -118,21 +122,15 @@ describe('the list', () => {
       screen.getByTestId('lista-relatorios').props.refreshControl.props.onRefresh();
     });
     expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
-    expect(screen.queryAllByTestId('relatorio')).toHaveLength(0);
-
-    aoListar = () => ({ json: { data: [simples] } });
-    fireEvent.press(screen.getByText('Tentar novamente'));
-    await waitFor(() => expect(cartoes()).toHaveLength(1));
-    expect(screen.queryByText('Servidor fora do ar.')).toBeNull();
+    expect(cartoes()).toHaveLength(1);
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 
-  it('keeps what it showed when the answer is not a list of reports', async () => {
+  it('an answer that is not a list of reports ends in its own text, never a spinner', async () => {
     aoListar = () => ({ json: { data: [{ id: 1, rotulo: 'sem campos' }] } });
     await abrir();
-    await waitFor(() =>
-      expect(servidor.pedidos.some((p) => p.path === '/pai/relatorios')).toBe(true),
-    );
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(await screen.findByText('Não foi possível carregar os relatórios.')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it("loads the new child's reports and drops a late answer for the one before", async () => {
@@ -195,15 +193,23 @@ describe('the observation', () => {
     expect(posts()).toHaveLength(0);
   });
 
-  it('shows a refusal in the error colour and keeps the observation as it was', async () => {
+  it('keeps the sheet open with the text and the refusal until a send goes through', async () => {
     aoObservar = () => ({ status: 422, json: { message: 'Texto muito longo.' } });
     await abrir();
     await waitFor(() => expect(cartoes()).toHaveLength(2));
     await observar(0, 'Outro texto');
     fireEvent.press(screen.getByText('Enviar para a professora'));
 
-    expect(fundoDe(await screen.findByText('Texto muito longo.'))).toBe(claro.colors.error);
+    // Said inside the open sheet, which keeps what was typed.
+    expect(
+      await within(screen.getByTestId('folha-observacao')).findByText('Texto muito longo.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('campo-observacao').props.value).toBe('Outro texto');
     expect(within(cartoes()[0]).getByText('Em casa também!')).toBeOnTheScreen();
     expect(servidor.pedidos.filter((p) => p.path === '/pai/relatorios')).toHaveLength(1);
+
+    aoObservar = () => ({ json: { data: null } });
+    fireEvent.press(screen.getByText('Enviar para a professora'));
+    await waitFor(() => expect(screen.queryByTestId('campo-observacao')).toBeNull());
   });
 });

@@ -9,10 +9,13 @@ import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 
 import { ObservacaoSheet } from './ObservacaoSheet';
 import { RelatorioCard } from './RelatorioCard';
 import { observacaoDe, relatoriosDe, textoDe, type Relatorio } from './relatorio';
+
+export const MSG_RELATORIOS_ILEGIVEIS = 'Não foi possível carregar os relatórios.';
 
 interface Folha {
   vez: number;
@@ -35,24 +38,26 @@ export function RelatoriosScreen() {
     puxando,
     aoPuxar,
     montada,
-  } = useDadosDoFilho(buscar);
+  } = useDadosDoFilho(buscar, MSG_RELATORIOS_ILEGIVEIS);
 
-  const enviar = async (relatorio: Relatorio, texto: string) => {
+  const fechar = () => setFolha((f) => f && { ...f, aberta: false });
+  /** The failure's text, or null once sent; the sheet stays open with the text until then. */
+  const enviar = async (relatorio: Relatorio, texto: string): Promise<string | null> => {
     const id = encodeURIComponent(textoDe(relatorio.id));
     try {
       await ApiClient.instance.post(`/pai/relatorios/${id}/observacao`, { texto });
     } catch (e) {
-      if (montada()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-      return;
+      return ApiException.fromHttpError(e).message;
     }
-    await carregar();
-    if (!montada()) return;
+    if (!montada()) return null;
+    fechar();
     avisar(texto.trim() !== '' ? 'Observação enviada para a professora.' : 'Observação apagada.');
+    await carregar();
+    return null;
   };
 
   const observar = (relatorio: Relatorio) =>
     setFolha((f) => ({ vez: (f?.vez ?? 0) + 1, relatorio, aberta: true }));
-  const fechar = () => setFolha((f) => f && { ...f, aberta: false });
 
   let vazio;
   if (erro !== null) vazio = <TolpErrorState mensagem={erro} onRetry={() => void aoPuxar()} />;
@@ -76,7 +81,7 @@ export function RelatoriosScreen() {
         renderItem={({ item }) => (
           <RelatorioCard relatorio={item} onObservar={() => observar(item)} />
         )}
-        ListEmptyComponent={vazio}
+        ListEmptyComponent={<SemAlunos>{vazio}</SemAlunos>}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-relatorios"
@@ -87,10 +92,7 @@ export function RelatoriosScreen() {
           visivel={folha.aberta}
           textoInicial={observacaoDe(folha.relatorio) ?? ''}
           onFechar={fechar}
-          onEnviar={(texto) => {
-            fechar();
-            void enviar(folha.relatorio, texto);
-          }}
+          onEnviar={(texto) => enviar(folha.relatorio, texto)}
         />
       )}
     </View>

@@ -7,6 +7,7 @@ import type { Aba } from '@/app_router';
 import { useTolpTheme } from '@/core/theme';
 import { AbelhaPasseio } from '@/core/widgets/abelha';
 import { IconeDecorativo } from '@/core/widgets/IconeDecorativo';
+import { useMargemDosAvisos } from '@/core/widgets/avisar';
 
 // "/" is "aba-inicio", "/prof/avisos" is "aba-prof-avisos".
 const idDaAba = (aba: Aba) => `aba-${aba.caminho.slice(1).replaceAll('/', '-') || 'inicio'}`;
@@ -24,6 +25,8 @@ export function BarraDeAbas({ state, navigation, insets, abas, passeio }: Props)
   // Screens that keep clear of the bar (useBottomTabBarHeight) read this height.
   const informarAltura = useContext(BottomTabBarHeightCallbackContext);
   useEffect(() => informarAltura?.(altura), [informarAltura, altura]);
+  // The bottom notices float above the bar, which stays usable while one shows.
+  useMargemDosAvisos(altura);
 
   return (
     <>

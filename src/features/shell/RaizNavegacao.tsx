@@ -2,6 +2,7 @@ import { Stack, useNavigationContainerRef, usePathname, useRootNavigationState }
 import { useEffect, type ReactNode } from 'react';
 
 import { redirecionar } from '@/app_router';
+import { trocouDeTela } from '@/core/widgets/avisar';
 import { useAuth } from '@/holders';
 
 import { irPara, registrarNavegacao } from './navegacao';
@@ -29,6 +30,7 @@ export function RaizNavegacao() {
   const destino = useDestino(caminho);
 
   useEffect(() => registrarNavegacao(conteiner), [conteiner]);
+  useEffect(() => trocouDeTela(caminho), [caminho]);
 
   useEffect(() => {
     if (pronta && destino !== null) irPara(destino);

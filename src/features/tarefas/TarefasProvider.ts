@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { dataDe } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import type { ArquivoEscolhido } from '@/core/widgets/anexos';
 import { lerLista, Tarefa } from '@/models/tarefas';
 import { anexarArquivo } from '@/platform/documentos';
@@ -47,16 +47,13 @@ export class TarefasProvider extends ChangeNotifier {
 
     let lidas: Tarefa[] | null = null;
     let erro: string | null = null;
-    try {
-      const resposta = await ApiClient.instance.get('/pai/tarefas');
-      try {
-        lidas = lerLista(dataDe(resposta.body), Tarefa.fromJson);
-      } catch {
-        erro = MSG_TAREFAS_ILEGIVEIS;
-      }
-    } catch (e) {
-      erro = ApiException.fromHttpError(e).message;
-    }
+    const lido = await buscar(
+      () => ApiClient.instance.get('/pai/tarefas'),
+      (data) => lerLista(data, Tarefa.fromJson),
+      MSG_TAREFAS_ILEGIVEIS,
+    );
+    if (lido.ok) lidas = lido.valor;
+    else erro = lido.erro;
 
     if (this.turnos.ehOUltimo(turno)) {
       if (this.turnos.aceitar(turno)) {

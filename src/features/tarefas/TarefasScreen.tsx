@@ -4,9 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela, type FilhoDaTela } from '@/features/alunos/useFilhoDaTela';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import type { Tarefa } from '@/models/tarefas';
 
@@ -29,6 +31,7 @@ interface Folha {
 export function TarefasScreen() {
   const holders = useHolders();
   const tarefas = useHolder(holders.tarefas);
+  useFalhaSobreConteudo(tarefas.erro, tarefas.tarefas.length > 0);
   const tema = useTolpTheme();
   // Each opening builds the sheet anew, so its note and files start empty.
   const [folha, setFolha] = useState<Folha>({ vez: 0, aberta: false, tarefa: null });
@@ -53,7 +56,7 @@ export function TarefasScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-tarefas"
       >
-        {corpo(tarefas, filho, abrirEntrega)}
+        <SemAlunos>{corpo(tarefas, filho, abrirEntrega)}</SemAlunos>
       </ScrollView>
       {folha.tarefa !== null && (
         <Entrega

@@ -48,15 +48,26 @@ describe('load', () => {
     expect(servidor.pedidos[0].query.get('aluno_id')).toBe('101');
   });
 
-  it.each([
-    ['null', null],
-    ['a list', [DADOS]],
-    ['a text', 'sem transporte'],
-  ])('reads data that is %s as a child without transport', async (_, data) => {
+  it('reads data null as a child without transport', async () => {
     const holder = await carregado();
-    servidor.roteiro = () => com(data);
+    servidor.roteiro = () => com(null);
     await holder.load();
     expect([holder.dados, holder.carregado, holder.erro]).toEqual([null, true, null]);
+  });
+
+  it.each([
+    ['a list', { json: { data: [DADOS] } }],
+    ['a text', { json: { data: 'sem transporte' } }],
+    ['missing', { json: { message: 'ok' } }],
+  ])('data that is %s is unreadable, never "no transport": the held data stay', async (_, r) => {
+    const holder = await carregado();
+    servidor.roteiro = () => r;
+    await holder.load();
+    expect([holder.dados, holder.carregado, holder.erro]).toEqual([
+      DADOS,
+      true,
+      MSG_TRANSPORTE_ILEGIVEL,
+    ]);
   });
 
   it.each([

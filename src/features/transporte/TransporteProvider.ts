@@ -2,12 +2,21 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { comoObjeto } from '@/core/envelope';
+import { buscar } from '@/core/leitura';
 import { copia, type Mapa } from '@/models/transporte/leitura';
 import type { SentidoAusencia } from '@/models/transporte/sentidos';
 import { anexarArquivo } from '@/platform/documentos';
 
 export const MSG_TRANSPORTE_ILEGIVEL = 'Não foi possível carregar o transporte.';
 export const MSG_ARQUIVO_ILEGIVEL = 'Não foi possível ler o arquivo escolhido.';
+
+/** `data` null: the child does not ride; anything but an object or null is unreadable. */
+function lerTransporte(data: unknown): Mapa | null {
+  if (data === null) return null;
+  const dados = copia(data);
+  if (dados === null) throw new Error('transporte ilegível');
+  return dados;
+}
 
 /**
  * The selected child's school transport, kept as the server sends it: today's trips, the
@@ -36,27 +45,27 @@ export class TransporteProvider extends ChangeNotifier {
     this.carregando = true;
     this.erro = null;
     this.notifyListeners();
-    try {
-      const resposta = await ApiClient.instance.get('/pai/transporte');
-      if (vale()) {
-        this.doAluno = aluno;
-        const corpo = comoObjeto(resposta.body);
-        if (corpo === null) {
-          this.erro = MSG_TRANSPORTE_ILEGIVEL;
-        } else {
-          this.dados = copia(corpo.data);
-          this.carregado = true;
-        }
+    const lido = await buscar(
+      () => ApiClient.instance.get('/pai/transporte'),
+      lerTransporte,
+      MSG_TRANSPORTE_ILEGIVEL,
+    );
+    if (vale()) {
+      this.doAluno = aluno;
+      if (lido.ok) {
+        this.dados = lido.valor;
+        this.carregado = true;
+      } else {
+        this.erro = lido.erro;
       }
-    } catch (e) {
-      if (vale()) {
-        this.doAluno = aluno;
-        this.erro = ApiException.fromHttpError(e).message;
-      }
-    } finally {
-      if (minha === this.carregandoVez) this.carregando = false;
-      this.notifyListeners();
     }
+    if (minha === this.carregandoVez) this.carregando = false;
+    this.notifyListeners();
+  }
+
+  /** A load is waiting for its answer. */
+  get ocupado(): boolean {
+    return this.carregando;
   }
 
   // Writes act for the child whose transport is on screen, never for none.

@@ -196,12 +196,15 @@ describe("today's notice", () => {
     expect(escritas()).toEqual([]);
   });
 
-  it('a refused notice shows its failure', async () => {
+  it('a refused notice keeps the dialog open with the reason and says why inside it', async () => {
     aoEscrever = () => ({ status: 422, json: { message: 'Data inválida.' } });
     abrir();
     fireEvent.press(await screen.findByText('Não vai de van (avisar o condutor)'));
-    fireEvent.press(within(await screen.findByTestId('dialogo-nao-vai')).getByText('Avisar'));
-    expect(await screen.findByText('Data inválida.')).toBeOnTheScreen();
+    const dialogo = within(await screen.findByTestId('dialogo-nao-vai'));
+    fireEvent.changeText(dialogo.getByTestId('campo-motivo-van'), 'Eu vou buscar');
+    fireEvent.press(dialogo.getByText('Avisar'));
+    expect(await dialogo.findByText('Data inválida.')).toBeOnTheScreen();
+    expect(dialogo.getByTestId('campo-motivo-van').props.value).toBe('Eu vou buscar');
   });
 });
 

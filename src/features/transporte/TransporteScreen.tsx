@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
@@ -14,6 +14,7 @@ import {
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
+import { useRepetir } from '@/core/widgets/useRepetir';
 import { useHolders } from '@/holders';
 import { inteiro, mapa, mapas, sim, texto, type Mapa } from '@/models/transporte/leitura';
 import { textoDoSentido } from '@/models/transporte/sentidos';
@@ -38,11 +39,11 @@ export function TransporteScreen() {
 
   // Where the van is changes by the minute: the screen asks again while it is open, once
   // the child it asks for is known.
-  useEffect(() => {
-    if (!pronto) return;
-    const timer = setInterval(() => void transporte.load(), INTERVALO_MS);
-    return () => clearInterval(timer);
-  }, [transporte, pronto]);
+  useRepetir(
+    useCallback(() => transporte.load(), [transporte]),
+    INTERVALO_MS,
+    { ativo: pronto, ocupado: () => transporte.ocupado },
+  );
 
   /** Tells the outcome of a write, while the screen is still shown. */
   const feito = async (pedido: Promise<string | null>, sucesso: string) => {
@@ -52,14 +53,14 @@ export function TransporteScreen() {
     else avisar(falha, { erro: true });
   };
 
-  const aoFecharDialogo = (pedido: PedidoAusencia | null) => {
-    setDialogo((d) => ({ ...d, aberto: false }));
-    if (pedido) {
-      void feito(
-        transporte.avisarAusencia(pedido.data, pedido.sentido, pedido.motivo),
-        'O condutor foi avisado.',
-      );
-    }
+  const fecharDialogo = () => setDialogo((d) => ({ ...d, aberto: false }));
+  // A refusal keeps the dialog open with the day, direction and reason chosen.
+  const avisarAusencia = async (pedido: PedidoAusencia) => {
+    const falha = await transporte.avisarAusencia(pedido.data, pedido.sentido, pedido.motivo);
+    if (falha !== null || !montada()) return falha;
+    fecharDialogo();
+    avisar('O condutor foi avisado.');
+    return null;
   };
 
   const copiar = async (chave: string) => {
@@ -68,6 +69,7 @@ export function TransporteScreen() {
 
   const { dados } = transporte;
   let corpo;
+  let mensalidades: Mapa[] = [];
   // Until the first answer there is nothing to tell: the wait, not "no transport".
   if (
     !filho.doFilho(transporte.doAluno) ||
@@ -87,7 +89,7 @@ export function TransporteScreen() {
   } else {
     const hoje = mapa(dados.hoje) ?? {};
     const ausencia = mapa(dados.ausencia_hoje);
-    const mensalidades = mapas(dados.mensalidades);
+    mensalidades = mapas(dados.mensalidades);
     corpo = (
       <>
         <TolpSectionHeader titulo="Hoje" />
@@ -111,26 +113,7 @@ export function TransporteScreen() {
           />
         )}
         <CartaoRota dados={dados} />
-        {mensalidades.length > 0 && (
-          <>
-            <TolpSectionHeader titulo="Mensalidade do transporte" />
-            {mensalidades.map((m, i) => (
-              <Mensalidade
-                key={i}
-                mensalidade={m}
-                onCopiar={(chave) => void copiar(chave)}
-                onComprovante={(arquivo) => {
-                  const id = inteiro(m.id);
-                  if (id === null) return;
-                  void feito(
-                    transporte.enviarComprovante(id, arquivo.path, arquivo.nome),
-                    'Comprovante enviado para conferência.',
-                  );
-                }}
-              />
-            ))}
-          </>
-        )}
+        {mensalidades.length > 0 && <TolpSectionHeader titulo="Mensalidade do transporte" />}
       </>
     );
   }
@@ -138,14 +121,33 @@ export function TransporteScreen() {
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Transporte escolar" mostrarFilho />
-      <ScrollView
+      {/* The fees draw only what is on screen: the list can grow long. */}
+      <FlatList
+        data={mensalidades}
+        keyExtractor={(m, i) => `${inteiro(m.id) ?? ''}-${i}`}
+        renderItem={({ item: m }) => (
+          <Mensalidade
+            mensalidade={m}
+            onCopiar={(chave) => void copiar(chave)}
+            onComprovante={(arquivo) => {
+              const id = inteiro(m.id);
+              if (id === null) return;
+              void feito(
+                transporte.enviarComprovante(id, arquivo.path, arquivo.nome),
+                'Comprovante enviado para conferência.',
+              );
+            }}
+          />
+        )}
+        ListHeaderComponent={corpo}
+        initialNumToRender={6}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="transporte-lista"
-      >
-        {corpo}
-      </ScrollView>
-      {dialogo.aberto && <AusenciaDialogo key={dialogo.vez} onFechar={aoFecharDialogo} />}
+      />
+      {dialogo.aberto && (
+        <AusenciaDialogo key={dialogo.vez} onFechar={fecharDialogo} onAvisar={avisarAusencia} />
+      )}
     </View>
   );
 }

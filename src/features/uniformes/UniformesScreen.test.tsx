@@ -302,17 +302,28 @@ describe('UniformesScreen', () => {
     expect(postado().body).toEqual({ uniforme_id: 1, tamanho: '', quantidade: 1, ...corpo });
   });
 
-  it('a refused order closes the sheet and shows why in the bottom message', async () => {
+  it('a refused order keeps the sheet open with what was chosen and says why inside it', async () => {
     loja = resposta([uni(1)]);
     escrita = { status: 422, json: { message: 'Escolha um tamanho disponível.' } };
     await abrir();
-    await pedirEm(1);
+    const folha = await pedirEm(1);
     await act(async () => {
       fireEvent.press(screen.getByTestId('confirmar-pedido'));
     });
-    await waitFor(() => expect(screen.getByText('Escolha um tamanho disponível.')).toBeTruthy());
-    expect(screen.queryByTestId('pedido-uniforme')).toBeNull();
-    expect(selecionada('Catálogo')).toBe(true);
+    expect(await folha.findByText('Escolha um tamanho disponível.')).toBeTruthy();
+    expect(screen.getByTestId('pedido-uniforme')).toBeTruthy();
+    const pedido = servidor.pedidos.find((p) => p.method === 'POST')?.body;
+
+    escrita = { status: 201, json: { data: null } };
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('confirmar-pedido'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('pedido-uniforme')).toBeNull());
+    // The second send carries the same choices as the first.
+    expect(servidor.pedidos.filter((p) => p.method === 'POST').map((p) => p.body)).toEqual([
+      pedido,
+      pedido,
+    ]);
   });
 
   it('cancels a line after a yes, naming it in the dialog', async () => {

@@ -106,7 +106,8 @@ export function UniformesScreen() {
     setPedido((f) => ({ ...f, aberta: false }));
   };
 
-  const confirmar = async (u: Uniforme, e: Escolhas) => {
+  /** The failure's text, kept in the open sheet with the sizes chosen; null once ordered. */
+  const confirmar = async (u: Uniforme, e: Escolhas): Promise<string | null> => {
     let erro: string | void;
     try {
       erro = await uniformes.pedir(
@@ -117,12 +118,14 @@ export function UniformesScreen() {
         e.retirada,
       );
     } catch {
-      return;
+      return null;
     }
-    if (!pedidoAberto.current || !montada()) return;
+    if (erro !== undefined) return erro;
+    if (!pedidoAberto.current || !montada()) return null;
     fecharPedido();
-    setMensagem((m) => ({ vez: (m?.vez ?? 0) + 1, texto: erro ?? MSG_PEDIDO_ENVIADO }));
-    if (erro === undefined && uniformes.comprasAbertas.length > 0) irParaAba(1);
+    setMensagem((m) => ({ vez: (m?.vez ?? 0) + 1, texto: MSG_PEDIDO_ENVIADO }));
+    if (uniformes.comprasAbertas.length > 0) irParaAba(1);
+    return null;
   };
 
   const responderCancelamento = async (sim: boolean) => {
@@ -217,7 +220,7 @@ export function UniformesScreen() {
           uniformes={uniformes}
           visivel={pedido.aberta}
           onFechar={fecharPedido}
-          onConfirmar={(e) => void confirmar(pedido.item!, e)}
+          onConfirmar={(e) => confirmar(pedido.item!, e)}
         />
       )}
       {comprovante.item !== null && (

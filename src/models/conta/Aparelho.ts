@@ -20,3 +20,6 @@ export function aparelhosDe(body: unknown): Aparelho[] | null {
   const r = v.safeParse(v.array(aparelhoSchema), dataDe(body));
   return r.success ? r.output : null;
 }
+
+/** The list of devices under an answer's `data`. */
+export const leitorAparelhos = v.array(aparelhoSchema);

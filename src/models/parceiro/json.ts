@@ -37,3 +37,16 @@ export function presente(valor: unknown): boolean {
 export function textos(valor: unknown): string[] {
   return Array.isArray(valor) ? valor.filter((t): t is string => typeof t === 'string') : [];
 }
+
+/** As a reader: the object itself; anything else makes the answer unreadable. */
+export function objetoLido(valor: unknown): Json {
+  const o = objeto(valor);
+  if (o === null) throw new Error('não é um objeto');
+  return o;
+}
+
+/** As a reader: the list's objects; anything but a list makes the answer unreadable. */
+export function listaLida(valor: unknown): Json[] {
+  if (!Array.isArray(valor)) throw new Error('não é uma lista');
+  return objetos(valor);
+}

@@ -8,6 +8,7 @@ import { formatarDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
+import { FalhaDoEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import type { JustificativasProvider } from '@/features/justificativas/JustificativasProvider';
 import { adornoDecorativo } from '@/core/widgets/IconeDecorativo';
@@ -32,6 +33,7 @@ export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) 
   const [dia, setDia] = useState<string | null>(null);
   const [motivo, setMotivo] = useState('');
   const [escolhendo, setEscolhendo] = useState(false);
+  const [falha, setFalha] = useState<string | null>(null);
   // The picker's bounds, taken when it opens.
   const [agora, setAgora] = useState(() => new Date());
 
@@ -50,8 +52,11 @@ export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) 
     }
     const erro = await justificativas.enviar(dia, motivo);
     if (!aberta()) return;
+    // A refusal keeps the sheet open with the day and the reason, and says why inside it.
+    setFalha(erro);
+    if (erro !== null) return;
     onFechar();
-    avisar(erro ?? MSG_ENVIADA);
+    avisar(MSG_ENVIADA);
   };
 
   const preenchido = componentes.botao.preenchido;
@@ -89,6 +94,7 @@ export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) 
           autoCapitalize="sentences"
           testID="campo-motivo"
         />
+        <FalhaDoEnvio texto={falha} />
         <Button
           mode="contained"
           onPress={() => void enviar()}

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, SegmentedButtons, TextInput } from 'react-nativ
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { formatarDia, somarDias } from '@/core/datas';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useTolpTheme } from '@/core/theme';
 import type { SentidoAusencia } from '@/models/transporte/sentidos';
 
@@ -25,12 +26,14 @@ export interface PedidoAusencia {
 }
 
 interface Props {
-  /** Closes the dialog; with the notice to send after "Avisar", with null otherwise. */
-  onFechar: (pedido: PedidoAusencia | null) => void;
+  /** Closes the dialog without sending. */
+  onFechar: () => void;
+  /** Sends the notice: the failure's text, or null once sent; the dialog stays open until then. */
+  onAvisar: (pedido: PedidoAusencia) => Promise<string | null>;
 }
 
 /** "Não vai de van": the day, the direction and an optional reason. Shown while mounted. */
-export function AusenciaDialogo({ onFechar }: Props) {
+export function AusenciaDialogo({ onFechar, onAvisar }: Props) {
   const { componentes } = useTolpTheme();
   const [hoje] = useState(() => new Date());
   const [dia, setDia] = useState(hoje);
@@ -38,13 +41,14 @@ export function AusenciaDialogo({ onFechar }: Props) {
   const [motivo, setMotivo] = useState('');
   const [escolhendoDia, setEscolhendoDia] = useState(false);
 
-  const avisar = () => onFechar({ data: formatarDia(dia), sentido, motivo: motivo.trim() });
+  const { enviando, falha, enviar } = useEnvio(onAvisar);
+  const avisar = () => void enviar({ data: formatarDia(dia), sentido, motivo: motivo.trim() });
 
   return (
     <Portal>
       <Dialog
         visible
-        onDismiss={() => onFechar(null)}
+        onDismiss={onFechar}
         style={{
           backgroundColor: componentes.dialogo.fundo,
           borderRadius: componentes.dialogo.raio,
@@ -76,12 +80,13 @@ export function AusenciaDialogo({ onFechar }: Props) {
             onChangeText={setMotivo}
             testID="campo-motivo-van"
           />
+          <FalhaDoEnvio texto={falha} />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => onFechar(null)}>
+          <Button mode="text" onPress={onFechar}>
             Voltar
           </Button>
-          <Button mode="contained" onPress={avisar}>
+          <Button mode="contained" onPress={avisar} loading={enviando} disabled={enviando}>
             Avisar
           </Button>
         </Dialog.Actions>

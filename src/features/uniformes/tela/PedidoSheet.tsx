@@ -9,6 +9,7 @@ import {
   SegmentedButtons,
 } from 'react-native-paper';
 
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { FolhaInferior } from '@/core/widgets';
@@ -29,7 +30,8 @@ interface Props {
   uniformes: UniformesProvider;
   visivel: boolean;
   onFechar: () => void;
-  onConfirmar: (escolhas: Escolhas) => void;
+  /** Answers the failure's text, or null once ordered; the sheet stays open until then. */
+  onConfirmar: (escolhas: Escolhas) => Promise<string | null>;
 }
 
 // A pickup place the chosen offer no longer allows goes back to the school.
@@ -44,6 +46,7 @@ export function PedidoSheet({ uniforme: u, uniformes, visivel, onFechar, onConfi
   const { colors, componentes } = useTolpTheme();
   const [escolhas, setEscolhas] = useState(() => escolhasIniciais(u));
   const [listaAberta, setListaAberta] = useState(false);
+  const { falha, enviar } = useEnvio(onConfirmar);
   const mudar = (parte: Partial<Escolhas>) => setEscolhas((e) => ajustar(u, { ...e, ...parte }));
 
   const { oferta, precoUnitario, retiradaPossivel } = calcular(u, escolhas);
@@ -229,9 +232,10 @@ export function PedidoSheet({ uniforme: u, uniformes, visivel, onFechar, onConfi
           </View>
         )}
 
+        <FalhaDoEnvio texto={falha} />
         <Button
           mode="contained"
-          onPress={() => onConfirmar(escolhas)}
+          onPress={() => void enviar(escolhas)}
           disabled={enviando}
           buttonColor={preenchido.fundo}
           textColor={preenchido.texto}

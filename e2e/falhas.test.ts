@@ -1,0 +1,105 @@
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { abrirAmbiente, jornada, type Ambiente } from './ambiente';
+import { entrar, esperarCaminho, visivel } from './passos';
+
+let ambiente: Ambiente;
+before(async () => {
+  ambiente = await abrirAmbiente();
+});
+after(() => ambiente.fechar());
+
+/** The stand-in's failure switch for one path; `vezes` 0 lifts it. */
+async function falhar(caminho: string, modo: '500' | 'ilegivel', vezes = 50) {
+  const res = await fetch(`${ambiente.url}/api/v1/__teste/falhar`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ caminho, modo, vezes }),
+  });
+  if (!res.ok) throw new Error(`falhar: ${res.status}`);
+}
+
+/**
+ * Signs in with `caminho` failing, sees the failure with its way out instead of an empty
+ * page or a spinner, then lifts the failure and retries to the content.
+ */
+async function falhaETentaDeNovo(
+  page: Page,
+  p: {
+    email: string;
+    inicio: string;
+    caminho: string;
+    modo: '500' | 'ilegivel';
+    texto: string;
+    conteudo: (page: Page) => Promise<void>;
+  },
+) {
+  await falhar(p.caminho, p.modo);
+  await entrar(page, p.email);
+  await esperarCaminho(page, p.inicio);
+  await visivel(page.getByText(p.texto));
+  await falhar(p.caminho, p.modo, 0);
+  await page.getByRole('button', { name: 'Tentar novamente' }).last().click();
+  await p.conteudo(page);
+}
+
+describe('a first load that fails ends in its text and a retry, for every profile', () => {
+  it('family: the children cannot be read on the first tab; the retry loads them and the day', async () => {
+    const page = await ambiente.novaPagina();
+    await jornada(page, 'falhas-familia', () =>
+      falhaETentaDeNovo(page, {
+        email: 'familia@solmirim.com.br',
+        inicio: '/',
+        caminho: '/pai/alunos',
+        modo: 'ilegivel',
+        texto: 'Não foi possível carregar os alunos.',
+        conteudo: (p) => visivel(p.getByTestId('figura-presenca')),
+      }),
+    );
+  });
+
+  it("teacher: the class's day fails; the retry draws the class", async () => {
+    const page = await ambiente.novaPagina();
+    await jornada(page, 'falhas-professora', () =>
+      falhaETentaDeNovo(page, {
+        email: 'professora@solmirim.com.br',
+        inicio: '/prof',
+        caminho: '/professor/agenda-dia',
+        modo: '500',
+        texto: 'Falha simulada no servidor.',
+        conteudo: (p) => visivel(p.getByTestId('turma-lista').last().getByText('Beatriz Campos')),
+      }),
+    );
+  });
+
+  it('driver: the routes cannot be read; the retry draws them', async () => {
+    const page = await ambiente.novaPagina();
+    await jornada(page, 'falhas-condutor', () =>
+      falhaETentaDeNovo(page, {
+        email: 'condutor@solmirim.com.br',
+        inicio: '/cond',
+        caminho: '/condutor',
+        modo: 'ilegivel',
+        texto: 'Não foi possível carregar as rotas.',
+        conteudo: (p) => visivel(p.locator('[data-testid^="rota-"]')),
+      }),
+    );
+  });
+
+  it('partner: the orders cannot be read; the retry draws the panel', async () => {
+    const page = await ambiente.novaPagina();
+    await jornada(page, 'falhas-parceiro', () =>
+      falhaETentaDeNovo(page, {
+        email: 'parceiro@solmirim.com.br',
+        inicio: '/parc',
+        caminho: '/parceiro/pedidos',
+        modo: 'ilegivel',
+        texto: 'Não foi possível carregar os pedidos.',
+        conteudo: (p) =>
+          visivel(p.getByTestId('pedidos-lista').last().getByText('Pix para conferir')),
+      }),
+    );
+  });
+});
