@@ -18,7 +18,8 @@ interface Violacao {
 
 let ambiente: Ambiente;
 before(async () => {
-  ambiente = await abrirAmbiente();
+  // A Wednesday afternoon: the teacher has written the day, so every card of the diary shows.
+  ambiente = await abrirAmbiente({ agora: new Date('2027-03-03T16:00:00-03:00') });
 });
 after(() => ambiente.fechar());
 

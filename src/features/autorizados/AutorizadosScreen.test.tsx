@@ -146,18 +146,15 @@ describe('the list', () => {
       { json: { data: [{ ...MARIA, pessoa_id: '11' }] } },
       'Não foi possível carregar as pessoas autorizadas.',
     ],
-  ])('after %s shows the error state over the list until a retry works', async (_, r, texto) => {
+  ])('after %s keeps the list on screen and says why in a notice', async (_, r, texto) => {
     await abrir();
     listagem = r as Resposta;
     await act(async () => {
       await screen.getByTestId('lista-autorizados').props.refreshControl.props.onRefresh();
     });
     expect(await screen.findByText(texto)).toBeOnTheScreen();
-    expect(screen.queryByText('Maria da Silva')).toBeNull();
-    expect(screen.getByText(INTRODUCAO)).toBeOnTheScreen();
-    listagem = null;
-    apertar('Tentar novamente');
-    expect(await screen.findByText('Maria da Silva')).toBeOnTheScreen();
+    expect(screen.getByText('Maria da Silva')).toBeOnTheScreen();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 
   it('the QR button opens the gate codes', async () => {

@@ -167,27 +167,20 @@ describe('the list', () => {
       { json: { data: { x: 1 } } },
       'Não foi possível carregar os pedidos de medicação.',
     ],
-  ])(
-    'after %s shows the error state over the list, and a retry brings it back',
-    async (_, r, texto) => {
-      pedidos = [{ medicamento: 'Amoxicilina', status: 'ativo', dosagem: '5 ml', horarios: [] }];
-      await abrir();
-      expect(screen.getByText('Amoxicilina')).toBeOnTheScreen();
+  ])('after %s keeps the list on screen and says why in a notice', async (_, r, texto) => {
+    pedidos = [{ medicamento: 'Amoxicilina', status: 'ativo', dosagem: '5 ml', horarios: [] }];
+    await abrir();
+    expect(screen.getByText('Amoxicilina')).toBeOnTheScreen();
 
-      listagem = r as Resposta;
-      const lista = screen.getByTestId('lista-medicacao');
-      await act(async () => {
-        await lista.props.refreshControl.props.onRefresh();
-      });
-      expect(await screen.findByText(texto)).toBeOnTheScreen();
-      expect(screen.queryByText('Amoxicilina')).toBeNull();
-
-      listagem = null;
-      apertar('Tentar novamente');
-      expect(await screen.findByText('Amoxicilina')).toBeOnTheScreen();
-      expect(screen.queryByText(texto)).toBeNull();
-    },
-  );
+    listagem = r as Resposta;
+    const lista = screen.getByTestId('lista-medicacao');
+    await act(async () => {
+      await lista.props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText(texto)).toBeOnTheScreen();
+    expect(screen.getByText('Amoxicilina')).toBeOnTheScreen();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
+  });
 });
 
 describe('the request form', () => {

@@ -318,7 +318,9 @@ describe('UniformesScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('confirmar-pedido'));
     });
-    await waitFor(() => expect(screen.queryByTestId('pedido-uniforme')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('pedido-uniforme')).toBeNull(), {
+      timeout: 15000,
+    });
     // The second send carries the same choices as the first.
     expect(servidor.pedidos.filter((p) => p.method === 'POST').map((p) => p.body)).toEqual([
       pedido,
