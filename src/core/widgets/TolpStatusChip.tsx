@@ -53,8 +53,10 @@ export function TolpStatusChip({ label, status, icone }: Props) {
 }
 
 const estilos = StyleSheet.create({
+  // A long label wraps inside the pill instead of running past its card.
   pilula: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -62,5 +64,5 @@ const estilos = StyleSheet.create({
     borderRadius: 999,
   },
   icone: { marginRight: 4 },
-  rotulo: { ...fonte('700'), fontSize: 11 },
+  rotulo: { ...fonte('700'), fontSize: 11, flexShrink: 1 },
 });
