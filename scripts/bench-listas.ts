@@ -76,6 +76,13 @@ const TELAS: Tela[] = [
     item: (p) => p.locator('[data-testid^="pessoa-"]'),
   },
   {
+    nome: '/mais/medicacao',
+    conta: 'familia',
+    caminho: '/mais/medicacao',
+    api: '/api/v1/pai/medicacao',
+    item: (p) => p.getByTestId('cartao-pedido'),
+  },
+  {
     nome: '/prof/entrada-saida',
     conta: 'professora',
     caminho: '/prof/entrada-saida',

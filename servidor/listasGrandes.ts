@@ -19,6 +19,7 @@ export const LISTAS_GRANDES: Readonly<Record<string, Lista>> = {
   '/auth/aparelhos': { caminho: [], unicos: ['id'] },
   '/pai/autorizados': { caminho: [], unicos: ['chave', 'pessoa_id'] },
   '/entrada-saida': { caminho: ['criancas'], unicos: ['id'] },
+  '/pai/medicacao': { caminho: [], unicos: ['id'] },
 };
 
 function objeto(valor: unknown): Record<string, unknown> | null {
