@@ -54,6 +54,41 @@ const TELAS: Tela[] = [
     api: '/api/v1/pai/portaria-qr',
     item: (p) => p.locator('[data-testid^="qr-pessoa-"]'),
   },
+  {
+    nome: '/mais/acompanhar-conversas',
+    conta: 'direcao',
+    caminho: '/mais/acompanhar-conversas',
+    api: '/api/v1/acompanhar-conversas',
+    item: (p) => p.locator('[data-testid^="conversa-acompanhada-"]'),
+  },
+  {
+    nome: '/mais/aparelhos',
+    conta: 'familia',
+    caminho: '/mais/aparelhos',
+    api: '/api/v1/auth/aparelhos',
+    item: (p) => p.locator('[data-testid^="aparelho-"]'),
+  },
+  {
+    nome: '/mais/autorizados',
+    conta: 'familia',
+    caminho: '/mais/autorizados',
+    api: '/api/v1/pai/autorizados',
+    item: (p) => p.locator('[data-testid^="pessoa-"]'),
+  },
+  {
+    nome: '/mais/medicacao',
+    conta: 'familia',
+    caminho: '/mais/medicacao',
+    api: '/api/v1/pai/medicacao',
+    item: (p) => p.getByTestId('cartao-pedido'),
+  },
+  {
+    nome: '/prof/entrada-saida',
+    conta: 'professora',
+    caminho: '/prof/entrada-saida',
+    api: '/api/v1/entrada-saida',
+    item: (p) => p.locator('[data-testid^="crianca-"]'),
+  },
 ];
 
 async function medir(page: Page, tela: Tela): Promise<{ ms: number; elementos: number }> {

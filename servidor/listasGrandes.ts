@@ -15,6 +15,11 @@ export const LISTAS_GRANDES: Readonly<Record<string, Lista>> = {
   '/parceiro/pedidos': { caminho: ['pedidos'], unicos: ['id'] },
   '/pai/transporte': { caminho: ['mensalidades'], unicos: ['id'] },
   '/pai/portaria-qr': { caminho: [], unicos: ['chave', 'codigo'] },
+  '/acompanhar-conversas': { caminho: [], unicos: ['id'] },
+  '/auth/aparelhos': { caminho: [], unicos: ['id'] },
+  '/pai/autorizados': { caminho: [], unicos: ['chave', 'pessoa_id'] },
+  '/entrada-saida': { caminho: ['criancas'], unicos: ['id'] },
+  '/pai/medicacao': { caminho: [], unicos: ['id'] },
 };
 
 function objeto(valor: unknown): Record<string, unknown> | null {

@@ -34,6 +34,16 @@ const CASOS: { email: string; url: string; ler: (data: never) => Item[]; unico: 
     unico: 'id',
   },
   { email: 'familia', url: '/pai/portaria-qr', ler: (d: Item[]) => d, unico: 'codigo' },
+  { email: 'direcao', url: '/acompanhar-conversas', ler: (d: Item[]) => d, unico: 'id' },
+  { email: 'familia', url: '/auth/aparelhos', ler: (d: Item[]) => d, unico: 'id' },
+  { email: 'familia', url: '/pai/autorizados?aluno_id=101', ler: (d: Item[]) => d, unico: 'chave' },
+  { email: 'familia', url: '/pai/medicacao?aluno_id=101', ler: (d: Item[]) => d, unico: 'id' },
+  {
+    email: 'professora',
+    url: '/entrada-saida?filtro=todos',
+    ler: (d: { criancas: Item[] }) => d.criancas,
+    unico: 'id',
+  },
 ];
 
 for (const { email, url, ler, unico } of CASOS) {

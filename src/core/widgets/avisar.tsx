@@ -88,6 +88,8 @@ export function avisar(
     dono: topo() ?? 0,
     tela: telaAtual,
   };
+  // A success says the last try worked: a failure of the same place still waiting is stale.
+  if (!aviso.erro) descartarNaFila((a) => a.erro && a.dono === aviso.dono && a.tela === aviso.tela);
   if (atual) fila.push(aviso);
   else mostrar(aviso);
 }

@@ -209,6 +209,29 @@ describe('avisar', () => {
     expect(screen.getByText('Novo.')).toBeOnTheScreen();
   });
 
+  it('a success drops a failure of the same place still waiting, not one of another place', () => {
+    const { rerender } = renderComLook(comFolha(true));
+    act(() => {
+      avisar('Primeiro.');
+      avisar('Escolha pelo menos uma foto.', { erro: true });
+      avisar('Fotos enviadas para as famílias da turma.');
+    });
+    act(() => jest.advanceTimersByTime(7200));
+    expect(screen.queryByText('Escolha pelo menos uma foto.')).toBeNull();
+    expect(screen.getByText('Fotos enviadas para as famílias da turma.')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(7200));
+
+    rerender(comFolha(false));
+    act(() => {
+      avisar('Primeiro.');
+      avisar('Sem conexão.', { erro: true });
+    });
+    rerender(comFolha(true));
+    act(() => avisar('Salvo.'));
+    act(() => jest.advanceTimersByTime(7200));
+    expect(screen.getByText('Sem conexão.')).toBeOnTheScreen();
+  });
+
   it('at the root, floats above the tab bar while one is drawn', () => {
     function Barra() {
       useMargemDosAvisos(80);

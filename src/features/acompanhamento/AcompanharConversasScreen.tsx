@@ -1,6 +1,6 @@
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
@@ -95,39 +95,45 @@ function ListaConversas() {
       />
     );
   } else {
-    corpo = lista.map((c, i) => (
-      <Cartao key={`${valor(c.id)}-${i}`} conversa={c} onAbrir={abrir} />
-    ));
+    corpo = null;
   }
 
   const campo = componentes.campo;
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraSimples titulo="Acompanhar conversas" />
-      <ScrollView
+      {/* Only what is on screen is drawn: the school's conversations can be many. */}
+      <FlatList
+        data={lista ?? []}
+        keyExtractor={(c, i) => `${valor(c.id)}-${i}`}
+        renderItem={({ item }) => <Cartao conversa={item} onAbrir={abrir} />}
+        initialNumToRender={8}
+        ListHeaderComponent={
+          <View style={estilos.cabeca}>
+            <TextInput
+              mode="outlined"
+              label="Procurar (nome ou texto)"
+              left={<TextInput.Icon icon="magnify" {...adornoDecorativo} />}
+              value={texto}
+              onChangeText={setTexto}
+              onSubmitEditing={procurar}
+              returnKeyType="search"
+              outlineColor={campo.borda}
+              activeOutlineColor={campo.bordaFoco}
+              outlineStyle={{ borderRadius: campo.raio }}
+              testID="campo-procurar-conversas"
+            />
+            <Text style={[estilos.nota, { color: colors.onSurfaceVariant }]}>
+              Só leitura · atualiza sozinho
+            </Text>
+          </View>
+        }
+        ListEmptyComponent={corpo}
         contentContainerStyle={estilos.conteudo}
         keyboardShouldPersistTaps="handled"
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-acompanhar"
-      >
-        <TextInput
-          mode="outlined"
-          label="Procurar (nome ou texto)"
-          left={<TextInput.Icon icon="magnify" {...adornoDecorativo} />}
-          value={texto}
-          onChangeText={setTexto}
-          onSubmitEditing={procurar}
-          returnKeyType="search"
-          outlineColor={campo.borda}
-          activeOutlineColor={campo.bordaFoco}
-          outlineStyle={{ borderRadius: campo.raio }}
-          testID="campo-procurar-conversas"
-        />
-        <Text style={[estilos.nota, { color: colors.onSurfaceVariant }]}>
-          Só leitura · atualiza sozinho
-        </Text>
-        {corpo}
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -167,6 +173,7 @@ function Cartao({ conversa, onAbrir }: { conversa: Conversa; onAbrir: (c: Conver
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
   conteudo: { padding: 16, paddingBottom: 32, gap: 10 },
+  cabeca: { gap: 10 },
   nota: { ...fonte('400'), fontSize: 12 },
   // The ripple is clipped to the card's rounded corners.
   cartao: { overflow: 'hidden' },

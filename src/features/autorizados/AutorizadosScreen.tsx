@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
   Dialog,
@@ -107,15 +107,7 @@ export function AutorizadosScreen() {
   } else if (dados === null) {
     corpo = <TolpLoadingState />;
   } else {
-    corpo = dados.map((pessoa, i) => (
-      <CartaoPessoa
-        key={pessoa.chave === '' ? i : pessoa.chave}
-        pessoa={pessoa}
-        removendo={pessoa.pessoaId !== null && removendo.has(pessoa.pessoaId)}
-        onVerFoto={() => setVendo(pessoa)}
-        onRemover={() => void remover(pessoa)}
-      />
-    ));
+    corpo = null;
   }
 
   const qr = (
@@ -132,14 +124,28 @@ export function AutorizadosScreen() {
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Quem pode buscar" mostrarFilho acoes={[qr]} />
-      <ScrollView
+      {/* Only the people on screen are drawn: the list can grow long. */}
+      <FlatList
+        data={erro === null ? (dados ?? []) : []}
+        keyExtractor={(pessoa, i) => (pessoa.chave === '' ? String(i) : pessoa.chave)}
+        renderItem={({ item: pessoa }) => (
+          <CartaoPessoa
+            pessoa={pessoa}
+            removendo={pessoa.pessoaId !== null && removendo.has(pessoa.pessoaId)}
+            onVerFoto={() => setVendo(pessoa)}
+            onRemover={() => void remover(pessoa)}
+          />
+        )}
+        extraData={removendo}
+        initialNumToRender={8}
+        ListHeaderComponent={
+          <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>{INTRODUCAO}</Text>
+        }
+        ListEmptyComponent={<SemAlunos>{corpo}</SemAlunos>}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-autorizados"
-      >
-        <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>{INTRODUCAO}</Text>
-        <SemAlunos>{corpo}</SemAlunos>
-      </ScrollView>
+      />
       <FAB
         icon="account-plus"
         label="Autorizar pessoa"

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
@@ -71,73 +71,75 @@ export function AparelhosScreen() {
     }
   };
 
-  let corpo;
-  if (aparelhos === null) {
-    corpo =
-      erro !== null ? (
-        <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
-      ) : (
-        <TolpLoadingState />
-      );
-  } else {
-    corpo = (
-      <>
-        {aparelhos.map((a) => (
-          <View key={a.id} style={[componentes.cartao, estilos.cartao]} testID={`aparelho-${a.id}`}>
-            <View style={[estilos.caixaIcone, { backgroundColor: colors.secondaryContainer }]}>
-              <Icon source="cellphone" size={22} color={colors.onSecondaryContainer} />
-            </View>
-            <View style={estilos.textos}>
-              <Text style={[estilos.nome, { color: colors.onSurface }]}>
-                {a.este ? `${a.aparelho} (este)` : a.aparelho}
-              </Text>
-              <Text style={[estilos.linha, { color: colors.onSurfaceVariant }]}>
-                {`Entrou em ${a.entrou_em} · último uso ${a.ultimo_uso}`}
-              </Text>
-            </View>
-            {!a.este && (
-              <Button
-                mode="text"
-                onPress={() => void desconectar(a)}
-                disabled={saindo !== null}
-                loading={saindo === a.id}
-                testID={`desconectar-${a.id}`}
-              >
-                Desconectar
-              </Button>
-            )}
-          </View>
-        ))}
-        {aparelhos.length >= 2 && (
-          <Button
-            mode="outlined"
-            icon="logout"
-            onPress={() => void desconectar('outros')}
-            disabled={saindo !== null}
-            loading={saindo === 'outros'}
-            textColor={contorno.texto}
-            style={[estilos.todos, { borderColor: contorno.borda }]}
-            labelStyle={contorno.margensRotulo}
-            testID="desconectar-outros"
-          >
-            Desconectar todos os outros
-          </Button>
-        )}
-      </>
+  const espera =
+    aparelhos !== null ? null : erro !== null ? (
+      <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
+    ) : (
+      <TolpLoadingState />
     );
-  }
+
+  const cartao = (a: Aparelho) => (
+    <View style={[componentes.cartao, estilos.cartao]} testID={`aparelho-${a.id}`}>
+      <View style={[estilos.caixaIcone, { backgroundColor: colors.secondaryContainer }]}>
+        <Icon source="cellphone" size={22} color={colors.onSecondaryContainer} />
+      </View>
+      <View style={estilos.textos}>
+        <Text style={[estilos.nome, { color: colors.onSurface }]}>
+          {a.este ? `${a.aparelho} (este)` : a.aparelho}
+        </Text>
+        <Text style={[estilos.linha, { color: colors.onSurfaceVariant }]}>
+          {`Entrou em ${a.entrou_em} · último uso ${a.ultimo_uso}`}
+        </Text>
+      </View>
+      {!a.este && (
+        <Button
+          mode="text"
+          onPress={() => void desconectar(a)}
+          disabled={saindo !== null}
+          loading={saindo === a.id}
+          testID={`desconectar-${a.id}`}
+        >
+          Desconectar
+        </Button>
+      )}
+    </View>
+  );
+
+  const todos = aparelhos !== null && aparelhos.length >= 2 && (
+    <Button
+      mode="outlined"
+      icon="logout"
+      onPress={() => void desconectar('outros')}
+      disabled={saindo !== null}
+      loading={saindo === 'outros'}
+      textColor={contorno.texto}
+      style={[estilos.todos, { borderColor: contorno.borda }]}
+      labelStyle={contorno.margensRotulo}
+      testID="desconectar-outros"
+    >
+      Desconectar todos os outros
+    </Button>
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraSimples titulo="Aparelhos conectados" />
-      <ScrollView
+      {/* Only the devices on screen are drawn: an account can gather many over time. */}
+      <FlatList
+        data={aparelhos ?? []}
+        keyExtractor={(a) => String(a.id)}
+        renderItem={({ item }) => cartao(item)}
+        extraData={saindo}
+        initialNumToRender={8}
+        ListHeaderComponent={
+          <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>{INTRODUCAO}</Text>
+        }
+        ListEmptyComponent={espera}
+        ListFooterComponent={todos || null}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-aparelhos"
-      >
-        <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>{INTRODUCAO}</Text>
-        {corpo}
-      </ScrollView>
+      />
       {dialogo}
     </View>
   );

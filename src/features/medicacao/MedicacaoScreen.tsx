@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
@@ -58,19 +58,23 @@ export function MedicacaoScreen() {
       />
     );
   } else {
-    corpo = dados.map((pedido, i) => <CartaoPedido key={i} pedido={pedido} />);
+    corpo = null;
   }
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Medicação na escola" mostrarFilho />
-      <ScrollView
+      {/* Only the requests on screen are drawn: they pile up over the school years. */}
+      <FlatList
+        data={erro === null ? (dados ?? []) : []}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => <CartaoPedido pedido={item} />}
+        initialNumToRender={4}
+        ListEmptyComponent={<SemAlunos>{corpo}</SemAlunos>}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-medicacao"
-      >
-        <SemAlunos>{corpo}</SemAlunos>
-      </ScrollView>
+      />
       <FAB
         icon="plus"
         label="Pedir medicação"
