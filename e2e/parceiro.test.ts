@@ -8,7 +8,8 @@ import { entrar, esperarCaminho, fotografar, visivel } from './passos';
 
 let ambiente: Ambiente;
 before(async () => {
-  ambiente = await abrirAmbiente();
+  // Past the 5th, when last month's settlement has been paid.
+  ambiente = await abrirAmbiente({ agora: new Date('2027-03-10T10:00:00-03:00') });
 });
 after(() => ambiente.fechar());
 
