@@ -267,7 +267,12 @@ describe('reloads', () => {
 
   it('shows the error state on a failed first load, and a silent reload brings the list', async () => {
     respostaLista = { status: 500, json: { data: null, message: 'Servidor fora do ar.' } };
-    renderComHolders(<EntradaSaidaScreen />);
+    renderComHolders(
+      <>
+        <EntradaSaidaScreen />
+        <AvisosHost />
+      </>,
+    );
     expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
 
@@ -284,10 +289,26 @@ describe('reloads', () => {
     await waitFor(() => expect(listas()).toHaveLength(2));
     await act(async () => undefined);
     expect(screen.getByText('Maria Clara Souza')).toBeOnTheScreen();
+    // Silent: neither the error state nor a notice.
     expect(screen.queryByText('Servidor fora do ar.')).toBeNull();
 
     expect(parados).toHaveLength(0);
     unmount();
     expect(parados).toHaveLength(1);
+  });
+
+  it('a pull that fails keeps the list and tells it in a notice; a filter too', async () => {
+    await abrir();
+    respostaLista = { status: 500, json: { data: null, message: 'Servidor fora do ar.' } };
+    const puxar = () => screen.getByTestId('lista-entrada-saida').props.refreshControl.props;
+    await act(() => puxar().onRefresh());
+    expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
+    expect(screen.getByText('Maria Clara Souza')).toBeOnTheScreen();
+    expect(puxar().refreshing).toBe(false);
+
+    act(() => limparAvisos());
+    fireEvent.press(screen.getByTestId('filtro-faltas'));
+    expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
+    expect(screen.getByText('Maria Clara Souza')).toBeOnTheScreen();
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, Menu } from 'react-native-paper';
 
-import { ApiClient, type Query } from '@/core/api';
+import { ApiClient, type Query, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { dataDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
@@ -16,8 +16,9 @@ import {
   TolpStatusChip,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { useCarga } from '@/core/widgets/useCarga';
 import { useRepetir } from '@/core/widgets/useRepetir';
-import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { AvisoFamilia, TipoAvisoFamilia } from '@/models/agenda';
@@ -66,12 +67,17 @@ export function linhaDoAviso(aviso: CriancaPortaria['aviso_familia']): string | 
   );
 }
 
+function lerPortaria(data: unknown): { lista: ListaPortaria; fila: FilaPortaria } {
+  const [corpoLista, corpoFila] = Array.isArray(data) ? data : [];
+  const lista = listaPortariaDe(dataDe(corpoLista));
+  const fila = filaPortariaDe(dataDe(corpoFila));
+  if (lista === null || fila === null) throw new Error('ilegível');
+  return { lista, fila };
+}
+
 /** Today's arrivals and departures at the school gate, with the pick-up queue on top. */
 export function EntradaSaidaScreen() {
   const tema = useTolpTheme();
-  const [dados, setDados] = useState<ListaPortaria | null>(null);
-  const [dadosFila, setDadosFila] = useState<FilaPortaria | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const [filtro, setFiltro] = useState('todos');
   const [turma, setTurma] = useState<number | null>(null);
   const registro = useAberto<{ crianca: CriancaPortaria; tipo: Tipo }, string>();
@@ -81,55 +87,33 @@ export function EntradaSaidaScreen() {
     turma: null,
   });
   const naTela = useNaTela();
-  // Overlapping reloads: only the last one asked for may change the screen.
-  const novaVez = useVezDaTela();
-  const pendentes = useRef(0);
 
-  const carregarAgora = useCallback(async (atual: () => boolean, silencioso: boolean) => {
+  // Both lists come in one load, so the screen never shows one newer than the other.
+  const pedido = useCallback(async (): Promise<Resposta> => {
     const { filtro: f, turma: t } = escolhas.current;
     const daTurma: Query = t === null ? {} : { turma: t };
-    let lista: ListaPortaria | null;
-    let fila: FilaPortaria | null;
-    try {
-      const r1 = await ApiClient.instance.get('/entrada-saida', { filtro: f, ...daTurma });
-      const r2 = await ApiClient.instance.get('/fila', t === null ? undefined : daTurma);
-      lista = listaPortariaDe(dataDe(r1.body));
-      fila = filaPortariaDe(dataDe(r2.body));
-    } catch (e) {
-      if (!silencioso && atual()) {
-        setErro(ApiException.fromHttpError(e).message);
-      }
-      return;
-    }
-    if (!atual()) return;
-    if (lista === null || fila === null) {
-      if (!silencioso) setErro(MSG_PORTARIA_ILEGIVEL);
-      return;
-    }
-    setDados(lista);
-    setDadosFila(fila);
-    setErro(null);
+    const r1 = await ApiClient.instance.get('/entrada-saida', { filtro: f, ...daTurma });
+    const r2 = await ApiClient.instance.get('/fila', t === null ? undefined : daTurma);
+    return { status: r2.status, body: { data: [r1.body, r2.body] } };
   }, []);
+  const {
+    valor,
+    carregar: carregarCarga,
+    erro,
+    ocupado,
+  } = useCarga(pedido, lerPortaria, MSG_PORTARIA_ILEGIVEL);
+  const dados = valor?.lista ?? null;
+  const dadosFila = valor?.fila ?? null;
 
-  const carregar = useCallback(
-    async (silencioso = false) => {
-      const atual = novaVez();
-      pendentes.current++;
-      try {
-        await carregarAgora(atual, silencioso);
-      } finally {
-        pendentes.current--;
-      }
-    },
-    [novaVez, carregarAgora],
-  );
+  const carregar = useCallback((quieto = false) => carregarCarga({ quieto }), [carregarCarga]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
   const aoMudar = useCallback(() => void carregar(), [carregar]);
 
   // Keeps running while another tab is shown; stops only when the screen goes away.
+  // A failure on the timer stays silent: the next tick tries again.
   const recarregarQuieto = useCallback(() => carregar(true), [carregar]);
-  useRepetir(recarregarQuieto, RECARGA_MS, { ocupado: () => pendentes.current > 0 });
+  useRepetir(recarregarQuieto, RECARGA_MS, { ocupado });
 
   const escolherFiltro = (chave: string) => {
     escolhas.current = { ...escolhas.current, filtro: chave };
