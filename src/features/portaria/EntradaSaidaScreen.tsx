@@ -16,6 +16,7 @@ import {
   TolpStatusChip,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useCarga } from '@/core/widgets/useCarga';
 import { useRepetir } from '@/core/widgets/useRepetir';
 import { useNaTela } from '@/core/widgets/useNaTela';
@@ -80,7 +81,7 @@ export function EntradaSaidaScreen() {
   const tema = useTolpTheme();
   const [filtro, setFiltro] = useState('todos');
   const [turma, setTurma] = useState<number | null>(null);
-  const registro = useAberto<{ crianca: CriancaPortaria; tipo: Tipo }, string>();
+  const registro = useAberto<{ crianca: CriancaPortaria; tipo: Tipo }>();
   // The timer and the callbacks read the current choices, not those of their first frame.
   const escolhas = useRef<{ filtro: string; turma: number | null }>({
     filtro: 'todos',
@@ -127,23 +128,27 @@ export function EntradaSaidaScreen() {
     void carregar();
   };
 
-  const registrar = async (crianca: CriancaPortaria, tipo: Tipo) => {
-    const com = await registro.abrir({ crianca, tipo });
-    if (com === undefined || !naTela()) return;
+  // The sheet sends the choice itself and stays open on a failure, saying why.
+  const registrar = (crianca: CriancaPortaria, tipo: Tipo) =>
+    void registro.abrir({ crianca, tipo });
+
+  const enviarRegistro = async (crianca: CriancaPortaria, tipo: Tipo, com: string) => {
     try {
       await ApiClient.instance.post(`/entrada-saida/${encodeURIComponent(crianca.id)}`, {
         tipo,
         com,
       });
-      if (!naTela()) return;
-      const nome = primeiroNome(crianca.nome);
-      avisar(
-        `${tipo === 'entrada' ? 'Entrada' : 'Saída'} de ${nome} registrada. A família foi avisada.`,
-      );
-      void carregar();
     } catch (e) {
-      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      return ApiException.fromHttpError(e).message;
     }
+    if (!naTela()) return undefined;
+    registro.fechar();
+    const nome = primeiroNome(crianca.nome);
+    avisar(
+      `${tipo === 'entrada' ? 'Entrada' : 'Saída'} de ${nome} registrada. A família foi avisada.`,
+    );
+    void carregar();
+    return undefined;
   };
 
   let corpo;
@@ -190,7 +195,7 @@ export function EntradaSaidaScreen() {
           corpo ?? <TolpEmptyState icone="human-child" titulo="Nenhuma criança neste filtro" />
         }
         renderItem={({ item }) => (
-          <CartaoCrianca crianca={item} aoRegistrar={(tipo) => void registrar(item, tipo)} />
+          <CartaoCrianca crianca={item} aoRegistrar={(tipo) => registrar(item, tipo)} />
         )}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-entrada-saida"
@@ -205,7 +210,7 @@ export function EntradaSaidaScreen() {
           <QuemLevou
             crianca={registro.valor.crianca}
             tipo={registro.valor.tipo}
-            onEscolher={registro.fechar}
+            enviar={(com) => enviarRegistro(registro.valor!.crianca, registro.valor!.tipo, com)}
           />
         )}
       </FolhaInferior>
@@ -326,12 +331,14 @@ function CartaoCrianca({
 function QuemLevou({
   crianca,
   tipo,
-  onEscolher,
+  enviar,
 }: {
   crianca: CriancaPortaria;
   tipo: Tipo;
-  onEscolher: (com: string) => void;
+  enviar: (com: string) => Promise<string | undefined>;
 }) {
+  const envio = useEnvio(enviar);
+  const onEscolher = (com: string) => void envio.enviar(com);
   const { colors } = useTolpTheme();
   const nome = primeiroNome(crianca.nome);
   return (
@@ -367,6 +374,7 @@ function QuemLevou({
           <Text style={[estilos.pessoaNome, { color: colors.onSurface }]}>{TRANSPORTE}</Text>
         </View>
       </Pressable>
+      <FalhaDoEnvio texto={envio.falha} />
     </View>
   );
 }
