@@ -157,6 +157,25 @@ describe('the list', () => {
   });
 });
 
+describe('reloads', () => {
+  it.each([
+    [
+      { status: 500, json: { data: null, message: 'Servidor fora do ar.' } },
+      'Servidor fora do ar.',
+    ],
+    [{ json: { data: 'nada' } }, 'Não foi possível carregar os avisos.'],
+  ])('a pull that fails keeps the list and tells it in a notice (%#)', async (falha, texto) => {
+    await abrir();
+    listagem = falha;
+    await act(() =>
+      screen.getByTestId('lista-avisos-professor').props.refreshControl.props.onRefresh(),
+    );
+    expect(await aviso(texto)).toBe('erro');
+    expect(screen.getByText('Passeio ao sítio')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
+});
+
 describe('the new notice', () => {
   it('one class: no chips, sent to the chosen class with the attachment, then the list reloads', async () => {
     await abrir();

@@ -3,8 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
-import { dataDe } from '@/core/envelope';
 import { useTolpTheme } from '@/core/theme';
 import {
   FolhaInferior,
@@ -14,7 +12,7 @@ import {
   TolpLoadingState,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { useVezDaTela } from '@/core/widgets/useNaTela';
+import { useCarga } from '@/core/widgets/useCarga';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
@@ -29,35 +27,31 @@ import { NovoComunicado } from './NovoComunicado';
 
 export const MSG_AVISOS_ILEGIVEIS = 'Não foi possível carregar os avisos.';
 
+const pedirComunicados = () => ApiClient.instance.get('/professor/comunicados');
+
+function lerComunicados(data: unknown): ComunicadoProfessorJson[] {
+  const lista = comunicadosDe(data);
+  if (lista === null) throw new Error('ilegível');
+  return lista;
+}
+
 /** The notices the teacher sent to the families of the classes, and the way to send one. */
 export function ComunicadosProfessorScreen() {
   const tema = useTolpTheme();
   const { componentes } = tema;
   const turma = useHolders().turma;
-  const [comunicados, setComunicados] = useState<ComunicadoProfessorJson[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const [folhaAberta, setFolhaAberta] = useState(false);
-  // Overlapping fetches: only the last one asked for may fill the list.
-  const novaVez = useVezDaTela();
+  const {
+    valor: comunicados,
+    erro,
+    carregar: carregarLista,
+  } = useCarga(pedirComunicados, lerComunicados, MSG_AVISOS_ILEGIVEIS);
 
   const carregar = useCallback(async () => {
-    const atual = novaVez();
     // Opened before the class day, the classes a notice goes to are not known yet.
     void turma.carregarTurmas();
-    try {
-      const resposta = await ApiClient.instance.get('/professor/comunicados');
-      if (!atual()) return;
-      const lista = comunicadosDe(dataDe(resposta.body));
-      if (lista === null) {
-        setErro(MSG_AVISOS_ILEGIVEIS);
-        return;
-      }
-      setComunicados(lista);
-      setErro(null);
-    } catch (e) {
-      if (atual()) setErro(ApiException.fromHttpError(e).message);
-    }
-  }, [novaVez, turma]);
+    await carregarLista();
+  }, [turma, carregarLista]);
 
   const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
 
@@ -67,7 +61,7 @@ export function ComunicadosProfessorScreen() {
   };
 
   let corpo;
-  if (erro !== null) {
+  if (comunicados === null && erro !== null) {
     corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
   } else if (comunicados === null) {
     corpo = <TolpLoadingState />;

@@ -185,8 +185,15 @@ describe('the sign-up screen', () => {
     expect(holders.auth.status).not.toBe(AuthStatus.authenticated);
     expect(irPara).not.toHaveBeenCalled();
     expect(screen.getByTestId('campo-nome').props.value).toBe('Rita Campos');
+    expect(screen.getByTestId('campo-email').props.value).toBe('rita@x.br');
     expect(screen.getByTestId('campo-senha').props.value).toBe('girassol9');
     expect(screen.getByRole('button', { name: 'Criar conta' })).toBeEnabled();
+
+    // The acceptance stays ticked too: a second try goes through as it is.
+    cadastro = { json: { data: SESSAO } };
+    criar();
+    await waitFor(() => expect(irPara).toHaveBeenCalledWith('/pre-matricula'));
+    expect(envios()[1].body).toMatchObject({ nome: 'Rita Campos', aceite: true });
   });
 
   it('shows the password on the eye button', () => {

@@ -280,4 +280,16 @@ describe('the text', () => {
     fireEvent.press(screen.getByRole('button', { name: /Tentar novamente/ }));
     expect(await screen.findByText('CT-2026-0101')).toBeTruthy();
   });
+
+  it('keeps the contract when the reload after a signature fails, and tells it', async () => {
+    jest.mocked(pushParaResultado).mockResolvedValue(true);
+    await abrir();
+    desenharCurto();
+    detalhe = { status: 500, json: { data: null, message: 'Servidor em manutenção.' } };
+    fireEvent.press(botaoAssinar());
+    await waitFor(() => expect(cargas()).toBe(2));
+    expect(await screen.findByText('Servidor em manutenção.')).toBeTruthy();
+    expect(screen.getByText('CT-2026-0101')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Tentar novamente/ })).toBeNull();
+  });
 });

@@ -33,7 +33,8 @@ import {
 import { anexarArquivo, documentos } from '@/platform/documentos';
 import { links } from '@/platform/links';
 import { BarraSimples } from '@/core/widgets/BarraSimples';
-import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
+import { useCarga } from '@/core/widgets/useCarga';
+import { useNaTela } from '@/core/widgets/useNaTela';
 
 import { caminhoApi, caminhoDaAssinatura, entregarParaAssinar } from './caminhos';
 import { COR_OK } from './ContratosScreen';
@@ -41,6 +42,12 @@ import { Bloco } from './tela/Bloco';
 import { FolhaGovBr } from './tela/FolhaGovBr';
 
 export const MSG_CONTRATO_ILEGIVEL = 'Não foi possível carregar o contrato.';
+
+function lerContrato(data: unknown): ContratoMapa {
+  const c = contratoDe({ data });
+  if (c === null) throw new Error('ilegível');
+  return c;
+}
 export const MSG_PDF_ENVIADO = 'Arquivo enviado. A secretaria vai conferir e você será avisado.';
 // How close to the end counts as read to the end.
 export const FOLGA_FIM = 40;
@@ -58,15 +65,18 @@ export function ContratoScreen({ uuid }: { uuid: string }) {
   const { componentes } = tema;
   const { bottom } = useSafeAreaInsets();
   const [caminho] = useState(usePathname());
-  const [contrato, setContrato] = useState<ContratoMapa | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const [lido, setLido] = useState(false);
   const [folha, setFolha] = useState(false);
   const lidoRef = useRef(false);
   const contratoRef = useRef<ContratoMapa | null>(null);
   const rolagem = useRef<Rolagem>({ deslocamento: 0, conteudo: null, vista: null });
   const vivo = useNaTela();
-  const novaVez = useVezDaTela();
+  const pedido = useCallback(() => ApiClient.instance.get(caminhoApi(uuid)), [uuid]);
+  const {
+    valor: contrato,
+    erro,
+    carregar: carregarCarga,
+  } = useCarga(pedido, lerContrato, MSG_CONTRATO_ILEGIVEL);
 
   const verificarFim = useCallback(() => {
     const c = contratoRef.current;
@@ -82,26 +92,14 @@ export function ContratoScreen({ uuid }: { uuid: string }) {
   }, [uuid]);
 
   const carregar = useCallback(async () => {
-    const atual = novaVez();
-    try {
-      const resposta = await ApiClient.instance.get(caminhoApi(uuid));
-      if (!atual()) return;
-      const c = contratoDe(resposta.body);
-      if (c === null) {
-        setErro(MSG_CONTRATO_ILEGIVEL);
-        return;
-      }
-      contratoRef.current = c;
-      setContrato(c);
-      setErro(null);
-      // The text must be drawn before its end can be measured.
-      requestAnimationFrame(() => {
-        if (vivo()) verificarFim();
-      });
-    } catch (e) {
-      if (atual()) setErro(ApiException.fromHttpError(e).message);
-    }
-  }, [uuid, verificarFim, novaVez, vivo]);
+    const c = await carregarCarga();
+    if (c === null) return;
+    contratoRef.current = c;
+    // The text must be drawn before its end can be measured.
+    requestAnimationFrame(() => {
+      if (vivo()) verificarFim();
+    });
+  }, [carregarCarga, verificarFim, vivo]);
 
   usePuxarParaAtualizar(carregar);
 
@@ -152,7 +150,7 @@ export function ContratoScreen({ uuid }: { uuid: string }) {
   };
 
   let corpo;
-  if (erro !== null) {
+  if (contrato === null && erro !== null) {
     corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
   } else if (contrato === null) {
     corpo = <TolpLoadingState />;

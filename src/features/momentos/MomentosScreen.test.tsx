@@ -9,7 +9,13 @@ import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 
-import { ESCOLA_TODA, MSG_SEM_CONFERIR, MSG_SEM_FOTO, MomentosScreen } from './MomentosScreen';
+import {
+  ESCOLA_TODA,
+  MSG_MOMENTOS_ILEGIVEIS,
+  MSG_SEM_CONFERIR,
+  MSG_SEM_FOTO,
+  MomentosScreen,
+} from './MomentosScreen';
 
 const servidor = new ServidorRoteiro();
 let fakes: Fakes;
@@ -136,7 +142,7 @@ describe('what the screen shows', () => {
     expect(screen.queryByText('Toque e segure numa foto para apagar.')).toBeNull();
   });
 
-  it('a first load that fails offers a retry; a failed switch leaves the class and its list', async () => {
+  it('a first load that fails offers a retry; a failed switch leaves the class and its list and tells it', async () => {
     listagem = { status: 500, json: { data: null, message: 'Servidor fora do ar.' } };
     await abrir();
     expect(screen.getByText('Servidor fora do ar.')).toBeOnTheScreen();
@@ -152,7 +158,15 @@ describe('what the screen shows', () => {
     expect(screen.queryByText('Turma Margarida')).toBeNull();
     expect(screen.getByText(ESCOLA_TODA)).toBeOnTheScreen();
     expect(screen.getByText('Enviadas hoje')).toBeOnTheScreen();
-    expect(screen.queryByText('Servidor fora do ar.')).toBeNull();
+    expect(await aviso('Servidor fora do ar.')).toBe('erro');
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+
+    // A pull that cannot be read keeps the list too.
+    act(() => limparAvisos());
+    listagem = { json: { data: 'nada' } };
+    await act(() => screen.getByTestId('tela-momentos').props.refreshControl.props.onRefresh());
+    expect(await aviso(MSG_MOMENTOS_ILEGIVEIS)).toBe('erro');
+    expect(screen.getByText('Enviadas hoje')).toBeOnTheScreen();
   });
 });
 

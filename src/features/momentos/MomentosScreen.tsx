@@ -15,14 +15,16 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '@/core/api';
+import { ApiClient, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { dataDe, messageDe } from '@/core/envelope';
+import { messageDe } from '@/core/envelope';
+import { lerData } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { usePodeVoltar } from '@/core/widgets/barra/voltar';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
+import { useCarga } from '@/core/widgets/useCarga';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import {
   lerMomentos,
@@ -43,13 +45,15 @@ export const MSG_SEM_CONFERIR = 'Confirme que conferiu as crianças sem autoriza
 const FOTO = { qualidade: 85, larguraMaxima: 2400 };
 export const ESCOLA_TODA = 'A escola toda (todas as famílias)';
 
+function lerDaTurma(data: unknown): { turma: number | null; momentos: Momentos } {
+  const { turma, corpo } = data as { turma: number | null; corpo: unknown };
+  return { turma, momentos: lerData(corpo, lerMomentos) };
+}
+
 /** Staff send photos of school moments to one class or the whole school, and take them back. */
 export function MomentosScreen() {
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
-  const [dados, setDados] = useState<Momentos | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
-  const [turmaId, setTurmaId] = useState<number | null>(null);
   const [escolhidas, setEscolhidas] = useState<ArquivoFoto[]>([]);
   const [legenda, setLegenda] = useState('');
   const [conferi, setConferi] = useState(false);
@@ -60,35 +64,33 @@ export function MomentosScreen() {
   // The class of what is shown: it changes with the answer, so a failed switch leaves the
   // class and its list as they were, and a send names the class whose list is shown.
   const turmaAtual = useRef<number | null>(null);
-  // Overlapping loads: only the last one asked for may fill the screen.
-  const novaVez = useVezDaTela();
+  const turmaPedida = useRef<number | null>(null);
   const vivo = useNaTela();
+
+  const pedido = useCallback(async (): Promise<Resposta> => {
+    const turma = turmaPedida.current;
+    const r = await ApiClient.instance.get(
+      '/momentos',
+      turma === null ? undefined : { turma_id: turma },
+    );
+    // The class asked for travels with its answer.
+    return { status: r.status, body: { data: { turma, corpo: r.body } } };
+  }, []);
+  const {
+    valor,
+    erro,
+    carregar: carregarCarga,
+  } = useCarga(pedido, lerDaTurma, MSG_MOMENTOS_ILEGIVEIS);
+  const dados = valor?.momentos ?? null;
+  const turmaId = valor?.turma ?? null;
 
   const carregar = useCallback(
     async (turma: number | null = turmaAtual.current) => {
-      const atual = novaVez();
-      try {
-        const resposta = await ApiClient.instance.get(
-          '/momentos',
-          turma === null ? undefined : { turma_id: turma },
-        );
-        if (!atual()) return;
-        let lidos: Momentos;
-        try {
-          lidos = lerMomentos(dataDe(resposta.body));
-        } catch {
-          setErro(MSG_MOMENTOS_ILEGIVEIS);
-          return;
-        }
-        turmaAtual.current = turma;
-        setTurmaId(turma);
-        setDados(lidos);
-        setErro(null);
-      } catch (e) {
-        if (atual()) setErro(ApiException.fromHttpError(e).message);
-      }
+      turmaPedida.current = turma;
+      const lido = await carregarCarga();
+      if (lido !== null) turmaAtual.current = lido.turma;
     },
-    [novaVez],
+    [carregarCarga],
   );
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);

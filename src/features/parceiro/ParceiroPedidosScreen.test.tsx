@@ -266,6 +266,26 @@ describe('receipts', () => {
       ['/parceiro/comprovantes/9/recusar', { motivo: 'valor errado' }],
     ]);
   });
+
+  it('a refusal that fails keeps the dialog open with its reason and says why', async () => {
+    comprovantes = [recibo];
+    aoEscrever = () => ({
+      status: 422,
+      json: { data: null, message: 'Comprovante já conferido.' },
+    });
+    abrir();
+    const cartao = await screen.findByTestId('comprovante-9');
+    fireEvent.press(within(cartao).getByText('Recusar'));
+    fireEvent.changeText(await screen.findByTestId('campo-motivo'), 'valor errado');
+    fireEvent.press(screen.getAllByText('Recusar').at(-1)!);
+    expect(await screen.findByTestId('falha-envio')).toHaveTextContent('Comprovante já conferido.');
+    expect(screen.getByTestId('campo-motivo')).toHaveProp('value', 'valor errado');
+
+    aoEscrever = () => ({ json: { data: null, message: 'ok' } });
+    fireEvent.press(screen.getAllByText('Recusar').at(-1)!);
+    expect(await screen.findByText('Comprovante recusado.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('campo-motivo')).toBeNull();
+  });
 });
 
 describe('the invoice sheet', () => {

@@ -141,35 +141,40 @@ export function ParceiroPedidosScreen({
     await carregar();
   };
 
-  const conferirPix = async (comprovante: Json, aprovar: boolean) => {
-    let corpo: object;
-    if (aprovar) {
-      const sim = await abrir<boolean>((responder) => (
-        <ConfirmarPix
-          codigo={comoTexto(comprovante.codigo)}
-          total={comprovante.total}
-          responder={responder}
-        />
-      ));
-      if (sim !== true) return;
-      corpo = {};
-    } else {
-      const motivo = await abrir<string>((responder) => (
-        <RecusarComprovante responder={responder} />
-      ));
-      if (motivo === undefined || motivo === '') return;
-      corpo = { motivo };
-    }
-    if (!naTela()) return;
-    const falha = await _erroDe(() =>
+  const conferirComprovante = (comprovante: Json, aprovar: boolean, corpo: object) =>
+    _erroDe(() =>
       ApiClient.instance.post(
         caminho('/parceiro/comprovantes/', comprovante.id, aprovar ? 'aprovar' : 'recusar'),
         corpo,
       ),
     );
+
+  const conferirPix = async (comprovante: Json, aprovar: boolean) => {
+    if (!aprovar) {
+      // The reason is sent from inside the dialog, so a failure keeps what was typed.
+      const recusado = await abrir<boolean>((responder) => (
+        <RecusarComprovante
+          enviar={(motivo) => conferirComprovante(comprovante, false, { motivo })}
+          responder={responder}
+        />
+      ));
+      if (recusado !== true || !naTela()) return;
+      avisar(MSG_COMPROVANTE_RECUSADO);
+      await carregar();
+      return;
+    }
+    const sim = await abrir<boolean>((responder) => (
+      <ConfirmarPix
+        codigo={comoTexto(comprovante.codigo)}
+        total={comprovante.total}
+        responder={responder}
+      />
+    ));
+    if (sim !== true || !naTela()) return;
+    const falha = await conferirComprovante(comprovante, true, {});
     if (!naTela()) return;
     if (falha !== undefined) avisar(falha, { erro: true });
-    else avisar(aprovar ? MSG_PAGAMENTO_CONFIRMADO : MSG_COMPROVANTE_RECUSADO);
+    else avisar(MSG_PAGAMENTO_CONFIRMADO);
     await carregar();
   };
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useTolpTheme } from '@/core/theme';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 
 import { _reais, useCampo } from './comum';
 
@@ -79,10 +80,26 @@ export function ConfirmarPix({
   );
 }
 
-/** "Recusar comprovante": answers the trimmed reason, nothing when dismissed. */
-export function RecusarComprovante({ responder }: { responder: Responder<string> }) {
+/**
+ * "Recusar comprovante": sends the trimmed reason with `enviar` (its failure's text, or
+ * nothing once sent) and stays open with the reason until it goes; a blank reason closes.
+ */
+export function RecusarComprovante({
+  enviar,
+  responder,
+}: {
+  enviar: (motivo: string) => Promise<string | undefined>;
+  responder: Responder<boolean>;
+}) {
   const [motivo, setMotivo] = useState('');
   const campo = useCampo();
+  const envio = useEnvio(async () => {
+    const texto = motivo.trim();
+    if (texto === '') return responder(false);
+    const falha = await enviar(texto);
+    if (falha === undefined) responder(true);
+    return falha;
+  });
   return (
     <Dialog visible onDismiss={() => responder()} style={useEstiloDialogo()}>
       <Dialog.Title>Recusar comprovante</Dialog.Title>
@@ -95,12 +112,18 @@ export function RecusarComprovante({ responder }: { responder: Responder<string>
           maxLength={300}
           testID="campo-motivo"
         />
+        <FalhaDoEnvio texto={envio.falha} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button mode="text" onPress={() => responder()}>
           Voltar
         </Button>
-        <Button mode="contained" onPress={() => responder(motivo.trim())}>
+        <Button
+          mode="contained"
+          loading={envio.enviando}
+          disabled={envio.enviando}
+          onPress={() => void envio.enviar()}
+        >
           Recusar
         </Button>
       </Dialog.Actions>

@@ -3,9 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
-import { TemaProvider } from '@/features/tema/TemaProvider';
 import { installFakes } from '@/platform/fakes';
-import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
@@ -224,7 +222,7 @@ describe('registering', () => {
     expect(servidor.pedidos.filter((p) => p.method === 'POST')).toHaveLength(0);
   });
 
-  it('shows a failure in the error colour and does not reload', async () => {
+  it('a failure stays in the open sheet and does not reload; a second tap sends again', async () => {
     escrita = {
       status: 409,
       json: { data: null, message: 'A entrada de Maria já foi registrada.' },
@@ -232,13 +230,22 @@ describe('registering', () => {
     await abrir();
     const antes = listas().length;
     fireEvent.press(cartao(101).getByRole('button', { name: 'Registrar entrada' }));
-    fireEvent.press(
-      within(await screen.findByTestId('folha-quem')).getByRole('button', { name: 'Ana Souza' }),
+    const folha = within(await screen.findByTestId('folha-quem'));
+    fireEvent.press(folha.getByRole('button', { name: 'Ana Souza' }));
+    expect(await folha.findByTestId('falha-envio')).toHaveTextContent(
+      'A entrada de Maria já foi registrada.',
     );
-    const aviso = await screen.findByText('A entrada de Maria já foi registrada.');
-    expect(fundoDe(aviso)).toBe(new TemaProvider().light.componentes.aviso.fundoErro);
+    expect(folha.getByText('Quem trouxe Maria?')).toBeOnTheScreen();
     await act(async () => undefined);
     expect(listas().length).toBe(antes);
+
+    escrita = { json: { data: null } };
+    fireEvent.press(folha.getByRole('button', { name: 'Ana Souza' }));
+    expect(
+      await screen.findByText('Entrada de Maria registrada. A família foi avisada.'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('folha-quem')).toBeNull());
+    await waitFor(() => expect(listas().length).toBe(antes + 1));
   });
 });
 
@@ -267,7 +274,12 @@ describe('reloads', () => {
 
   it('shows the error state on a failed first load, and a silent reload brings the list', async () => {
     respostaLista = { status: 500, json: { data: null, message: 'Servidor fora do ar.' } };
-    renderComHolders(<EntradaSaidaScreen />);
+    renderComHolders(
+      <>
+        <EntradaSaidaScreen />
+        <AvisosHost />
+      </>,
+    );
     expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
 
@@ -284,10 +296,26 @@ describe('reloads', () => {
     await waitFor(() => expect(listas()).toHaveLength(2));
     await act(async () => undefined);
     expect(screen.getByText('Maria Clara Souza')).toBeOnTheScreen();
+    // Silent: neither the error state nor a notice.
     expect(screen.queryByText('Servidor fora do ar.')).toBeNull();
 
     expect(parados).toHaveLength(0);
     unmount();
     expect(parados).toHaveLength(1);
+  });
+
+  it('a pull that fails keeps the list and tells it in a notice; a filter too', async () => {
+    await abrir();
+    respostaLista = { status: 500, json: { data: null, message: 'Servidor fora do ar.' } };
+    const puxar = () => screen.getByTestId('lista-entrada-saida').props.refreshControl.props;
+    await act(() => puxar().onRefresh());
+    expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
+    expect(screen.getByText('Maria Clara Souza')).toBeOnTheScreen();
+    expect(puxar().refreshing).toBe(false);
+
+    act(() => limparAvisos());
+    fireEvent.press(screen.getByTestId('filtro-faltas'));
+    expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
+    expect(screen.getByText('Maria Clara Souza')).toBeOnTheScreen();
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, Menu } from 'react-native-paper';
 
-import { ApiClient, type Query } from '@/core/api';
+import { ApiClient, type Query, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { dataDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
@@ -16,8 +16,10 @@ import {
   TolpStatusChip,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
+import { useCarga } from '@/core/widgets/useCarga';
 import { useRepetir } from '@/core/widgets/useRepetir';
-import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { AvisoFamilia, TipoAvisoFamilia } from '@/models/agenda';
@@ -66,70 +68,53 @@ export function linhaDoAviso(aviso: CriancaPortaria['aviso_familia']): string | 
   );
 }
 
+function lerPortaria(data: unknown): { lista: ListaPortaria; fila: FilaPortaria } {
+  const [corpoLista, corpoFila] = Array.isArray(data) ? data : [];
+  const lista = listaPortariaDe(dataDe(corpoLista));
+  const fila = filaPortariaDe(dataDe(corpoFila));
+  if (lista === null || fila === null) throw new Error('ilegível');
+  return { lista, fila };
+}
+
 /** Today's arrivals and departures at the school gate, with the pick-up queue on top. */
 export function EntradaSaidaScreen() {
   const tema = useTolpTheme();
-  const [dados, setDados] = useState<ListaPortaria | null>(null);
-  const [dadosFila, setDadosFila] = useState<FilaPortaria | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const [filtro, setFiltro] = useState('todos');
   const [turma, setTurma] = useState<number | null>(null);
-  const registro = useAberto<{ crianca: CriancaPortaria; tipo: Tipo }, string>();
+  const registro = useAberto<{ crianca: CriancaPortaria; tipo: Tipo }>();
   // The timer and the callbacks read the current choices, not those of their first frame.
   const escolhas = useRef<{ filtro: string; turma: number | null }>({
     filtro: 'todos',
     turma: null,
   });
   const naTela = useNaTela();
-  // Overlapping reloads: only the last one asked for may change the screen.
-  const novaVez = useVezDaTela();
-  const pendentes = useRef(0);
 
-  const carregarAgora = useCallback(async (atual: () => boolean, silencioso: boolean) => {
+  // Both lists come in one load, so the screen never shows one newer than the other.
+  const pedido = useCallback(async (): Promise<Resposta> => {
     const { filtro: f, turma: t } = escolhas.current;
     const daTurma: Query = t === null ? {} : { turma: t };
-    let lista: ListaPortaria | null;
-    let fila: FilaPortaria | null;
-    try {
-      const r1 = await ApiClient.instance.get('/entrada-saida', { filtro: f, ...daTurma });
-      const r2 = await ApiClient.instance.get('/fila', t === null ? undefined : daTurma);
-      lista = listaPortariaDe(dataDe(r1.body));
-      fila = filaPortariaDe(dataDe(r2.body));
-    } catch (e) {
-      if (!silencioso && atual()) {
-        setErro(ApiException.fromHttpError(e).message);
-      }
-      return;
-    }
-    if (!atual()) return;
-    if (lista === null || fila === null) {
-      if (!silencioso) setErro(MSG_PORTARIA_ILEGIVEL);
-      return;
-    }
-    setDados(lista);
-    setDadosFila(fila);
-    setErro(null);
+    const r1 = await ApiClient.instance.get('/entrada-saida', { filtro: f, ...daTurma });
+    const r2 = await ApiClient.instance.get('/fila', t === null ? undefined : daTurma);
+    return { status: r2.status, body: { data: [r1.body, r2.body] } };
   }, []);
+  const {
+    valor,
+    carregar: carregarCarga,
+    erro,
+    ocupado,
+  } = useCarga(pedido, lerPortaria, MSG_PORTARIA_ILEGIVEL);
+  const dados = valor?.lista ?? null;
+  const dadosFila = valor?.fila ?? null;
 
-  const carregar = useCallback(
-    async (silencioso = false) => {
-      const atual = novaVez();
-      pendentes.current++;
-      try {
-        await carregarAgora(atual, silencioso);
-      } finally {
-        pendentes.current--;
-      }
-    },
-    [novaVez, carregarAgora],
-  );
+  const carregar = useCallback((quieto = false) => carregarCarga({ quieto }), [carregarCarga]);
 
   const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
   const aoMudar = useCallback(() => void carregar(), [carregar]);
 
   // Keeps running while another tab is shown; stops only when the screen goes away.
+  // A failure on the timer stays silent: the next tick tries again.
   const recarregarQuieto = useCallback(() => carregar(true), [carregar]);
-  useRepetir(recarregarQuieto, RECARGA_MS, { ocupado: () => pendentes.current > 0 });
+  useRepetir(recarregarQuieto, RECARGA_MS, { ocupado });
 
   const escolherFiltro = (chave: string) => {
     escolhas.current = { ...escolhas.current, filtro: chave };
@@ -143,23 +128,27 @@ export function EntradaSaidaScreen() {
     void carregar();
   };
 
-  const registrar = async (crianca: CriancaPortaria, tipo: Tipo) => {
-    const com = await registro.abrir({ crianca, tipo });
-    if (com === undefined || !naTela()) return;
+  // The sheet sends the choice itself and stays open on a failure, saying why.
+  const registrar = (crianca: CriancaPortaria, tipo: Tipo) =>
+    void registro.abrir({ crianca, tipo });
+
+  const enviarRegistro = async (crianca: CriancaPortaria, tipo: Tipo, com: string) => {
     try {
       await ApiClient.instance.post(`/entrada-saida/${encodeURIComponent(crianca.id)}`, {
         tipo,
         com,
       });
-      if (!naTela()) return;
-      const nome = primeiroNome(crianca.nome);
-      avisar(
-        `${tipo === 'entrada' ? 'Entrada' : 'Saída'} de ${nome} registrada. A família foi avisada.`,
-      );
-      void carregar();
     } catch (e) {
-      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      return ApiException.fromHttpError(e).message;
     }
+    if (!naTela()) return undefined;
+    registro.fechar();
+    const nome = primeiroNome(crianca.nome);
+    avisar(
+      `${tipo === 'entrada' ? 'Entrada' : 'Saída'} de ${nome} registrada. A família foi avisada.`,
+    );
+    void carregar();
+    return undefined;
   };
 
   let corpo;
@@ -206,7 +195,7 @@ export function EntradaSaidaScreen() {
           corpo ?? <TolpEmptyState icone="human-child" titulo="Nenhuma criança neste filtro" />
         }
         renderItem={({ item }) => (
-          <CartaoCrianca crianca={item} aoRegistrar={(tipo) => void registrar(item, tipo)} />
+          <CartaoCrianca crianca={item} aoRegistrar={(tipo) => registrar(item, tipo)} />
         )}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-entrada-saida"
@@ -221,7 +210,7 @@ export function EntradaSaidaScreen() {
           <QuemLevou
             crianca={registro.valor.crianca}
             tipo={registro.valor.tipo}
-            onEscolher={registro.fechar}
+            enviar={(com) => enviarRegistro(registro.valor!.crianca, registro.valor!.tipo, com)}
           />
         )}
       </FolhaInferior>
@@ -342,12 +331,14 @@ function CartaoCrianca({
 function QuemLevou({
   crianca,
   tipo,
-  onEscolher,
+  enviar,
 }: {
   crianca: CriancaPortaria;
   tipo: Tipo;
-  onEscolher: (com: string) => void;
+  enviar: (com: string) => Promise<string | undefined>;
 }) {
+  const envio = useEnvio(enviar);
+  const onEscolher = (com: string) => void envio.enviar(com);
   const { colors } = useTolpTheme();
   const nome = primeiroNome(crianca.nome);
   return (
@@ -383,6 +374,7 @@ function QuemLevou({
           <Text style={[estilos.pessoaNome, { color: colors.onSurface }]}>{TRANSPORTE}</Text>
         </View>
       </Pressable>
+      <FalhaDoEnvio texto={envio.falha} />
     </View>
   );
 }

@@ -163,6 +163,25 @@ describe('someone arrived', () => {
     expect(aoMudar).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed queueing keeps the dialog open with the name and says why', async () => {
+    escrita = { status: 422, json: { data: null, message: 'Arthur já está na fila.' } };
+    abrir();
+    apertar('Chegou alguém');
+    fireEvent.press(await screen.findByRole('button', { name: 'Arthur Nogueira' }));
+    fireEvent.changeText(await screen.findByTestId('campo-quem-chegou'), 'Tia Rosa');
+    apertar('Colocar na fila');
+    expect(await screen.findByTestId('falha-envio')).toHaveTextContent('Arthur já está na fila.');
+    expect(screen.getByTestId('campo-quem-chegou')).toHaveProp('value', 'Tia Rosa');
+    expect(aoMudar).not.toHaveBeenCalled();
+
+    escrita = { json: { data: null } };
+    apertar('Colocar na fila');
+    expect(await screen.findByText('Entrou na fila.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('campo-quem-chegou')).toBeNull();
+    expect(posts()).toHaveLength(2);
+    expect(aoMudar).toHaveBeenCalledTimes(1);
+  });
+
   it('an empty list of children says none was found; closing sends nothing', async () => {
     abrir([linha()], []);
     apertar('Chegou alguém');

@@ -7,6 +7,7 @@ import { ApiException } from '@/core/apiException';
 import { messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { RostoPortaria } from '@/features/alunos/RostoPortaria';
@@ -35,18 +36,25 @@ export function FilaSaidaCard({ dados, aoMudar }: { dados: FilaPortaria; aoMudar
   const naTela = useNaTela();
   const { confirmar, dialogo } = useConfirmacao();
   const escolha = useAberto<CriancaParaChamar[], CriancaParaChamar>();
-  const quemChegou = useAberto<CriancaParaChamar, string>();
+  const quemChegou = useAberto<CriancaParaChamar, boolean>();
   const conferir = useAberto<PessoaAConferir>();
   const [lendoQr, setLendoQr] = useState(false);
   const chegada = useChegadaPeloRosto(aoMudar);
 
-  const acao = async (caminho: string, padrao: string, corpo: object = {}) => {
+  /** Sends one queue action and tells its success; answers the failure's text. */
+  const postar = async (caminho: string, padrao: string, corpo: object = {}) => {
     try {
       const r = await ApiClient.instance.post(caminho, corpo);
       if (naTela()) avisar(messageDe(r.body) ?? padrao);
+      return undefined;
     } catch (e) {
-      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      return ApiException.fromHttpError(e).message;
     }
+  };
+
+  const acao = async (caminho: string, padrao: string) => {
+    const falha = await postar(caminho, padrao);
+    if (falha !== undefined && naTela()) avisar(falha, { erro: true });
     aoMudar();
   };
 
@@ -67,10 +75,14 @@ export function FilaSaidaCard({ dados, aoMudar }: { dados: FilaPortaria; aoMudar
   const chegouAlguem = async () => {
     const crianca = await escolha.abrir(dados.paraChamar);
     if (!crianca || !naTela()) return;
-    const quem = await quemChegou.abrir(crianca);
-    if (quem === undefined || !naTela()) return;
+    // The dialog sends itself, so a failure keeps the name typed in it.
+    const entrou = await quemChegou.abrir(crianca);
+    if (entrou === true && naTela()) aoMudar();
+  };
+
+  const porNaFila = (crianca: CriancaParaChamar, quem: string) => {
     const nome = quem.trim();
-    await acao('/fila', 'Entrou na fila.', {
+    return postar('/fila', 'Entrou na fila.', {
       aluno_id: crianca.id,
       ...(nome === '' ? {} : { quem: nome }),
     });
@@ -162,7 +174,11 @@ export function FilaSaidaCard({ dados, aoMudar }: { dados: FilaPortaria; aoMudar
         )}
       </FolhaInferior>
       {quemChegou.valor && (
-        <DialogoQuemChegou crianca={quemChegou.valor} onFechar={quemChegou.fechar} />
+        <DialogoQuemChegou
+          crianca={quemChegou.valor}
+          enviar={porNaFila}
+          onFechar={quemChegou.fechar}
+        />
       )}
       <FolhaConferirPessoa aberta={conferir.valor} onFechar={() => conferir.fechar()} />
       <PaginaLerQr visivel={lendoQr} onFechar={fecharQr} />
@@ -310,13 +326,20 @@ function EscolherCrianca({
 
 function DialogoQuemChegou({
   crianca,
+  enviar,
   onFechar,
 }: {
   crianca: CriancaParaChamar;
-  onFechar: (quem?: string) => void;
+  enviar: (crianca: CriancaParaChamar, quem: string) => Promise<string | undefined>;
+  onFechar: (entrou?: boolean) => void;
 }) {
   const { componentes } = useTolpTheme();
   const [quem, setQuem] = useState('');
+  const envio = useEnvio(async () => {
+    const falha = await enviar(crianca, quem);
+    if (falha === undefined) onFechar(true);
+    return falha;
+  });
   return (
     <Portal>
       <Dialog
@@ -337,12 +360,18 @@ function DialogoQuemChegou({
             outlineStyle={{ borderRadius: componentes.campo.raio }}
             testID="campo-quem-chegou"
           />
+          <FalhaDoEnvio texto={envio.falha} />
         </Dialog.Content>
         <Dialog.Actions>
           <Button mode="text" onPress={() => onFechar()}>
             Voltar
           </Button>
-          <Button mode="contained" onPress={() => onFechar(quem)}>
+          <Button
+            mode="contained"
+            loading={envio.enviando}
+            disabled={envio.enviando}
+            onPress={() => void envio.enviar()}
+          >
             Colocar na fila
           </Button>
         </Dialog.Actions>
