@@ -8,6 +8,10 @@ passo() { printf '\n== %s\n' "$1"; }
 # The checks must pass on any day: what reads the date runs again under these instants of the
 # school's zone (a Saturday at a month end, a Sunday at the end of January, New Year's Eve late
 # in the evening, 29 February), with the machine's clock moved by faketime.
+command -v faketime >/dev/null 2>&1 || {
+  echo "faketime não encontrado: instale o pacote faketime (apt-get install faketime)." >&2
+  exit 1
+}
 FUSO_ESCOLA=America/Sao_Paulo
 DATAS=('2026-12-26 10:00:00' '2027-01-31 18:00:00' '2027-12-31 23:30:00' '2028-02-29 12:00:00')
 sob_data() {
