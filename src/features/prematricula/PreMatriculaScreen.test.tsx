@@ -166,7 +166,8 @@ describe('the e-mail code', () => {
     expect(envio?.body).toEqual({ codigo: '12' });
     expect(auth.codigoDemo).toBeNull();
     await waitFor(() => expect(cargas()).toBe(2));
-    expect(screen.queryByText(/^Demonstração/)).toBeNull();
+    // The reload's answer and the redraw without the code are two steps on a busy machine.
+    await waitFor(() => expect(screen.queryByText(/^Demonstração/)).toBeNull());
   });
 
   it('a refused code keeps the field and the demonstration code', async () => {
