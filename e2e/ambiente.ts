@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { criarServidor, type OpcoesServidor } from '../servidor/app';
-import { FUSO_ESCOLA } from '../servidor/relogio';
+import { criarRelogio, FUSO_ESCOLA, inicioDoRelogio } from '../servidor/relogio';
 import { SENHA_DEMO_PADRAO } from '../servidor/seed';
 
 const RAIZ = path.resolve(__dirname, '..');
@@ -28,11 +28,7 @@ process.env.TZ = FUSO_ESCOLA;
 
 /** The journeys' instant: SOLMIRIM_AGORA (ISO with offset) when set, else the real now. */
 export function agoraDasJornadas(): Date {
-  const texto = process.env.SOLMIRIM_AGORA;
-  if (!texto) return new Date();
-  const agora = new Date(texto);
-  if (Number.isNaN(agora.getTime())) throw new Error(`SOLMIRIM_AGORA inválido: ${texto}`);
-  return agora;
+  return inicioDoRelogio(process.env.SOLMIRIM_AGORA) ?? new Date();
 }
 
 export interface Ambiente {
@@ -52,8 +48,7 @@ export interface Ambiente {
 export async function abrirAmbiente(opcoes: OpcoesServidor = {}): Promise<Ambiente> {
   const inicio = opcoes.agora ?? agoraDasJornadas();
   // The school's clock runs on from `inicio`; each page's clock starts where it is then.
-  const deslocamento = inicio.getTime() - Date.now();
-  const agora = () => new Date(Date.now() + deslocamento);
+  const { agora } = criarRelogio(inicio);
   const servidor = await criarServidor({
     webDir: process.env.WEB_DIR ?? path.join(RAIZ, 'dist-web'),
     paraTestes: true,

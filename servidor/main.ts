@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { criarServidor } from './app';
+import { inicioDoRelogio } from './relogio';
 import { CONTAS, SENHA_DEMO_PADRAO } from './seed';
 
 const raizDoRepositorio = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,17 +23,6 @@ const ROTULO_EXTRA: Record<string, string> = {
   'master@solmirim.com.br': 'Master',
   'aluno@solmirim.com.br': 'Aluno (recusado pelo app)',
 };
-
-/** SOLMIRIM_AGORA: the instant the demo school starts at (ISO 8601 with offset). */
-function inicioDoRelogio(valor: string | undefined): Date | undefined {
-  if (valor === undefined || valor.trim() === '') return undefined;
-  const texto = valor.trim();
-  const instante = new Date(texto);
-  if (!/(Z|[+-]\d{2}:\d{2})$/.test(texto) || Number.isNaN(instante.getTime())) {
-    throw new Error(`SOLMIRIM_AGORA inválida (ISO 8601 com fuso): ${valor}`);
-  }
-  return instante;
-}
 
 async function iniciar(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';

@@ -124,6 +124,17 @@ export function diaDaSemana(dia: string): number {
  * Without `inicio`, the real time. With it, the clock reads `inicio` when made and then runs
  * on with the real elapsed time, so waits and "há N min" still make sense.
  */
+/** SOLMIRIM_AGORA: the instant a school starts at (ISO 8601 with offset); undefined when unset. */
+export function inicioDoRelogio(valor: string | undefined): Date | undefined {
+  if (valor === undefined || valor.trim() === '') return undefined;
+  const texto = valor.trim();
+  const instante = new Date(texto);
+  if (!/(Z|[+-]\d{2}:\d{2})$/.test(texto) || Number.isNaN(instante.getTime())) {
+    throw new Error(`SOLMIRIM_AGORA inválida (ISO 8601 com fuso): ${valor}`);
+  }
+  return instante;
+}
+
 export function criarRelogio(inicio?: Date): Relogio {
   const adiante = inicio === undefined ? 0 : inicio.getTime() - Date.now();
   const agora = (): Date => new Date(Date.now() + adiante);
