@@ -31,6 +31,21 @@ export function agoraDasJornadas(): Date {
   return inicioDoRelogio(process.env.SOLMIRIM_AGORA) ?? new Date();
 }
 
+// Plain text, run by the page as it is: its Date reads the school's time, nothing else moves.
+const soData = (desvio: number) => `(() => {
+  const Original = Date;
+  class DataDaEscola extends Original {
+    constructor(...args) {
+      if (args.length === 0) super(Original.now() + ${desvio});
+      else super(...args);
+    }
+    static now() {
+      return Original.now() + ${desvio};
+    }
+  }
+  globalThis.Date = DataDaEscola;
+})();`;
+
 export interface Ambiente {
   url: string;
   /** The school's now, which every page shares. */
@@ -45,7 +60,16 @@ export interface Ambiente {
  * The stand-in school serving the exported web build, and a headless phone-sized Chromium.
  * `agora` is where the school's and the browsers' clocks start; they run on with real time.
  */
-export async function abrirAmbiente(opcoes: OpcoesServidor = {}): Promise<Ambiente> {
+export async function abrirAmbiente(
+  opcoesDoAmbiente: OpcoesServidor & {
+    /**
+     * Moves only the pages' Date, leaving timers and performance.now() real: a benchmark
+     * measures the page's own time, which the full fake clock would stand in for.
+     */
+    soDataNaPagina?: boolean;
+  } = {},
+): Promise<Ambiente> {
+  const { soDataNaPagina, ...opcoes } = opcoesDoAmbiente;
   const inicio = opcoes.agora ?? agoraDasJornadas();
   // The school's clock runs on from `inicio`; each page's clock starts where it is then.
   const { agora } = criarRelogio(inicio);
@@ -82,8 +106,9 @@ export async function abrirAmbiente(opcoes: OpcoesServidor = {}): Promise<Ambien
         baseURL: url,
       });
       contextos.push(contexto);
+      if (soDataNaPagina) await contexto.addInitScript(soData(agora().getTime() - Date.now()));
       // Timers keep running at real speed from the school's instant.
-      await contexto.clock.install({ time: agora() });
+      else await contexto.clock.install({ time: agora() });
       const page = await contexto.newPage();
       page.setDefaultTimeout(15000);
       return page;

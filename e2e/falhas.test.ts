@@ -103,3 +103,21 @@ describe('a first load that fails ends in its text and a retry, for every profil
     );
   });
 });
+
+describe("the screens' code fetched after the sign-in", () => {
+  it('fails to arrive: the screen says so under the tabs, and the retry draws the day', async () => {
+    const page = await ambiente.novaPagina();
+    await jornada(page, 'falhas-codigo-das-telas', async () => {
+      const telas = '**/_expo/static/js/web/telas-*.js';
+      await page.route(telas, (rota) => rota.abort('internetdisconnected'));
+      await entrar(page, 'familia@solmirim.com.br');
+      await esperarCaminho(page, '/');
+      await visivel(page.getByText('Não foi possível abrir esta tela. Verifique sua conexão.'));
+      await visivel(page.getByRole('tab', { name: 'Agenda' }));
+
+      await page.unroute(telas);
+      await page.getByRole('button', { name: 'Tentar novamente' }).last().click();
+      await visivel(page.getByTestId('figura-presenca'));
+    });
+  });
+});

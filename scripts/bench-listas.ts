@@ -116,7 +116,10 @@ async function medir(page: Page, tela: Tela): Promise<{ ms: number; elementos: n
 }
 
 async function main() {
-  const ambiente = await abrirAmbiente({ itensPorLista: ITENS });
+  const ambiente = await abrirAmbiente({
+    itensPorLista: ITENS,
+    agora: new Date('2027-03-03T16:00:00-03:00'),
+  });
   let acima = 0;
   try {
     for (const tela of TELAS) {

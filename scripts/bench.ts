@@ -14,6 +14,9 @@ const REFERENCIA = path.join(RAIZ, 'bench', 'referencia');
 const VEZES = Number(process.env.BENCH_VEZES ?? 8);
 const CPU = 4;
 
+// A school afternoon, so the Agenda holds the day's record whatever day the bench runs.
+const AGORA = new Date('2027-03-03T16:00:00-03:00');
+
 const METAS = { formulario: 1.2, primeiraCarga: 1.3, hermes: 1.6, primeiraAbaMs: 1000 };
 
 interface Projeto {
@@ -42,7 +45,8 @@ function exportar(projeto: Projeto, plataforma: 'web' | 'android'): number {
   const extra = plataforma === 'web' ? ['--source-maps'] : [];
   execFileSync('npx', ['expo', 'export', '-p', plataforma, '--output-dir', saida, ...extra], {
     cwd: projeto.raiz,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // The demonstration build, as the journeys use it: it signs in to the stand-in school.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_DEMO_PASSWORD: SENHA },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return Date.now() - inicio;
@@ -258,8 +262,8 @@ async function main() {
   const webTotal = (p: Projeto) => soma(arquivos(p.web, '.js').map((a) => statSync(a).size));
 
   const ambientes = new Map<Projeto, Ambiente>([
-    [REF, await abrirAmbiente({ webDir: REF.web })],
-    [APP, await abrirAmbiente({ webDir: APP.web })],
+    [REF, await abrirAmbiente({ webDir: REF.web, agora: AGORA, soDataNaPagina: true })],
+    [APP, await abrirAmbiente({ webDir: APP.web, agora: AGORA, soDataNaPagina: true })],
   ]);
   const cargas = new Map<Projeto, Carga[]>([
     [REF, []],

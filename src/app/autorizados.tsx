@@ -1,4 +1,6 @@
-import { AutorizadosScreen } from '@/features/autorizados/AutorizadosScreen';
+import { tela } from '@/features/shell/tela';
+
+const AutorizadosScreen = tela('AutorizadosScreen');
 
 export default function Autorizados() {
   return <AutorizadosScreen />;

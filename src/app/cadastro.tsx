@@ -1,3 +1,3 @@
-import { CadastroScreen } from '@/features/cadastro/CadastroScreen';
+import { tela } from '@/features/shell/tela';
 
-export default CadastroScreen;
+export default tela('CadastroScreen');

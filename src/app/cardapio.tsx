@@ -1,4 +1,6 @@
-import { CardapioScreen } from '@/features/cardapio/CardapioScreen';
+import { tela } from '@/features/shell/tela';
+
+const CardapioScreen = tela('CardapioScreen');
 
 export default function Cardapio() {
   return <CardapioScreen />;

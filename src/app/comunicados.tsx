@@ -1,4 +1,6 @@
-import { ComunicadosScreen } from '@/features/comunicados/ComunicadosScreen';
+import { tela } from '@/features/shell/tela';
+
+const ComunicadosScreen = tela('ComunicadosScreen');
 
 export default function Comunicados() {
   return <ComunicadosScreen />;

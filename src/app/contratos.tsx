@@ -1,4 +1,6 @@
-import { ContratosScreen } from '@/features/contratos/ContratosScreen';
+import { tela } from '@/features/shell/tela';
+
+const ContratosScreen = tela('ContratosScreen');
 
 export default function Contratos() {
   return <ContratosScreen />;

@@ -1,4 +1,6 @@
-import { EntradaSaidaScreen } from '@/features/portaria/EntradaSaidaScreen';
+import { tela } from '@/features/shell/tela';
+
+const EntradaSaidaScreen = tela('EntradaSaidaScreen');
 
 export default function EntradaSaida() {
   return <EntradaSaidaScreen />;

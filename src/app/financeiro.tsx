@@ -1,4 +1,6 @@
-import { FinanceiroScreen } from '@/features/financeiro/FinanceiroScreen';
+import { tela } from '@/features/shell/tela';
+
+const FinanceiroScreen = tela('FinanceiroScreen');
 
 export default function Financeiro() {
   return <FinanceiroScreen />;

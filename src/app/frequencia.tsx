@@ -1,4 +1,6 @@
-import { FrequenciaScreen } from '@/features/frequencia/FrequenciaScreen';
+import { tela } from '@/features/shell/tela';
+
+const FrequenciaScreen = tela('FrequenciaScreen');
 
 export default function Frequencia() {
   return <FrequenciaScreen />;

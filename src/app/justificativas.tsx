@@ -1,4 +1,6 @@
-import { JustificativasScreen } from '@/features/justificativas/JustificativasScreen';
+import { tela } from '@/features/shell/tela';
+
+const JustificativasScreen = tela('JustificativasScreen');
 
 // Opened by the attendance screen when it stands over the shell.
 export default function Justificativas() {

@@ -1,4 +1,6 @@
-import { MedicacaoScreen } from '@/features/medicacao/MedicacaoScreen';
+import { tela } from '@/features/shell/tela';
+
+const MedicacaoScreen = tela('MedicacaoScreen');
 
 export default function Medicacao() {
   return <MedicacaoScreen />;

@@ -1,4 +1,6 @@
-import { MuralScreen } from '@/features/mural/MuralScreen';
+import { tela } from '@/features/shell/tela';
+
+const MuralScreen = tela('MuralScreen');
 
 export default function Mural() {
   return <MuralScreen />;

@@ -1,3 +1,3 @@
-import { PreMatriculaScreen } from '@/features/prematricula/PreMatriculaScreen';
+import { tela } from '@/features/shell/tela';
 
-export default PreMatriculaScreen;
+export default tela('PreMatriculaScreen');

@@ -1,4 +1,6 @@
-import { RelatoriosScreen } from '@/features/relatorios/RelatoriosScreen';
+import { tela } from '@/features/shell/tela';
+
+const RelatoriosScreen = tela('RelatoriosScreen');
 
 export default function Relatorios() {
   return <RelatoriosScreen />;

@@ -1,4 +1,6 @@
-import { TransporteScreen } from '@/features/transporte/TransporteScreen';
+import { tela } from '@/features/shell/tela';
+
+const TransporteScreen = tela('TransporteScreen');
 
 export default function Transporte() {
   return <TransporteScreen />;

@@ -1,4 +1,6 @@
-import { UniformesScreen } from '@/features/uniformes/UniformesScreen';
+import { tela } from '@/features/shell/tela';
+
+const UniformesScreen = tela('UniformesScreen');
 
 export default function Uniformes() {
   return <UniformesScreen />;

@@ -1,4 +1,6 @@
-import { ContratoRota } from '@/features/contratos/rotas';
+import { tela } from '@/features/shell/tela';
+
+const ContratoRota = tela('ContratoRota');
 
 export default function Contrato() {
   return <ContratoRota />;

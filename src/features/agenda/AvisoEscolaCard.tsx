@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, TouchableRipple } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
+import { TimePickerModal } from '@/core/widgets/seletoresDeData';
 
 import { useHolder } from '@/core/changeNotifier';
 import { formatarDia, lerDia } from '@/core/datas';

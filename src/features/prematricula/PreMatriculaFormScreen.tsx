@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useMemo, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, RadioButton, TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';

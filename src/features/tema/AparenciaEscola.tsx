@@ -2,17 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { pt, registerTranslation } from 'react-native-paper-dates';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useLookAnimado } from '@/core/theme/useLookAnimado';
-import { AvisosHost } from '@/core/widgets';
+import { AvisosHost } from '@/core/widgets/avisar';
 import { ajustesPaper } from '@/core/widgets/IconeDecorativo';
 
 import type { TemaProvider } from './TemaProvider';
-
-// The date and time pickers speak Brazilian Portuguese (locale "pt").
-registerTranslation('pt', pt);
 
 interface Props {
   tema: TemaProvider;

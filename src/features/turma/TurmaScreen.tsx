@@ -12,7 +12,7 @@ import {
   TextInput,
   Tooltip,
 } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 
 import { useHolder } from '@/core/changeNotifier';
 import { diaDaSemanaCurto, formatarDia, lerDia, somarDias } from '@/core/datas';

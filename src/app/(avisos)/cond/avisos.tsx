@@ -1,3 +1,3 @@
-import { AvisosScreen } from '@/features/avisos/AvisosScreen';
+import { tela } from '@/features/shell/tela';
 
-export default AvisosScreen;
+export default tela('AvisosScreen');

@@ -1,4 +1,6 @@
-import { DashboardScreen } from '@/features/dashboard/DashboardScreen';
+import { tela } from '@/features/shell/tela';
+
+const DashboardScreen = tela('DashboardScreen');
 
 export default function Aba() {
   return <DashboardScreen />;

@@ -1,4 +1,6 @@
-import { AgendaScreen } from '@/features/agenda/AgendaScreen';
+import { tela } from '@/features/shell/tela';
+
+const AgendaScreen = tela('AgendaScreen');
 
 export default function Aba() {
   return <AgendaScreen />;

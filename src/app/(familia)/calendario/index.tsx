@@ -1,4 +1,6 @@
-import { CalendarioScreen } from '@/features/calendario/CalendarioScreen';
+import { tela } from '@/features/shell/tela';
+
+const CalendarioScreen = tela('CalendarioScreen');
 
 export default function Aba() {
   return <CalendarioScreen />;

@@ -1,4 +1,6 @@
-import { PaginaMais } from '@/features/mais/PaginaMais';
+import { tela } from '@/features/shell/tela';
+
+const PaginaMais = tela('PaginaMais');
 
 export default function Pagina() {
   return <PaginaMais />;

@@ -1,4 +1,6 @@
-import { MaisScreen } from '@/features/mais/MaisScreen';
+import { tela } from '@/features/shell/tela';
+
+const MaisScreen = tela('MaisScreen');
 
 export default function Aba() {
   return <MaisScreen />;

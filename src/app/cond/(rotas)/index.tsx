@@ -1,4 +1,6 @@
-import { CondutorScreen } from '@/features/condutor/CondutorScreen';
+import { tela } from '@/features/shell/tela';
+
+const CondutorScreen = tela('CondutorScreen');
 
 export default function Aba() {
   return <CondutorScreen />;

@@ -1,4 +1,6 @@
-import { AparelhosScreen } from '@/features/conta/AparelhosScreen';
+import { tela } from '@/features/shell/tela';
+
+const AparelhosScreen = tela('AparelhosScreen');
 
 export default function Aparelhos() {
   return <AparelhosScreen />;

@@ -1,3 +1,3 @@
-import { MensagensScreen } from '@/features/mensagens/MensagensScreen';
+import { tela } from '@/features/shell/tela';
 
-export default MensagensScreen;
+export default tela('MensagensScreen');

@@ -1,4 +1,6 @@
-import { ParceiroPedidosScreen } from '@/features/parceiro/ParceiroPedidosScreen';
+import { tela } from '@/features/shell/tela';
+
+const ParceiroPedidosScreen = tela('ParceiroPedidosScreen');
 
 export default function Aba() {
   return <ParceiroPedidosScreen />;

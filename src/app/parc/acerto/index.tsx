@@ -1,4 +1,6 @@
-import { ParceiroAcertoScreen } from '@/features/parceiro/ParceiroAcertoScreen';
+import { tela } from '@/features/shell/tela';
+
+const ParceiroAcertoScreen = tela('ParceiroAcertoScreen');
 
 export default function Aba() {
   return <ParceiroAcertoScreen />;

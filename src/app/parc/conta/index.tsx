@@ -1,4 +1,6 @@
-import { ParceiroContaScreen } from '@/features/parceiro/ParceiroContaScreen';
+import { tela } from '@/features/shell/tela';
+
+const ParceiroContaScreen = tela('ParceiroContaScreen');
 
 export default function Aba() {
   return <ParceiroContaScreen />;

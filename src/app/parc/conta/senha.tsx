@@ -1,4 +1,6 @@
-import { TrocarSenhaScreen } from '@/features/parceiro/TrocarSenhaScreen';
+import { tela } from '@/features/shell/tela';
+
+const TrocarSenhaScreen = tela('TrocarSenhaScreen');
 
 export default function Senha() {
   return <TrocarSenhaScreen />;

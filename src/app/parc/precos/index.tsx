@@ -1,4 +1,6 @@
-import { ParceiroPrecosScreen } from '@/features/parceiro/ParceiroPrecosScreen';
+import { tela } from '@/features/shell/tela';
+
+const ParceiroPrecosScreen = tela('ParceiroPrecosScreen');
 
 export default function Aba() {
   return <ParceiroPrecosScreen />;

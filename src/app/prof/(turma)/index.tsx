@@ -1,4 +1,6 @@
-import { TurmaScreen } from '@/features/turma/TurmaScreen';
+import { tela } from '@/features/shell/tela';
+
+const TurmaScreen = tela('TurmaScreen');
 
 export default function Aba() {
   return <TurmaScreen />;

@@ -1,4 +1,6 @@
-import { ComunicadosProfessorScreen } from '@/features/avisosProfessor/ComunicadosProfessorScreen';
+import { tela } from '@/features/shell/tela';
+
+const ComunicadosProfessorScreen = tela('ComunicadosProfessorScreen');
 
 export default function Aba() {
   return <ComunicadosProfessorScreen />;

@@ -1,4 +1,6 @@
-import { AcompanharConversasScreen } from '@/features/acompanhamento/AcompanharConversasScreen';
+import { tela } from '@/features/shell/tela';
+
+const AcompanharConversasScreen = tela('AcompanharConversasScreen');
 
 export default function AcompanharConversas() {
   return <AcompanharConversasScreen />;

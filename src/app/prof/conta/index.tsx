@@ -1,4 +1,6 @@
-import { ContaScreen } from '@/features/conta/ContaScreen';
+import { tela } from '@/features/shell/tela';
+
+const ContaScreen = tela('ContaScreen');
 
 export default function Aba() {
   return <ContaScreen />;

@@ -1,4 +1,6 @@
-import { MomentosScreen } from '@/features/momentos/MomentosScreen';
+import { tela } from '@/features/shell/tela';
+
+const MomentosScreen = tela('MomentosScreen');
 
 export default function Pagina() {
   return <MomentosScreen />;

@@ -3,7 +3,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 
 import { somarDias } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 
 import { formatarDia, somarDias } from '@/core/datas';
 import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';

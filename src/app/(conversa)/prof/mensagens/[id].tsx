@@ -1,3 +1,3 @@
-import { ConversaRota } from '@/features/shell/ConversaRota';
+import { tela } from '@/features/shell/tela';
 
-export default ConversaRota;
+export default tela('ConversaRota');

@@ -1,3 +1,3 @@
-import { FormularioRota } from '@/features/prematricula/FormularioRota';
+import { tela } from '@/features/shell/tela';
 
-export default FormularioRota;
+export default tela('FormularioRota');

@@ -1,4 +1,6 @@
-import { ProvaRota } from '@/features/provas/ProvaRota';
+import { tela } from '@/features/shell/tela';
+
+const ProvaRota = tela('ProvaRota');
 
 export default function Prova() {
   return <ProvaRota />;

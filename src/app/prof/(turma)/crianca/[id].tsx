@@ -1,6 +1,8 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 
-import { CriancaScreen } from '@/features/turma/CriancaScreen';
+import { tela } from '@/features/shell/tela';
+
+const CriancaScreen = tela('CriancaScreen');
 
 export default function Crianca() {
   const { id } = useLocalSearchParams<{ id: string }>();

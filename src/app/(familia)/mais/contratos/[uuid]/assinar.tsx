@@ -1,4 +1,6 @@
-import { AssinarRota } from '@/features/contratos/rotas';
+import { tela } from '@/features/shell/tela';
+
+const AssinarRota = tela('AssinarRota');
 
 export default function AssinarContrato() {
   return <AssinarRota />;
