@@ -1,6 +1,7 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 import { contraste } from './cor';
+import { PAPEIS_PRONTOS } from './papeisProntos';
 
 const TEXTO_ESCURO = 0xff1c1c1e;
 
@@ -84,6 +85,21 @@ const AJUSTES_ESCURO: Ajustes = {
  * secondary and alert colours in place of the generated ones, then our overrides.
  */
 export function gerarPapeis(cores: Cores, escuro: boolean): Papeis {
+  const pronto = PAPEIS_PRONTOS[chaveDosPapeis(cores, escuro)];
+  return pronto ? { ...pronto } : gerarDoEsquema(cores, escuro);
+}
+
+/** Where a look's roles are kept among the ready-made ones. */
+export function chaveDosPapeis(cores: Cores, escuro: boolean): string {
+  const hex = (argb: number) => (argb >>> 0).toString(16);
+  return (
+    [cores.semente, cores.primaria, cores.secundaria, cores.erro].map(hex).join(':') +
+    (escuro ? ':escuro' : ':claro')
+  );
+}
+
+/** The roles computed from the tonal scheme, never the ready-made copy. */
+export function gerarDoEsquema(cores: Cores, escuro: boolean): Papeis {
   const esquema = new SchemeTonalSpot(Hct.fromInt(cores.semente), escuro, 0);
   const papeis = {} as Papeis;
   for (const papel of GERADOS) papeis[papel] = esquema[papel] >>> 0;

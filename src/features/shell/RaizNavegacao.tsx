@@ -6,6 +6,7 @@ import { trocouDeTela } from '@/core/widgets/avisar';
 import { useAuth } from '@/holders';
 
 import { irPara, registrarNavegacao } from './navegacao';
+import { precarregarTelas } from './tela';
 
 /** Where the session sends the current location, or null to stay. */
 function useDestino(caminho: string): string | null {
@@ -30,6 +31,8 @@ export function RaizNavegacao() {
   const destino = useDestino(caminho);
 
   useEffect(() => registrarNavegacao(conteiner), [conteiner]);
+  // After the first screen is drawn: the sign-in form does not wait for the other screens.
+  useEffect(() => precarregarTelas(), []);
   useEffect(() => trocouDeTela(caminho), [caminho]);
 
   useEffect(() => {

@@ -7,3 +7,6 @@ const telas: Telas = modulo;
 export function tela<K extends keyof Telas>(nome: K): Telas[K] {
   return telas[nome];
 }
+
+/** The phone has every screen already. */
+export function precarregarTelas() {}

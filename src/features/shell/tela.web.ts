@@ -13,3 +13,13 @@ const carregador = carregadorUnico(() => import('./telas'));
 export function tela<K extends keyof Telas>(nome: K): Telas[K] {
   return sobDemanda(carregador, (m) => m[nome] as ComponentType<object>) as unknown as Telas[K];
 }
+
+/**
+ * Fetches the screens' code when the browser is idle, so the first screen after sign-in
+ * does not wait for it. A failure is left to the screen that needs the code.
+ */
+export function precarregarTelas() {
+  const buscar = () => void carregador.carregar().catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(buscar);
+  else setTimeout(buscar, 0);
+}

@@ -1,9 +1,17 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
+import { chaveDosPapeis, gerarDoEsquema } from '@/core/theme/esquema';
+import { PAPEIS_PRONTOS } from '@/core/theme/papeisProntos';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { ServidorRoteiro } from '@/testing/servidorRoteiro';
 
-import { corCss, TemaEscola } from './TemaEscola';
+import {
+  ALERTA_PADRAO,
+  corCss,
+  PRIMARIA_PADRAO,
+  SECUNDARIA_PADRAO,
+  TemaEscola,
+} from './TemaEscola';
 import { PREFERENCIA_TEMA, TemaProvider } from './TemaProvider';
 
 const servidor = new ServidorRoteiro();
@@ -158,6 +166,29 @@ describe('the two looks', () => {
       expect(tema.dark.colors.primary).toBe(primEscuro);
     },
   );
+
+  it('before any school are the ready-made roles, which match the tonal scheme', () => {
+    // The light look grows from the primary; the dark one, without a school, from the yellow.
+    const [P, S, A] = [PRIMARIA_PADRAO, SECUNDARIA_PADRAO, ALERTA_PADRAO];
+    expect(Object.keys(PAPEIS_PRONTOS).sort()).toEqual(
+      [
+        chaveDosPapeis({ semente: P, primaria: P, secundaria: S, erro: A }, false),
+        chaveDosPapeis({ semente: S, primaria: S, secundaria: S, erro: A }, true),
+      ].sort(),
+    );
+    const tema = new TemaProvider();
+    expect(Object.values(PAPEIS_PRONTOS)).toEqual(
+      expect.arrayContaining([tema.light.papeis, tema.dark.papeis]),
+    );
+
+    for (const chave of Object.keys(PAPEIS_PRONTOS)) {
+      const [semente, primaria, secundaria, erro] = chave.split(':').map((h) => parseInt(h, 16));
+      const escuro = chave.endsWith(':escuro');
+      expect(PAPEIS_PRONTOS[chave]).toEqual(
+        gerarDoEsquema({ semente, primaria, secundaria, erro }, escuro),
+      );
+    }
+  });
 
   it('are built once per set of colours', async () => {
     servidor.roteiro = () => ({ json: { data: AZUL } });
