@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { abrirAmbiente, jornada, type Ambiente } from './ambiente';
-import { entrar, esperarCaminho, visivel } from './passos';
+import { entrar, esperarCaminho, fotografar, visivel } from './passos';
 
 let ambiente: Ambiente;
 before(async () => {
@@ -114,10 +114,23 @@ describe("the screens' code fetched after the sign-in", () => {
       await esperarCaminho(page, '/');
       await visivel(page.getByText('Não foi possível abrir esta tela. Verifique sua conexão.'));
       await visivel(page.getByRole('tab', { name: 'Agenda' }));
+      await fotografar(page, 'codigo-das-telas-falhou');
 
       await page.unroute(telas);
       await page.getByRole('button', { name: 'Tentar novamente' }).last().click();
       await visivel(page.getByTestId('figura-presenca'));
+    });
+  });
+
+  it('draws its failure in the dark look too', async () => {
+    const page = await ambiente.novaPagina({ escuro: true });
+    await jornada(page, 'falhas-codigo-das-telas-escuro', async () => {
+      await page.route('**/_expo/static/js/web/telas-*.js', (rota) =>
+        rota.abort('internetdisconnected'),
+      );
+      await entrar(page, 'familia@solmirim.com.br');
+      await visivel(page.getByText('Não foi possível abrir esta tela. Verifique sua conexão.'));
+      await fotografar(page, 'codigo-das-telas-falhou-escuro');
     });
   });
 });
