@@ -97,7 +97,7 @@ export async function abrirAmbiente(
     agora,
     browser,
     escola: (servidor as unknown as { escola: unknown }).escola,
-    async novaPagina() {
+    async novaPagina(opcoesDaPagina = {}) {
       const contexto = await browser.newContext({
         viewport: { width: 412, height: 915 },
         locale: 'pt-BR',
@@ -109,6 +109,10 @@ export async function abrirAmbiente(
       if (soDataNaPagina) await contexto.addInitScript(soData(agora().getTime() - Date.now()));
       // Timers keep running at real speed from the school's instant.
       else await contexto.clock.install({ time: agora() });
+      // The look the user chose on an earlier visit, as the app stores it.
+      if (opcoesDaPagina.escuro) {
+        await contexto.addInitScript(() => localStorage.setItem('tema_escolhido', 'escuro'));
+      }
       const page = await contexto.newPage();
       page.setDefaultTimeout(15000);
       return page;
