@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 
 import { diasLetivos } from '../servidor/seed-frequencia';
 import { abrirAmbiente, agoraDasJornadas, jornada, type Ambiente } from './ambiente';
-import { entrar, esperarCaminho, fotografar, visivel } from './passos';
+import { entrar, esperarCaminho, fotografar, tocarDiaDoCalendario, visivel } from './passos';
 
 // The school's clock starts here, so the seeded absence below is the one the school shows.
 const agora = agoraDasJornadas();
@@ -68,15 +68,7 @@ describe('attendance and absence justifications', () => {
       if (format(ambiente.agora(), 'yyyy-MM') !== `${ano}-${mesDaFalta}`) {
         await page.getByRole('button', { name: 'Anterior' }).last().click();
       }
-      // The month list keeps its neighbours rendered off screen: tap the day in view.
-      const dias = page.getByText(String(Number(dia)), { exact: true });
-      for (let i = (await dias.count()) - 1; i >= 0; i--) {
-        const caixa = await dias.nth(i).boundingBox();
-        if (caixa && caixa.x >= 0 && caixa.x < 412 && caixa.y > 150 && caixa.y < 915) {
-          await dias.nth(i).click();
-          break;
-        }
-      }
+      await tocarDiaDoCalendario(page, Number(dia));
       await page.getByRole('button', { name: 'Salvar' }).click();
       const data = folha.locator('input').first();
       for (let i = 0; (await data.inputValue()) !== falta; i++) {

@@ -35,3 +35,19 @@ export async function fotografar(page: Page, nome: string) {
 export async function visivel(locator: Locator) {
   await locator.first().waitFor({ state: 'visible' });
 }
+
+/**
+ * Taps a day of the open date picker. Its month list keeps the neighbouring months rendered
+ * off screen, so only the number inside the phone's window counts.
+ */
+export async function tocarDiaDoCalendario(page: Page, dia: number) {
+  const dias = page.getByText(String(dia), { exact: true });
+  for (let i = (await dias.count()) - 1; i >= 0; i--) {
+    const caixa = await dias.nth(i).boundingBox();
+    if (caixa && caixa.x >= 0 && caixa.x < 412 && caixa.y > 150 && caixa.y < 915) {
+      await dias.nth(i).click();
+      return;
+    }
+  }
+  throw new Error(`O dia ${dia} não está à vista no calendário.`);
+}

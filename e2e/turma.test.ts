@@ -1,7 +1,8 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { abrirAmbiente, jornada, type Ambiente } from './ambiente';
-import { entrar, esperarCaminho, fotografar, visivel } from './passos';
+import { entrar, esperarCaminho, fotografar, tocarDiaDoCalendario, visivel } from './passos';
 
 // A Wednesday late morning: the children are in, the outing's photos are up.
 let ambiente: Ambiente;
@@ -75,6 +76,66 @@ describe('class day', () => {
       await visivel(remedios);
       await page.waitForTimeout(300);
       await fotografar(page, 'turma-editor-escuro');
+    });
+  });
+
+  it('reads and writes the class and the day on screen, after changing both', async () => {
+    const page = await ambiente.novaPagina();
+    await jornada(page, 'turma-classe-e-dia', async () => {
+      const pedidos: { metodo: string; url: URL; corpo: unknown }[] = [];
+      page.on('request', (pedido) => {
+        const url = new URL(pedido.url());
+        if (!url.pathname.startsWith('/api/v1/professor/agenda-dia')) return;
+        let corpo: unknown = null;
+        try {
+          corpo = pedido.postDataJSON();
+        } catch {
+          // Photos go as a form, not JSON.
+        }
+        pedidos.push({ metodo: pedido.method(), url, corpo });
+      });
+      const leituras = () => pedidos.filter((p) => p.metodo === 'GET');
+
+      await entrar(page, 'professora@solmirim.com.br');
+      await esperarCaminho(page, '/prof');
+      const lista = page.getByTestId('turma-lista').last();
+      await visivel(lista.getByText('Beatriz Campos'));
+
+      // A tap in the first few hundred milliseconds after the list appears does not open the
+      // menu in headless Chromium (seen, cause not found): the teacher's hand is slower.
+      await page.waitForTimeout(500);
+      await page.getByTestId('trocar-turma').last().click();
+      await page.getByRole('menuitem', { name: 'Infantil I – Margarida' }).click();
+      await visivel(lista.getByText('Antônio Freitas'));
+      assert.equal(await lista.getByText('Beatriz Campos').count(), 0);
+      assert.equal(leituras().at(-1)!.url.searchParams.get('turma_id'), '2');
+
+      await page.getByTestId('outro-dia').last().click();
+      await visivel(page.getByText('Selecione a data'));
+      await tocarDiaDoCalendario(page, 2);
+      // The picker's own, over the class's activities and their button.
+      await page.getByRole('button', { name: 'Salvar' }).last().click();
+      await visivel(page.getByText('Você está vendo outro dia'));
+      const leitura = leituras().at(-1)!.url.searchParams;
+      assert.deepEqual([leitura.get('turma_id'), leitura.get('data')], ['2', '2027-03-02']);
+      await visivel(lista.getByText('Antônio Freitas'));
+      await page.mouse.move(200, 500);
+      await fotografar(page, 'turma-outra-classe-outro-dia');
+
+      await page.getByTestId('crianca-311').click();
+      const editor = page.getByTestId('editor-crianca').last();
+      await editor.getByTestId('humor-feliz').click();
+      await page.getByTestId('salvar').last().click();
+      await visivel(page.getByText('Agenda de Antônio salva.'));
+      const escrita = pedidos.find((p) => p.metodo === 'POST' && p.url.pathname.endsWith('/311'));
+      assert.ok(escrita, 'a agenda de Antônio não foi enviada');
+      assert.deepEqual(
+        [
+          (escrita.corpo as { turma_id?: unknown }).turma_id,
+          (escrita.corpo as { data?: unknown }).data,
+        ],
+        [2, '2027-03-02'],
+      );
     });
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -77,8 +77,9 @@ export function BarraEscola({
           </TextoAjustado>
           {!apertada && segundaLinha}
         </View>
+        {/* A button that comes or goes leaves the others mounted (an open menu stays open). */}
         {acoes.map((acao, i) => (
-          <View key={i}>{acao}</View>
+          <View key={isValidElement(acao) && acao.key !== null ? acao.key : i}>{acao}</View>
         ))}
         <BotaoAvisos />
         <BotaoTema />

@@ -80,6 +80,7 @@ export function TurmaScreen({ abrirCrianca = (id) => empurrar(`/prof/crianca/${i
   if (turma.turmas.length >= 2) {
     acoes.push(
       <Menu
+        key="turma"
         visible={menu}
         onDismiss={() => setMenu(false)}
         anchor={
@@ -108,7 +109,7 @@ export function TurmaScreen({ abrirCrianca = (id) => empurrar(`/prof/crianca/${i
     );
   }
   acoes.push(
-    <Tooltip title="Outro dia">
+    <Tooltip key="dia" title="Outro dia">
       <IconButton
         icon="calendar"
         iconColor={componentes.barraTopo.frente}
