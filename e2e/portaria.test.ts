@@ -109,6 +109,12 @@ describe('school gate', () => {
       await lista.getByTestId('filtro-faltas').click();
       await visivel(lista.getByText('Miguel Teixeira'));
       await visivel(lista.getByText('Lorenzo Moreira'));
+      // One class: the menu opens on the first tap, and the other class's absent child goes.
+      await lista.getByTestId('escolha-turma').click();
+      await page.getByRole('menuitem', { name: 'Infantil I – Margarida' }).click();
+      await visivel(lista.getByRole('button', { name: 'Turma: Infantil I – Margarida' }));
+      await lista.getByText('Miguel Teixeira').waitFor({ state: 'detached' });
+      await visivel(lista.getByText('Lorenzo Moreira'));
       await trocarLook(page);
       await fotografarParado(page, 'portaria-direcao-escuro');
     });

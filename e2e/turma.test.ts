@@ -101,9 +101,7 @@ describe('class day', () => {
       const lista = page.getByTestId('turma-lista').last();
       await visivel(lista.getByText('Beatriz Campos'));
 
-      // A tap in the first few hundred milliseconds after the list appears does not open the
-      // menu in headless Chromium (seen, cause not found): the teacher's hand is slower.
-      await page.waitForTimeout(500);
+      // At once, while the class day is still arriving: the menu must open all the same.
       await page.getByTestId('trocar-turma').last().click();
       await page.getByRole('menuitem', { name: 'Infantil I – Margarida' }).click();
       await visivel(lista.getByText('Antônio Freitas'));

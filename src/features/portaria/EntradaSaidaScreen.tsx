@@ -15,6 +15,7 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { MenuSuspenso } from '@/core/widgets/MenuSuspenso';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useCarga } from '@/core/widgets/useCarga';
@@ -236,7 +237,7 @@ function EscolhaTurma({
     onEscolher(id);
   };
   return (
-    <Menu
+    <MenuSuspenso
       visible={aberto}
       onDismiss={() => setAberto(false)}
       anchor={
@@ -262,7 +263,7 @@ function EscolhaTurma({
       {turmas.map((t) => (
         <Menu.Item key={t.id} title={t.nome} onPress={() => escolher(t.id)} />
       ))}
-    </Menu>
+    </MenuSuspenso>
   );
 }
 

@@ -25,6 +25,7 @@ import {
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
+import { MenuSuspenso } from '@/core/widgets/MenuSuspenso';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { BarraEscola } from '@/features/shell/BarraEscola';
@@ -79,7 +80,7 @@ export function TurmaScreen({ abrirCrianca = (id) => empurrar(`/prof/crianca/${i
   const acoes = [];
   if (turma.turmas.length >= 2) {
     acoes.push(
-      <Menu
+      <MenuSuspenso
         key="turma"
         visible={menu}
         onDismiss={() => setMenu(false)}
@@ -105,7 +106,7 @@ export function TurmaScreen({ abrirCrianca = (id) => empurrar(`/prof/crianca/${i
             }}
           />
         ))}
-      </Menu>,
+      </MenuSuspenso>,
     );
   }
   acoes.push(
