@@ -11,7 +11,8 @@ import { abrirAmbiente, SENHA, type Ambiente } from '../e2e/ambiente';
 
 const RAIZ = path.resolve(__dirname, '..');
 const REFERENCIA = path.join(RAIZ, 'bench', 'referencia');
-const VEZES = Number(process.env.BENCH_VEZES ?? 8);
+// Single timings at 4x spread widely on a shared machine: more contexts steady the medians.
+const VEZES = Number(process.env.BENCH_VEZES ?? 15);
 const CPU = 4;
 
 // A school afternoon, so the Agenda holds the day's record whatever day the bench runs.
