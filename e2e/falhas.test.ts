@@ -105,18 +105,19 @@ describe('a first load that fails ends in its text and a retry, for every profil
 });
 
 describe("the screens' code fetched after the sign-in", () => {
+  const TELAS = '**/_expo/static/js/web/telas-*.js';
+
   it('fails to arrive: the screen says so under the tabs, and the retry draws the day', async () => {
     const page = await ambiente.novaPagina();
     await jornada(page, 'falhas-codigo-das-telas', async () => {
-      const telas = '**/_expo/static/js/web/telas-*.js';
-      await page.route(telas, (rota) => rota.abort('internetdisconnected'));
+      await page.route(TELAS, (rota) => rota.abort('internetdisconnected'));
       await entrar(page, 'familia@solmirim.com.br');
       await esperarCaminho(page, '/');
       await visivel(page.getByText('Não foi possível abrir esta tela. Verifique sua conexão.'));
       await visivel(page.getByRole('tab', { name: 'Agenda' }));
       await fotografar(page, 'codigo-das-telas-falhou');
 
-      await page.unroute(telas);
+      await page.unroute(TELAS);
       await page.getByRole('button', { name: 'Tentar novamente' }).last().click();
       await visivel(page.getByTestId('figura-presenca'));
     });
@@ -125,9 +126,7 @@ describe("the screens' code fetched after the sign-in", () => {
   it('draws its failure in the dark look too', async () => {
     const page = await ambiente.novaPagina({ escuro: true });
     await jornada(page, 'falhas-codigo-das-telas-escuro', async () => {
-      await page.route('**/_expo/static/js/web/telas-*.js', (rota) =>
-        rota.abort('internetdisconnected'),
-      );
+      await page.route(TELAS, (rota) => rota.abort('internetdisconnected'));
       await entrar(page, 'familia@solmirim.com.br');
       await visivel(page.getByText('Não foi possível abrir esta tela. Verifique sua conexão.'));
       await fotografar(page, 'codigo-das-telas-falhou-escuro');

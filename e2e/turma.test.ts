@@ -82,11 +82,11 @@ describe('class day', () => {
   it('reads and writes the class and the day on screen, after changing both', async () => {
     const page = await ambiente.novaPagina();
     await jornada(page, 'turma-classe-e-dia', async () => {
-      const pedidos: { metodo: string; url: URL; corpo: unknown }[] = [];
+      const pedidos: { metodo: string; url: URL; corpo: Record<string, unknown> | null }[] = [];
       page.on('request', (pedido) => {
         const url = new URL(pedido.url());
         if (!url.pathname.startsWith('/api/v1/professor/agenda-dia')) return;
-        let corpo: unknown = null;
+        let corpo: Record<string, unknown> | null = null;
         try {
           corpo = pedido.postDataJSON();
         } catch {
@@ -127,13 +127,7 @@ describe('class day', () => {
       await visivel(page.getByText('Agenda de Antônio salva.'));
       const escrita = pedidos.find((p) => p.metodo === 'POST' && p.url.pathname.endsWith('/311'));
       assert.ok(escrita, 'a agenda de Antônio não foi enviada');
-      assert.deepEqual(
-        [
-          (escrita.corpo as { turma_id?: unknown }).turma_id,
-          (escrita.corpo as { data?: unknown }).data,
-        ],
-        [2, '2027-03-02'],
-      );
+      assert.deepEqual([escrita.corpo?.turma_id, escrita.corpo?.data], [2, '2027-03-02']);
     });
   });
 });

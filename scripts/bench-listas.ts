@@ -10,7 +10,6 @@ const ITENS = 5000;
 const ALVO_MS = 2000;
 
 interface Tela {
-  nome: string;
   conta: string;
   caminho: string;
   /** The API path whose answer fills the list. */
@@ -23,14 +22,12 @@ interface Tela {
 
 const TELAS: Tela[] = [
   {
-    nome: '/cond',
     conta: 'condutor',
     caminho: '/cond',
     api: '/api/v1/condutor',
     item: (p) => p.locator('[data-testid^="rota-"]'),
   },
   {
-    nome: '/parc',
     conta: 'parceiro',
     caminho: '/parc',
     api: '/api/v1/parceiro/pedidos',
@@ -41,49 +38,42 @@ const TELAS: Tela[] = [
     },
   },
   {
-    nome: '/mais/transporte',
     conta: 'familia',
     caminho: '/mais/transporte',
     api: '/api/v1/pai/transporte',
     item: (p) => p.getByTestId('mensalidade-transporte'),
   },
   {
-    nome: '/mais/qr-portaria',
     conta: 'familia',
     caminho: '/mais/qr-portaria',
     api: '/api/v1/pai/portaria-qr',
     item: (p) => p.locator('[data-testid^="qr-pessoa-"]'),
   },
   {
-    nome: '/mais/acompanhar-conversas',
     conta: 'direcao',
     caminho: '/mais/acompanhar-conversas',
     api: '/api/v1/acompanhar-conversas',
     item: (p) => p.locator('[data-testid^="conversa-acompanhada-"]'),
   },
   {
-    nome: '/mais/aparelhos',
     conta: 'familia',
     caminho: '/mais/aparelhos',
     api: '/api/v1/auth/aparelhos',
     item: (p) => p.locator('[data-testid^="aparelho-"]'),
   },
   {
-    nome: '/mais/autorizados',
     conta: 'familia',
     caminho: '/mais/autorizados',
     api: '/api/v1/pai/autorizados',
     item: (p) => p.locator('[data-testid^="pessoa-"]'),
   },
   {
-    nome: '/mais/medicacao',
     conta: 'familia',
     caminho: '/mais/medicacao',
     api: '/api/v1/pai/medicacao',
     item: (p) => p.getByTestId('cartao-pedido'),
   },
   {
-    nome: '/prof/entrada-saida',
     conta: 'professora',
     caminho: '/prof/entrada-saida',
     api: '/api/v1/entrada-saida',
@@ -129,7 +119,7 @@ async function main() {
       const { ms, elementos } = await medir(page, tela);
       if (!(ms < ALVO_MS)) acima++;
       console.log(
-        `lista de ${ITENS} em ${tela.nome}: ${ms} ms da resposta até usável, ${elementos} elementos`,
+        `lista de ${ITENS} em ${tela.caminho}: ${ms} ms da resposta até usável, ${elementos} elementos`,
       );
       await page.context().close();
     }

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { pt, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api';
@@ -15,8 +14,6 @@ import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorR
 import { fingirSoORelogio } from '@/testing/relogio';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
-registerTranslation('pt', pt);
 
 // Days of May 2031: the 15th is a Thursday.
 const QUINTA = '2031-05-15';

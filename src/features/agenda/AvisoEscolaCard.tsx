@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, TouchableRipple } from 'react-native-paper';
-import { TimePickerModal } from '@/core/widgets/seletoresDeData';
 
 import { useHolder } from '@/core/changeNotifier';
 import { formatarDia, lerDia } from '@/core/datas';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, type Icone } from '@/core/widgets';
+import { TimePickerModal } from '@/core/widgets/seletoresDeData';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
 import { TextoAjustado } from '@/core/widgets/TextoAjustado';

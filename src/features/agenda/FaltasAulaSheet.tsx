@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Icon, TextInput } from 'react-native-paper';
-import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
@@ -9,6 +8,7 @@ import { formatarDia, somarDias } from '@/core/datas';
 import { comoObjeto, dataDe, messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 import { useNaTela } from '@/core/widgets/useNaTela';
 
 const LARANJA = '#FF9800';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { pt, registerTranslation } from 'react-native-paper-dates';
 
 import { ApiClient } from '@/core/api';
 import { AvisosHost } from '@/core/widgets';
@@ -13,8 +12,6 @@ import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorR
 import { JustificativasProvider } from './JustificativasProvider';
 import { JustificativasScreen } from './JustificativasScreen';
 import { MSG_ENVIADA, MSG_PREENCHA } from './tela/NovaJustificativa';
-
-registerTranslation('pt', pt);
 
 const servidor = new ServidorRoteiro();
 

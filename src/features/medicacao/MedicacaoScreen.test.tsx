@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { pt, registerTranslation } from 'react-native-paper-dates';
 
 import { ApiClient } from '@/core/api';
 import { formatarDia } from '@/core/datas';
@@ -15,8 +14,6 @@ import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorR
 import { MedicacaoScreen } from './MedicacaoScreen';
 import { MSG_FALTA_HORARIO, MSG_PEDIDO_ENVIADO } from './NovoPedido';
 import { fingirSoORelogio } from '@/testing/relogio';
-
-registerTranslation('pt', pt);
 
 const servidor = new ServidorRoteiro();
 let fakes: Fakes;

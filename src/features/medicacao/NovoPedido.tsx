@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, HelperText, TextInput } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from '@/core/widgets/seletoresDeData';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { formatarDia, somarDias } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { DatePickerModal, TimePickerModal } from '@/core/widgets/seletoresDeData';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { br } from '@/models/medicacao/PedidoMedicacao';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { pt, registerTranslation } from 'react-native-paper-dates';
 
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
@@ -17,8 +16,6 @@ import {
 import { fingirSoORelogio } from '@/testing/relogio';
 
 jest.mock('@/features/shell/navegacao', () => ({ devolverResultado: jest.fn() }));
-registerTranslation('pt', pt);
-
 const servidor = new ServidorRoteiro();
 let fakes: Fakes;
 let envio: Resposta;

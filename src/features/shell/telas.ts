@@ -1,5 +1,6 @@
 // Every screen the routes open after sign-in. The web build fetches them together, once,
-// when the first of them is drawn; the phone has them in its bundle.
+// when the browser is idle after the first screen or when one of them is drawn; the phone
+// has them in its bundle.
 
 export { AcompanharConversasScreen } from '@/features/acompanhamento/AcompanharConversasScreen';
 export { AgendaScreen } from '@/features/agenda/AgendaScreen';
@@ -14,8 +15,7 @@ export { CondutorScreen } from '@/features/condutor/CondutorScreen';
 export { AparelhosScreen } from '@/features/conta/AparelhosScreen';
 export { ContaScreen } from '@/features/conta/ContaScreen';
 export { ContratosScreen } from '@/features/contratos/ContratosScreen';
-export { ContratoRota } from '@/features/contratos/rotas';
-export { AssinarRota } from '@/features/contratos/rotas';
+export { AssinarRota, ContratoRota } from '@/features/contratos/rotas';
 export { DashboardScreen } from '@/features/dashboard/DashboardScreen';
 export { FinanceiroScreen } from '@/features/financeiro/FinanceiroScreen';
 export { FrequenciaScreen } from '@/features/frequencia/FrequenciaScreen';

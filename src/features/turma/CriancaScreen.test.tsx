@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { pt, registerTranslation } from 'react-native-paper-dates';
 
 import { ApiClient } from '@/core/api';
 import { AvisosHost } from '@/core/widgets';
@@ -13,8 +12,6 @@ import { CriancaScreen } from './CriancaScreen';
 import { EnviarFotosSheet } from './EnviarFotosSheet';
 import { crianca, diaJson, HOJE } from './turma.fixture';
 import { TurmaProvider } from './TurmaProvider';
-
-registerTranslation('pt', pt);
 
 const servidor = new ServidorRoteiro();
 let fakes: Fakes;

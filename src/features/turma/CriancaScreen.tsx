@@ -1,13 +1,13 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, IconButton, SegmentedButtons, TextInput } from 'react-native-paper';
-import { TimePickerModal } from '@/core/widgets/seletoresDeData';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolder } from '@/core/changeNotifier';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { TimePickerModal } from '@/core/widgets/seletoresDeData';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
 import type { CriancaTurma } from '@/models/turma';

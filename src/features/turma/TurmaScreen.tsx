@@ -12,7 +12,6 @@ import {
   TextInput,
   Tooltip,
 } from 'react-native-paper';
-import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 
 import { useHolder } from '@/core/changeNotifier';
 import { diaDaSemanaCurto, formatarDia, lerDia, somarDias } from '@/core/datas';
@@ -27,6 +26,7 @@ import {
 } from '@/core/widgets';
 import { MenuSuspenso } from '@/core/widgets/MenuSuspenso';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';

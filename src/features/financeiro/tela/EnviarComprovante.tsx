@@ -3,11 +3,11 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
-import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 
 import { somarDias } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, SeletorAnexos, type ArquivoEscolhido } from '@/core/widgets';
+import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 import type { Mensalidade } from '@/models/financeiro';
 
 import type { FinanceiroProvider } from '../FinanceiroProvider';

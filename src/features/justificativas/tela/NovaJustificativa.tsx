@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
-import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 
 import { useHolder } from '@/core/changeNotifier';
 import { formatarDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
+import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { FalhaDoEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';

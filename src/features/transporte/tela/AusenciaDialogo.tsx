@@ -2,11 +2,11 @@ import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
-import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 
 import { formatarDia, somarDias } from '@/core/datas';
 import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useTolpTheme } from '@/core/theme';
+import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 import type { SentidoAusencia } from '@/models/transporte/sentidos';
 
 export const DIAS_A_FRENTE = 60;
