@@ -416,19 +416,6 @@ function hojeDaMariaClara(hoje: Date, nome: string): DiaSeed {
       ['parque', 'No parque de areia'],
       ['roda', undefined],
     ]),
-    remedios: [
-      {
-        pedido_id: 31,
-        medicamento: 'Paracetamol gotas',
-        dosagem: '10 gotas',
-        observacoes: 'Só se a febre passar de 37,8 °C.',
-        receita: 'receita-31.pdf',
-        doses: [
-          { horario: '10:00', dada: true, aplicado_em: '10:05', aplicado_por: 'Carla Mendes' },
-          { horario: '16:00', dada: false },
-        ],
-      },
-    ],
   };
 }
 

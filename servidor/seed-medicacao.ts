@@ -3,11 +3,14 @@ import { randomUUID } from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
 import { addDays } from 'date-fns';
 
+import { diaLetivoAntes, ehDiaLetivo } from './calendarioEscolar';
 import type { ArquivoGuardado } from './formulario';
-import { dataDe, agora } from './seed-agenda';
+import { dataDe, agora, horaDe, type RemedioSeed } from './seed-agenda';
 import { dadosFamilias, usuarioPorEmail, type EstadoEscola } from './seed';
 
-// The families' medication requests, per child, and the prescription photos sent with them.
+// The medication requests, per child, and the prescription photos sent with them: the one
+// record the family's list, the family's diary and the teacher's class day all read. The
+// teacher gives doses and refuses requests here, so the family sees both at once.
 
 export const STATUS_EM_ANALISE = 'Em análise';
 
@@ -22,9 +25,17 @@ export interface PedidoMedicacaoSeed {
   /** "ativo", "recusado", "encerrado", or the school's wording while it decides. */
   status: string;
   motivo_recusa?: string;
-  doses: { data: string; horario: string }[];
+  doses: DoseDadaSeed[];
   /** Name of the stored prescription photo (see `arquivos`). */
   receita?: string;
+}
+
+export interface DoseDadaSeed {
+  data: string;
+  horario: string;
+  /** "HH:mm" it was given at; the scheduled time when absent. */
+  aplicado_em?: string;
+  aplicado_por?: string;
 }
 
 export interface EstadoMedicacao {
@@ -37,11 +48,35 @@ export interface EstadoMedicacao {
 
 const dia = (base: Date, n: number) => dataDe(addDays(base, n));
 
-/** The doses of every day from `de` to `ate` (inclusive) at the given times. */
-function dosesEntre(base: Date, de: number, ate: number, horarios: string[]) {
-  const doses: { data: string; horario: string }[] = [];
+const PROFESSORA = 'Carla Mendes';
+
+/** Days from "yyyy-MM-dd" `de` to the day `ate`. */
+function diasAte(de: string, ate: Date): number {
+  return Math.round(
+    (Date.parse(`${dataDe(ate)}T00:00:00Z`) - Date.parse(`${de}T00:00:00Z`)) / 864e5,
+  );
+}
+
+function maisCinco(horario: string): string {
+  const [h, m] = horario.split(':').map(Number);
+  const t = h * 60 + m + 5;
+  return `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
+}
+
+/**
+ * The doses given from `de` to `ate` days from `base` (inclusive) at the given times: only on
+ * school days, and today only those whose time has passed by `hora`.
+ */
+function dosesEntre(base: Date, de: number, ate: number, horarios: string[], hora = '00:00') {
+  const doses: DoseDadaSeed[] = [];
   for (let n = de; n <= ate; n++) {
-    for (const horario of horarios) doses.push({ data: dia(base, n), horario });
+    const data = dia(base, n);
+    if (!ehDiaLetivo(data)) continue;
+    for (const horario of horarios) {
+      const aplicado_em = maisCinco(horario);
+      if (n === 0 && aplicado_em > hora) continue;
+      doses.push({ data, horario, aplicado_em, aplicado_por: PROFESSORA });
+    }
   }
   return doses;
 }
@@ -75,6 +110,8 @@ function guardarReceita(estado: EstadoMedicacao, cor: string): string {
 
 function criarEstado(escola: EstadoEscola, instante: Date): EstadoMedicacao {
   const hoje = new Date(instante.getFullYear(), instante.getMonth(), instante.getDate());
+  const hora = horaDe(instante);
+  const desde = diaLetivoAntes(dataDe(hoje), 1);
   const estado: EstadoMedicacao = { pedidos: new Map(), arquivos: new Map(), proximoId: 1 };
   const novo = (dados: Omit<PedidoMedicacaoSeed, 'id'>): PedidoMedicacaoSeed => ({
     id: estado.proximoId++,
@@ -102,11 +139,13 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoMedicacao {
         medicamento: 'Amoxicilina 250 mg/5 ml',
         dosagem: '5 ml',
         horarios: ['10:00', '14:00'],
-        data_inicio: dia(hoje, -3),
+        // Since the school day before (the days before it hold nothing of the school's).
+        data_inicio: desde,
         data_fim: dia(hoje, 4),
         observacoes: 'Está na mochila, caixinha azul.',
         status: 'ativo',
-        doses: dosesEntre(hoje, -3, -1, ['10:00', '14:00']),
+        // Today's doses too, as far as the day has gone.
+        doses: dosesEntre(hoje, -diasAte(desde, hoje), 0, ['10:00', '14:00'], hora),
         receita: guardarReceita(estado, '#7BB661'),
       }),
       novo({
@@ -141,7 +180,7 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoMedicacao {
         data_inicio: dia(hoje, -1),
         data_fim: dia(hoje, 2),
         status: 'ativo',
-        doses: [{ data: dia(hoje, -1), horario: '09:00' }],
+        doses: dosesEntre(hoje, -1, 0, ['09:00', '13:00'], hora),
       }),
     ]);
   }
@@ -184,6 +223,34 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoMedicacao {
       }),
     ]);
   }
+
+  // Children of the classes whose families do not use the app: the school keeps their
+  // requests all the same, so the teacher's day reads them from here.
+  estado.pedidos.set(303, [
+    {
+      id: 501,
+      medicamento: 'Amoxicilina 250 mg/5 ml',
+      dosagem: '5 ml',
+      horarios: ['10:00', '14:00'],
+      data_inicio: dia(hoje, 0),
+      data_fim: dia(hoje, 6),
+      observacoes: 'Está na mochila, caixinha azul.',
+      status: 'ativo',
+      doses: [],
+    },
+  ]);
+  estado.pedidos.set(306, [
+    {
+      id: 502,
+      medicamento: 'Xarope caseiro de guaco',
+      dosagem: '5 ml',
+      horarios: ['11:00'],
+      data_inicio: dia(hoje, 0),
+      data_fim: dia(hoje, 0),
+      status: STATUS_EM_ANALISE,
+      doses: [],
+    },
+  ]);
   return estado;
 }
 
@@ -208,4 +275,86 @@ export function pedidosDoAluno(escola: EstadoEscola, alunoId: number): PedidoMed
     estado.pedidos.set(alunoId, lista);
   }
   return lista;
+}
+
+/** A request still to be given: accepted, or waiting for the school's answer. */
+function emVigor(p: PedidoMedicacaoSeed): boolean {
+  return p.status === 'ativo' || p.status === STATUS_EM_ANALISE;
+}
+
+/**
+ * The requests of a child on one day, as the diary shows them: those in force that day (on a
+ * school day) with each scheduled dose, and any other that had a dose given that day, with
+ * the doses given only. Today, a dose given later than now is not given yet.
+ */
+export function remediosDoDia(escola: EstadoEscola, alunoId: number, data: string): RemedioSeed[] {
+  const hoje = escola.relogio.hoje();
+  if (data > hoje) return [];
+  const hora = data === hoje ? horaDe(agora(escola)) : '24:00';
+  const remedios: RemedioSeed[] = [];
+  for (const p of estadoMedicacao(escola).pedidos.get(alunoId) ?? []) {
+    const dadas = p.doses.filter((d) => d.data === data && (d.aplicado_em ?? d.horario) <= hora);
+    const vale = emVigor(p) && ehDiaLetivo(data) && p.data_inicio <= data && data <= p.data_fim;
+    if (!vale && dadas.length === 0) continue;
+    const horarios = vale ? p.horarios : dadas.map((d) => d.horario);
+    remedios.push({
+      pedido_id: p.id,
+      medicamento: p.medicamento,
+      dosagem: p.dosagem,
+      ...(p.observacoes === undefined ? {} : { observacoes: p.observacoes }),
+      doses: horarios.map((horario) => {
+        const d = dadas.find((x) => x.horario === horario);
+        return d
+          ? {
+              horario,
+              dada: true,
+              aplicado_em: d.aplicado_em ?? horario,
+              ...(d.aplicado_por === undefined ? {} : { aplicado_por: d.aplicado_por }),
+            }
+          : { horario, dada: false };
+      }),
+    });
+  }
+  return remedios;
+}
+
+/** The request with this id among the children's, with its child. */
+export function pedidoDeMedicacao(
+  escola: EstadoEscola,
+  id: number,
+  alunos: ReadonlySet<number>,
+): { alunoId: number; pedido: PedidoMedicacaoSeed } | null {
+  for (const [alunoId, pedidos] of estadoMedicacao(escola).pedidos) {
+    if (!alunos.has(alunoId)) continue;
+    const pedido = pedidos.find((p) => p.id === id);
+    if (pedido) return { alunoId, pedido };
+  }
+  return null;
+}
+
+/** Records a dose given now; answering a request under review accepts it. */
+export function darDose(
+  escola: EstadoEscola,
+  alunoId: number,
+  pedido: PedidoMedicacaoSeed,
+  data: string,
+  horario: string,
+  por: string,
+): string | null {
+  const remedio = remediosDoDia(escola, alunoId, data).find((r) => r.pedido_id === pedido.id);
+  const dose = remedio?.doses.find((d) => d.horario === horario);
+  if (!remedio || !dose) return 'Este horário não está no pedido.';
+  if (dose.dada) return 'Esta dose já foi registrada.';
+  if (!emVigor(pedido)) return 'Este pedido não está mais em vigor.';
+  pedido.doses.push({ data, horario, aplicado_em: horaDe(agora(escola)), aplicado_por: por });
+  if (pedido.status === STATUS_EM_ANALISE) pedido.status = 'ativo';
+  return null;
+}
+
+/** Refuses a request: no dose of it is offered again; the doses given stay in their days. */
+export function recusarPedido(pedido: PedidoMedicacaoSeed, motivo: string): string | null {
+  if (pedido.status === 'recusado') return 'Este pedido já foi recusado.';
+  pedido.status = 'recusado';
+  pedido.motivo_recusa = motivo;
+  return null;
 }

@@ -174,7 +174,7 @@ function criarEstadoMensagens(escola: EstadoEscola, inicio: Date): EstadoMensage
         msg(
           ana,
           em(1, 16, 20),
-          'Boa tarde, Carla! A Maria Clara começou um antibiótico hoje. ' +
+          'Boa tarde, Carla! A Maria Clara está tomando um antibiótico. ' +
             'Amanhã mando o remédio na mochila, com a receita.',
           true,
         ),
@@ -186,7 +186,13 @@ function criarEstadoMensagens(escola: EstadoEscola, inicio: Date): EstadoMensage
           true,
         ),
         msg(ana, em(1, 16, 50), 'Combinado, obrigada!', true),
-        msg(carla, hojeHa(90, 1), 'A Maria Clara tomou o remédio às 10h, direitinho.', false),
+        // Not a dose's time: the message may be read before the day's doses are due.
+        msg(
+          carla,
+          hojeHa(90, 1),
+          'Recebi o pedido, Ana. Ela vai tomar nos horários que você marcou.',
+          false,
+        ),
         msg(carla, hojeHa(25, 2), 'Guardei a receita na pasta dela. Segue a foto.', false, {
           nome: 'receita.svg',
           caminho: '/fotos/alunos/101.svg',

@@ -11,7 +11,6 @@ import {
   estadoAgenda,
   type DiaSeed,
   type PessoaSeed,
-  type RemedioSeed,
 } from './seed-agenda';
 import { criancasDaEscola, turmasDaEscola, type CriancaSeed } from './seed-turmas';
 import type { ArquivoGuardado } from './formulario';
@@ -249,22 +248,6 @@ function preenchido(i: number, em: string, autor = 'Carla Mendes'): DiaSeed {
   return dia;
 }
 
-function remedio(
-  pedidoId: number,
-  medicamento: string,
-  dosagem: string,
-  doses: RemedioSeed['doses'],
-  observacoes?: string,
-): RemedioSeed {
-  return {
-    pedido_id: pedidoId,
-    medicamento,
-    dosagem,
-    ...(observacoes === undefined ? {} : { observacoes }),
-    doses,
-  };
-}
-
 /** Today's diaries of the children who have theirs here. */
 function hojeDe(id: number, nome: string, em: string): DiaSeed | undefined {
   const primeiro = nome.split(' ')[0];
@@ -291,18 +274,6 @@ function hojeDe(id: number, nome: string, em: string): DiaSeed | undefined {
           previsao: '08:10',
         },
         recado_familia: { texto: 'Ele dormiu pouco esta noite.', lido: false, em: '07:58' },
-        remedios: [
-          remedio(
-            501,
-            'Amoxicilina 250 mg/5 ml',
-            '5 ml',
-            [
-              { horario: '10:00', dada: false },
-              { horario: '14:00', dada: false },
-            ],
-            'Está na mochila, caixinha azul.',
-          ),
-        ],
       };
     case 304:
       return {
@@ -321,12 +292,7 @@ function hojeDe(id: number, nome: string, em: string): DiaSeed | undefined {
         },
       };
     case 306:
-      return {
-        busca: 'Bruno Ramos (pai)',
-        remedios: [
-          remedio(502, 'Xarope caseiro de guaco', '5 ml', [{ horario: '11:00', dada: false }]),
-        ],
-      };
+      return { busca: 'Bruno Ramos (pai)' };
     case 311:
       return {
         ...preenchido(1, em, 'Daniela Rocha'),

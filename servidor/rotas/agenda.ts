@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { dadosFamilias, type EstadoEscola } from '../seed';
+import { remediosDoDia } from '../seed-medicacao';
 import { estadoPortaria } from '../seed-portaria';
 import {
   agora,
@@ -86,10 +87,12 @@ export function enderecoDasFotos(request: FastifyRequest): string {
 function diaJson(request: FastifyRequest, agenda: AgendaAluno, data: string) {
   const {
     fotos = [],
-    remedios = [],
+    remedios: _remedios,
     alimentacao = [],
     ...resto
   }: DiaSeed = agenda.dias.get(data) ?? {};
+  // The requests are kept once, for the family's list and the teacher's day alike.
+  const remedios = remediosDoDia(request.server.escola, agenda.aluno.id, data);
   const base = enderecoDasFotos(request);
   return {
     data,

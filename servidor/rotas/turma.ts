@@ -22,7 +22,6 @@ import {
   diaDaCrianca,
   diaDaTurma,
   diaParaEscrever,
-  diasDaCrianca,
   estadoTurma,
   formDoDia,
   HUMORES,
@@ -33,6 +32,7 @@ import {
   type FormDiario,
   type FotoTurmaSeed,
 } from '../seed-turma';
+import { darDose, pedidoDeMedicacao, recusarPedido, remediosDoDia } from '../seed-medicacao';
 import { turmasDaEscola, type TurmaSeed } from '../seed-turmas';
 import { enderecoDasFotos, objeto, pessoaJson } from './agenda';
 
@@ -135,10 +135,11 @@ function criancaJson(request: FastifyRequest, c: CriancaTurmaSeed, data: string)
   const escola = request.server.escola;
   const {
     alimentacao = [],
-    remedios = [],
+    remedios: _remedios,
     fotos: _fotos,
     ...resto
   }: DiaSeed = diaDaCrianca(escola, c.crianca.id, data);
+  const remedios = remediosDoDia(escola, c.crianca.id, data);
   const turma = diaDaTurma(escola, c.crianca.turmaId, data);
   const temFoto = estadoAgenda(escola).alunos.get(c.crianca.id)?.aluno.temFoto ?? false;
   return {
@@ -350,14 +351,12 @@ export const rotasTurma: FastifyPluginAsync = async (app) => {
       const corpo = objeto(request.body);
       const data = dataDoPedido(reply, corpo.data);
       if (data === null) return reply;
-      const achado = remedioDoPedido(request, request.params.pedido, data);
+      const achado = remedioDoPedido(request, request.params.pedido);
       if (!achado) return falhar(reply, 404, MSG_PEDIDO_NAO_ENCONTRADO);
-      const dose = achado.remedio.doses.find((d) => d.horario === corpo.horario);
-      if (!dose) return falhar(reply, 422, 'Este horário não está no pedido.');
-      if (dose.dada) return falhar(reply, 422, 'Esta dose já foi registrada.');
-      dose.dada = true;
-      dose.aplicado_em = horaDe(agora(app.escola));
-      dose.aplicado_por = usuarioDa(request).nome;
+      const horario = typeof corpo.horario === 'string' ? corpo.horario : '';
+      const { alunoId, pedido } = achado;
+      const recusa = darDose(app.escola, alunoId, pedido, data, horario, usuarioDa(request).nome);
+      if (recusa) return falhar(reply, 422, recusa);
       return ok(null, 'Dose registrada.');
     },
   );
@@ -373,11 +372,9 @@ export const rotasTurma: FastifyPluginAsync = async (app) => {
         return falhar(reply, 422, 'O motivo pode ter até 190 caracteres.');
       const achado = remedioDoPedido(request, request.params.pedido);
       if (!achado) return falhar(reply, 404, MSG_PEDIDO_NAO_ENCONTRADO);
-      // A refused request leaves the child's diary: no dose of it is to be given.
-      for (const dia of diasDaCrianca(request.server.escola, achado.alunoId).values()) {
-        if (dia.remedios)
-          dia.remedios = dia.remedios.filter((r) => r.pedido_id !== achado.remedio.pedido_id);
-      }
+      // The family reads the reason on its list; the doses already given stay in their days.
+      const recusa = recusarPedido(achado.pedido, motivo.trim());
+      if (recusa) return falhar(reply, 422, recusa);
       return ok(null, 'Pedido recusado.');
     },
   );
@@ -443,24 +440,14 @@ export const rotasTurma: FastifyPluginAsync = async (app) => {
   );
 };
 
-/** A medication request in the diary of one of the user's children (on `data`, or any day). */
-function remedioDoPedido(request: FastifyRequest, bruto: string, data?: string) {
+/** A medication request of a child of one of the user's classes. */
+function remedioDoPedido(request: FastifyRequest, bruto: string) {
   const id = idDe(bruto);
   if (id === null) return null;
-  const escola = request.server.escola;
-  for (const turma of turmasDo(request, usuarioDa(request))) {
-    for (const c of turma.criancas) {
-      const dias =
-        data === undefined
-          ? [...diasDaCrianca(escola, c.id).values()]
-          : [diaDaCrianca(escola, c.id, data)];
-      for (const dia of dias) {
-        const remedio = dia.remedios?.find((r) => r.pedido_id === id);
-        if (remedio) return { alunoId: c.id, remedio };
-      }
-    }
-  }
-  return null;
+  const criancas = new Set(
+    turmasDo(request, usuarioDa(request)).flatMap((t) => t.criancas.map((c) => c.id)),
+  );
+  return pedidoDeMedicacao(request.server.escola, id, criancas);
 }
 
 // ---------------------------------------------------------------------------

@@ -106,9 +106,10 @@ describe('family diary', () => {
     }
     assert.ok(agenda.precisaTrazer.length > 0);
     assert.equal(agenda.fotos.length, 3);
+    // The antibiotic of the family's list: both of today's doses given by 16:00.
     assert.deepEqual(
-      agenda.remedios[0].doses.map((d) => d.dada),
-      [true, false],
+      agenda.remedios.map((r) => [r.medicamento, r.doses.map((d) => d.dada)]),
+      [['Amoxicilina 250 mg/5 ml', [true, true]]],
     );
     assert.deepEqual(
       [agenda.entrada, agenda.saida, agenda.avisoFamilia, agenda.fila, agenda.busca],
