@@ -1,7 +1,7 @@
-import type { EstadoEscola } from './seed';
+import { dadosFamilias, ESCOLA_INFANTIL, type EstadoEscola } from './seed';
 import { ehDiaLetivo } from './calendarioEscolar';
-import { agora, horaDe, type Horario } from './seed-agenda';
-import { criancasDaEscola, type CriancaSeed } from './seed-turmas';
+import { agora, estadoAgenda, horaDe, type Horario, type PessoaSeed } from './seed-agenda';
+import { estadoTurma } from './seed-turma';
 
 // Today at the school gate: arrivals, departures, family notices, the pick-up queue,
 // and the gate codes and faces of the people who bring and take the children.
@@ -42,7 +42,10 @@ export interface ChegadaPorRosto {
 export interface EstadoPortaria {
   fila: LinhaFilaSeed[];
   proximaLinha: number;
+  /** As of the last look at the pick-up lists (see `pessoasDaPortaria`). */
   pessoas: PessoaPortaria[];
+  /** List key ("responsavel:1") -> the person the gate knows. */
+  porChave: Map<string, PessoaPortaria>;
   /** Undo token -> the arrival it undoes. */
   chegadas: Map<string, ChegadaPorRosto>;
 }
@@ -50,76 +53,61 @@ export interface EstadoPortaria {
 /** The seeded mother of the demonstration family; the face recognition finds her. */
 export const CODIGO_ANA = 'SOL-RESP-0001';
 
-const NOMES_MAE = ['Juliana', 'Patrícia', 'Renata', 'Camila', 'Fernanda', 'Aline', 'Tatiane'];
-const NOMES_PAI = ['Marcos', 'Ricardo', 'Thiago', 'André', 'Felipe', 'Gustavo', 'Leandro'];
-
-function sobrenome(nome: string): string {
-  return nome.split(' ').at(-1) ?? nome;
+/** The gate code a person of the pick-up lists is seeded with: "responsavel:1" is SOL-RESP-0001. */
+export function codigoInicial(chave: string): string {
+  const [tipo, id] = chave.split(':');
+  return `${tipo === 'responsavel' ? 'SOL-RESP' : 'SOL-AUT'}-${(id ?? '').padStart(4, '0')}`;
 }
 
-function pessoasDe(criancas: CriancaSeed[]): PessoaPortaria[] {
-  const pessoas: PessoaPortaria[] = [
-    {
-      codigo: CODIGO_ANA,
-      nome: 'Ana Souza',
-      parentesco: 'mãe',
-      tipo: 'responsavel',
-      documento: '123.456.789-09',
-      criancas: [101],
-      temRosto: true,
-    },
-    {
-      codigo: 'SOL-RESP-0002',
-      nome: 'Rafael Souza',
-      parentesco: 'pai',
-      tipo: 'responsavel',
-      criancas: [101],
-      temRosto: false,
-    },
-    {
-      codigo: 'SOL-AUT-0011',
-      nome: 'Lúcia Souza',
-      parentesco: 'avó',
-      tipo: 'autorizado',
-      documento: '987.654.321-00',
-      criancas: [101],
-      temRosto: false,
-    },
-  ];
-  criancas
-    .filter((c) => c.id !== 101)
-    .forEach((c, i) => {
-      const familia = sobrenome(c.nome);
-      pessoas.push(
-        {
-          codigo: `SOL-RESP-${c.id}1`,
-          nome: `${NOMES_MAE[i % NOMES_MAE.length]} ${familia}`,
-          parentesco: 'mãe',
-          tipo: 'responsavel',
-          documento: `${String(c.id).padStart(3, '0')}.111.222-3${i % 10}`,
-          criancas: [c.id],
-          temRosto: false,
-        },
-        {
-          codigo: `SOL-RESP-${c.id}2`,
-          nome: `${NOMES_PAI[i % NOMES_PAI.length]} ${familia}`,
-          parentesco: 'pai',
-          tipo: 'responsavel',
-          criancas: [c.id],
-          temRosto: false,
-        },
-      );
-    });
-  // Two sisters share a grandmother.
-  pessoas.push({
-    codigo: 'SOL-AUT-0301',
-    nome: 'Dirce Nogueira',
-    parentesco: 'avó',
-    tipo: 'autorizado',
-    documento: '555.444.333-22',
-    criancas: [301, 302],
-    temRosto: false,
-  });
+/**
+ * The gate's people are the pick-up lists of the children (the family's own list for a child
+ * whose family uses the app): one person per list entry, shared by siblings. What only the gate
+ * keeps (the code, whether a face is registered) lives on the person, made once.
+ */
+function atualizarPessoas(escola: EstadoEscola, estado: EstadoPortaria): PessoaPortaria[] {
+  const listas = new Map<number, PessoaSeed[]>();
+  for (const [id, c] of estadoTurma(escola).criancas) listas.set(id, c.autorizados);
+  // The family's own list, where the family keeps one; only this school's children use this gate.
+  const daEscola = new Set(
+    escola.usuarios
+      .filter((u) => u.escolaId === ESCOLA_INFANTIL)
+      .flatMap((u) => (dadosFamilias(escola).alunos.get(u.id) ?? []).map((a) => a.id)),
+  );
+  for (const [id, agenda] of estadoAgenda(escola).alunos) {
+    if (daEscola.has(id)) listas.set(id, agenda.autorizados);
+  }
+  const vistas = new Set<string>();
+  const pessoas: PessoaPortaria[] = [];
+  for (const [alunoId, lista] of listas) {
+    for (const p of lista) {
+      let pessoa = estado.porChave.get(p.chave);
+      if (!pessoa) {
+        pessoa = {
+          codigo: codigoInicial(p.chave),
+          nome: p.nome,
+          parentesco: p.parentesco,
+          tipo: p.tipo,
+          criancas: [],
+          temRosto: p.chave === 'responsavel:1',
+        };
+        estado.porChave.set(p.chave, pessoa);
+      }
+      if (!vistas.has(p.chave)) {
+        vistas.add(p.chave);
+        Object.assign(pessoa, {
+          nome: p.nome,
+          parentesco: p.parentesco,
+          tipo: p.tipo,
+          criancas: [],
+        });
+        if (p.documento === undefined) delete pessoa.documento;
+        else pessoa.documento = p.documento;
+        pessoas.push(pessoa);
+      }
+      if (!pessoa.criancas.includes(alunoId)) pessoa.criancas.push(alunoId);
+    }
+  }
+  estado.pessoas = pessoas;
   return pessoas;
 }
 
@@ -128,7 +116,6 @@ function minutosAtras(escola: EstadoEscola, n: number): Date {
 }
 
 function montar(escola: EstadoEscola): EstadoPortaria {
-  const criancas = criancasDaEscola(escola);
   // Families queue to pick up from late morning to the end of the day, on the days the school opens.
   const hora = horaDe(agora(escola));
   const saindo = ehDiaLetivo(escola.relogio.hoje()) && hora >= '11:30' && hora <= '18:30';
@@ -146,14 +133,15 @@ function montar(escola: EstadoEscola): EstadoPortaria {
           {
             id: 2,
             alunoId: 311,
-            quem: 'Juliana Freitas',
+            quem: 'Cláudia Freitas',
             chegouEm: minutosAtras(escola, 3),
             origem: 'app',
             chamadoEm: horaDe(minutosAtras(escola, 1)),
           },
         ],
     proximaLinha: 3,
-    pessoas: pessoasDe(criancas),
+    pessoas: [],
+    porChave: new Map(),
     chegadas: new Map(),
   };
 }
@@ -172,12 +160,12 @@ export function estadoPortaria(escola: EstadoEscola): EstadoPortaria {
 
 /** The people known at the gate, with their codes. */
 export function pessoasDaPortaria(escola: EstadoEscola): readonly PessoaPortaria[] {
-  return estadoPortaria(escola).pessoas;
+  return atualizarPessoas(escola, estadoPortaria(escola));
 }
 
 /** The person whose gate code this is. */
 export function pessoaPorCodigo(escola: EstadoEscola, codigo: string): PessoaPortaria | undefined {
-  return estadoPortaria(escola).pessoas.find((p) => p.codigo === codigo);
+  return pessoasDaPortaria(escola).find((p) => p.codigo === codigo);
 }
 
 /** The person's kind as the gate's sheet shows it, whether found by QR code or by face. */

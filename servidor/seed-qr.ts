@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { EstadoEscola } from './seed';
-import { estadoPortaria, pessoaPorCodigo, type PessoaPortaria } from './seed-portaria';
+import { pessoaPorCodigo, pessoasDaPortaria, type PessoaPortaria } from './seed-portaria';
 
 // The family's side of the gate codes. The people and their codes are the gate's own
 // (seed-portaria): a code the family replaces is changed in place, so the gate reads the
@@ -40,7 +40,7 @@ export function pessoasDasCriancas(
   escola: EstadoEscola,
   criancas: ReadonlySet<number>,
 ): PessoaPortaria[] {
-  return estadoPortaria(escola).pessoas.filter((p) => p.criancas.some((id) => criancas.has(id)));
+  return pessoasDaPortaria(escola).filter((p) => p.criancas.some((id) => criancas.has(id)));
 }
 
 /** The person among `pessoas` whose key this is. */

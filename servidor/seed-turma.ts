@@ -221,6 +221,17 @@ function pessoasDe(c: CriancaSeed): PessoaSeed[] {
       tipo: 'responsavel',
     },
   ];
+  // Two of the children share a grandmother.
+  if (c.id === 301 || c.id === 302) {
+    pessoas.push({
+      chave: 'autorizado:301',
+      pessoa_id: 301,
+      nome: 'Dirce Nogueira',
+      parentesco: 'avó',
+      documento: '555.444.333-22',
+      tipo: 'autorizado',
+    });
+  }
   // Theo's family has sent no list of people yet.
   return c.id === 307 ? [] : pessoas;
 }
@@ -296,10 +307,10 @@ function hojeDe(id: number, nome: string, em: string): DiaSeed | undefined {
     case 311:
       return {
         ...preenchido(1, em, 'Daniela Rocha'),
-        entrada: { em: '07:46', com: 'Juliana Freitas (mãe)' },
+        entrada: { em: '07:46', com: 'Cláudia Freitas (mãe)' },
       };
     case 312:
-      return { entrada: { em: '07:49', com: 'Patrícia Duarte (mãe)' } };
+      return { entrada: { em: '07:49', com: 'Tatiana Duarte (mãe)' } };
     case 313:
       return { faltou: true };
     default:

@@ -11,6 +11,7 @@ import { diaDaCrianca, diaParaEscrever } from '../seed-turma';
 import {
   estadoPortaria,
   pessoaPorCodigo,
+  pessoasDaPortaria,
   rotuloDoTipo,
   rotuloPessoa,
   type LinhaFilaSeed,
@@ -172,7 +173,7 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
             ...(d.entrada ? { entrada: d.entrada } : {}),
             ...(d.saida ? { saida: d.saida } : {}),
             ...(d.aviso_familia ? { aviso_familia: d.aviso_familia } : {}),
-            autorizados: e.pessoas
+            autorizados: pessoasDaPortaria(app.escola)
               .filter((p) => p.criancas.includes(c.id))
               .map((p) => ({ nome: p.nome, parentesco: p.parentesco })),
           });

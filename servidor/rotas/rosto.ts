@@ -11,7 +11,7 @@ import {
   validadeDaFoto,
   type AgendaAluno,
 } from '../seed-agenda';
-import { rotuloDoTipo } from '../seed-portaria';
+import { codigoInicial, pessoasDaPortaria, rotuloDoTipo } from '../seed-portaria';
 import { agendaDoPedido, pessoaJson } from './agenda';
 
 const TAMANHO_MAXIMO = 10 * 1024 * 1024;
@@ -98,8 +98,10 @@ export const rotasRosto: FastifyPluginAsync = async (app) => {
     const mae = agendas.get(filhos[0]?.id ?? -1)?.autorizados.find((p) => p.tipo === 'responsavel');
     if (!mae) return falhar(reply, 404, 'Nenhum rosto parecido cadastrado.');
     const { nome, parentesco, tipo, documento, foto } = pessoaJson(request, mae);
+    // The gate's person of that list entry: a code the family replaced is the one read.
+    const naPortaria = pessoasDaPortaria(escola).find((p) => p.nome === mae.nome);
     return ok({
-      codigo: 'SOL-RESP-0001',
+      codigo: naPortaria?.codigo ?? codigoInicial(mae.chave),
       semelhanca: 94,
       pessoa: { nome, foto, parentesco, tipo: rotuloDoTipo(tipo), documento, tem_rosto: true },
       criancas: filhos.map((a) => {

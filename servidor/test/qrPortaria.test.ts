@@ -52,7 +52,8 @@ describe('the family list', () => {
       { nome: eu.nome, eu: eu.eu, codigo: eu.codigo, rosto: eu.rosto, link: eu.link },
       { nome: 'Ana Souza', eu: true, codigo: CODIGO_ANA, rosto: true, link: null },
     );
-    assert.deepEqual(eu.criancas, ['Maria Clara Souza']);
+    // The mother takes both children: one person on both pick-up lists.
+    assert.deepEqual(eu.criancas, ['Maria Clara Souza', 'Pedro Souza']);
     assert.ok(outros.length >= 2);
     for (const p of outros) {
       assert.equal(p.eu, false);
