@@ -4,4 +4,4 @@ import { pt, registerTranslation } from 'react-native-paper-dates';
 // the pickers come from, so the sign-in does not carry the pickers' code.
 registerTranslation('pt', pt);
 
-export { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+export { DatePickerModal, TimePicker, TimePickerModal } from 'react-native-paper-dates';

@@ -618,3 +618,74 @@ describe('rules', () => {
     expect(proximaHoraCheia(agora)).toEqual({ hours: hora, minutes: 0 });
   });
 });
+
+describe('a typed time, a refused time', () => {
+  beforeEach(() => {
+    // The picker starts at 14:00.
+    fingirSoORelogio(new Date(2031, 4, 16, 13, 20));
+    escola.dia = { entrada: { em: '07:45' } };
+  });
+
+  it('"Buscar mais cedo" refuses an hour typed past 23 in the open picker and sends nothing', async () => {
+    await abrir();
+    apertar('Buscar mais cedo');
+    fireEvent.changeText(screen.getByDisplayValue('00'), '10');
+    fireEvent.changeText(screen.getByDisplayValue('14'), '25');
+    apertar('Confirmar');
+
+    expect(screen.getByText('A hora vai de 00 a 23.')).toBeOnTheScreen();
+    expect(screen.getByText('Que horas você vem buscar?')).toBeOnTheScreen();
+    await act(() => new Promise((ok) => setTimeout(ok, 50)));
+    expect(escola.avisos).toHaveLength(0);
+  });
+
+  it('the school’s refusal of the time names the button and the time', async () => {
+    escola.respostaAviso = { status: 422, json: { data: null, message: 'Horário inválido.' } };
+    await abrir();
+    apertar('Buscar mais cedo');
+    apertar('Confirmar');
+
+    expect(await aviso('Buscar mais cedo (14:00): Horário inválido.')).toBe('erro');
+  });
+});
+
+describe('the absence sheet sends from inside itself', () => {
+  it.each([
+    ['Vai faltar hoje', 'Maria não vem hoje', null, SEXTA],
+    ['Falta em outro dia', 'Maria vai faltar', 'qua 21/05', '2031-05-21'],
+  ])(
+    '"%s": a failure stays in the open sheet with why and what was chosen',
+    async (abre, titulo, dia, data) => {
+      escola.respostaAviso = {
+        status: 500,
+        json: { data: null, message: 'Erro interno do servidor.' },
+      };
+      await abrir();
+      apertar(abre);
+      if (dia !== null) apertar(dia);
+      apertar('Consulta médica');
+      fireEvent.changeText(screen.getByTestId('falta-explicacao'), 'dentista');
+      apertar('Avisar a escola');
+      await waitFor(() => expect(escola.avisos).toHaveLength(1));
+
+      expect(await screen.findByTestId('falha-envio')).toHaveTextContent(
+        'Erro interno do servidor.',
+      );
+      expect(screen.getByText(titulo)).toBeOnTheScreen();
+      expect(botao('Consulta médica')).toBeSelected();
+      if (dia !== null) expect(botao(dia)).toBeSelected();
+      expect(screen.getByTestId('falta-explicacao').props.value).toBe('dentista');
+      expect(botao('Avisar a escola')).toBeEnabled();
+
+      escola.respostaAviso = null;
+      apertar('Avisar a escola');
+      await enviados(2);
+      expect(escola.avisos[1]).toEqual({
+        tipo: 'vai_faltar',
+        data,
+        motivo: 'Consulta médica — dentista',
+      });
+      await waitFor(() => expect(screen.queryByText(titulo)).toBeNull());
+    },
+  );
+});

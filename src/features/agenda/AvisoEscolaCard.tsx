@@ -6,7 +6,8 @@ import { useHolder } from '@/core/changeNotifier';
 import { formatarDia, lerDia } from '@/core/datas';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, type Icone } from '@/core/widgets';
-import { TimePickerModal } from '@/core/widgets/seletoresDeData';
+import { HoraDoDiaModal } from '@/core/widgets/HoraDoDiaModal';
+import { nomearHorario } from '@/core/widgets/horaDoDia';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
 import { TextoAjustado } from '@/core/widgets/TextoAjustado';
@@ -124,6 +125,13 @@ const DEPOIS_DA_ENTRADA: DefBotao[] = [
 const FALTA_HOJE = 'falta:hoje';
 const FALTA_OUTRO_DIA = 'falta:outro';
 
+function rotuloDe(tipo: TipoAvisoEnviado): string {
+  const def = [...ANTES_DA_ENTRADA, ...DEPOIS_DA_ENTRADA].find(
+    (d) => d.acao.tipo !== 'falta' && d.acao.aviso === tipo,
+  );
+  return def?.rotulo ?? 'Horário';
+}
+
 function controleDe(def: DefBotao): string {
   return def.acao.tipo === 'falta' ? FALTA_HOJE : def.acao.aviso;
 }
@@ -170,18 +178,32 @@ function Cartao({ nome, agenda, hoje, montado }: PropsCartao) {
   const enviando = agenda.enviando;
   const saiu = situacao.estado === 'saiu';
 
+  /** Sends a notice and tells its success; answers the failure's text, or null. */
+  async function mandar(
+    controle: string,
+    tipo: TipoAvisoEnviado,
+    opcoes: OpcoesAviso,
+    aviso = 'Pronto! A escola foi avisada.',
+  ): Promise<string | null> {
+    setEmEnvio(controle);
+    const erro = await agenda.avisarEscola(tipo, opcoes);
+    if (!montado()) return null;
+    setEmEnvio((atual) => (atual === controle ? null : atual));
+    if (erro === null) avisar(aviso);
+    return erro;
+  }
+
   async function enviar(
     controle: string,
     tipo: TipoAvisoEnviado,
     opcoes: OpcoesAviso = {},
-    aviso = 'Pronto! A escola foi avisada.',
+    aviso?: string,
   ) {
-    setEmEnvio(controle);
-    const erro = await agenda.avisarEscola(tipo, opcoes);
-    if (!montado()) return;
-    setEmEnvio((atual) => (atual === controle ? null : atual));
-    if (erro !== null) avisar(erro, { erro: true });
-    else avisar(aviso);
+    const erro = await mandar(controle, tipo, opcoes, aviso);
+    if (erro === null) return;
+    // A refused time says which button and time it was about.
+    const campo = opcoes.hora === undefined ? null : `${rotuloDe(tipo)} (${opcoes.hora})`;
+    avisar(campo === null ? erro : nomearHorario(campo, erro), { erro: true });
   }
 
   function abrirRelogio(tipo: TipoAvisoEnviado, ajuda = PADRAO_HORA) {
@@ -220,21 +242,23 @@ function Cartao({ nome, agenda, hoje, montado }: PropsCartao) {
     if (tipo !== undefined) void enviar(tipo, tipo, { hora: formatarHora(hours, minutes) });
   }
 
-  function confirmouFalta({ data, motivo }: Falta) {
+  // Sent from inside the sheet: a failure stays in it with what was chosen and typed.
+  async function confirmouFalta({ data, motivo }: Falta): Promise<string | null> {
     const soHoje = falta?.soHoje === true;
-    setFalta(null);
     // On a weekend "today" is the next school day: the notice names the day the school gets.
     const dia = lerDia(data);
     const aviso =
       soHoje && dia !== null && data !== formatarDia(base)
         ? `Pronto! A escola foi avisada: ${naoVem(nome, dia, base)}.`
         : undefined;
-    void enviar(
+    const erro = await mandar(
       soHoje ? FALTA_HOJE : FALTA_OUTRO_DIA,
       TipoAvisoFamilia.vaiFaltar,
       { data, ...(motivo === undefined ? {} : { motivo }) },
       aviso,
     );
+    if (erro === null) setFalta(null);
+    return erro;
   }
 
   const painel = textoDoPainel(hoje, nome);
@@ -357,15 +381,10 @@ function Cartao({ nome, agenda, hoje, montado }: PropsCartao) {
         onFechar={() => setFalta(null)}
       />
       {relogio !== null && (
-        <TimePickerModal
-          visible
-          locale="pt"
-          use24HourClock
+        <HoraDoDiaModal
           label={relogio.ajuda}
           hours={relogio.inicio.hours}
           minutes={relogio.inicio.minutes}
-          cancelLabel="Cancelar"
-          confirmLabel="Confirmar"
           onDismiss={() => setRelogio(null)}
           onConfirm={escolheuHora}
         />

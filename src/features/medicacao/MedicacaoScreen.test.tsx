@@ -232,6 +232,29 @@ describe('the request form', () => {
     expect(screen.getByTestId('botao-horario')).toBeOnTheScreen();
   });
 
+  it('an hour typed past 23 adds no time: the picker stays open and says why', async () => {
+    await abrirForm();
+    fireEvent.press(screen.getByTestId('botao-horario'));
+    fireEvent.changeText(screen.getByDisplayValue('00'), '09');
+    fireEvent.changeText(screen.getByDisplayValue('10'), '25');
+    apertar('Confirmar');
+
+    expect(screen.getByText('A hora vai de 00 a 23.')).toBeOnTheScreen();
+    apertar('Cancelar');
+    expect(horarios()).toEqual([]);
+  });
+
+  it('the school’s refusal of a time names the times field', async () => {
+    envio = { status: 422, json: { data: null, message: 'Horário inválido.' } };
+    await abrirForm();
+    preencher();
+    escolherHora('14');
+    apertar('Escolher o período');
+    escolherPeriodo();
+    apertar('Enviar pedido');
+    expect(await aviso('Horários na escola: Horário inválido.')).toBe('erro');
+  });
+
   it('offers periods from today to 90 days ahead and shows the one picked', async () => {
     fingirSoORelogio(new Date(2028, 1, 29, 12, 0));
     await abrirForm();

@@ -7,7 +7,9 @@ import { ApiException } from '@/core/apiException';
 import { formatarDia, somarDias } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
-import { DatePickerModal, TimePickerModal } from '@/core/widgets/seletoresDeData';
+import { HoraDoDiaModal } from '@/core/widgets/HoraDoDiaModal';
+import { nomearHorario } from '@/core/widgets/horaDoDia';
+import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { br } from '@/models/medicacao/PedidoMedicacao';
@@ -93,7 +95,8 @@ export function NovoPedido({ onFechar }: Props) {
     } catch (e) {
       if (!aberta()) return;
       setEnviando(false);
-      avisar(ApiException.fromHttpError(e).message, { erro: true });
+      const erro = ApiException.fromHttpError(e).message;
+      avisar(nomearHorario('Horários na escola', erro), { erro: true });
     }
   }
 
@@ -198,15 +201,10 @@ export function NovoPedido({ onFechar }: Props) {
       </Button>
 
       {relogio && (
-        <TimePickerModal
-          visible
-          locale="pt"
+        <HoraDoDiaModal
           label="Escolha o horário"
-          use24HourClock
           hours={10}
           minutes={0}
-          cancelLabel="Cancelar"
-          confirmLabel="Confirmar"
           onDismiss={() => setRelogio(false)}
           onConfirm={adicionarHorario}
         />

@@ -284,3 +284,48 @@ describe('class photos sheet', () => {
     expect(turma.fotos).toHaveLength(1);
   });
 });
+
+describe('nap times', () => {
+  it('an hour typed past 23 is refused in the open picker; the nap keeps its time', async () => {
+    await editar(2);
+    fireEvent.press(screen.getByText('Dormiu 11:00'));
+    fireEvent.changeText(screen.getByDisplayValue('11'), '25');
+    fireEvent.press(screen.getByText('Confirmar'));
+
+    expect(screen.getByText('A hora vai de 00 a 23.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(screen.getByText('Dormiu 11:00')).toBeTruthy();
+    expect(screen.queryByText(/Dormiu 24/)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a stored time that is not one of a day is refused before saving, naming the nap',
+      [
+        { inicio: '10:00', fim: '10:30' },
+        { inicio: '13:00', fim: '24:43' },
+      ],
+      null,
+      'Soneca 2: "Acordou 24:43" não é um horário do dia.',
+      0,
+    ],
+    [
+      'the school’s refusal of a time names the naps',
+      [{ inicio: '10:00', fim: '10:30' }],
+      'Horário inválido.',
+      'Sono: Horário inválido.',
+      1,
+    ],
+  ])('%s', async (_, sono, recusa, texto, posts) => {
+    criancas[0] = crianca(1, 'Bia Lima', { preenchida: false, form: { sono } });
+    if (recusa !== null) {
+      escrita = () => ({ status: 422, json: { data: null, message: recusa } });
+    }
+    const { fechar } = await editar(1);
+    fireEvent.press(screen.getByText('Salvar'));
+
+    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(enviados()).toHaveLength(posts);
+    expect(fechar).not.toHaveBeenCalled();
+  });
+});

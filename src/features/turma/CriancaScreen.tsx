@@ -7,7 +7,8 @@ import { useHolder } from '@/core/changeNotifier';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
-import { TimePickerModal } from '@/core/widgets/seletoresDeData';
+import { HoraDoDiaModal } from '@/core/widgets/HoraDoDiaModal';
+import { nomearHorario } from '@/core/widgets/horaDoDia';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
 import type { CriancaTurma } from '@/models/turma';
@@ -24,6 +25,7 @@ import {
   nivelDe,
   proximaAFazer,
   rotuloDoNivel,
+  sonecaInvalida,
   turmaCompleta,
   valoresDoForm,
   type ValoresDiario,
@@ -64,12 +66,17 @@ export function CriancaScreen({ alunoId, fechar, abrirOutra }: Props) {
 
   async function salvar(proxima: boolean) {
     if (c === null) return;
+    const invalida = sonecaInvalida(v.sono);
+    if (invalida !== null) {
+      avisar(invalida, { erro: true });
+      return;
+    }
     setSalvando(true);
     const erro = await turma.salvar(c, montarForm(v));
     if (!aberta()) return;
     setSalvando(false);
     if (erro !== null) {
-      avisar(erro, { erro: true });
+      avisar(nomearHorario('Sono', erro), { erro: true });
       return;
     }
     avisar(`Agenda de ${c.primeiroNome} salva.`);
@@ -402,15 +409,10 @@ function Hora({
         {valor === '' ? rotulo : `${rotulo} ${valor}`}
       </Button>
       {aberto !== null && (
-        <TimePickerModal
-          visible
-          locale="pt"
+        <HoraDoDiaModal
           label="Escolha o horário"
-          use24HourClock
           hours={aberto.hours}
           minutes={aberto.minutes}
-          cancelLabel="Cancelar"
-          confirmLabel="Confirmar"
           onDismiss={() => setAberto(null)}
           onConfirm={({ hours, minutes }) => {
             setAberto(null);

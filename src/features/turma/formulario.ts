@@ -1,3 +1,4 @@
+import { lerHoraDoDia } from '@/core/widgets/horaDoDia';
 import type { CriancaTurma, FormDiario } from '@/models/turma';
 
 // The editor's values and the diary form they become. Pure, so the rules are tested alone.
@@ -56,6 +57,24 @@ export function valoresDoForm(form: FormDiario): ValoresDiario {
     recado: textoOu(form.recado_escola),
     medicacao: textoOu(form.medicacao),
   };
+}
+
+/**
+ * Why the naps cannot be saved, naming the nap (counted as on screen) and its time, or null.
+ * A time that is not one of a day (an old "24:43") is refused before the school sees it.
+ */
+export function sonecaInvalida(sono: readonly Soneca[]): string | null {
+  for (const [i, s] of sono.entries()) {
+    for (const [rotulo, t] of [
+      ['Dormiu', s.inicio],
+      ['Acordou', s.fim],
+    ] as const) {
+      if (t !== '' && lerHoraDoDia(t) === null) {
+        return `Soneca ${i + 1}: "${rotulo} ${t}" não é um horário do dia.`;
+      }
+    }
+  }
+  return null;
 }
 
 /** The form a save sends, members in the order the server reads them. */

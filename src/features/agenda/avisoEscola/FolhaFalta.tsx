@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { formatarDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { FolhaInferior } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 
 import { diasDaFalta, MOTIVOS_FALTA, motivoDaFalta, naoVem, rotuloDoDia } from './regras';
 import { ChipEscolha } from '@/core/widgets/ChipEscolha';
@@ -27,7 +28,8 @@ interface Props {
   nome: string;
   /** The school's today. */
   base: Date;
-  onConfirmar: (falta: Falta) => void;
+  /** Sends the absence; answers why it failed, or null once sent (the sheet then closes). */
+  onConfirmar: (falta: Falta) => Promise<string | null>;
   onFechar: () => void;
 }
 
@@ -51,7 +53,7 @@ function Conteudo({
   pedido: PedidoFalta;
   nome: string;
   base: Date;
-  onConfirmar: (falta: Falta) => void;
+  onConfirmar: (falta: Falta) => Promise<string | null>;
 }) {
   const { colors } = useTolpTheme();
   // Fixed for the life of the sheet, as it was when opened.
@@ -60,6 +62,7 @@ function Conteudo({
   const [motivo, setMotivo] = useState<string | null>(null);
   const [explicacao, setExplicacao] = useState('');
   const rotulo = [estilos.rotulo, { color: colors.onSurface }];
+  const { enviando, falha, enviar } = useEnvio(onConfirmar);
 
   return (
     <ScrollView contentContainerStyle={estilos.conteudo} keyboardShouldPersistTaps="handled">
@@ -103,11 +106,14 @@ function Conteudo({
         style={estilos.campo}
         testID="falta-explicacao"
       />
+      <FalhaDoEnvio texto={falha} />
       <Button
         mode="contained"
         icon="send"
+        disabled={enviando}
+        loading={enviando}
         onPress={() =>
-          onConfirmar({ data: formatarDia(dia), motivo: motivoDaFalta(motivo, explicacao) })
+          void enviar({ data: formatarDia(dia), motivo: motivoDaFalta(motivo, explicacao) })
         }
       >
         Avisar a escola
