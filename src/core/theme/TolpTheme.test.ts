@@ -16,19 +16,24 @@ const escuro = TolpTheme.dark(AZUL, LARANJA, VERMELHO);
 
 describe('colours that enter a look', () => {
   it.each([
-    ['light', claro, false, '#1E40AF'],
-    ['dark', escuro, true, '#F59E0B'],
-  ])('%s: seed is the school primary, primary as the table says', (_, look, dark, primaria) => {
-    const base = gerado(AZUL, dark);
-    expect(look.dark).toBe(dark);
-    expect(look.colors.primary).toBe(primaria);
-    expect(look.colors.secondary).toBe('#F59E0B');
-    expect(look.colors.error).toBe('#B91C1C');
-    // Roles not replaced nor overridden come from the seed's scheme.
-    expect(look.colors.primaryContainer).toBe(corCss(base.primaryContainer));
-    expect(look.colors.errorContainer).toBe(corCss(base.errorContainer));
-    expect(look.colors.inverseSurface).toBe(corCss(base.inverseSurface));
-  });
+    ['light', claro, false, '#1E40AF', '#B91C1C'],
+    // The dark red is lifted to a tone that reads on the dark surfaces.
+    ['dark', escuro, true, '#F59E0B', '#D98484'],
+  ])(
+    '%s: seed is the school primary, primary as the table says',
+    (_, look, dark, primaria, erro) => {
+      const base = gerado(AZUL, dark);
+      expect(look.dark).toBe(dark);
+      expect(look.colors.primary).toBe(primaria);
+      expect(look.colors.secondary).toBe('#F59E0B');
+      expect(look.colors.error).toBe(erro);
+      expect(look.papeis.error).toBe(VERMELHO);
+      // Roles not replaced nor overridden come from the seed's scheme.
+      expect(look.colors.primaryContainer).toBe(corCss(base.primaryContainer));
+      expect(look.colors.errorContainer).toBe(corCss(base.errorContainer));
+      expect(look.colors.inverseSurface).toBe(corCss(base.inverseSurface));
+    },
+  );
 
   it('keeps the generated onPrimary in the light look and fixes it in the dark one', () => {
     expect(claro.colors.onPrimary).toBe(corCss(gerado(AZUL, false).onPrimary));
@@ -37,7 +42,10 @@ describe('colours that enter a look', () => {
 
   it('puts dark text on a primary too light for the generated white', () => {
     const ouro = TolpTheme.light(0xffc27c0e, LARANJA, VERMELHO);
-    expect(ouro.colors.onPrimary).toBe('#1C1C1E');
+    expect(ouro.papeis.onPrimary).toBe(0xff1c1c1e);
+    // The toolkit writes in a darker gold, which takes white labels.
+    expect(ouro.colors.primary).not.toBe('#C27C0E');
+    expect(ouro.colors.onPrimary).toBe('#FFFFFF');
   });
 });
 

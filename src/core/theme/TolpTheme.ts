@@ -1,7 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { comOpacidade, corCss, misturar } from './cor';
-import { construirComponentes, type Componentes } from './componentes';
+import { comOpacidade, contraste, corCss, misturar, tomDeTexto } from './cor';
+import { construirComponentes, fundosDeTexto, type Componentes } from './componentes';
 import { gerarPapeis, type Papeis } from './esquema';
 import { escalaTipografica } from './fontes';
 import { StatusColors } from './StatusColors';
@@ -58,8 +58,40 @@ function paraToolkit(p: Papeis): TolpColors {
   };
 }
 
+const BRANCO = 0xffffffff;
+const TEXTO_ESCURO = 0xff1c1c1e;
+
+/** Text on `fundo`: `atual` while it reads, else white or near-black, whichever reads better. */
+function textoSobre(fundo: number, atual: number): number {
+  if (contraste(fundo, atual) >= 4.5) return atual;
+  return contraste(fundo, BRANCO) >= contraste(fundo, TEXTO_ESCURO) ? BRANCO : TEXTO_ESCURO;
+}
+
+/**
+ * The toolkit writes labels, links and errors in the primary and error colours; a school's
+ * light gold or coral reads under 4.5:1 there, so the toolkit gets the tone of each that reads.
+ * The roles keep the school's own colours for what is not small text.
+ */
+function comTonsDeTexto(colors: TolpColors, p: Papeis): TolpColors {
+  const fundos = fundosDeTexto(p);
+  const primaria = tomDeTexto(p.primary, fundos);
+  const erro = tomDeTexto(p.error, fundos);
+  return {
+    ...colors,
+    primary: corCss(primaria),
+    onPrimary: corCss(textoSobre(primaria, p.onPrimary)),
+    error: corCss(erro),
+    onError: corCss(textoSobre(erro, p.onError)),
+  };
+}
+
+/** The tone of a fixed colour (a state's amber, green...) that small text in it needs here. */
+export function corDeTexto(theme: TolpTheme, cor: number): string {
+  return corCss(tomDeTexto(cor, fundosDeTexto(theme.papeis)));
+}
+
 function build(papeis: Papeis, escuro: boolean, status?: StatusColors): TolpTheme {
-  const colors = paraToolkit(papeis);
+  const colors = comTonsDeTexto(paraToolkit(papeis), papeis);
   return {
     ...(escuro ? MD3DarkTheme : MD3LightTheme),
     dark: escuro,

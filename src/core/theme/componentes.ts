@@ -1,12 +1,24 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { comOpacidade, corCss } from './cor';
+import { comOpacidade, corCss, tomDeTexto } from './cor';
 import type { Papeis } from './esquema';
 import { fonte } from './fontes';
 
 // The fixed accent of floating action buttons, the same in both looks.
 const FAB_FUNDO = 0xfff3bd25;
 const FAB_FRENTE = 0xff1c1c1e;
+
+/** What small texts sit on: screens, cards, sheets and the cream tint. */
+export function fundosDeTexto(p: Papeis): number[] {
+  return [
+    p.surface,
+    p.fundoTela,
+    p.surfaceContainerLow,
+    p.surfaceContainer,
+    p.surfaceContainerHighest,
+    p.secondaryContainer,
+  ];
+}
 
 /** How the shared elements are drawn in a look; screens and widgets read these. */
 export function construirComponentes(p: Papeis) {
@@ -64,7 +76,10 @@ export function construirComponentes(p: Papeis) {
         borda: c('outline'),
         margensRotulo: { marginHorizontal: 20, marginVertical: 14 } satisfies TextStyle,
       },
-      texto: { texto: c('primary'), rotulo: fonte('700') satisfies TextStyle },
+      texto: {
+        texto: corCss(tomDeTexto(p.primary, fundosDeTexto(p))),
+        rotulo: fonte('700') satisfies TextStyle,
+      },
     },
     chip: {
       fundo: c('secondaryContainer'),

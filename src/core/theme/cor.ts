@@ -44,3 +44,22 @@ export function contraste(a: number, b: number): number {
   const [claro, escuro] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
   return (claro + 0.05) / (escuro + 0.05);
 }
+
+const PRETO = 0xff000000;
+const BRANCO = 0xffffffff;
+
+/**
+ * The tone of `cor` that small text in it needs on each of `fundos`: darker on light
+ * backgrounds, lighter on dark ones, the colour itself when it already reads.
+ */
+export function tomDeTexto(cor: number, fundos: readonly number[], alvo = 4.5): number {
+  const pior = (c: number) => Math.min(...fundos.map((f) => contraste(c, f)));
+  if (pior(cor) >= alvo) return cor >>> 0;
+  const claros = fundos.every((f) => luminancia(f) > luminancia(cor));
+  const rumo = claros ? PRETO : BRANCO;
+  for (let t = 0.02; t < 1; t += 0.02) {
+    const tom = misturar(cor, rumo, t);
+    if (pior(tom) >= alvo) return tom;
+  }
+  return rumo;
+}
