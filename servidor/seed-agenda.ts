@@ -4,6 +4,7 @@ import { diaLetivoAntes, ehDiaLetivo, proximoDiaLetivo } from './calendarioEscol
 import { comFusoDaEscola, instanteDe } from './relogio';
 import { dadosFamilias, usuarioPorEmail, type AlunoSeed, type EstadoEscola } from './seed';
 import { aulasDaSemana, idDaDisciplina } from './seed-horario';
+import { estadoTurma } from './seed-turma';
 
 // The diary of the seeded family's children, kept per child and per day, and the pictures
 // the diary shows. The school's today is the machine's local date.
@@ -257,6 +258,11 @@ const DIAS_DA_GRADE = ['domingo', 'segunda', 'terca', 'quarta', 'quinta', 'sexta
  */
 export function aulasDoDia(escola: EstadoEscola, alunoId: number, dia: Date): AulaSeed[] {
   if (!ehDiaLetivo(dataDe(dia))) return [];
+  // The babies' room has no lessons with specialist teachers.
+  const idade = [...dadosFamilias(escola).alunos.values()]
+    .flat()
+    .find((a) => a.id === alunoId)?.idade;
+  if (idade != null && idade < 2) return [];
   const semana = aulasDaSemana(escola, alunoId);
   if (semana.length === 0) return (GRADE[dia.getDay()] ?? []).map((a) => ({ ...a }));
   return semana
@@ -373,10 +379,23 @@ function fotos(arquivos: [string, string | undefined][], soCrianca = false): Fot
   }));
 }
 
-function diaSimples(dia: Date, i: number): DiaSeed {
+/** The moods said of a boy. */
+const NO_MASCULINO: Record<string, string> = {
+  Tranquila: 'Tranquilo',
+  Animada: 'Animado',
+  Sonolenta: 'Sonolento',
+  Chorosa: 'Choroso',
+};
+
+function humorDe(i: number, menino: boolean) {
+  const h = { ...HUMORES[i % HUMORES.length] };
+  return menino ? { ...h, rotulo: NO_MASCULINO[h.rotulo] ?? h.rotulo } : h;
+}
+
+function diaSimples(dia: Date, i: number, menino = false): DiaSeed {
   return {
     preenchida: true,
-    humor: { ...HUMORES[i % HUMORES.length] },
+    humor: humorDe(i, menino),
     alimentacao: [
       refeicao('Almoço', (['tudo', 'bem', 'pouco'] as const)[i % 3]),
       refeicao('Lanche da tarde', (['bem', 'tudo'] as const)[i % 2]),
@@ -389,9 +408,9 @@ function diaSimples(dia: Date, i: number): DiaSeed {
   };
 }
 
+// Maria Clara rides the van both ways: the van's marks write her arrival and departure.
 function hojeDaMariaClara(hoje: Date, nome: string): DiaSeed {
   return {
-    entrada: { em: '07:42', com: 'Ana Souza (mãe)' },
     preenchida: true,
     humor: { ...HUMORES[0] },
     alimentacao: [
@@ -498,21 +517,32 @@ function diasDaMariaClara(
 function diasDoPedro(hoje: Date, hora: string): [Map<string, DiaSeed>, Set<string>] {
   const dias = new Map<string, DiaSeed>();
   const listados = new Set<string>();
-  // Photos of the morning's outing came in; the teacher has not filled the day yet.
-  if (ehDiaLetivo(dataDe(hoje)) && hora >= '10:30') {
-    dias.set(dataDe(hoje), {
-      humor: { ...HUMORES[2] },
-      alimentacao: [refeicao('Mamadeira', 'tudo')],
-      fotos: fotos(
-        [1, 2, 3, 4, 5].map((n) => [`passeio-${n}`, n === 1 ? 'Passeio ao parque' : undefined]),
-        true,
-      ),
-    });
+  // The mother brings him in the morning; by late morning the photos of the outing came in
+  // and the teacher has not filled the day yet.
+  const entrada = { em: '07:42', com: 'Ana Souza (mãe)' };
+  if (ehDiaLetivo(dataDe(hoje)) && hora >= entrada.em) {
+    dias.set(
+      dataDe(hoje),
+      hora < '10:30'
+        ? { entrada }
+        : {
+            entrada,
+            humor: humorDe(2, true),
+            alimentacao: [refeicao('Mamadeira', 'tudo')],
+            fotos: fotos(
+              [1, 2, 3, 4, 5].map((n) => [
+                `passeio-${n}`,
+                n === 1 ? 'Passeio ao parque' : undefined,
+              ]),
+              true,
+            ),
+          },
+    );
     listados.add(dataDe(hoje));
   }
   for (let k = 1; k <= 5; k++) {
     const dia = diaUtilAntes(hoje, k);
-    dias.set(dataDe(dia), diaSimples(dia, k + 1));
+    dias.set(dataDe(dia), diaSimples(dia, k + 1, true));
     listados.add(dataDe(dia));
   }
   return [dias, listados];
@@ -551,8 +581,10 @@ function criarEstadoAgenda(escola: EstadoEscola, instante: Date): EstadoAgenda {
         : diasDoPedro(hoje, horaDe(instante));
     // The first lesson of the next school day is already reported, so it can be cancelled.
     const proximo = proximoDiaUtil(hoje);
-    const primeira = aulasDoDia(escola, aluno.id, proximo)[0].disciplina_id;
-    const aulaAvisada = new Map([[dataDe(proximo), new Set([primeira])]]);
+    const primeira = aulasDoDia(escola, aluno.id, proximo)[0]?.disciplina_id;
+    const aulaAvisada = new Map(
+      primeira === undefined ? [] : [[dataDe(proximo), new Set([primeira])]],
+    );
     alunos.set(aluno.id, {
       aluno,
       dias,
@@ -572,13 +604,23 @@ function criarEstadoAgenda(escola: EstadoEscola, instante: Date): EstadoAgenda {
 
 const agendas = new WeakMap<EstadoEscola, EstadoAgenda>();
 
-/** The diaries of one running school, made on first use relative to that day. */
-export function estadoAgenda(escola: EstadoEscola): EstadoAgenda {
+/** The family diaries alone, before the class days and the vans have written on them. */
+export function agendasDaEscola(escola: EstadoEscola): EstadoAgenda {
   let estado = agendas.get(escola);
   if (!estado) {
     estado = criarEstadoAgenda(escola, agora(escola));
     agendas.set(escola, estado);
   }
+  return estado;
+}
+
+/**
+ * The diaries of one running school, made on first use relative to that day; the class days
+ * and the morning's vans are seeded with them, so every reader finds one day.
+ */
+export function estadoAgenda(escola: EstadoEscola): EstadoAgenda {
+  const estado = agendasDaEscola(escola);
+  estadoTurma(escola);
   return estado;
 }
 

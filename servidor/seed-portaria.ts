@@ -125,8 +125,9 @@ function montar(escola: EstadoEscola): EstadoPortaria {
       : [
           {
             id: 1,
-            alunoId: 301,
-            quem: 'Juliana Nogueira',
+            // Not a van rider: the van takes its children on the way back.
+            alunoId: 312,
+            quem: 'Tatiana Duarte',
             chegouEm: minutosAtras(escola, 12),
             origem: 'app',
           },

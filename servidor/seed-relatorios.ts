@@ -16,7 +16,44 @@ export interface RelatorioSeed {
   observacao?: string;
 }
 
-function relatoriosDe(nome: string): RelatorioSeed[] {
+/** What a baby's teacher writes: the berçário watches other milestones than the older classes. */
+function doBercario(nome: string): RelatorioSeed[] {
+  return [
+    {
+      id: 0,
+      rotulo: '1º semestre de 2026',
+      campos: [
+        {
+          titulo: 'Linguagem oral',
+          texto: `${nome} balbucia, aponta o que quer e atende quando é chamado pelo nome.`,
+        },
+        {
+          titulo: 'Movimento',
+          texto: 'Engatinha pela sala e dá os primeiros passos com apoio.',
+        },
+        {
+          titulo: 'Convivência',
+          texto: 'Sorri para os colegas e já estranha menos as pessoas novas.',
+        },
+      ],
+      sintese: `Foi um semestre de adaptação tranquila. ${nome} chega calmo e gosta do colo das professoras.`,
+      observacao: 'Em casa também percebemos que está mais esperto. Obrigado!',
+    },
+    {
+      id: 0,
+      rotulo: '2º semestre de 2026',
+      campos: [
+        {
+          titulo: 'Explorar o mundo',
+          texto: 'Gosta dos livros de pano e das caixas de texturas do berçário.',
+        },
+      ],
+    },
+  ];
+}
+
+function relatoriosDe(nome: string, idade: number | null): RelatorioSeed[] {
+  if (idade !== null && idade < 2) return doBercario(nome);
   return [
     {
       id: 0,
@@ -61,7 +98,7 @@ const relatorios = new WeakMap<EstadoEscola, Map<number, RelatorioSeed[]>>();
 /** The reports of one child of a running school, made on first use. */
 export function relatoriosDoAluno(
   escola: EstadoEscola,
-  aluno: { id: number; nome: string },
+  aluno: { id: number; nome: string; idade?: number | null },
 ): RelatorioSeed[] {
   let porAluno = relatorios.get(escola);
   if (!porAluno) {
@@ -71,7 +108,10 @@ export function relatoriosDoAluno(
   let lista = porAluno.get(aluno.id);
   if (!lista) {
     const primeiro = aluno.nome.split(' ')[0] ?? aluno.nome;
-    lista = relatoriosDe(primeiro).map((r, i) => ({ ...r, id: aluno.id * 10 + i + 1 }));
+    lista = relatoriosDe(primeiro, aluno.idade ?? null).map((r, i) => ({
+      ...r,
+      id: aluno.id * 10 + i + 1,
+    }));
     porAluno.set(aluno.id, lista);
   }
   return lista;

@@ -3,6 +3,7 @@ import { addMonths, format } from 'date-fns';
 import type { EstadoEscola } from './seed';
 import { ehDiaLetivo } from './calendarioEscolar';
 import { agora, horaDe } from './seed-agenda';
+import { diaDaCrianca, diaParaEscrever } from './seed-turma';
 import { criancasDaEscola, type CriancaSeed } from './seed-turmas';
 
 // The school transport of the early-childhood school: routes with their stops, vehicles and
@@ -135,7 +136,8 @@ function montarRotas(): RotaSeed[] {
       passageiros: [
         passageiro(101, 'Praça das Acácias', 'Rua das Acácias, 120', '07:05'),
         passageiro(301, 'Padaria Pão Quente', 'Av. Brasil, 880', '06:58'),
-        passageiro(302, 'Condomínio Ipê', 'Rua Ipê Amarelo, 45', '07:12'),
+        // Her family takes her home in the afternoon.
+        passageiro(302, 'Condomínio Ipê', 'Rua Ipê Amarelo, 45', '07:12', ['ida']),
         passageiro(311, 'Igreja Matriz', 'Praça da Matriz, s/n', '07:18', ['ida']),
       ],
     },
@@ -228,6 +230,36 @@ function viagensAteAgora(rotas: RotaSeed[], dia: string, hora: string): ViagemSe
   return viagens;
 }
 
+/** Who the gate writes as having brought or taken a child the van carried. */
+export const COM_TRANSPORTE = 'Transporte escolar';
+
+/**
+ * The van's marks are the child's day at the gate: a drop-off at school is the arrival, a
+ * boarding on the way back the departure. A child the gate already handed over (or who never
+ * came) is not on the way back.
+ */
+function levarAosDias(escola: EstadoEscola, viagens: ViagemSeed[]): void {
+  for (const viagem of viagens) {
+    for (const [alunoId, marca] of viagem.marcas) {
+      const dia = diaDaCrianca(escola, alunoId, viagem.data);
+      if (viagem.sentido === 'ida') {
+        if (marca.desembarcouEm && !dia.entrada) {
+          const escrito = diaParaEscrever(escola, alunoId, viagem.data);
+          escrito.entrada = { em: marca.desembarcouEm, com: COM_TRANSPORTE };
+          delete escrito.faltou;
+        }
+      } else if (dia.saida || !dia.entrada || !marca.embarcouEm) {
+        viagem.marcas.delete(alunoId);
+      } else {
+        diaParaEscrever(escola, alunoId, viagem.data).saida = {
+          em: marca.embarcouEm,
+          com: COM_TRANSPORTE,
+        };
+      }
+    }
+  }
+}
+
 const porEscola = new WeakMap<EstadoEscola, EstadoTransporte>();
 
 /** The transport of a running school, made on first use; kept so tests can change it. */
@@ -247,6 +279,7 @@ export function estadoTransporte(escola: EstadoEscola): EstadoTransporte {
       proximaViagem: viagens.length + 1,
     };
     porEscola.set(escola, estado);
+    levarAosDias(escola, viagens);
   }
   const hoje = escola.relogio.hoje();
   for (const m of estado.mensalidades) {

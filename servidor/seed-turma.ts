@@ -1,6 +1,7 @@
 import { ehDiaLetivo } from './calendarioEscolar';
 import type { EstadoEscola } from './seed';
 import {
+  agendasDaEscola,
   agora,
   ateAgora,
   dataDe,
@@ -12,6 +13,7 @@ import {
   type DiaSeed,
   type PessoaSeed,
 } from './seed-agenda';
+import { estadoTransporte } from './seed-transporte';
 import { criancasDaEscola, turmasDaEscola, type CriancaSeed } from './seed-turmas';
 import type { ArquivoGuardado } from './formulario';
 
@@ -264,10 +266,10 @@ function hojeDe(id: number, nome: string, em: string): DiaSeed | undefined {
   const primeiro = nome.split(' ')[0];
   switch (id) {
     case 301:
-      return { ...preenchido(0, em), entrada: { em: '07:40', com: 'Juliana Nogueira (mãe)' } };
+      // Arthur, Beatriz and Antônio come by van: the van's drop-off is their arrival.
+      return preenchido(0, em);
     case 302:
       return {
-        entrada: { em: '07:55', com: 'Renata Campos (mãe)' },
         aviso_familia: {
           tipo: 'buscar_cedo',
           texto: `A família vai buscar ${primeiro} mais cedo`,
@@ -307,7 +309,6 @@ function hojeDe(id: number, nome: string, em: string): DiaSeed | undefined {
     case 311:
       return {
         ...preenchido(1, em, 'Daniela Rocha'),
-        entrada: { em: '07:46', com: 'Cláudia Freitas (mãe)' },
       };
     case 312:
       return { entrada: { em: '07:49', com: 'Tatiana Duarte (mãe)' } };
@@ -328,7 +329,7 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
   const hoje = new Date(instante.getFullYear(), instante.getMonth(), instante.getDate());
   const hora = horaDe(instante);
   const letivo = ehDiaLetivo(dataDe(instante));
-  const familiares = estadoAgenda(escola).alunos;
+  const familiares = agendasDaEscola(escola).alunos;
   const criancas = new Map<number, CriancaTurmaSeed>();
   for (const c of criancasDaEscola(escola)) {
     const deFamilia = familiares.get(c.id);
@@ -396,6 +397,8 @@ export function estadoTurma(escola: EstadoEscola): EstadoTurma {
   if (!estado) {
     estado = criarEstado(escola, agora(escola));
     estados.set(escola, estado);
+    // The morning's vans have dropped their children at the gate by now.
+    estadoTransporte(escola);
   }
   return estado;
 }

@@ -5,7 +5,9 @@ import { falhar, ok, usuarioDa } from '../comum';
 import { enderecoDaFotoDoAluno } from './alunos';
 import { dadosFamilias, type EstadoEscola } from '../seed';
 import { agora, hojeDaEscola, horaDe } from '../seed-agenda';
+import { diaDaCrianca, diaParaEscrever } from '../seed-turma';
 import {
+  COM_TRANSPORTE,
   ausenciaCobre,
   ausenciaDo,
   criancaDoTransporte,
@@ -54,12 +56,14 @@ function sentidoJson(request: FastifyRequest, escola: EstadoEscola, rota: RotaSe
       const ausencia = ausenciaDo(estado, p.alunoId, hoje);
       const marca: MarcaSeed = viagem?.marcas.get(p.alunoId) ?? {};
       const foto = fotoDe(request, escola, p.alunoId);
+      const fora = s === 'volta' && !marca.embarcouEm ? foraDaVolta(escola, p.alunoId) : null;
       return {
         id: p.alunoId,
         nome: crianca?.nome ?? `Criança ${p.alunoId}`,
         ...(foto ? { foto } : {}),
         parada: p.parada.nome,
         ...(ausenciaCobre(ausencia, s) ? { nao_vai: textoNaoVai(ausencia?.motivo) } : {}),
+        ...(fora === null ? {} : { nao_vai: fora }),
         ...(marca.naoVeio ? { nao_veio: true } : {}),
         ...(marca.embarcouEm ? { embarcou_em: marca.embarcouEm } : {}),
         ...(marca.desembarcouEm ? { desembarcou_em: marca.desembarcouEm } : {}),
@@ -77,6 +81,40 @@ function sentidoJson(request: FastifyRequest, escola: EstadoEscola, rota: RotaSe
       : null,
     alunos,
   };
+}
+
+/** Why a child is not on today's way back: the gate handed the child over, or the child is absent. */
+function foraDaVolta(escola: EstadoEscola, alunoId: number): string | null {
+  const dia = diaDaCrianca(escola, alunoId, hojeDaEscola(escola));
+  if (dia.saida && dia.saida.com !== COM_TRANSPORTE) {
+    return `Saiu da escola às ${dia.saida.em} com ${dia.saida.com}`;
+  }
+  if (!dia.entrada && (dia.faltou || dia.aviso_familia?.tipo === 'vai_faltar')) {
+    return 'Faltou hoje';
+  }
+  return null;
+}
+
+/**
+ * The gate's record follows the van: a drop-off at school is the arrival, a boarding on the
+ * way back the departure; undoing the mark takes back what the van wrote, and only that.
+ */
+function levarAoDia(escola: EstadoEscola, alunoId: number, sentido: Sentido, marca: MarcaSeed) {
+  const hoje = hojeDaEscola(escola);
+  const dia = diaDaCrianca(escola, alunoId, hoje);
+  if (sentido === 'ida') {
+    if (marca.desembarcouEm && !dia.entrada) {
+      const escrito = diaParaEscrever(escola, alunoId, hoje);
+      escrito.entrada = { em: marca.desembarcouEm, com: COM_TRANSPORTE };
+      delete escrito.faltou;
+    } else if (!marca.desembarcouEm && dia.entrada?.com === COM_TRANSPORTE && !dia.saida) {
+      delete diaParaEscrever(escola, alunoId, hoje).entrada;
+    }
+  } else if (marca.embarcouEm && !dia.saida) {
+    diaParaEscrever(escola, alunoId, hoje).saida = { em: marca.embarcouEm, com: COM_TRANSPORTE };
+  } else if (!marca.embarcouEm && dia.saida?.com === COM_TRANSPORTE) {
+    delete diaParaEscrever(escola, alunoId, hoje).saida;
+  }
 }
 
 function rotasDoCondutor(request: FastifyRequest): RotaSeed[] {
@@ -223,6 +261,11 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
       if (typeof acao !== 'string' || !ACOES.includes(acao as Acao)) {
         return falhar(reply, 422, 'Marcação inválida.');
       }
+      const fora =
+        viagem.sentido === 'volta' && acao === 'embarcou'
+          ? foraDaVolta(app.escola, passageiro.alunoId)
+          : null;
+      if (fora !== null) return falhar(reply, 409, `${fora}.`);
       const nova = marcar(
         viagem.marcas.get(passageiro.alunoId) ?? {},
         acao as Acao,
@@ -230,6 +273,7 @@ export const rotasCondutor: FastifyPluginAsync = async (app) => {
       );
       if (typeof nova === 'string') return falhar(reply, 409, nova);
       viagem.marcas.set(passageiro.alunoId, nova);
+      levarAoDia(app.escola, passageiro.alunoId, viagem.sentido, nova);
       return ok(null);
     },
   );

@@ -276,7 +276,7 @@ describe('child photo, arrival by face and recognition at the gate', () => {
       ]),
       [
         [MARIA, 'na_escola', false],
-        [PEDRO, 'nao_chegou', false],
+        [PEDRO, 'na_escola', false],
       ],
     );
   });

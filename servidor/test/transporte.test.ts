@@ -226,7 +226,7 @@ describe("the driver's trips", () => {
     assert.equal(rota.volta.viagem.em_andamento, true);
     assert.deepEqual(
       rota.volta.alunos.map((a: any) => a.id),
-      [101, 301, 302],
+      [101, 301],
     );
   });
 
