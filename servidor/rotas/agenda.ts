@@ -2,6 +2,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { addMinutes } from 'date-fns';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { semAulaPorque } from '../calendarioEscolar';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { dadosFamilias, type EstadoEscola } from '../seed';
 import { remediosDoDia } from '../seed-medicacao';
@@ -253,6 +254,15 @@ function registrarAviso(escola: EstadoEscola, aviso: Aviso, dia: DiaSeed, nome: 
   if (aviso.tipo === 'chegou_buscar') entrarNaFila(escola, dia);
 }
 
+/** A day the school does not open takes no notice: nobody is at the gate to read it. */
+function escolaFechada(data: string, hoje: string): string | null {
+  const motivo = semAulaPorque(data);
+  if (motivo === null) return null;
+  return data === hoje
+    ? `Hoje não há aula (${motivo}): a escola está fechada.`
+    : `Não há aula nesse dia (${motivo}): a escola estará fechada.`;
+}
+
 function comDataDeHoje(corpo: Record<string, unknown>, hoje: string, oQue: string): string | null {
   if (lerData(corpo.data) === null) return MSG_DATA_INVALIDA;
   return corpo.data === hoje ? null : `Só dá para ${oQue} no dia de hoje.`;
@@ -296,6 +306,8 @@ export const rotasAgenda: FastifyPluginAsync = async (app) => {
     if (typeof aviso === 'string') return falhar(reply, 422, aviso);
     const nome = primeiroNome(agenda.aluno.nome);
     const data = aviso.data ?? hoje;
+    const fechada = aviso.tipo === 'desfazer' ? null : escolaFechada(data, hoje);
+    if (fechada) return falhar(reply, 422, fechada);
     const dia = diaDoAluno(agenda, data);
     const recusa = data === hoje ? foraDeHora(aviso, dia, nome) : null;
     if (recusa) return falhar(reply, 422, recusa);
@@ -311,6 +323,8 @@ export const rotasAgenda: FastifyPluginAsync = async (app) => {
     const hoje = hojeDaEscola(app.escola);
     const fora = comDataDeHoje(corpo, hoje, 'avisar quem busca');
     if (fora) return falhar(reply, 422, fora);
+    const fechada = escolaFechada(hoje, hoje);
+    if (fechada) return falhar(reply, 422, fechada);
     const pessoa = agenda.autorizados.find((p) => p.chave === corpo.pessoa);
     if (!pessoa) return falhar(reply, 422, 'Esta pessoa não está autorizada a buscar.');
     const dia = diaDoAluno(agenda, hoje);

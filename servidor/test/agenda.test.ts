@@ -1,3 +1,4 @@
+import { proximoDiaLetivo } from '../calendarioEscolar';
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
@@ -241,7 +242,8 @@ describe('family diary', () => {
   });
 
   test('an absence on another day lands on that day, with its reason', async () => {
-    const depois = dia(addDays(hoje, 3));
+    // A day the school opens: a closed day takes no notice.
+    const depois = proximoDiaLetivo(dia(addDays(hoje, 3)));
     const r = await aviso({ tipo: 'vai_faltar', data: depois, motivo: 'Viagem — casamento' });
     assert.equal(r.status, 200);
     const outro = AgendaDia.fromJson(await diaDe(MARIA, depois)).avisoFamilia;
