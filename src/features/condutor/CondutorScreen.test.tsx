@@ -135,7 +135,8 @@ describe('a route card', () => {
     abrir();
     expect(await screen.findByText('Van branca · ida 06:50 · volta 17:10')).toBeOnTheScreen();
     const linha = screen.getByText('Praça · Família avisou que não vai');
-    expect(linha).toHaveStyle({ color: '#EF6C00' });
+    // The orange of the notice, in the tone that reads on the card.
+    expect(linha).toHaveStyle({ color: '#B15000' });
     // No trip: the start button, and no marks yet.
     expect(screen.getByText('Sair para buscar as crianças')).toBeOnTheScreen();
     expect(screen.queryByText('Embarcou')).toBeNull();

@@ -8,7 +8,7 @@ import { ApiClient, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { messageDe } from '@/core/envelope';
 import { buscar } from '@/core/leitura';
-import { fonte, useTolpTheme } from '@/core/theme';
+import { corDeTexto, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
@@ -42,8 +42,8 @@ function lerRotas(data: unknown): Mapa[] {
 }
 export const MSG_PERMITA = 'Permita a localização para as famílias acompanharem a van.';
 export const MSG_SEM_GPS = 'Não consegui pegar a localização agora.';
-const VERDE_ESCURO = '#388E3C';
-const LARANJA = '#EF6C00';
+const VERDE_ESCURO = 0xff388e3c;
+const LARANJA = 0xffef6c00;
 const AVATAR = 40;
 
 const OPCOES_SENTIDO = [
@@ -229,7 +229,8 @@ interface PropsRota {
 }
 
 function CartaoRota({ rota, sentido, onSentido, acao, confirmar }: PropsRota) {
-  const { colors, componentes } = useTolpTheme();
+  const look = useTolpTheme();
+  const { colors, componentes } = look;
   const id = inteiro(rota.id);
   const bloqueios = textos(rota.bloqueios);
   const viagem = viagemDe(rota, sentido);
@@ -289,7 +290,7 @@ function CartaoRota({ rota, sentido, onSentido, acao, confirmar }: PropsRota) {
   } else {
     controle = (
       <Text
-        style={estilos.encerrada}
+        style={[estilos.encerrada, { color: corDeTexto(look, VERDE_ESCURO) }]}
       >{`Viagem encerrada às ${texto(viagem.encerrada_em) ?? ''}.`}</Text>
     );
   }
@@ -346,64 +347,76 @@ interface PropsCrianca {
 }
 
 function Crianca({ aluno, rodando, onMarcar }: PropsCrianca) {
-  const { colors } = useTolpTheme();
+  const look = useTolpTheme();
+  const { colors } = look;
   const nome = texto(aluno.nome) ?? '';
   const foto = texto(aluno.foto);
   const linha = juntar([texto(aluno.parada), textoDaMarca(aluno)]);
   const marcas = rodando ? marcasPossiveis(aluno) : [];
   return (
     <View style={estilos.crianca} testID={`crianca-${String(aluno.id)}`}>
-      <View style={[estilos.avatar, { backgroundColor: colors.secondaryContainer }]}>
-        {foto !== null ? (
-          <Image
-            accessibilityLabel=""
-            source={{ uri: foto }}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <Text style={[estilos.inicial, { color: colors.onSecondaryContainer }]}>
-            {nome.charAt(0).toLocaleUpperCase('pt-BR') || '?'}
-          </Text>
-        )}
+      {/* Name and stop keep the whole width; the buttons go below them. */}
+      <View style={estilos.quem}>
+        <View style={[estilos.avatar, { backgroundColor: colors.secondaryContainer }]}>
+          {foto !== null ? (
+            <Image
+              accessibilityLabel=""
+              source={{ uri: foto }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <Text style={[estilos.inicial, { color: colors.onSecondaryContainer }]}>
+              {nome.charAt(0).toLocaleUpperCase('pt-BR') || '?'}
+            </Text>
+          )}
+        </View>
+        <View style={estilos.textos}>
+          <Text style={[estilos.nome, { color: colors.onSurface }]}>{nome}</Text>
+          {linha !== '' && (
+            <Text
+              style={[
+                estilos.marca,
+                {
+                  color: avisadoQueNaoVai(aluno)
+                    ? corDeTexto(look, LARANJA)
+                    : colors.onSurfaceVariant,
+                },
+              ]}
+            >
+              {linha}
+            </Text>
+          )}
+        </View>
       </View>
-      <View style={estilos.textos}>
-        <Text style={[estilos.nome, { color: colors.onSurface }]}>{nome}</Text>
-        {linha !== '' && (
-          <Text
-            style={[
-              estilos.marca,
-              { color: avisadoQueNaoVai(aluno) ? LARANJA : colors.onSurfaceVariant },
-            ]}
-          >
-            {linha}
-          </Text>
-        )}
-      </View>
-      {marcas.includes('nao_veio') && (
-        <Button mode="outlined" compact onPress={() => onMarcar('nao_veio')}>
-          Não veio
-        </Button>
-      )}
-      {marcas.includes('embarcou') && (
-        <Button mode="contained" compact onPress={() => onMarcar('embarcou')}>
-          Embarcou
-        </Button>
-      )}
-      {marcas.includes('desembarcou') && (
-        <Button mode="contained" compact onPress={() => onMarcar('desembarcou')}>
-          Desceu
-        </Button>
-      )}
-      {marcas.includes('desfazer') && (
-        <Tooltip title="Desfazer">
-          <IconButton
-            icon="undo"
-            accessibilityLabel="Desfazer"
-            onPress={() => onMarcar('desfazer')}
-          />
-        </Tooltip>
+      {marcas.length > 0 && (
+        <View style={estilos.botoesCrianca}>
+          {marcas.includes('nao_veio') && (
+            <Button mode="outlined" compact onPress={() => onMarcar('nao_veio')}>
+              Não veio
+            </Button>
+          )}
+          {marcas.includes('embarcou') && (
+            <Button mode="contained" compact onPress={() => onMarcar('embarcou')}>
+              Embarcou
+            </Button>
+          )}
+          {marcas.includes('desembarcou') && (
+            <Button mode="contained" compact onPress={() => onMarcar('desembarcou')}>
+              Desceu
+            </Button>
+          )}
+          {marcas.includes('desfazer') && (
+            <Tooltip title="Desfazer">
+              <IconButton
+                icon="undo"
+                accessibilityLabel="Desfazer"
+                onPress={() => onMarcar('desfazer')}
+              />
+            </Tooltip>
+          )}
+        </View>
       )}
     </View>
   );
@@ -423,9 +436,17 @@ const estilos = StyleSheet.create({
   botaoLargo: { alignSelf: 'stretch' },
   linhaBotoes: { flexDirection: 'row', gap: 8 },
   chegando: { flex: 1 },
-  encerrada: { ...fonte('700'), fontSize: 14.5, color: VERDE_ESCURO },
+  encerrada: { ...fonte('700'), fontSize: 14.5 },
   semCriancas: { marginTop: 12 },
-  crianca: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  crianca: { marginTop: 12, gap: 6 },
+  quem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  botoesCrianca: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+  },
   avatar: {
     width: AVATAR,
     height: AVATAR,

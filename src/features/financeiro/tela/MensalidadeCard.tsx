@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 
-import { corCss, fonte, useTolpTheme } from '@/core/theme';
+import { corDeTexto, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpStatus, TolpStatusChip } from '@/core/widgets';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import {
@@ -24,8 +24,8 @@ import { fmt, formatarDiaTexto } from './regras';
 export const MSG_ADIANTAMENTO_ENVIADO = 'Pedido enviado! A escola vai liberar e você será avisado.';
 export const MSG_LINHA_COPIADA = 'Código de barras copiado. Cole no app do seu banco.';
 
-const AMBAR = corCss(0xffb7791f);
-const VERDE = corCss(0xff388e3c);
+const AMBAR = 0xffb7791f;
+const VERDE = 0xff388e3c;
 
 function statusDaMensalidade(status: string): TolpStatus {
   if (status === STATUS_PAGO) return TolpStatus.success;
@@ -49,7 +49,9 @@ export function MensalidadeCard({
   financeiro,
   onEnviarComprovante,
 }: Props) {
-  const { colors, componentes } = useTolpTheme();
+  const look = useTolpTheme();
+  const { colors, componentes } = look;
+  const ambar = corDeTexto(look, AMBAR);
   const muted = colors.onSurfaceVariant;
   const contorno = componentes.botao.contorno;
   const [perguntando, setPerguntando] = useState(false);
@@ -74,13 +76,13 @@ export function MensalidadeCard({
   const botaoContorno = { borderColor: contorno.borda, borderRadius: componentes.botao.raio };
 
   let linhaComprovante: string | null = null;
-  let corComprovante = AMBAR;
+  let corComprovante = ambar;
   if (m.comprovanteStatus !== null) {
     // Without a label the status itself is the best there is to show.
     const rotulo = m.comprovanteStatusLabel ?? m.comprovanteStatus;
     const motivo = m.comprovanteMotivo === null ? '' : ` — ${m.comprovanteMotivo}`;
     linhaComprovante = `🧾 Comprovante: ${rotulo}${motivo}`;
-    if (m.comprovanteStatus === COMPROVANTE_APROVADO) corComprovante = VERDE;
+    if (m.comprovanteStatus === COMPROVANTE_APROVADO) corComprovante = corDeTexto(look, VERDE);
     else if (m.comprovanteStatus === COMPROVANTE_RECUSADO) corComprovante = colors.error;
   }
 
@@ -114,7 +116,7 @@ export function MensalidadeCard({
               : 'O boleto fica disponível quando a escola liberar.'}
           </Text>
           {m.adiantamentoStatus === ADIANTAMENTO_PENDENTE && (
-            <Text style={[estilos.texto, { color: AMBAR }]}>
+            <Text style={[estilos.texto, { color: ambar }]}>
               ⏳ Pedido para pagar antes enviado — aguardando a escola.
             </Text>
           )}

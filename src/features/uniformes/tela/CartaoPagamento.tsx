@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { corCss, fonte, useTolpTheme } from '@/core/theme';
+import { corCss, corDeTexto, fonte, useTolpTheme } from '@/core/theme';
 import { copiarChave } from '@/features/financeiro/tela/CartaoPix';
 import { COMPROVANTE_ENVIADO, COMPROVANTE_RECUSADO } from '@/models/financeiro';
 import type { CompraUniforme } from '@/models/uniformes';
@@ -11,7 +11,7 @@ import { IconeMaterialDecorativo } from '@/core/widgets/IconeDecorativo';
 
 const TINTA = corCss(0x1af3bd25);
 const OURO_ESCURO = corCss(0xffc99a12);
-const LARANJA = corCss(0xffef6c00);
+const LARANJA = 0xffef6c00;
 
 interface Props {
   compra: CompraUniforme;
@@ -20,7 +20,8 @@ interface Props {
 
 /** One open purchase: what to pay, to whom, the key to copy and its receipt. */
 export function CartaoPagamento({ compra: c, onEnviarComprovante }: Props) {
-  const { colors, componentes } = useTolpTheme();
+  const look = useTolpTheme();
+  const { colors, componentes } = look;
   const muted = colors.onSurfaceVariant;
   const temChave = c.pixChave !== null && c.pixChave !== '';
   return (
@@ -55,7 +56,7 @@ export function CartaoPagamento({ compra: c, onEnviarComprovante }: Props) {
         <Text style={[estilos.texto, { color: muted }]}>Pague na secretaria da escola.</Text>
       )}
       {c.comprovanteStatus === COMPROVANTE_ENVIADO && (
-        <Text style={[estilos.situacao, { color: LARANJA }]}>
+        <Text style={[estilos.situacao, { color: corDeTexto(look, LARANJA) }]}>
           Comprovante enviado — aguardando a conferência.
         </Text>
       )}
