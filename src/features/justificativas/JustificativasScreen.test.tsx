@@ -146,7 +146,10 @@ describe('the new justification', () => {
     // The picker's month list lays itself out a moment after it opens.
     await act(() => new Promise((ok) => setTimeout(ok, 0)));
     fireEvent.press(botao('Digite a data'));
-    fireEvent.changeText(screen.getByDisplayValue('16/05/2031'), dia);
+    // Nothing comes picked: the typed field starts empty.
+    const campo = screen.UNSAFE_getByProps({ keyboardType: 'number-pad', maxLength: 10 });
+    expect(campo.props.value).toBe('');
+    fireEvent.changeText(campo, dia);
   }
 
   async function escolherDia(dia: string) {
@@ -171,6 +174,29 @@ describe('the new justification', () => {
     if (aceito) expect(fora).not.toBeOnTheScreen();
     else expect(fora).toBeOnTheScreen();
   });
+
+  it.each([
+    ['with no day picked yet', null, '17/05/2031', ''],
+    ['after a day was picked', '13/05/2031', '14/02/2031', '2031-05-13'],
+  ])(
+    'a typed day out of range keeps the picker open with its message, %s',
+    async (_caso, antes, fora, campo) => {
+      await abrir();
+      fireEvent.press(botao('Justificar'));
+      if (antes) await escolherDia(antes);
+      await digitarDia(fora);
+      fireEvent.press(botao('Salvar'));
+
+      expect(screen.getByText('Deve estar entre 15/02/2031 - 16/05/2031')).toBeOnTheScreen();
+      expect(botao('Salvar')).toBeOnTheScreen();
+      // The picker's own close, drawn above the sheet's.
+      fireEvent.press(screen.getAllByRole('button', { name: 'Fechar' }).at(-1)!);
+      await waitFor(() => expect(screen.queryByText('Salvar')).not.toBeOnTheScreen());
+      // Neither today nor any other day took the place of the one refused.
+      expect(folha().getByLabelText('Data da falta')).toBeOnTheScreen();
+      expect(screen.UNSAFE_getByProps({ label: 'Data da falta' }).props.value).toBe(campo);
+    },
+  );
 
   it.each([
     ['no day', null, 'Febre'],

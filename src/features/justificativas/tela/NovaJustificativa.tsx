@@ -6,7 +6,7 @@ import { useHolder } from '@/core/changeNotifier';
 import { formatarDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
-import { DatePickerModal } from '@/core/widgets/seletoresDeData';
+import { SeletorDeDia } from '@/core/widgets/SeletorDeDia';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { FalhaDoEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
@@ -110,17 +110,15 @@ export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) 
         </Button>
       </View>
       {escolhendo && (
-        <DatePickerModal
-          visible
-          mode="single"
-          locale="pt"
-          // Today comes preselected, whatever was picked before.
-          date={agora}
+        <SeletorDeDia
+          // Nothing preselected: a typed day the picker refuses must not leave another
+          // (today, or the one picked before) to be saved in its place.
+          dia={undefined}
           validRange={{ startDate: new Date(agora.getTime() - JANELA_MS), endDate: agora }}
           onDismiss={() => setEscolhendo(false)}
-          onConfirm={({ date }) => {
+          onConfirm={(date) => {
             setEscolhendo(false);
-            if (date) setDia(formatarDia(date));
+            setDia(formatarDia(date));
           }}
         />
       )}
