@@ -420,8 +420,8 @@ function hojeDaMariaClara(hoje: Date, nome: string): DiaSeed {
       refeicao('Fruta', 'nada'),
     ],
     sono: {
+      // The total of a nap still going is counted when the day is read.
       periodos: [{ inicio: '12:40', fim: '14:05' }, { inicio: '15:30' }],
-      total_texto: '1h25 até agora',
     },
     fraldas: { xixi: 3, coco: 1 },
     medicacao: 'Pomada para assadura passada às 10:00.',

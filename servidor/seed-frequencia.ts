@@ -1,4 +1,6 @@
-import { addDays, isWeekend } from 'date-fns';
+import { addDays } from 'date-fns';
+
+import { ehDiaLetivo } from './calendarioEscolar';
 
 import { agora, dataDe } from './seed-agenda';
 import type { EstadoEscola } from './seed';
@@ -80,11 +82,12 @@ function roteiroDoColegio(id: number): Roteiro | null {
   return { dias, faltas, justificadas, atrasos };
 }
 
-/** The last `n` school days with their count back (0 today, k the k-th weekday before). */
+/** The last `n` school days with their count back (0 today, k the k-th school day before). */
 export function diasLetivos(hoje: Date, n: number): [number, string][] {
-  const dias: [number, string][] = isWeekend(hoje) || n === 0 ? [] : [[0, dataDe(hoje)]];
+  // The school's calendar, holidays included: no record on a day the school is closed.
+  const dias: [number, string][] = !ehDiaLetivo(dataDe(hoje)) || n === 0 ? [] : [[0, dataDe(hoje)]];
   for (let dia = addDays(hoje, -1), k = 1; dias.length < n; dia = addDays(dia, -1)) {
-    if (!isWeekend(dia)) dias.push([k++, dataDe(dia)]);
+    if (ehDiaLetivo(dataDe(dia))) dias.push([k++, dataDe(dia)]);
   }
   return dias;
 }

@@ -86,6 +86,8 @@ export interface CriancaTurmaSeed {
   crianca: CriancaSeed;
   alerta?: string;
   aniversario: boolean;
+  /** "MM-dd" of the birthday; `aniversario` holds on that day only. */
+  aniversarioEm: string;
   autorizados: PessoaSeed[];
   /** "yyyy-MM-dd" -> the day; unused for a child whose family's diary holds the days. */
   dias: Map<string, DiaSeed>;
@@ -127,6 +129,19 @@ export function totalDeSono(periodos: { inicio: string; fim?: string }[]): strin
   const h = Math.floor(total / 60);
   const m = String(total % 60).padStart(2, '0');
   return h === 0 ? `${total % 60} min` : `${h}h${m}`;
+}
+
+/** "2h25 até agora": the naps of today so far, the one still going counted up to `hora`. */
+export function sonoAteAgora(
+  periodos: { inicio: string; fim?: string }[],
+  hora: string,
+): string | undefined {
+  if (!periodos.some((p) => p.fim === undefined)) return undefined;
+  const ate = periodos.map((p) =>
+    p.fim === undefined && p.inicio <= hora ? { ...p, fim: hora } : p,
+  );
+  const total = totalDeSono(ate);
+  return total === undefined ? undefined : `${total} até agora`;
 }
 
 /** The teacher's form as it stands in a day record. */
@@ -349,7 +364,9 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
     criancas.set(c.id, {
       crianca: c,
       ...(ALERTAS[c.id] === undefined ? {} : { alerta: ALERTAS[c.id] }),
+      // Caio's birthday is the day the school started on; it shows on that day only.
       aniversario: c.id === 303 || (deFamilia?.aluno.aniversario ?? false),
+      aniversarioEm: dataDe(hoje).slice(5),
       autorizados: deFamilia ? deFamilia.autorizados : pessoasDe(c),
       dias,
     });

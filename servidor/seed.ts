@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, type ScryptOptions } from 'node:crypto';
 
-import { comFusoDaEscola, criarRelogio, type Relogio } from './relogio';
+import { comFusoDaEscola, criarRelogio, dataNaEscola, type Relogio } from './relogio';
 
 export type Perfil =
   | 'pai'
@@ -316,7 +316,8 @@ const ALUNOS_POR_EMAIL: Record<string, AlunoSeed[]> = {
       turma: 'Infantil II – Girassol',
       temFoto: true,
       idade: 3,
-      foto_status: { situacao: 'ok', vence_em: '31/12/2026' },
+      // Dated from the clock when the school starts (`datarFotos`): due in a few weeks.
+      foto_status: { situacao: 'ok', vence_em: null },
       rosto: true,
     }),
     aluno({
@@ -335,7 +336,7 @@ const ALUNOS_POR_EMAIL: Record<string, AlunoSeed[]> = {
       temFoto: i % 3 === 0,
       idade: 6 + (i % 5),
       aniversario: i === 4,
-      foto_status: i === 7 ? { situacao: 'vencida', vence_em: '30/06/2024' } : null,
+      foto_status: i === 7 ? { situacao: 'vencida', vence_em: null } : null,
     }),
   ),
 };
@@ -495,6 +496,20 @@ function avisosDe(modelos: Modelo[], agora: Date, prefixo: string): AvisoSeed[] 
   });
 }
 
+/** "dd/MM/yyyy" of the school's day `n` days from `agora`. */
+function diaDoEscritorio(agora: Date, n: number): string {
+  const [a, m, d] = dataNaEscola(new Date(agora.getTime() + n * DIA)).split('-');
+  return `${d}/${m}/${a}`;
+}
+
+// An expiry date is relative to today: one photo close to expiring, one already expired.
+function datarFoto(aluno: AlunoSeed, agora: Date): AlunoSeed {
+  const f = aluno.foto_status;
+  if (f === null || f.vence_em !== null) return aluno;
+  const dias = f.situacao === 'vencida' ? -40 : 25;
+  return { ...aluno, foto_status: { ...f, vence_em: diaDoEscritorio(agora, dias) } };
+}
+
 const familiasPorEscola = new WeakMap<EstadoEscola, DadosFamilias>();
 
 /** The children and notices of one running school, made on first use. */
@@ -508,7 +523,7 @@ export function dadosFamilias(estado: EstadoEscola): DadosFamilias {
       if (alunos)
         dados.alunos.set(
           u.id,
-          alunos.map((a) => ({ ...a })),
+          alunos.map((a) => datarFoto({ ...a }, agora)),
         );
       const avisos = AVISOS_POR_EMAIL[u.email];
       if (avisos) dados.avisos.set(u.id, avisosDe(avisos, agora, `av${u.id}`));

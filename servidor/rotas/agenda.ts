@@ -6,6 +6,7 @@ import { semAulaPorque } from '../calendarioEscolar';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { dadosFamilias, type EstadoEscola } from '../seed';
 import { remediosDoDia } from '../seed-medicacao';
+import { sonoAteAgora } from '../seed-turma';
 import { estadoPortaria } from '../seed-portaria';
 import {
   agora,
@@ -94,6 +95,12 @@ function diaJson(request: FastifyRequest, agenda: AgendaAluno, data: string) {
   }: DiaSeed = agenda.dias.get(data) ?? {};
   // The requests are kept once, for the family's list and the teacher's day alike.
   const remedios = remediosDoDia(request.server.escola, agenda.aluno.id, data);
+  // A nap still going is counted up to the hour of the answer.
+  const escola = request.server.escola;
+  if (resto.sono && data === hojeDaEscola(escola)) {
+    const total = sonoAteAgora(resto.sono.periodos, horaDe(agora(escola)));
+    if (total !== undefined) resto.sono = { ...resto.sono, total_texto: total };
+  }
   const base = enderecoDasFotos(request);
   return {
     data,

@@ -158,7 +158,7 @@ function criancaJson(request: FastifyRequest, c: CriancaTurmaSeed, data: string)
     foto: temFoto ? enderecoDaFotoDoAluno(request, c.crianca.id) : null,
     alerta: c.alerta ?? null,
     imagem: c.crianca.imagemNegada ? 'negado' : 'autorizado',
-    aniversario: c.aniversario,
+    aniversario: c.aniversario && data.slice(5) === c.aniversarioEm,
     autorizados: c.autorizados.map((p) => pessoaJson(request, p)),
   };
 }
