@@ -228,6 +228,29 @@ describe('a new person', () => {
     expect(escritas()).toHaveLength(0);
   });
 
+  it.each([
+    ['campo-nome', 'Ana '.repeat(30) + 'Maria', 120, 125],
+    ['campo-parentesco', 'x'.repeat(61), 60, 61],
+    ['campo-documento', '1'.repeat(31), 30, 31],
+    ['campo-telefone', '9'.repeat(31), 30, 31],
+  ])(
+    '%s past the school’s limit says so as typed, and nothing is sent',
+    async (campo, texto, limite, n) => {
+      await abrirForm();
+      preencher('');
+      const aviso = `Use no máximo ${limite} caracteres (agora ${n}).`;
+      fireEvent.changeText(screen.getByTestId(campo), texto);
+      expect(screen.getByText(aviso)).toBeOnTheScreen();
+
+      apertar('Autorizar');
+      expect(screen.getByText(aviso)).toBeOnTheScreen();
+      expect(escritas()).toHaveLength(0);
+      // At the limit it goes.
+      fireEvent.changeText(screen.getByTestId(campo), texto.trim().slice(0, limite));
+      expect(screen.queryByText(aviso)).toBeNull();
+    },
+  );
+
   it('sends the trimmed fields without a blank phone or a photo, then closes and fetches again', async () => {
     await abrirForm();
     preencher('   ');

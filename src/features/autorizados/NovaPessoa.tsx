@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, Icon, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, HelperText, Icon, TouchableRipple } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { fonte, useTolpTheme } from '@/core/theme';
@@ -20,11 +21,20 @@ function obrig(texto: string): string | null {
   return texto.trim() === '' ? 'Preencha este campo' : null;
 }
 
+// The school's limits, counted as it counts them: trimmed, runs of blanks as one.
+export const LIMITES = { nome: 120, parentesco: 60, documento: 30, telefone: 30 } as const;
+
+/** "Too long", said while typing, before the school refuses it. */
+export function longoDemais(texto: string, limite: number): string | null {
+  const n = texto.trim().replace(/\s+/g, ' ').length;
+  return n > limite ? `Use no máximo ${limite} caracteres (agora ${n}).` : null;
+}
+
 const OPCOES_FOTO = { qualidade: 85, larguraMaxima: 1200 };
 
-type Campo = 'nome' | 'parentesco' | 'documento';
+type Campo = 'nome' | 'parentesco' | 'documento' | 'telefone';
 type Erros = Record<Campo, string | null>;
-const SEM_ERROS: Erros = { nome: null, parentesco: null, documento: null };
+const SEM_ERROS: Erros = { nome: null, parentesco: null, documento: null, telefone: null };
 
 interface Props {
   /** Closes the sheet: true after the person was saved, nothing when given up. */
@@ -58,9 +68,10 @@ export function NovaPessoa({ onFechar }: Props) {
 
   async function salvar() {
     const validacao: Erros = {
-      nome: obrig(nome),
-      parentesco: obrig(parentesco),
-      documento: obrig(documento),
+      nome: obrig(nome) ?? longoDemais(nome, LIMITES.nome),
+      parentesco: obrig(parentesco) ?? longoDemais(parentesco, LIMITES.parentesco),
+      documento: obrig(documento) ?? longoDemais(documento, LIMITES.documento),
+      telefone: longoDemais(telefone, LIMITES.telefone),
     };
     setErros(validacao);
     if (Object.values(validacao).some((e) => e !== null)) return;
@@ -90,7 +101,7 @@ export function NovaPessoa({ onFechar }: Props) {
     value: valor,
     onChangeText: (t: string) => {
       mudar(t);
-      setErros((e) => ({ ...e, [chave]: null }));
+      setErros((e) => ({ ...e, [chave]: longoDemais(t, LIMITES[chave]) }));
     },
     error: erros[chave] !== null,
   });
@@ -151,13 +162,12 @@ export function NovaPessoa({ onFechar }: Props) {
       />
       <Erro texto={erros.documento} />
       <TextInput
-        {...comum}
+        {...obrigatorio('telefone', telefone, setTelefone)}
         label="Telefone (opcional)"
         keyboardType="phone-pad"
-        value={telefone}
-        onChangeText={setTelefone}
         testID="campo-telefone"
       />
+      <Erro texto={erros.telefone} />
 
       <Button
         mode="contained"
