@@ -1,8 +1,9 @@
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { TextInput, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { asInt } from '@/core/numeros';
 import { fonte, useTolpTheme } from '@/core/theme';

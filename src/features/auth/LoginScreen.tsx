@@ -9,10 +9,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, HelperText, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button, HelperText, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { useHolder } from '@/core/changeNotifier';
 import { comoObjeto, dataDe } from '@/core/envelope';

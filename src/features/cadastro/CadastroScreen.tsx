@@ -8,8 +8,9 @@ import {
   Text,
   View,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { comoObjeto, dataDe } from '@/core/envelope';

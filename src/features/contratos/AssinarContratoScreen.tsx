@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Icon, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Checkbox, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, MENSAGEM_CURTA_MS, TolpErrorState, TolpLoadingState } from '@/core/widgets';

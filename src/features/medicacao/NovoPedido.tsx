@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, HelperText, TextInput } from 'react-native-paper';
+import { Button, Chip, HelperText } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { formatarDia, somarDias } from '@/core/datas';

@@ -10,11 +10,11 @@ import {
   Chip,
   Dialog,
   Portal,
-  TextInput,
   TouchableRipple,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { messageDe } from '@/core/envelope';

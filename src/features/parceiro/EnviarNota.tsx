@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { MSG_INESPERADO } from '@/core/apiException';
 import { fonte, useTolpTheme } from '@/core/theme';

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Switch, TextInput } from 'react-native-paper';
+import { Button, HelperText, Switch } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { useHolder } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
@@ -15,7 +16,7 @@ import { useAuth, useHolders } from '@/holders';
 import { comoTexto, objeto, objetoLido, texto, type Json } from '@/models/parceiro/json';
 
 import { _erroDe, BotaoPrincipal, ListaSuspensa, useCampo, useNaTela } from './comum';
-import { inicial, MODELOS, textoDoModelo } from './regras';
+import { erroDoTelefone, inicial, MODELOS, textoDoModelo } from './regras';
 
 export const MSG_DADOS_SALVOS = 'Dados salvos.';
 export const MSG_CONTA_ILEGIVEL = 'Não foi possível carregar a sua conta.';
@@ -69,7 +70,12 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
 
   usePuxarParaAtualizar(carregar);
 
+  // A phone that is not one is said by its field, before the school is asked.
+  const [erroTelefone, setErroTelefone] = useState<string | null>(null);
   const salvar = async () => {
+    const invalido = erroDoTelefone(telefone);
+    setErroTelefone(invalido);
+    if (invalido !== null) return;
     setSalvando(true);
     let salvo: Json | null = null;
     const erro = await _erroDe(async () => {
@@ -143,9 +149,20 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
               accessibilityLabel="Telefone / WhatsApp"
               keyboardType="phone-pad"
               value={telefone}
-              onChangeText={setTelefone}
+              onChangeText={(t) => {
+                setTelefone(t);
+                // Letters are told at once; a short number only when saving.
+                const erro = erroDoTelefone(t);
+                setErroTelefone(erro !== null && /[^\d\s()+.-]/.test(t) ? erro : null);
+              }}
+              error={erroTelefone !== null}
               testID="campo-telefone"
             />
+            {erroTelefone !== null && (
+              <HelperText type="error" visible padding="none" testID="erro-telefone">
+                {erroTelefone}
+              </HelperText>
+            )}
             <View style={estilos.interruptor}>
               <Text
                 style={[estilos.textoInterruptor, { color: colors.onSurface }]}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { useTolpTheme } from '@/core/theme';
 import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Portal, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Icon, IconButton, Portal, Tooltip } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { messageDe } from '@/core/envelope';

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useMemo, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, RadioButton, TextInput } from 'react-native-paper';
+import { Button, HelperText, RadioButton } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { formatarDia } from '@/core/datas';

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, IconButton, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Appbar, Button, IconButton, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { useHolder } from '@/core/changeNotifier';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Dialog, Icon, Portal, TextInput } from 'react-native-paper';
+import { Button, Chip, Dialog, Icon, Portal } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
 import type { Dose, Remedio } from '@/models/agenda';

@@ -2,17 +2,9 @@ import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  Button,
-  FAB,
-  Icon,
-  IconButton,
-  Menu,
-  ProgressBar,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { Button, FAB, Icon, IconButton, Menu, ProgressBar, Tooltip } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { useHolder } from '@/core/changeNotifier';
 import { diaDaSemanaCurto, formatarDia, lerDia, somarDias } from '@/core/datas';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';

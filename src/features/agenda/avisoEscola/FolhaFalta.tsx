@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { formatarDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { FolhaInferior } from '@/core/widgets';

@@ -9,8 +9,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Button, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
 import { useNaTela } from '@/core/widgets/useNaTela';

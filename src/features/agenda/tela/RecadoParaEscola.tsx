@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { comOpacidade, corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
 import { useNaTela } from '@/core/widgets/useNaTela';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { useHolder } from '@/core/changeNotifier';
 import { formatarDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';

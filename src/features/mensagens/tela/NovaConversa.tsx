@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, IconButton, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Button, IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { useHolder } from '@/core/changeNotifier';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, TolpErrorState, TolpLoadingState } from '@/core/widgets';

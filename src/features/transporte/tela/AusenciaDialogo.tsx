@@ -1,8 +1,9 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, SegmentedButtons } from 'react-native-paper';
 
+import { TextInput } from '@/core/widgets/campoTexto';
 import { formatarDia, somarDias } from '@/core/datas';
 import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useTolpTheme } from '@/core/theme';
