@@ -8,6 +8,7 @@ import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { ParceiroContaScreen } from './ParceiroContaScreen';
+import { erroDoTelefone } from './regras';
 import { fingirSoORelogio } from '@/testing/relogio';
 
 const servidor = new ServidorRoteiro();
@@ -147,11 +148,34 @@ it('a failed save keeps what was typed', async () => {
   salvar = { status: 422, json: { data: null, message: 'Informe o endereço de retirada.' } };
   abrir();
   await screen.findByText('Cadastro aprovado · Repasse');
-  fireEvent.changeText(screen.getByTestId('campo-telefone'), '999');
+  fireEvent.changeText(screen.getByTestId('campo-telefone'), '(19) 99999-8888');
   fireEvent.press(screen.getByTestId('botao-salvar-conta'));
   expect(await screen.findByText('Informe o endereço de retirada.')).toBeOnTheScreen();
-  expect(screen.getByTestId('campo-telefone').props.value).toBe('999');
+  expect(screen.getByTestId('campo-telefone').props.value).toBe('(19) 99999-8888');
 });
+
+it.each([
+  ['letters', '19 abc', 'Use só números, espaços, parênteses, + e -.', true],
+  ['an emoji', '(19) 3232-4545 📞', 'Use só números, espaços, parênteses, + e -.', true],
+  ['too few digits', '3232-4545', 'Informe o telefone com DDD: 10 ou 11 dígitos.', false],
+  ['sixty digits', '1'.repeat(60), 'Informe o telefone com DDD: 10 ou 11 dígitos.', false],
+])('a phone with %s is refused by its field before saving', async (_, tel, erro, aoDigitar) => {
+  abrir();
+  await screen.findByText('Cadastro aprovado · Repasse');
+  const antes = servidor.pedidos.length;
+  fireEvent.changeText(screen.getByTestId('campo-telefone'), tel);
+  if (aoDigitar) expect(screen.getByText(erro)).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('botao-salvar-conta'));
+  expect(screen.getByText(erro)).toBeOnTheScreen();
+  expect(servidor.pedidos.slice(antes).filter((p) => p.method === 'PUT')).toHaveLength(0);
+});
+
+it.each([['(19) 3232-4545'], ['+55 19 99999-8888'], ['19.99999.8888'], ['']])(
+  'the phone %p is a phone',
+  (tel) => {
+    expect(erroDoTelefone(tel)).toBeNull();
+  },
+);
 
 it('"Sair" signs out at once and "Trocar a senha" opens the page', async () => {
   // New Year's Eve late in the evening, still the old year in the school's zone.

@@ -163,3 +163,21 @@ export function inicial(nome: string | null): string {
   const primeira = (nome ?? '').charAt(0);
   return primeira === '' ? '?' : primeira.toLocaleUpperCase('pt-BR');
 }
+
+// ---- Account
+
+/**
+ * Why a typed phone is not a Brazilian phone, or null (an empty one is allowed). Digits with
+ * the usual mask characters; 10 or 11 digits with the area code, 12 or 13 with the 55 before.
+ */
+export function erroDoTelefone(telefone: string): string | null {
+  const t = telefone.trim();
+  if (t === '') return null;
+  if (!/^[\d\s()+.-]+$/.test(t)) return 'Use só números, espaços, parênteses, + e -.';
+  const digitos = t.replace(/\D/g, '');
+  const nacional = digitos.length > 11 && digitos.startsWith('55') ? digitos.slice(2) : digitos;
+  if (t.length > 40 || nacional.length < 10 || nacional.length > 11) {
+    return 'Informe o telefone com DDD: 10 ou 11 dígitos.';
+  }
+  return null;
+}
