@@ -1,6 +1,7 @@
-import { addDays, addYears, format, isSaturday, isValid, parse } from 'date-fns';
+import { addYears, format, isValid, parse } from 'date-fns';
 
 import { diaLetivoAntes, ehDiaLetivo, proximoDiaLetivo } from './calendarioEscolar';
+import { festaDaFamilia } from './datasDaEscola';
 import { comFusoDaEscola, instanteDe } from './relogio';
 import { dadosFamilias, usuarioPorEmail, type AlunoSeed, type EstadoEscola } from './seed';
 import { aulasDaSemana, idDaDisciplina } from './seed-horario';
@@ -318,13 +319,6 @@ export function diaUtilAntes(hoje: Date, k: number): Date {
   return lerData(diaLetivoAntes(dataDe(hoje), k)) as Date;
 }
 
-/** The Saturday closest before `hoje`. */
-function sabadoAntes(hoje: Date): Date {
-  let dia = addDays(hoje, -1);
-  while (!isSaturday(dia)) dia = addDays(dia, -1);
-  return dia;
-}
-
 /** The first school day from `hoje` on, `hoje` included. */
 function proximoDiaUtil(hoje: Date): Date {
   return lerData(proximoDiaLetivo(dataDe(hoje))) as Date;
@@ -499,8 +493,8 @@ function diasDaMariaClara(
     ]),
   });
 
-  // The family party on the last Saturday: listed, filled, without a mood.
-  const sabado = sabadoAntes(hoje);
+  // The family party on the school's day for it: listed, filled, without a mood.
+  const sabado = lerData(festaDaFamilia(dataDe(hoje))) as Date;
   guardar(sabado, {
     preenchida: true,
     atividades_turma: 'Festa da família no pátio, com brincadeiras e lanche coletivo.',

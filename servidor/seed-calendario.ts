@@ -1,6 +1,13 @@
 import { format } from 'date-fns';
 
 import { FERIADOS_NACIONAIS, proximoDiaLetivo } from './calendarioEscolar';
+import {
+  diaDoBrinquedo,
+  festaDaFamilia,
+  HORA_REUNIAO,
+  reuniaoDePais,
+  reuniaoDoColegio,
+} from './datasDaEscola';
 import { dadosFamilias, type AlunoSeed, type EstadoEscola } from './seed';
 import { agora, aulasDoDia } from './seed-agenda';
 
@@ -26,8 +33,8 @@ export interface EntradaSeed {
 type Modelo = Omit<EntradaSeed, 'data'> & {
   /** Months after the starting one (-1, 0, 1). */
   mes: number;
-  /** Day of that month, cut to its last day; 'hoje' for the starting day itself. */
-  dia: number | 'hoje';
+  /** Day of that month, cut to its last day; or the school's own date of an occasion. */
+  dia: number | ((hoje: string) => string);
 };
 
 const dia = (ano: number, mes: number, d: number) =>
@@ -83,7 +90,7 @@ const DA_ESCOLA_INFANTIL: Modelo[] = [
   },
   {
     mes: 0,
-    dia: 'hoje',
+    dia: diaDoBrinquedo,
     titulo: 'Dia do brinquedo',
     tipo: 'evento_escola',
     periodo: 'Manhã',
@@ -100,7 +107,7 @@ const DA_ESCOLA_INFANTIL: Modelo[] = [
   },
   {
     mes: 0,
-    dia: 12,
+    dia: festaDaFamilia,
     titulo: 'Festa da família',
     tipo: 'evento_escola',
     hora: '09:00',
@@ -145,12 +152,12 @@ const DE_MARIA: Modelo[] = [
   },
   {
     mes: 0,
-    dia: 5,
-    titulo: 'Reunião de pais – Infantil II',
+    dia: reuniaoDePais,
+    titulo: 'Reunião de pais e mestres',
     tipo: 'reuniao',
-    hora: '18:30',
-    hora_fim: '19:30',
-    local: 'Sala Girassol',
+    hora: HORA_REUNIAO,
+    hora_fim: '20:30',
+    local: 'Pátio',
     turma: 'Infantil II – Girassol',
   },
   {
@@ -205,7 +212,7 @@ function doColegio(aluno: AlunoSeed): Modelo[] {
   return [
     prova(-1, 6 + (i % 3), 0),
     { mes: -1, dia: 18, titulo: `Trabalho de ${materia(2)}`, tipo: 'tarefa', turma },
-    { mes: 0, dia: 'hoje', titulo: 'Simulado', tipo: 'prova', periodo: 'Manhã', turma },
+    { mes: 0, dia: proximoDiaLetivo, titulo: 'Simulado', tipo: 'prova', periodo: 'Manhã', turma },
     prova(0, 4 + (i % 3), 1),
     {
       mes: 0,
@@ -218,10 +225,10 @@ function doColegio(aluno: AlunoSeed): Modelo[] {
     prova(0, 16, 2),
     {
       mes: 0,
-      dia: 19,
-      titulo: 'Reunião de pais e mestres',
+      dia: reuniaoDoColegio,
+      titulo: 'Reunião de pais',
       tipo: 'reuniao',
-      hora: '19:00',
+      hora: HORA_REUNIAO,
       hora_fim: '20:30',
       local: 'Auditório',
     },
@@ -241,8 +248,9 @@ function modelosDe(aluno: AlunoSeed): Modelo[] {
 function datar(modelo: Modelo, inicio: Date): EntradaSeed {
   const { mes, dia: d, ...entrada } = modelo;
   let data: Date;
-  if (d === 'hoje') {
-    data = inicio;
+  if (typeof d === 'function') {
+    // The occasion's own day, already one of the school's.
+    return { data: d(format(inicio, 'yyyy-MM-dd')), ...entrada };
   } else {
     const ultimo = new Date(inicio.getFullYear(), inicio.getMonth() + mes + 1, 0).getDate();
     data = new Date(inicio.getFullYear(), inicio.getMonth() + mes, Math.min(d, ultimo));

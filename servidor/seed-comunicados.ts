@@ -1,5 +1,6 @@
 import { dadosFamilias, ESCOLA_FUNDAMENTAL, ESCOLA_INFANTIL, type EstadoEscola } from './seed';
-import { dataNaEscola, somarDias } from './relogio';
+import { diaPorExtenso, proximoFeriado, reuniaoDePais, reuniaoDoColegio } from './datasDaEscola';
+import { dataNaEscola, horaNaEscola, somarDias } from './relogio';
 
 // The circulars of each school, from the school itself (no class) or from one class, and
 // who has read them. A circular is read per child, as the app asks with `aluno_id`.
@@ -56,7 +57,16 @@ const arquivo = (nome: string, arquivoPdf: string): AnexoSeed => ({
 });
 
 function catalogo(agora: Date): ComunicadoSeed[] {
-  const quando = (diasAtras: number, hora: string) => `${diaDaEscola(agora, diasAtras)} ${hora}:00`;
+  const hoje = dataNaEscola(agora);
+  const agoraNaEscola = `${hoje} ${horaNaEscola(agora)}:59`;
+  // Never later than now: a circular of today's that is not sent yet went out the day before.
+  const quando = (diasAtras: number, hora: string) => {
+    const texto = `${diaDaEscola(agora, diasAtras)} ${hora}:00`;
+    return texto <= agoraNaEscola ? texto : `${diaDaEscola(agora, diasAtras + 1)} ${hora}:00`;
+  };
+  const reuniao = diaPorExtenso(reuniaoDePais(hoje));
+  const reuniaoColegio = diaPorExtenso(reuniaoDoColegio(hoje));
+  const feriado = proximoFeriado(hoje);
   const infantil: Omit<ComunicadoSeed, 'escolaId'>[] = [
     {
       id: 1,
@@ -81,7 +91,7 @@ function catalogo(agora: Date): ComunicadoSeed[] {
       turma: null,
       titulo: 'Reunião de pais e mestres',
       conteudo:
-        '<p>Convidamos as famílias para a reunião do semestre na quinta-feira, às 19h, ' +
+        `<p>Convidamos as famílias para a reunião do semestre na ${reuniao}, às 19h, ` +
         'no pátio.</p><p>Vamos apresentar os projetos das turmas, o calendário de eventos ' +
         '&amp; as novidades do cardápio.<br>Contamos com a presença de todos!</p>',
       autor: 'Coordenação',
@@ -116,8 +126,8 @@ function catalogo(agora: Date): ComunicadoSeed[] {
     {
       id: 5,
       turma: null,
-      titulo: 'Feriado de Tiradentes',
-      conteudo: 'Não haverá aula na segunda-feira por causa do feriado.<br>Bom descanso!',
+      titulo: `Feriado: ${feriado.nome}`,
+      conteudo: `Não haverá aula na ${diaPorExtenso(feriado.dia)} por causa do feriado.<br>Bom descanso!`,
       autor: null,
       data: quando(12, '14:30'),
       confirmacao_leitura: false,
@@ -132,8 +142,8 @@ function catalogo(agora: Date): ComunicadoSeed[] {
       turma,
       titulo: `Reunião da turma do ${turma}`,
       conteudo:
-        `<p>A reunião da turma do <strong>${turma}</strong> será na próxima terça-feira, ` +
-        'às 18h30, na sala da turma.</p><p>Pedimos que confirmem a leitura.</p>',
+        `<p>A reunião da turma do <strong>${turma}</strong> será na ${reuniaoColegio}, ` +
+        'às 19h, no auditório.</p><p>Pedimos que confirmem a leitura.</p>',
       autor: 'Coordenação pedagógica',
       data: quando(0, '07:50'),
       confirmacao_leitura: true,

@@ -1,5 +1,5 @@
-import { diaLetivoAntes, proximoDiaLetivo, ultimoDiaLetivo } from './calendarioEscolar';
-import { somarDias } from './relogio';
+import { diaLetivoAntes } from './calendarioEscolar';
+import { diaDoEvento, EM, HORA_FESTA_DA_PRIMAVERA, HORA_REUNIAO } from './datasDaEscola';
 import type { EstadoEscola } from './seed';
 
 // The school's events per child, with the family's answers, dated around the school's
@@ -29,12 +29,6 @@ type Modelo = Omit<EventoSeed, 'id' | 'dia' | 'prazo'> & {
   prazoAntes?: number;
 };
 
-/** The school day `em` days from today: later ones move forward, past ones back. */
-function diaDoEvento(hoje: string, em: number): string {
-  const dia = somarDias(hoje, em);
-  return em > 0 ? proximoDiaLetivo(dia) : ultimoDiaLetivo(dia);
-}
-
 const INFANTIL: Modelo[] = [
   {
     titulo: 'Passeio ao Sítio Recanto Verde',
@@ -53,8 +47,8 @@ const INFANTIL: Modelo[] = [
   {
     titulo: 'Reunião de pais e mestres',
     descricao: 'Conversa sobre o desenvolvimento da turma no semestre.',
-    em: 4,
-    hora_inicio: '19:00',
+    em: EM.reuniaoDePais,
+    hora_inicio: HORA_REUNIAO,
     local: 'Sala da turma',
     tipo: 'reuniao',
     requer_autorizacao: false,
@@ -73,8 +67,8 @@ const INFANTIL: Modelo[] = [
   },
   {
     titulo: 'Festa da Primavera',
-    em: 23,
-    hora_inicio: '15:00',
+    em: EM.festaDaPrimavera,
+    hora_inicio: HORA_FESTA_DA_PRIMAVERA,
     local: 'Pátio da escola',
     tipo: 'festividade',
     requer_autorizacao: false,
@@ -102,7 +96,7 @@ const INFANTIL: Modelo[] = [
   {
     titulo: 'Dia do brinquedo',
     descricao: 'Cada criança pode trazer um brinquedo de casa.',
-    em: -5,
+    em: EM.diaDoBrinquedo,
     requer_autorizacao: false,
     status_autorizacao: null,
   },
@@ -133,8 +127,8 @@ const COLEGIO: Modelo[] = [
   },
   {
     titulo: 'Reunião de pais',
-    em: 3,
-    hora_inicio: '19:00',
+    em: EM.reuniaoDoColegio,
+    hora_inicio: HORA_REUNIAO,
     local: 'Auditório',
     tipo: 'reuniao',
     requer_autorizacao: false,

@@ -1,4 +1,5 @@
 import { ESCOLA_FUNDAMENTAL, ESCOLA_INFANTIL, type EstadoEscola } from './seed';
+import { diaPorExtenso, festaDaPrimavera } from './datasDaEscola';
 import { dataNaEscola, somarDias } from './relogio';
 
 // The notice board of each school, for every family of it, and who confirmed each post.
@@ -35,7 +36,7 @@ function posts(agora: Date): PostSeed[] {
       escolaId: ESCOLA_INFANTIL,
       titulo: 'Festa da Primavera',
       conteudo:
-        'No sábado, das 9h às 12h, a escola abre as portas para a Festa da Primavera.\n' +
+        `Na ${diaPorExtenso(festaDaPrimavera(dataNaEscola(agora)))}, às 15h, a escola abre as portas para a Festa da Primavera.\n` +
         'Teremos oficina de flores, contação de histórias e lanche coletivo. ' +
         'Cada família pode trazer um prato doce ou salgado.',
       autor: 'Direção',

@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, type ScryptOptions } from 'node:crypto';
 
+import { diaPorExtenso, festaDaFamilia, proximoFeriado, reuniaoDePais } from './datasDaEscola';
 import { comFusoDaEscola, criarRelogio, dataNaEscola, type Relogio } from './relogio';
 
 export type Perfil =
@@ -356,136 +357,152 @@ type Modelo = Omit<AvisoSeed, 'id' | 'criado_em'> & {
   formato?: 'zona' | 'utc' | 'local';
 };
 
-const AVISOS_POR_EMAIL: Record<string, Modelo[]> = {
-  'familia@solmirim.com.br': [
-    {
-      tipo: 'agenda',
-      titulo: 'Agenda do dia atualizada',
-      corpo: 'A agenda de hoje da Maria Clara já está disponível.',
-      rota: '/agenda',
-      aluno_id: 101,
-      lido: false,
-      ha: 30 * 1000,
-    },
-    {
-      tipo: 'mensagem',
-      titulo: 'Nova mensagem da escola',
-      corpo: 'A professora Carla respondeu a sua conversa.',
-      rota: '/mensagens/1',
-      lido: false,
-      ha: 20 * MINUTO,
-      formato: 'utc',
-    },
-    {
-      tipo: 'fotos',
-      titulo: 'Fotos novas',
-      corpo: 'Cinco fotos do passeio ao parque chegaram na agenda do Pedro.',
-      rota: '/agenda',
-      aluno_id: 102,
-      lido: false,
-      ha: 3 * HORA,
-      formato: 'local',
-    },
-    {
-      tipo: 'comunicado',
-      titulo: 'Reunião de pais e mestres',
-      corpo:
-        'Convidamos as famílias para a reunião do semestre na quinta-feira, às 19h, no pátio. ' +
-        'Vamos apresentar os projetos da turma, o calendário de eventos e as novidades do cardápio. ' +
-        'Contamos com a presença de todos.',
-      rota: '/comunicados',
-      lido: false,
-      ha: DIA + 4 * HORA,
-    },
-    {
-      tipo: 'medicacao',
-      titulo: 'Remédio dado',
-      corpo: 'Pedro tomou o xarope às 10:00, como combinado.',
-      aluno_id: 102,
-      lido: true,
-      ha: 2 * DIA,
-    },
-    {
-      tipo: 'relatorio',
-      titulo: 'Relatório de desenvolvimento',
-      corpo: 'O relatório do semestre da Maria Clara está pronto.',
-      rota: '/relatorios',
-      aluno_id: 101,
-      lido: true,
-      ha: 5 * DIA,
-    },
-    {
-      tipo: 'evento',
-      titulo: 'Festa junina',
-      lido: true,
-      ha: 8 * DIA,
-    },
-    {
-      tipo: 'falta',
-      titulo: 'Falta registrada',
-      corpo: 'Maria Clara faltou à aula de música.',
-      rota: '/frequencia',
-      aluno_id: 101,
-      lido: true,
-      ha: 10 * DIA,
-    },
-    {
-      corpo: 'A escola estará fechada na sexta-feira por causa do feriado.',
-      lido: false,
-      ha: 40 * DIA,
-    },
-  ],
-  'familia2@solmirim.com.br': [
-    {
-      tipo: 'agenda',
-      titulo: 'Agenda do dia atualizada',
-      corpo: 'A agenda de hoje da Cecília já está disponível.',
-      rota: '/agenda',
-      aluno_id: 203,
-      lido: false,
-      ha: 2 * HORA,
-    },
-    {
-      tipo: 'comunicado',
-      titulo: 'Calendário de provas',
-      rota: '/comunicados',
-      lido: true,
-      ha: 3 * DIA,
-    },
-  ],
-  'professora@solmirim.com.br': [
-    {
-      tipo: 'medicacao',
-      titulo: 'Pedido de remédio',
-      corpo: 'A família da Maria Clara enviou um pedido de medicação.',
-      rota: '/prof',
-      aluno_id: 101,
-      lido: false,
-      ha: 15 * MINUTO,
-    },
-    {
-      tipo: 'mensagem',
-      titulo: 'Nova mensagem',
-      corpo: 'Ana Souza escreveu para você.',
-      rota: '/prof/mensagens/1',
-      lido: true,
-      ha: DIA,
-    },
-  ],
-  'condutor@solmirim.com.br': [
-    { tipo: 'comunicado', titulo: 'Rota da tarde alterada', rota: '/cond', lido: false, ha: HORA },
-  ],
-  'parceiro@solmirim.com.br': [
-    {
-      tipo: 'comunicado',
-      titulo: 'Novo pedido de uniformes',
-      corpo: 'Chegou um pedido com 3 itens.',
-      rota: '/parc',
-      lido: false,
-      ha: 45 * MINUTO,
-    },
-  ],
-};
+/** The notices of each account, their dates told from the school's calendar of `agora`. */
+function avisosPorEmail(agora: Date): Record<string, Modelo[]> {
+  const hoje = dataNaEscola(agora);
+  const REUNIAO = diaPorExtenso(reuniaoDePais(hoje));
+  const FESTA_DA_FAMILIA = diaPorExtenso(festaDaFamilia(hoje)).split(', ')[1];
+  const FERIADO = diaPorExtenso(
+    proximoFeriado(dataNaEscola(new Date(agora.getTime() - 40 * DIA))).dia,
+  );
+  return {
+    'familia@solmirim.com.br': [
+      {
+        tipo: 'agenda',
+        titulo: 'Agenda do dia atualizada',
+        corpo: 'A agenda de hoje da Maria Clara já está disponível.',
+        rota: '/agenda',
+        aluno_id: 101,
+        lido: false,
+        ha: 30 * 1000,
+      },
+      {
+        tipo: 'mensagem',
+        titulo: 'Nova mensagem da escola',
+        corpo: 'A professora Carla respondeu a sua conversa.',
+        rota: '/mensagens/1',
+        lido: false,
+        ha: 20 * MINUTO,
+        formato: 'utc',
+      },
+      {
+        tipo: 'fotos',
+        titulo: 'Fotos novas',
+        corpo: 'Cinco fotos do passeio ao parque chegaram na agenda do Pedro.',
+        rota: '/agenda',
+        aluno_id: 102,
+        lido: false,
+        ha: 3 * HORA,
+        formato: 'local',
+      },
+      {
+        tipo: 'comunicado',
+        titulo: 'Reunião de pais e mestres',
+        corpo:
+          `Convidamos as famílias para a reunião do semestre na ${REUNIAO}, às 19h, no pátio. ` +
+          'Vamos apresentar os projetos da turma, o calendário de eventos e as novidades do cardápio. ' +
+          'Contamos com a presença de todos.',
+        rota: '/comunicados',
+        lido: false,
+        ha: DIA + 4 * HORA,
+      },
+      {
+        tipo: 'medicacao',
+        titulo: 'Remédio dado',
+        corpo: 'Pedro recebeu o soro fisiológico, como combinado.',
+        aluno_id: 102,
+        lido: true,
+        ha: 2 * DIA,
+      },
+      {
+        tipo: 'relatorio',
+        titulo: 'Relatório de desenvolvimento',
+        corpo: 'O relatório do semestre da Maria Clara está pronto.',
+        rota: '/relatorios',
+        aluno_id: 101,
+        lido: true,
+        ha: 5 * DIA,
+      },
+      {
+        tipo: 'evento',
+        titulo: 'Festa da família',
+        corpo: `A festa da família é no sábado, ${FESTA_DA_FAMILIA}, no pátio.`,
+        lido: true,
+        ha: 8 * DIA,
+      },
+      {
+        tipo: 'falta',
+        titulo: 'Falta registrada',
+        corpo: 'Maria Clara faltou à aula de música.',
+        rota: '/frequencia',
+        aluno_id: 101,
+        lido: true,
+        ha: 10 * DIA,
+      },
+      {
+        corpo: `A escola estará fechada na ${FERIADO} por causa do feriado.`,
+        lido: false,
+        ha: 40 * DIA,
+      },
+    ],
+    'familia2@solmirim.com.br': [
+      {
+        tipo: 'agenda',
+        titulo: 'Agenda do dia atualizada',
+        corpo: 'A agenda de hoje da Cecília já está disponível.',
+        rota: '/agenda',
+        aluno_id: 203,
+        lido: false,
+        ha: 2 * HORA,
+      },
+      {
+        tipo: 'comunicado',
+        titulo: 'Calendário de provas',
+        rota: '/comunicados',
+        lido: true,
+        ha: 3 * DIA,
+      },
+    ],
+    'professora@solmirim.com.br': [
+      {
+        tipo: 'medicacao',
+        titulo: 'Pedido de remédio',
+        corpo: 'A família da Maria Clara enviou um pedido de medicação.',
+        rota: '/prof',
+        aluno_id: 101,
+        lido: false,
+        ha: 15 * MINUTO,
+      },
+      {
+        tipo: 'mensagem',
+        titulo: 'Nova mensagem',
+        corpo: 'Ana Souza escreveu para você.',
+        rota: '/prof/mensagens/1',
+        lido: true,
+        ha: DIA,
+      },
+    ],
+    'condutor@solmirim.com.br': [
+      {
+        tipo: 'comunicado',
+        titulo: 'Rota da tarde alterada',
+        rota: '/cond',
+        lido: false,
+        ha: HORA,
+      },
+    ],
+    'parceiro@solmirim.com.br': [
+      {
+        tipo: 'comunicado',
+        titulo: 'Novo pedido de uniformes',
+        corpo: 'Chegou um pedido com 3 itens.',
+        rota: '/parc',
+        lido: false,
+        ha: 45 * MINUTO,
+      },
+    ],
+  };
+}
 
 function avisosDe(modelos: Modelo[], agora: Date, prefixo: string): AvisoSeed[] {
   return modelos.map(({ ha, formato = 'zona', ...resto }, i) => {
@@ -525,7 +542,7 @@ export function dadosFamilias(estado: EstadoEscola): DadosFamilias {
           u.id,
           alunos.map((a) => datarFoto({ ...a }, agora)),
         );
-      const avisos = AVISOS_POR_EMAIL[u.email];
+      const avisos = avisosPorEmail(agora)[u.email];
       if (avisos) dados.avisos.set(u.id, avisosDe(avisos, agora, `av${u.id}`));
     }
     familiasPorEscola.set(estado, dados);

@@ -153,7 +153,6 @@ export const rotasPortaria: FastifyPluginAsync = async (app) => {
       const visiveis = visiveisPara(app.escola, usuario);
       const turmas = turmaDaConsulta(visiveis, request.query.turma);
       if (!turmas) return falhar(reply, 404, 'Turma não encontrada.');
-      const e = estado();
       const contagem: Record<string, number> = Object.fromEntries(
         Object.keys(FILTROS).map((k) => [k, 0]),
       );

@@ -67,9 +67,20 @@ describe('/pai/calendario', () => {
         assert.deepEqual(datas, [...datas].sort(), 'in order of the day');
       }
     }
-    const hojeTexto = format(hoje, 'yyyy-MM-dd');
-    assert.ok(
-      (await mes(FAMILIA, 101, hoje)).some((e) => e.data === hojeTexto && e.tipo !== 'aula'),
+    // The meeting the circulars and the events announce, on the same day here.
+    const eventos = await app.inject({
+      method: 'GET',
+      url: '/api/v1/pai/eventos?aluno_id=101',
+      headers: comToken(tokens.get(FAMILIA) ?? ''),
+    });
+    const reuniao = eventos
+      .json()
+      .data.find((e: { titulo: string }) => e.titulo === 'Reunião de pais e mestres');
+    const diaDaReuniao = reuniao.data_evento.split('/').reverse().join('-');
+    const doMes = await mes(FAMILIA, 101, new Date(`${diaDaReuniao}T12:00:00`));
+    assert.deepEqual(
+      doMes.filter((e) => e.tipo === 'reuniao' && e.titulo === reuniao.titulo).map((e) => e.data),
+      [diaDaReuniao],
     );
   });
 
