@@ -37,6 +37,8 @@ const varios = (n: number): Filho[] =>
 
 interface Escola {
   segmento: string | null;
+  /** The school's long name in its theme. */
+  nome?: string;
   filhos: Filho[];
   /** The summary of each child besides its child; missing ones get a plain summary. */
   resumos: Record<number, Record<string, unknown>>;
@@ -64,7 +66,7 @@ beforeEach(() => {
   servidor.roteiro = (p) => {
     switch (p.path) {
       case '/escola/tema':
-        return { json: { data: { segmento: escola.segmento } } };
+        return { json: { data: { segmento: escola.segmento, nome: escola.nome } } };
       case '/pai/alunos':
         return { json: { data: escola.filhos } };
       case '/pai/dashboard': {
@@ -513,5 +515,28 @@ describe('pull to refresh', () => {
     await act(async () => rolagem.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('50%')).toBeTruthy();
     expect(servidor.caminhos).toEqual(['GET /pai/dashboard', 'GET /pai/agenda-dia']);
+  });
+});
+
+describe('the footer', () => {
+  it.each([
+    [
+      'the Colégio names its own school',
+      'fundamental',
+      'Colégio Solmirim',
+      '© 2032 Colégio Solmirim',
+    ],
+    [
+      'a theme without a name names the app’s school',
+      'infantil',
+      undefined,
+      '© 2032 Solmirim Escola de Educação Infantil',
+    ],
+  ])('%s, with the year of the clock', async (_caso, segmento, nome, rodape) => {
+    fingirSoORelogio(new Date(2032, 0, 2, 10, 0));
+    escola.segmento = segmento;
+    escola.nome = nome;
+    await abrirComResumo();
+    expect(screen.getByText(rodape)).toBeTruthy();
   });
 });

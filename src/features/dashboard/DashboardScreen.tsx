@@ -188,7 +188,7 @@ function Resumo({ resumo, aluno, agenda }: PropsResumo) {
       <Atalhos lista={atalhos(infantil)} />
       <View style={estilos.rodape}>
         <Text style={[estilos.textoRodape, { color: colors.onSurfaceVariant }]}>
-          © {new Date().getFullYear()} Solmirim Escola de Educação Infantil
+          © {new Date().getFullYear()} {tema.nomeDaEscola}
         </Text>
         <Text style={[estilos.textoRodape, { color: colors.onSurfaceVariant }]}>
           Desenvolvido pela equipe Solmirim

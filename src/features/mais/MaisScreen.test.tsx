@@ -5,6 +5,7 @@ import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { empurrar } from '@/features/shell/navegacao';
 import { TemaEscola } from '@/features/tema/TemaEscola';
 import { TemaProvider } from '@/features/tema/TemaProvider';
+import { fingirSoORelogio } from '@/testing/relogio';
 import { installFakes } from '@/platform/fakes';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro } from '@/testing/servidorRoteiro';
@@ -270,4 +271,21 @@ describe('the page route under the Menu tab', () => {
 
     expect(screen.getByText('Página não encontrada')).toBeTruthy();
   });
+});
+
+describe('the footer', () => {
+  it.each([
+    ['the Colégio', 'Colégio Solmirim', '© 2032 Colégio Solmirim'],
+    ['no school name', null, '© 2032 Solmirim Escola de Educação Infantil'],
+  ])(
+    'names the family’s own school: %s, with the year of the clock',
+    async (_caso, nome, rodape) => {
+      fingirSoORelogio(new Date(2032, 0, 2, 10, 0));
+      const tema = new TemaProvider();
+      tema.tema = new TemaEscola(undefined, undefined, undefined, nome, 'fundamental');
+      await desenhar(sessao(), tema);
+      expect(screen.getByText(rodape)).toBeTruthy();
+      jest.useRealTimers();
+    },
+  );
 });

@@ -59,7 +59,7 @@ export function MaisScreen() {
         </Button>
 
         <Text style={[estilos.rodape, { color: look.colors.onSurfaceVariant }]}>
-          © {new Date().getFullYear()} Solmirim Escola de Educação Infantil
+          © {new Date().getFullYear()} {tema.nomeDaEscola}
         </Text>
       </ScrollView>
     </View>

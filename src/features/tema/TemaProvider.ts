@@ -22,6 +22,12 @@ export class TemaProvider extends ChangeNotifier {
   // Both looks are read on every render; they are built again only when the colours change.
   private looks: Looks | null = null;
 
+  /** The school's long name: the loaded theme's, else the app's own school. */
+  get nomeDaEscola(): string {
+    const nome = this.tema?.nome?.trim() ?? '';
+    return nome === '' ? 'Solmirim Escola de Educação Infantil' : nome;
+  }
+
   get infantil(): boolean {
     const segmento = this.tema?.segmento ?? null;
     return segmento === null || segmento === 'infantil';
