@@ -8,22 +8,41 @@ interface Props {
   marcada: boolean;
   onChange: (marcada: boolean) => void;
   children: ReactNode;
+  /** The box's name when the text is more than a string; else the text itself. */
+  rotulo?: string;
+  desativada?: boolean;
   testID?: string;
 }
 
-/** A checkbox with its text after it; the text ticks it too. Long texts wrap beside the box. */
-export function CaixaComTexto({ marcada, onChange, children, testID }: Props) {
+/**
+ * A checkbox with its text after it; the text ticks it too. Long texts wrap beside the box.
+ * The box tells its state itself: the toolkit's reaches the phone's reader but not the web.
+ */
+export function CaixaComTexto({
+  marcada,
+  onChange,
+  children,
+  rotulo,
+  desativada = false,
+  testID,
+}: Props) {
   const { colors, componentes } = useTolpTheme();
+  const alternar = () => {
+    if (!desativada) onChange(!marcada);
+  };
   return (
     <View style={estilos.caixa}>
       <Checkbox.Android
         status={marcada ? 'checked' : 'unchecked'}
-        onPress={() => onChange(!marcada)}
+        onPress={alternar}
+        disabled={desativada}
+        aria-checked={marcada}
+        accessibilityLabel={rotulo ?? (typeof children === 'string' ? children : undefined)}
         color={componentes.caixaSelecao.marcada}
         uncheckedColor={componentes.caixaSelecao.borda}
         testID={testID}
       />
-      <Text style={[estilos.texto, { color: colors.onSurface }]} onPress={() => onChange(!marcada)}>
+      <Text style={[estilos.texto, { color: colors.onSurface }]} onPress={alternar}>
         {children}
       </Text>
     </View>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Icon } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon } from 'react-native-paper';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
@@ -9,6 +9,7 @@ import { formatarDia, somarDias } from '@/core/datas';
 import { comoObjeto, dataDe, messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { CaixaComTexto } from '@/core/widgets/CaixaComTexto';
 import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 import { useNaTela } from '@/core/widgets/useNaTela';
 
@@ -210,18 +211,18 @@ export function FaltasAulaSheet({ nome, data, onFechar }: Props) {
           const professor = typeof aula.professor === 'string' ? aula.professor : null;
           return (
             <View key={i} style={estilos.aula}>
-              <Checkbox.Android
-                status={id !== null && selecionadas.includes(id) ? 'checked' : 'unchecked'}
-                disabled={id === null}
-                onPress={() => id !== null && marcar(id)}
-                accessibilityLabel={titulo}
-              />
-              <View style={estilos.textosAula}>
+              <CaixaComTexto
+                marcada={id !== null && selecionadas.includes(id)}
+                desativada={id === null}
+                onChange={() => id !== null && marcar(id)}
+                rotulo={titulo}
+              >
                 <Text style={[estilos.tituloAula, { color: colors.onSurface }]}>{titulo}</Text>
+                {'\n'}
                 <Text style={[estilos.horario, { color: muted }]}>
                   {professor ? `${horario} · ${professor}` : horario}
                 </Text>
-              </View>
+              </CaixaComTexto>
             </View>
           );
         })

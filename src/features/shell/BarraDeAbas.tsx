@@ -1,12 +1,13 @@
 import { CommonActions } from 'expo-router/react-navigation';
 import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from 'expo-router/tabs';
 import { useContext, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Aba } from '@/app_router';
 import { useTolpTheme } from '@/core/theme';
 import { AbelhaPasseio } from '@/core/widgets/abelha';
 import { IconeDecorativo } from '@/core/widgets/IconeDecorativo';
+import { TextoAjustado } from '@/core/widgets/TextoAjustado';
 import { useMargemDosAvisos } from '@/core/widgets/avisar';
 
 // "/" is "aba-inicio", "/prof/avisos" is "aba-prof-avisos".
@@ -82,12 +83,13 @@ export function BarraDeAbas({ state, navigation, insets, abas, passeio }: Props)
                   color={selecionada ? barra.iconeSelecionado : barra.icone}
                 />
               </View>
-              <Text
-                numberOfLines={1}
+              {/* A long label ("Entrada/saída") shrinks to its share of a narrow phone. */}
+              <TextoAjustado
+                minimumFontScale={0.8}
                 style={[estilos.rotulo, selecionada ? barra.rotuloSelecionado : barra.rotulo]}
               >
                 {aba.rotulo}
-              </Text>
+              </TextoAjustado>
             </Pressable>
           );
         })}
@@ -107,5 +109,5 @@ const estilos = StyleSheet.create({
   barra: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicador: { width: 56, height: 30, alignItems: 'center', justifyContent: 'center' },
-  rotulo: { textAlign: 'center' },
+  rotulo: { textAlign: 'center', alignSelf: 'stretch', paddingHorizontal: 2 },
 });

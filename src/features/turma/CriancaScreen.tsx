@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, IconButton, SegmentedButtons } from 'react-native-paper';
+import { Appbar, Button, HelperText, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextInput } from '@/core/widgets/campoTexto';
@@ -8,6 +8,7 @@ import { useHolder } from '@/core/changeNotifier';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { Segmentos } from '@/core/widgets/Segmentos';
 import { HoraDoDiaModal } from '@/core/widgets/HoraDoDiaModal';
 import { nomearHorario } from '@/core/widgets/horaDoDia';
 import { useNaTela } from '@/core/widgets/useNaTela';
@@ -131,20 +132,18 @@ export function CriancaScreen({ alunoId, fechar, abrirOutra }: Props) {
             return (
               <View key={refeicao} style={estilos.refeicao} testID={`refeicao-${refeicao}`}>
                 <Text style={[estilos.mudo, { color: colors.onSurfaceVariant }]}>{rotulo}</Text>
-                <SegmentedButtons
-                  value={nivel ?? ''}
-                  onValueChange={(novo: string) =>
+                <Segmentos
+                  grupo={rotulo}
+                  valor={nivel}
+                  aoEscolher={(novo) =>
                     mudar({
                       alimentacao: comNivel(v.alimentacao, refeicao, novo === nivel ? null : novo),
                     })
                   }
-                  density="small"
-                  buttons={[...opcoes.alimentacao].map(([chave, r]) => ({
-                    value: chave,
-                    label: rotuloDoNivel(r),
-                    showSelectedCheck: false,
+                  segmentos={[...opcoes.alimentacao].map(([chave, r]) => ({
+                    valor: chave,
+                    rotulo: rotuloDoNivel(r),
                     testID: `nivel-${refeicao}-${chave}`,
-                    labelStyle: estilos.segmento,
                   }))}
                 />
               </View>
@@ -246,7 +245,7 @@ export function CriancaScreen({ alunoId, fechar, abrirOutra }: Props) {
           </Text>
           <CampoCrescente
             mode="outlined"
-            label="Medicação dada (anotação livre, opcional)"
+            label="Medicação dada (opcional)"
             value={v.medicacao}
             onChangeText={(t) => mudar({ medicacao: t })}
             minLinhas={1}
@@ -259,6 +258,9 @@ export function CriancaScreen({ alunoId, fechar, abrirOutra }: Props) {
             estiloCampo={{ backgroundColor: fundo }}
             testID="campo-medicacao"
           />
+          <HelperText type="info" padding="none" style={{ color: colors.onSurfaceVariant }}>
+            Anotação livre.
+          </HelperText>
 
           <SecoesRegistro crianca={c} turma={turma} aberta={estaAberta} />
         </ScrollView>
@@ -403,7 +405,9 @@ function Hora({
     <>
       <Button
         mode="outlined"
+        compact
         style={estilos.hora}
+        labelStyle={estilos.rotuloHora}
         textColor={componentes.botao.contorno.texto}
         onPress={abrir}
       >
@@ -434,10 +438,10 @@ const estilos = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   refeicao: { marginBottom: 12 },
   mudo: { fontSize: 12.5, marginBottom: 6 },
-  // The toolkit pads each segment by 16; four levels need some of that room back.
-  segmento: { fontSize: 11, letterSpacing: -0.2, marginHorizontal: -12 },
   soneca: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   hora: { flex: 1 },
+  // Both times of a nap must show whole at 360 px, beside the remove button.
+  rotuloHora: { marginHorizontal: 8 },
   inicio: { alignSelf: 'flex-start' },
   contadores: { flexDirection: 'row', gap: 12 },
   contador: {

@@ -81,6 +81,8 @@ export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) 
               label="Data da falta"
               value={dia ?? ''}
               editable={false}
+              // The button around it is what the keyboard reaches.
+              tabIndex={-1}
               right={<TextInput.Icon icon="calendar" {...adornoDecorativo} />}
             />
           </View>

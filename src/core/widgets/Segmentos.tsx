@@ -1,0 +1,87 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fonte, useTolpTheme } from '@/core/theme';
+
+import { TextoAjustado } from './TextoAjustado';
+
+export interface Segmento {
+  valor: string;
+  rotulo: string;
+  testID?: string;
+}
+
+interface Props {
+  /** What the group chooses, read before its options ("Almoço"). */
+  grupo: string;
+  segmentos: readonly Segmento[];
+  /** The chosen one; null for none. */
+  valor: string | null;
+  aoEscolher: (valor: string) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Side-by-side choices of one value, told to screen readers as a named group of radio
+ * buttons with the chosen one checked. A label too long for its share shrinks, then wraps.
+ */
+export function Segmentos({ grupo, segmentos, valor, aoEscolher, style }: Props) {
+  const { colors } = useTolpTheme();
+  return (
+    <View role="radiogroup" aria-label={grupo} style={[estilos.grupo, style]}>
+      {segmentos.map((s, i) => {
+        const escolhido = s.valor === valor;
+        return (
+          <Pressable
+            key={s.valor}
+            role="radio"
+            aria-checked={escolhido}
+            aria-label={s.rotulo}
+            onPress={() => aoEscolher(s.valor)}
+            testID={s.testID}
+            style={({ pressed }) => [
+              estilos.segmento,
+              {
+                borderColor: colors.outline,
+                backgroundColor: escolhido ? colors.secondaryContainer : 'transparent',
+                opacity: pressed ? 0.85 : 1,
+              },
+              i === 0 && estilos.primeiro,
+              i === segmentos.length - 1 && estilos.ultimo,
+              i > 0 && estilos.seguinte,
+            ]}
+          >
+            <TextoAjustado
+              duasLinhas
+              minimumFontScale={0.85}
+              style={[
+                estilos.rotulo,
+                { color: escolhido ? colors.onSecondaryContainer : colors.onSurface },
+              ]}
+            >
+              {s.rotulo}
+            </TextoAjustado>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const RAIO = 20;
+
+const estilos = StyleSheet.create({
+  grupo: { flexDirection: 'row' },
+  segmento: {
+    flex: 1,
+    minHeight: 40,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
+  primeiro: { borderTopLeftRadius: RAIO, borderBottomLeftRadius: RAIO },
+  ultimo: { borderTopRightRadius: RAIO, borderBottomRightRadius: RAIO },
+  seguinte: { borderLeftWidth: 0 },
+  rotulo: { ...fonte('600'), fontSize: 13, lineHeight: 16, textAlign: 'center' },
+});
