@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/api';
+import { nomeDoAparelho } from '@/platform/aparelho';
 import { ApiException, MSG_INESPERADO } from '@/core/apiException';
 import { AuthStorage } from '@/core/authStorage';
 import { ChangeNotifier } from '@/core/changeNotifier';
@@ -93,7 +94,7 @@ export class AuthProvider extends ChangeNotifier {
         email,
         password,
         device_name: 'app-solmirim',
-        aparelho: 'Celular Android',
+        aparelho: nomeDoAparelho(),
       });
     } catch (e) {
       return this.falhou(ApiException.fromHttpError(e).message);

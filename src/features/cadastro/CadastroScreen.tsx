@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { nomeDoAparelho } from '@/platform/aparelho';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -95,7 +96,7 @@ export function CadastroScreen() {
         password: senha,
         aceite: true,
         device_name: 'app-solmirim',
-        aparelho: 'Celular Android',
+        aparelho: nomeDoAparelho(),
       });
       if (!aberta()) return;
       const data = comoObjeto(dataDe(resposta.body));
