@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { ehDiaLetivo } from '../calendarioEscolar';
+import { ehDiaLetivo, feriadoDe } from '../calendarioEscolar';
 import { dataNaEscola, diaDaSemana, horaNaEscola, somarDias } from '../relogio';
 import { comToken, entrar, novoServidor } from './ajuda';
 
@@ -18,10 +18,16 @@ const INSTANTES: { nome: string; agora: string }[] = [
   { nome: 'a Monday before the gate opens', agora: '2027-03-01T07:20:00-03:00' },
   { nome: "New Year's Eve late in the evening", agora: '2027-12-31T23:30:00-03:00' },
   { nome: '29 February', agora: '2028-02-29T10:00:00-03:00' },
+  { nome: 'a Wednesday as the vans arrive', agora: '2027-01-06T07:40:00-03:00' },
+  { nome: 'a Wednesday mid-morning', agora: '2027-01-06T10:30:00-03:00' },
+  { nome: 'a Wednesday afternoon', agora: '2027-01-06T16:30:00-03:00' },
+  { nome: 'a Saturday after New Year', agora: '2027-01-09T10:00:00-03:00' },
 ];
 
 const MARIA = 101;
+const PEDRO = 102;
 const CECILIA = 203;
+const VAN = 'Transporte escolar';
 const SEMANA = ['domingo', 'segunda', 'terca', 'quarta', 'quinta', 'sexta', 'sabado'];
 const DIAS_DO_MENU = SEMANA.slice(1, 6);
 
@@ -51,6 +57,18 @@ for (const { nome, agora } of INSTANTES) {
       assert.equal(r.statusCode, 200, url);
       return r.json().data;
     };
+    const enviar = async (quem: string, url: string, payload: object) => {
+      const r = await app.inject({
+        method: 'POST',
+        url: `/api/v1${url}`,
+        headers: comToken(tokens[quem]),
+        payload,
+      });
+      return { status: r.statusCode, ...r.json() };
+    };
+    /** Maria Clara's card in the teacher's class day of `data`. */
+    const naTurma = async (data = hoje) =>
+      (await pedir('professora', `/professor/agenda-dia?turma_id=1&data=${data}`)).criancas;
     const jaAconteceu = (h: Horario | null | undefined, onde: string) => {
       if (h) assert.ok(h.em <= hora, `${onde}: ${h.em} is after ${hora}`);
     };
@@ -224,6 +242,261 @@ for (const { nome, agora } of INSTANTES) {
           assert.fail(`${sentido}: no trip after its time (${v.situacao})`);
         }
       }
+    });
+
+    test("one record per medication request: the teacher's day and the family's list agree", async () => {
+      const lista = await pedir('familia', `/pai/medicacao?aluno_id=${MARIA}`);
+      const maria = (await naTurma()).find((c: { aluno: { id: number } }) => c.aluno.id === MARIA);
+      const doDia = await pedir('familia', `/pai/agenda-dia?aluno_id=${MARIA}`);
+      assert.deepEqual(
+        maria.remedios.map((r: { pedido_id: number }) => r.pedido_id),
+        doDia.remedios.map((r: { pedido_id: number }) => r.pedido_id),
+      );
+      const emVigor = lista.filter(
+        (p: { status: string; data_inicio: string; data_fim: string }) =>
+          ['ativo', 'Em análise'].includes(p.status) && p.data_inicio <= hoje && hoje <= p.data_fim,
+      );
+      assert.deepEqual(
+        maria.remedios.map((r: { pedido_id: number }) => r.pedido_id).sort(),
+        letivo ? emVigor.map((p: { id: number }) => p.id).sort() : [],
+      );
+      for (const r of maria.remedios) {
+        const pedido = lista.find((p: { id: number }) => p.id === r.pedido_id);
+        assert.deepEqual(
+          r.doses.map((d: { horario: string }) => d.horario),
+          pedido.horarios,
+        );
+        for (const d of r.doses) {
+          const dada = pedido.doses.some(
+            (x: { data: string; horario: string }) => x.data === hoje && x.horario === d.horario,
+          );
+          assert.equal(d.dada, dada, `${r.medicamento} ${d.horario}`);
+          if (d.dada) assert.ok(d.aplicado_em <= hora, `${d.aplicado_em} after ${hora}`);
+        }
+      }
+      if (maria.remedios.length === 0) return;
+
+      // The teacher refuses: the family reads why, and the doses given stay in their day.
+      const [remedio] = maria.remedios;
+      const dadas = remedio.doses.filter((d: { dada: boolean }) => d.dada).length;
+      const r = await enviar(
+        'professora',
+        `/professor/agenda-dia/medicacao/${remedio.pedido_id}/recusar`,
+        {
+          motivo: 'Falta a receita médica',
+        },
+      );
+      assert.equal(r.status, 200);
+      const recusado = (await pedir('familia', `/pai/medicacao?aluno_id=${MARIA}`)).find(
+        (p: { id: number }) => p.id === remedio.pedido_id,
+      );
+      assert.deepEqual(
+        [recusado.status, recusado.motivo_recusa],
+        ['recusado', 'Falta a receita médica'],
+      );
+      const depois = (await naTurma()).find((c: { aluno: { id: number } }) => c.aluno.id === MARIA);
+      const fica = depois.remedios.find(
+        (x: { pedido_id: number }) => x.pedido_id === remedio.pedido_id,
+      );
+      assert.equal(fica?.doses.length ?? 0, dadas);
+      assert.ok((fica?.doses ?? []).every((d: { dada: boolean }) => d.dada));
+    });
+
+    test('the people who may take each child are the same on the list, the QR codes and the gate', async () => {
+      const qr = await pedir('familia', `/pai/portaria-qr?aluno_id=${PEDRO}`);
+      const portaria = await pedir('direcao', '/entrada-saida');
+      const daPortaria = portaria.criancas.find((c: { id: number }) => c.id === MARIA);
+      for (const [aluno, nome] of [
+        [MARIA, 'Maria Clara Souza'],
+        [PEDRO, 'Pedro Souza'],
+      ] as const) {
+        const lista = (await pedir('familia', `/pai/autorizados?aluno_id=${aluno}`)).map(
+          (p: { nome: string }) => p.nome,
+        );
+        const comCodigo = qr
+          .filter((p: { criancas: string[] }) => p.criancas.includes(nome))
+          .map((p: { nome: string }) => p.nome);
+        assert.deepEqual([...comCodigo].sort(), [...lista].sort(), nome);
+        if (aluno === MARIA) {
+          assert.deepEqual(
+            daPortaria.autorizados.map((p: { nome: string }) => p.nome).sort(),
+            [...lista].sort(),
+          );
+        }
+      }
+      assert.ok(
+        qr.some(
+          (p: { nome: string; criancas: string[] }) =>
+            p.nome === 'Caio Pereira' && p.criancas.includes('Pedro Souza'),
+        ),
+      );
+    });
+
+    test("one day per child: the van's marks are the gate's, a child handed over is off the way back", async () => {
+      const portaria = await pedir('direcao', '/entrada-saida');
+      const { rotas } = await pedir('condutor', '/condutor');
+      const naPortaria = new Map(portaria.criancas.map((c: { id: number }) => [c.id, c]));
+      for (const rota of rotas) {
+        for (const a of rota.ida.alunos) {
+          const c = naPortaria.get(a.id) as { entrada?: Horario } | undefined;
+          if (a.desembarcou_em)
+            assert.deepEqual(c?.entrada, { em: a.desembarcou_em, com: VAN }, `${a.id}`);
+        }
+        for (const a of rota.volta.alunos) {
+          const c = naPortaria.get(a.id) as { saida?: Horario } | undefined;
+          if (a.embarcou_em) assert.deepEqual(c?.saida, { em: a.embarcou_em, com: VAN }, `${a.id}`);
+          if (c?.saida && c.saida.com !== VAN) {
+            assert.ok(a.nao_vai && !a.embarcou_em, `${a.id} left at the gate`);
+          }
+        }
+      }
+      // Whatever the family reads of the van, it reads at the gate too.
+      const { hoje: viagem } = await pedir('familia', `/pai/transporte?aluno_id=${MARIA}`);
+      const maria = await pedir('familia', `/pai/agenda-dia?aluno_id=${MARIA}`);
+      const chegou = /^chegou à escola às (\d\d:\d\d)/.exec(viagem.ida.situacao);
+      if (chegou) assert.deepEqual(maria.entrada, { em: chegou[1], com: VAN });
+      // Pedro's day: nothing of the school's without his arrival.
+      const pedro = await pedir('familia', `/pai/agenda-dia?aluno_id=${PEDRO}`);
+      if (pedro.fotos.length > 0 || pedro.alimentacao.length > 0)
+        assert.ok(pedro.entrada, 'Pedro arrived');
+      if (!letivo) assert.equal(pedro.entrada ?? null, null);
+    });
+
+    test('attendance and justifications fall on school days only', async () => {
+      for (const aluno of [MARIA, PEDRO]) {
+        const registros = await pedir('familia', `/pai/frequencia/${aluno}?aluno_id=${aluno}`);
+        assert.ok(registros.length > 0);
+        for (const r of registros) {
+          assert.ok(ehDiaLetivo(r.data) && r.data <= hoje, `${aluno} ${r.data} ${r.status}`);
+        }
+        const justificativas = await pedir('familia', `/pai/justificativas?aluno_id=${aluno}`);
+        for (const j of justificativas) {
+          assert.ok(ehDiaLetivo(j.data_falta), `${aluno} justified ${j.data_falta}`);
+        }
+      }
+    });
+
+    test('each occasion has one date wherever it is told, and nothing is dated after now', async () => {
+      const eventos = await pedir('familia', `/pai/eventos?aluno_id=${MARIA}`);
+      const doEvento = (titulo: string) =>
+        iso(eventos.find((e: { titulo: string }) => e.titulo === titulo).data_evento);
+      const reuniao = doEvento('Reunião de pais e mestres');
+      const brinquedo = doEvento('Dia do brinquedo');
+      const primavera = doEvento('Festa da Primavera');
+      const ddmm = (dia: string) => dia.slice(8) + '/' + dia.slice(5, 7);
+
+      const calendario: { titulo: string; data: string; tipo: string }[] = [];
+      for (const dia of new Set([reuniao, brinquedo, hoje])) {
+        const [a, m] = dia.split('-').map(Number);
+        calendario.push(
+          ...(await pedir('familia', `/pai/calendario?aluno_id=${MARIA}&mes=${m}&ano=${a}`)),
+        );
+      }
+      const noCalendario = (titulo: string) => [
+        ...new Set(
+          calendario
+            .filter((e: { titulo: string }) => e.titulo === titulo)
+            .map((e: { data: string }) => e.data),
+        ),
+      ];
+      assert.deepEqual(noCalendario('Reunião de pais e mestres'), [reuniao]);
+      assert.deepEqual(noCalendario('Dia do brinquedo'), [brinquedo]);
+      for (const e of calendario) {
+        if (e.tipo === 'feriado') assert.equal(feriadoDe(e.data), e.titulo, e.data);
+        if (e.titulo === 'Festa da família') {
+          assert.ok(diaDaSemana(e.data) === 6 && feriadoDe(e.data) === null, e.data);
+        }
+      }
+
+      const comunicados = await pedir('familia', `/pai/comunicados?aluno_id=${MARIA}`);
+      const agoraTexto = `${hoje} ${hora}`;
+      for (const c of comunicados) {
+        assert.ok(c.data.slice(0, 16) <= agoraTexto, `${c.titulo} at ${c.data}`);
+        if (c.titulo === 'Reunião de pais e mestres')
+          assert.match(c.conteudo, new RegExp(ddmm(reuniao)));
+        const feriado = /^Feriado: (.+)$/.exec(c.titulo);
+        if (feriado) {
+          const [, d, m] = /(\d\d)\/(\d\d)/.exec(c.conteudo) ?? [];
+          const ano = Number(hoje.slice(0, 4)) + (`${m}-${d}` < hoje.slice(5) ? 1 : 0);
+          assert.equal(feriadoDe(`${ano}-${m}-${d}`), feriado[1], c.conteudo);
+        }
+      }
+      const { avisos } = await pedir('familia', '/avisos');
+      const convite = avisos.find(
+        (a: { titulo?: string }) => a.titulo === 'Reunião de pais e mestres',
+      );
+      assert.match(convite.corpo, new RegExp(ddmm(reuniao)));
+      const mural = await pedir('familia', `/pai/mural?aluno_id=${MARIA}`);
+      const festa = mural.find((p: { titulo: string }) => p.titulo === 'Festa da Primavera');
+      assert.match(festa.conteudo, new RegExp(ddmm(primavera)));
+
+      const dias = await pedir('familia', `/pai/agenda-dia/dias?aluno_id=${MARIA}`);
+      for (const d of dias) {
+        const dia = await pedir('familia', `/pai/agenda-dia?aluno_id=${MARIA}&data=${d.data}`);
+        if ((dia.atividades_turma ?? '').startsWith('Festa da família')) {
+          assert.ok(diaDaSemana(d.data) === 6 && feriadoDe(d.data) === null, d.data);
+        }
+      }
+    });
+
+    test('facts that follow the clock: photo expiry, birthdays, the nap still going', async () => {
+      const alunos = await pedir('familia', '/pai/alunos');
+      const maria = alunos.find((a: { id: number }) => a.id === MARIA);
+      assert.equal(maria.foto_status.situacao, 'ok');
+      assert.ok(iso(maria.foto_status.vence_em) > hoje, maria.foto_status.vence_em);
+      const lima = await pedir('familia2', '/pai/alunos');
+      for (const a of lima) {
+        if (a.foto_status?.situacao === 'vencida') assert.ok(iso(a.foto_status.vence_em) < hoje);
+      }
+      const caio = async (data: string) =>
+        (await naTurma(data)).find((c: { aluno: { id: number } }) => c.aluno.id === 303)
+          .aniversario;
+      assert.equal(await caio(hoje), true);
+      assert.equal(await caio(somarDias(hoje, -1)), false);
+      const dia = await pedir('familia', `/pai/agenda-dia?aluno_id=${MARIA}`);
+      const aberta = dia.sono?.periodos.find((p: { fim?: string }) => p.fim === undefined);
+      if (aberta) {
+        const minutos = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+        const [, h, m] = /^(?:(\d+)h)?(\d+)/.exec(dia.sono.total_texto.replace(' min', '')) ?? [];
+        const fechadas = dia.sono.periodos
+          .filter((p: { fim?: string }) => p.fim !== undefined)
+          .reduce(
+            (t: number, p: { inicio: string; fim: string }) =>
+              t + minutos(p.fim) - minutos(p.inicio),
+            0,
+          );
+        assert.equal(
+          Number(h ?? 0) * 60 + Number(m),
+          fechadas + minutos(hora) - minutos(aberta.inicio),
+        );
+      }
+    });
+
+    test("a closed day takes no family notice; texts fit the child's age", async () => {
+      const r = await enviar('familia', '/pai/agenda-dia/aviso', {
+        aluno_id: MARIA,
+        tipo: 'levando',
+      });
+      if (!letivo) {
+        assert.equal(r.status, 422);
+        assert.match(r.message, /^Hoje não há aula \(.+\): a escola está fechada\.$/);
+      } else {
+        assert.notEqual(r.message, undefined);
+      }
+      // Pedro is one: no lessons, no feminine moods, a babies' report.
+      const [a, m] = hoje.split('-').map(Number);
+      const calendario = await pedir(
+        'familia',
+        `/pai/calendario?aluno_id=${PEDRO}&mes=${m}&ano=${a}`,
+      );
+      assert.ok(calendario.every((e: { tipo: string }) => e.tipo !== 'aula'));
+      const dias = await pedir('familia', `/pai/agenda-dia/dias?aluno_id=${PEDRO}`);
+      for (const d of dias) {
+        const dia = await pedir('familia', `/pai/agenda-dia?aluno_id=${PEDRO}&data=${d.data}`);
+        if (dia.humor) assert.doesNotMatch(dia.humor.rotulo, /a$/, d.data);
+      }
+      const relatorios = await pedir('familia', `/pai/relatorios?aluno_id=${PEDRO}`);
+      assert.doesNotMatch(JSON.stringify(relatorios), /começo, meio e fim/);
     });
   });
 }
