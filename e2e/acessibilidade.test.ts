@@ -291,3 +291,249 @@ for (const largura of [360, 412]) {
     });
   });
 }
+
+/** Words split across two lines inside themselves ("Condomíni / o Ipê"). */
+async function palavrasPartidas(page: Page, tela: string, dentro = '#root') {
+  const partidas = await page.evaluate((raiz) => {
+    const achadas: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(`${raiz} [dir="auto"]`)) {
+      if (el.offsetParent === null || el.closest('[aria-hidden="true"]') !== null) continue;
+      for (const no of el.childNodes) {
+        if (no.nodeType !== Node.TEXT_NODE) continue;
+        // A break at a hyphen ("Bem-te-/vi") is where the language allows one.
+        for (const m of (no.textContent ?? '').matchAll(/[^\s-]+/g)) {
+          const trecho = document.createRange();
+          trecho.setStart(no, m.index);
+          trecho.setEnd(no, m.index + m[0].length);
+          const topos = [...trecho.getClientRects()]
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top));
+          if (new Set(topos).size > 1) achadas.push(m[0]);
+        }
+      }
+    }
+    return achadas;
+  }, dentro);
+  return partidas.length ? [`${tela}: palavra partida: ${partidas.slice(0, 5).join(' | ')}`] : [];
+}
+
+/** Fields the screen must offer, each named by its visible label. */
+async function camposComNome(page: Page, tela: string, rotulos: readonly string[]) {
+  const sem: string[] = [];
+  for (const rotulo of rotulos) {
+    const campo = page.getByRole('textbox', { name: rotulo, exact: true });
+    if ((await campo.count()) === 0) sem.push(rotulo);
+  }
+  return sem.length ? [`${tela}: campo sem nome: ${sem.join(' | ')}`] : [];
+}
+
+const LOOKS = [
+  { escuro: false, nome: 'claro' },
+  { escuro: true, nome: 'escuro' },
+] as const;
+
+/** A phone 360 px wide in the light or the dark look. */
+async function pagina360(a: Ambiente, escuro: boolean) {
+  const page = await a.novaPagina({ escuro });
+  await page.setViewportSize({ width: 360, height: 740 });
+  return page;
+}
+
+/** Every check of a screen at once: axe, cut texts, broken words and the fields' names. */
+async function conferirTela(page: Page, tela: string, campos: readonly string[] = []) {
+  await verificar(page, tela);
+  achados.push(...(await semCortes(page, tela)));
+  achados.push(...(await palavrasPartidas(page, tela)));
+  achados.push(...(await camposComNome(page, tela, campos)));
+}
+
+async function fecharFolha(page: Page) {
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(500);
+}
+
+describe('forms and screens at 360 px', () => {
+  let manha: Ambiente;
+  before(async () => {
+    // The same Wednesday before the children come in: the lessons are still ahead and the
+    // vans about to leave.
+    manha = await abrirAmbiente({ agora: new Date('2027-03-03T06:30:00-03:00') });
+  });
+  after(() => manha.fechar());
+
+  for (const { escuro, nome: look } of LOOKS) {
+    it(`family forms (${look})`, async () => {
+      const page = await pagina360(ambiente, escuro);
+      await jornada(page, `a11y-formularios-${look}`, async () => {
+        await entrar(page, 'familia@solmirim.com.br');
+        await esperarCaminho(page, '/');
+
+        await abrirDoMenu(page, 'Comunicados', '/mais/comunicados');
+        await visivel(page.getByText(/📎 \d+ anexo\(s\)/));
+        await conferirTela(page, `Comunicados (${look})`);
+        await abrirDoMenu(page, 'Mensalidades', '/mais/financeiro');
+        await visivel(page.getByTestId('lista-financeiro').last().getByText('Pagar por Pix'));
+        await conferirTela(page, `Mensalidades (${look})`);
+        await abrirDoMenu(page, 'Uniformes', '/mais/uniformes');
+        await conferirTela(page, `Uniformes (${look})`);
+
+        await abrirDoMenu(page, 'Quem pode buscar', '/mais/autorizados');
+        await page.getByTestId('botao-autorizar-pessoa').last().click();
+        await visivel(page.getByTestId('folha-nova-pessoa').getByTestId('campo-nome'));
+        await conferirTela(page, `Autorizar pessoa (${look})`, [
+          'Nome completo',
+          'Parentesco ou relação',
+          'RG ou CPF',
+          'Telefone (opcional)',
+        ]);
+        await fecharFolha(page);
+
+        await abrirDoMenu(page, 'Medicação', '/mais/medicacao');
+        await page.getByTestId('botao-pedir-medicacao').last().click();
+        await visivel(page.getByTestId('folha-novo-pedido').getByTestId('campo-remedio'));
+        await conferirTela(page, `Pedir medicação (${look})`, [
+          'Remédio',
+          'Dose',
+          'Observações (opcional)',
+        ]);
+        await fecharFolha(page);
+
+        await abrirDoMenu(page, 'Meus dados', '/mais/dados');
+        await visivel(page.getByTestId('campo-cidade'));
+        await conferirTela(page, `Meus dados (${look})`, [
+          'Novo endereço',
+          'Bairro',
+          'Cidade',
+          'UF',
+          'CEP',
+        ]);
+
+        await abrirDoMenu(page, 'Frequência', '/mais/frequencia');
+        await page.goto('/mais/justificativas');
+        await page.getByTestId('botao-justificar').last().click();
+        await visivel(page.getByTestId('nova-justificativa').getByText('Justificar Falta'));
+        await conferirTela(page, `Justificar falta (${look})`, ['Data da falta', 'Motivo']);
+        await fecharFolha(page);
+
+        await aba(page, 'Mensagens', '/mensagens');
+        await page.getByRole('button', { name: 'Nova conversa' }).click();
+        await page.getByTestId('contato-3').click();
+        await visivel(page.getByTestId('campo-assunto'));
+        await conferirTela(page, `Nova conversa (${look})`, ['Assunto', 'Mensagem']);
+      });
+      semAchados();
+    });
+
+    it(`the absence sheets (${look})`, async () => {
+      const page = await pagina360(manha, escuro);
+      await jornada(page, `a11y-faltas-${look}`, async () => {
+        await entrar(page, 'familia@solmirim.com.br');
+        await esperarCaminho(page, '/');
+        await aba(page, 'Agenda', '/agenda');
+        const lista = page.getByTestId('agenda-lista');
+        await visivel(lista.getByRole('button', { name: 'Vai faltar hoje' }));
+
+        await lista.getByRole('button', { name: 'Vai faltar hoje' }).click();
+        await visivel(page.getByTestId('falta-explicacao'));
+        await page.waitForTimeout(500);
+        await conferirTela(page, `Vai faltar hoje (${look})`, ['Quer explicar? (opcional)']);
+        await fotografar(page, `a11y-folha-falta-360-${look}`);
+        await fecharFolha(page);
+
+        await lista.getByRole('button', { name: 'Falta em outro dia' }).click();
+        await visivel(page.getByTestId('falta-explicacao'));
+        await page.waitForTimeout(500);
+        await conferirTela(page, `Falta em outro dia (${look})`, ['Quer explicar? (opcional)']);
+        await fecharFolha(page);
+
+        await lista.getByText('Perde só algumas aulas').click();
+        const ingles = page.getByRole('checkbox', { name: 'Inglês' });
+        await visivel(ingles);
+        assert.equal(await ingles.getAttribute('aria-checked'), 'false');
+        // The lesson's own text ticks it, and the box tells it.
+        await page.getByText('Inglês', { exact: true }).last().click();
+        assert.equal(await ingles.getAttribute('aria-checked'), 'true');
+        await ingles.click();
+        assert.equal(await ingles.getAttribute('aria-checked'), 'false');
+        await ingles.click();
+        await conferirTela(page, `Perde só algumas aulas (${look})`, ['Motivo (opcional)']);
+        await fotografar(page, `a11y-folha-aulas-360-${look}`);
+      });
+      semAchados();
+    });
+
+    it(`the teacher's child editor and tabs (${look})`, async () => {
+      const page = await pagina360(ambiente, escuro);
+      await jornada(page, `a11y-editor-${look}`, async () => {
+        await entrar(page, 'professora@solmirim.com.br');
+        await esperarCaminho(page, '/prof');
+        await aba(page, 'Entrada/saída', '/prof/entrada-saida');
+        await page.waitForTimeout(400);
+        achados.push(...(await semCortes(page, 'Abas', '[role="tablist"]')));
+        await aba(page, 'Turma', '/prof');
+        await page.getByTestId('turma-lista').getByTestId('crianca-302').click();
+        const editor = page.getByTestId('editor-crianca').last();
+        await visivel(editor.getByText('⚠️ Alergia a lactose'));
+
+        const almoco = editor.getByRole('radiogroup', { name: 'Almoço' });
+        await visivel(almoco);
+        const nada = almoco.getByRole('radio', { name: 'Não comeu' });
+        assert.equal(await almoco.getByRole('radio').count(), 4);
+        await nada.click();
+        assert.equal(await nada.getAttribute('aria-checked'), 'true');
+        assert.equal(await almoco.getByRole('radio', { checked: true }).count(), 1);
+
+        // Both times of a nap are seen whole.
+        const soneca = editor.getByTestId('soneca-0');
+        await visivel(soneca.getByText(/^Dormiu \d\d:\d\d$/));
+        await visivel(soneca.getByText(/^Acordou \d\d:\d\d$/));
+        await conferirTela(page, `Editor da criança (${look})`, [
+          'Outro item (opcional)',
+          'Medicação dada (opcional)',
+        ]);
+        await fotografar(page, `a11y-editor-360-${look}`);
+        await editor.getByTestId('campo-medicacao').scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
+        await fotografar(page, `a11y-editor-campos-360-${look}`);
+      });
+      semAchados();
+    });
+
+    it(`the driver's trip (${look})`, async () => {
+      const page = await pagina360(manha, escuro);
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: -22.9056, longitude: -47.0608 });
+      await jornada(page, `a11y-viagem-${look}`, async () => {
+        await entrar(page, 'condutor@solmirim.com.br');
+        await esperarCaminho(page, '/cond');
+        const rota = page.getByTestId('rota-1');
+        await visivel(rota.getByText('Rota Jardim das Flores'));
+        await rota.getByRole('button', { name: 'Sair para buscar as crianças' }).click();
+        await visivel(page.getByText('Boa viagem! As famílias foram avisadas.'));
+        const maria = rota.getByTestId('crianca-101');
+        await visivel(maria.getByRole('button', { name: 'Embarcou' }));
+        await page.waitForTimeout(400);
+        await conferirTela(page, `Viagem (${look})`);
+        // Each child's name and stop take their own line, above the buttons.
+        const linhas = await rota.locator('[data-testid^="crianca-"]').evaluateAll((els) =>
+          els.map((el) => {
+            const textos = [...el.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
+              (t) => t.closest('[role="button"]') === null,
+            );
+            const botoes = [...el.querySelectorAll<HTMLElement>('[role="button"]')];
+            const fimDosTextos = Math.max(...textos.map((t) => t.getBoundingClientRect().bottom));
+            const inicioDosBotoes = Math.min(...botoes.map((b) => b.getBoundingClientRect().top));
+            return {
+              texto: (el as HTMLElement).innerText.split('\n')[0],
+              acima: fimDosTextos <= inicioDosBotoes,
+            };
+          }),
+        );
+        assert.ok(linhas.length > 1);
+        for (const l of linhas) if (!l.acima) achados.push(`${l.texto}: texto ao lado dos botões`);
+        await fotografar(page, `a11y-viagem-360-${look}`);
+      });
+      semAchados();
+    });
+  }
+});
