@@ -8,6 +8,18 @@ passo() { printf '\n== %s\n' "$1"; }
 # The checks must pass on any day: what reads the date runs again under these instants of the
 # school's zone (a Saturday at a month end, a Sunday at the end of January, New Year's Eve late
 # in the evening, 29 February), with the machine's clock moved by faketime.
+# A fresh machine gets them here, as CI does: Chromium for the journeys (unless CHROMIUM_PATH
+# names one) and faketime, through apt-get, with sudo when not root.
+faltam=()
+command -v faketime >/dev/null 2>&1 || faltam+=(faketime)
+[ -n "${CHROMIUM_PATH:-}" ] || command -v chromium >/dev/null 2>&1 || faltam+=(chromium)
+if [ ${#faltam[@]} -gt 0 ]; then
+  SUDO=""
+  [ "$(id -u)" -ne 0 ] && SUDO="sudo"
+  passo "Instalando ${faltam[*]}"
+  $SUDO apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${faltam[@]}" >/dev/null
+fi
 command -v faketime >/dev/null 2>&1 || {
   echo "faketime não encontrado: instale o pacote faketime (apt-get install faketime)." >&2
   exit 1
