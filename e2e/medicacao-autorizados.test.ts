@@ -54,6 +54,20 @@ describe('medication and authorised people', () => {
       await page.getByRole('button', { name: 'Confirmar' }).click();
       await visivel(folha.getByText('10:00'));
 
+      // Typed on the keyboard, an hour past 23 is refused by its field and nothing is added.
+      await folha.getByTestId('botao-horario').click();
+      await page.getByRole('button', { name: 'Digitar o horário' }).click();
+      await page.getByLabel('Hora', { exact: true }).fill('25');
+      await page.getByLabel('Minuto', { exact: true }).fill('15');
+      await visivel(page.getByText('A hora vai de 00 a 23.'));
+      await page.getByRole('button', { name: 'Confirmar' }).click();
+      await visivel(page.getByText('A hora vai de 00 a 23.'));
+      await page.setViewportSize({ width: 360, height: 740 });
+      await fotografarParado(page, 'horario-digitado-360');
+      await page.getByLabel('Hora', { exact: true }).fill('09');
+      await page.getByRole('button', { name: 'Confirmar' }).click();
+      await visivel(folha.getByText('09:15'));
+
       await folha.getByRole('button', { name: 'Escolher o período' }).click();
       // Today is the first day that can be picked; the period ends three days later.
       const dias = page
