@@ -193,8 +193,7 @@ describe('the new justification', () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Fechar' }).at(-1)!);
       await waitFor(() => expect(screen.queryByText('Salvar')).not.toBeOnTheScreen());
       // Neither today nor any other day took the place of the one refused.
-      expect(folha().getByLabelText('Data da falta')).toBeOnTheScreen();
-      expect(screen.UNSAFE_getByProps({ label: 'Data da falta' }).props.value).toBe(campo);
+      expect(folha().UNSAFE_getByProps({ label: 'Data da falta' }).props.value).toBe(campo);
     },
   );
 
