@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ChangeNotifier } from '@/core/changeNotifier';
+import { limparCache } from '@/core/dados/cache';
 import { Notificacoes } from '@/core/notificacoes';
 import { ehRaizDeAba } from '@/app_router';
 import { AgendaProvider } from '@/features/agenda/AgendaProvider';
@@ -226,6 +227,8 @@ export class EstadoRaiz {
       this.r.avisos?.load();
       void this.notificacoes.registrar();
     } else if (status === AuthStatus.unauthenticated) {
+      // The answers go with the session, before the holders empty their own state.
+      limparCache();
       this.resetar(RESET_AO_SAIR);
     }
   }

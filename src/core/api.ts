@@ -21,6 +21,12 @@ export interface OpcoesEnvio {
   /** Replaces the client's time-out for this request only (multipart bodies have their own). */
   timeoutMs?: number;
   query?: Query;
+  /** Drops the request when nobody waits for its answer any more. */
+  signal?: AbortSignal;
+}
+
+export interface OpcoesBusca {
+  signal?: AbortSignal;
 }
 
 // Only bodies the server labels as JSON are decoded; anything else stays text,
@@ -52,8 +58,28 @@ export class ApiClient {
     return ApiClient.unica;
   }
 
-  /** The selected child, added to every request as `aluno_id`. Written only by the children holder. */
-  alunoId: number | null = null;
+  private aluno: number | null = null;
+  private readonly ouvintesDoAluno = new Set<() => void>();
+
+  /**
+   * The selected child, added to every request as `aluno_id` when the request is asked for.
+   * Written only by the children holder.
+   */
+  get alunoId(): number | null {
+    return this.aluno;
+  }
+
+  set alunoId(id: number | null) {
+    if (id === this.aluno) return;
+    this.aluno = id;
+    for (const ouvinte of [...this.ouvintesDoAluno]) ouvinte();
+  }
+
+  /** Calls back whenever the selected child changes; gives the way to stop listening. */
+  aoTrocarAluno(ouvinte: () => void): () => void {
+    this.ouvintesDoAluno.add(ouvinte);
+    return () => this.ouvintesDoAluno.delete(ouvinte);
+  }
 
   readonly http: AxiosInstance;
 
@@ -78,12 +104,14 @@ export class ApiClient {
   ): Promise<InternalAxiosRequestConfig> {
     const token = await AuthStorage.instance.readToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    if (this.alunoId !== null) {
-      const params = { ...(config.params ?? {}) };
-      if (!('aluno_id' in params)) params.aluno_id = this.alunoId;
-      config.params = params;
-    }
     return config;
+  }
+
+  // The child is the one selected when the request is asked for: the token read above
+  // awaits, and a switch meanwhile must not move the request to the other child.
+  private comAluno(query: Query | undefined): Query | undefined {
+    if (this.aluno === null || (query && 'aluno_id' in query)) return query;
+    return { ...query, aluno_id: this.aluno };
   }
 
   private async aoFalhar(erro: unknown): Promise<never> {
@@ -97,26 +125,27 @@ export class ApiClient {
     throw erro;
   }
 
-  async get(path: string, query?: Query): Promise<Resposta> {
-    return paraResposta(await this.http.get(path, { params: query }));
+  get(path: string, query?: Query, opcoes: OpcoesBusca = {}): Promise<Resposta> {
+    const params = this.comAluno(query);
+    return this.http.get(path, { params, signal: opcoes.signal }).then(paraResposta);
   }
 
-  async post(path: string, body?: object | FormData, opcoes: OpcoesEnvio = {}): Promise<Resposta> {
+  post(path: string, body?: object | FormData, opcoes: OpcoesEnvio = {}): Promise<Resposta> {
+    const params = this.comAluno(opcoes.query);
     // A file over a mobile connection takes longer than the client's usual limit.
     const envio = body instanceof FormData ? settings.uploadTimeoutMs : undefined;
-    return paraResposta(
-      await this.http.post(path, body, {
-        timeout: opcoes.timeoutMs ?? envio,
-        params: opcoes.query,
-      }),
-    );
+    return this.http
+      .post(path, body, { timeout: opcoes.timeoutMs ?? envio, params, signal: opcoes.signal })
+      .then(paraResposta);
   }
 
-  async put(path: string, body: object): Promise<Resposta> {
-    return paraResposta(await this.http.put(path, body));
+  put(path: string, body: object, opcoes: OpcoesEnvio = {}): Promise<Resposta> {
+    const params = this.comAluno(opcoes.query);
+    return this.http.put(path, body, { params, signal: opcoes.signal }).then(paraResposta);
   }
 
-  async delete(path: string): Promise<Resposta> {
-    return paraResposta(await this.http.delete(path));
+  delete(path: string, opcoes: OpcoesEnvio = {}): Promise<Resposta> {
+    const params = this.comAluno(opcoes.query);
+    return this.http.delete(path, { params, signal: opcoes.signal }).then(paraResposta);
   }
 }

@@ -16,6 +16,8 @@ export type Lido<T> =
   | {
       ok: false;
       erro: string;
+      /** What went wrong; its `message` is `erro`. */
+      falha: ApiException;
       /** The HTTP status when the server answered with a failure. */
       status?: number;
       /** The request went through but its answer could not be read. */
@@ -48,19 +50,29 @@ export async function buscar<T>(
   try {
     resposta = await pedido();
   } catch (e) {
-    const status = comoObjeto(comoObjeto(e)?.response)?.status;
-    return {
-      ok: false,
-      erro: ApiException.fromHttpError(e).message,
-      status: typeof status === 'number' ? status : undefined,
-      ilegivel: false,
-    };
+    const falha = ApiException.fromHttpError(e);
+    return { ok: false, erro: falha.message, falha, status: falha.status, ilegivel: false };
   }
   try {
     const valor = lerData(resposta.body, leitor);
     const message = comoObjeto(resposta.body)?.message;
     return { ok: true, valor, message: typeof message === 'string' ? message : null };
   } catch {
-    return { ok: false, erro: ilegivel, ilegivel: true };
+    const falha = ApiException.ilegivel(ilegivel);
+    return { ok: false, erro: ilegivel, falha, ilegivel: true };
   }
+}
+
+/**
+ * `buscar` for the cache: the data read, or the failure thrown as an `ApiException`
+ * (a cancelled request too, which the cache then drops).
+ */
+export async function buscarOuFalhar<T>(
+  pedido: () => Promise<Resposta>,
+  leitor: Leitor<T>,
+  ilegivel: string,
+): Promise<T> {
+  const lido = await buscar(pedido, leitor, ilegivel);
+  if (!lido.ok) throw lido.falha;
+  return lido.valor;
 }

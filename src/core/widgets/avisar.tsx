@@ -88,15 +88,33 @@ export function avisar(
     dono: topo() ?? 0,
     tela: telaAtual,
   };
-  // A success says the last try worked: a failure of the same place still waiting is stale.
-  if (!aviso.erro) descartarNaFila((a) => a.erro && a.dono === aviso.dono && a.tela === aviso.tela);
+  if (aviso.erro) {
+    // The same failure told again (a retry that failed alike) would only repeat itself.
+    const igual = (a: Aviso | null) =>
+      a !== null && a.erro && a.mensagem === aviso.mensagem && a.dono === aviso.dono;
+    if ((igual(atual) && !saindo) || fila.some(igual)) return;
+  } else {
+    // A success says the last try worked: a failure of the same place is stale.
+    esquecerFalhasDe(aviso.dono, aviso.tela);
+  }
   if (atual) fila.push(aviso);
   else mostrar(aviso);
 }
 
+function esquecerFalhasDe(dono: number, tela: string) {
+  const daqui = (a: Aviso) => a.erro && a.dono === dono && a.tela === tela;
+  descartarNaFila(daqui);
+  if (atual && daqui(atual)) fechar(atual.id);
+}
+
+/** An action worked without a notice of its own: its place's failures are stale. */
+export function esquecerFalhas(): void {
+  esquecerFalhasDe(topo() ?? 0, telaAtual);
+}
+
 /**
- * Another location is shown: failures still waiting that were told on the one before are
- * dropped, so a stale failure never shows over the next screen. (A success is often told
+ * Another location is shown: failures told on the one before are closed or dropped, so a
+ * stale failure never shows over the next screen. (A success is often told
  * right as its sheet or screen closes, and is meant for what comes next.)
  */
 export function trocouDeTela(caminho: string): void {
@@ -104,6 +122,7 @@ export function trocouDeTela(caminho: string): void {
   const antes = telaAtual;
   telaAtual = caminho;
   descartarNaFila((a) => a.erro && a.tela === antes);
+  if (atual?.erro && atual.tela === antes) fechar(atual.id);
 }
 
 /** Drops the notice shown and every waiting one; for tests. */

@@ -2,12 +2,16 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { ApiException } from '@/core/apiException';
+
+import { esquecerFalhas } from './avisar';
 import { useNaTela } from './useNaTela';
 
 /**
- * A form's send: busy while it runs, and the failure's text kept in the form (null once
- * sent), so what was typed stays on screen next to why it did not go. `enviar` answers
- * the failure's text, or nothing on success.
+ * The one way a form or sheet sends: busy while it runs (a second tap waits), and the
+ * failure's text kept in the form (null once sent), so what was typed stays on screen next
+ * to why it did not go. `enviar` answers the failure's text, or nothing on success (then the
+ * place's older failures are no longer told); a throw counts as a failure.
  */
 export function useEnvio<A extends unknown[]>(
   enviar: (...args: A) => Promise<string | null | undefined | void>,
@@ -25,11 +29,15 @@ export function useEnvio<A extends unknown[]>(
       let resultado: string | null | undefined | void;
       try {
         resultado = await enviar(...args);
+      } catch (e) {
+        // A send that throws is a failure like any other: told in the form, never lost.
+        resultado = ApiException.fromHttpError(e).message;
       } finally {
         ocupado.current = false;
+        if (naTela()) setEnviando(false);
       }
+      if (!resultado) esquecerFalhas();
       if (!naTela()) return;
-      setEnviando(false);
       setFalha(resultado ?? null);
     },
     [enviar, naTela],

@@ -11,3 +11,4 @@ export { GaleriaFotos } from './GaleriaFotos';
 export { VisualizadorFotos } from './VisualizadorFotos';
 export { TolpListaVazia } from './TolpListaVazia';
 export { SeletorAnexos, type ArquivoEscolhido } from './anexos';
+export { Carregado } from './Carregado';

@@ -19,9 +19,12 @@ export function usePuxarParaAtualizar(
 
   const aoPuxar = useCallback(async () => {
     setPuxando(true);
-    await carregar();
-    // No state update once the screen is gone.
-    if (vivo()) setPuxando(false);
+    try {
+      await carregar();
+    } finally {
+      // No state update once the screen is gone.
+      if (vivo()) setPuxando(false);
+    }
   }, [carregar, vivo]);
 
   const montada = useCallback(() => vivo(), [vivo]);

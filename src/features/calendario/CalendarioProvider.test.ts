@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import { fingirSoORelogio } from '@/testing/relogio';
 import {
   enderecoSemServidor,
@@ -115,33 +116,37 @@ describe('load', () => {
     expect(holder.erro).toBe('Não foi possível conectar ao servidor. Verifique sua internet.');
   });
 
-  it('of overlapping loads the last asked for wins, whichever answers first', async () => {
+  it('a month left before its answer is cancelled; the month shown takes only its own', async () => {
     const holder = new CalendarioProvider();
     imediata = null;
     holder.proximoMes();
     holder.proximoMes();
-    await segurados(2);
-    expect(servidor.pedidos.map(consulta).map((q) => `${q.mes}/${q.ano}`)).toEqual([
-      '1/2026',
-      '2/2026',
-    ]);
-    pendentes[1](lista(entrada('2026-02-02', 'Fevereiro')));
+    await segurados(1);
+    expect(servidor.pedidos.map(consulta).map((q) => `${q.mes}/${q.ano}`)).toContain('2/2026');
+    expect([holder.mes, holder.itens, holder.carregando]).toEqual([2, [], true]);
+    pendentes[pendentes.length - 1](lista(entrada('2026-02-02', 'Fevereiro')));
     await waitUntil(() => !holder.carregando);
-    pendentes[0]({ status: 500, json: { data: null, message: 'Velha.' } });
-    await new Promise((ok) => setTimeout(ok, 30));
     expect([holder.erro, holder.itens.map((i) => i.titulo)]).toEqual([null, ['Fevereiro']]);
   });
 
-  it('an answer arriving after a reset is dropped, and the busy flag still comes down', async () => {
-    const holder = await carregado(entrada('2025-12-03', 'Festa'));
+  it("another month's or child's entries never show under the one chosen", async () => {
+    const holder = await carregado(entrada('2025-12-03', 'Dezembro'));
     imediata = null;
-    const carga = holder.load();
+    holder.proximoMes();
+    // The new month's title stands over its own wait, not over December's entries.
+    expect([holder.mes, holder.itens, holder.carregando]).toEqual([1, [], true]);
     await segurados(1);
-    holder.reset();
-    expect(holder.carregando).toBe(true);
-    pendentes[0](lista(entrada('2025-12-04', 'De outra criança')));
+    holder.mesAnterior();
+    expect(holder.itens.map((i) => i.titulo)).toEqual(['Dezembro']);
+    ApiClient.instance.alunoId = 102;
+    expect(holder.itens).toEqual([]);
+    const carga = holder.load();
+    await segurados(2);
+    pendentes[pendentes.length - 1](lista(entrada('2025-12-04', 'Do irmão')));
     await carga;
-    expect([holder.itens, holder.carregando]).toEqual([[], false]);
+    expect(consulta(servidor.pedidos[servidor.pedidos.length - 1]).aluno_id).toBe('102');
+    ApiClient.instance.alunoId = 101;
+    expect(holder.itens.map((i) => i.titulo)).toEqual(['Dezembro']);
   });
 });
 
@@ -177,8 +182,11 @@ describe('months', () => {
     let avisos = 0;
     holder.addListener(() => avisos++);
     holder.reset();
-    expect([holder.itens, holder.erro, holder.mes, holder.ano]).toEqual([[], null, 12, 2025]);
-    expect([holder.mostrarAulas, avisos]).toEqual([true, 1]);
+    // December is held under its key and shows again; sign-out empties the cache.
+    expect([holder.itens.length, holder.erro, holder.mes, holder.ano]).toEqual([1, null, 12, 2025]);
+    expect([holder.mostrarAulas, avisos > 0]).toEqual([true, true]);
+    limparCache();
+    expect(holder.itens).toEqual([]);
   });
 });
 

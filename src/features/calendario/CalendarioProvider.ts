@@ -1,34 +1,30 @@
 import { ApiClient } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { buscar } from '@/core/leitura';
+import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { buscarOuFalhar } from '@/core/leitura';
 import { CalendarioItem } from '@/models/calendario';
-import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_CALENDARIO_ILEGIVEL = 'Não foi possível carregar o calendário.';
+
+const SEM_ITENS: readonly CalendarioItem[] = [];
 
 function lerItens(data: unknown): CalendarioItem[] {
   if (!Array.isArray(data)) throw new Error('não é uma lista');
   return data.map((json) => CalendarioItem.fromJson(json));
 }
 
+type ChaveCalendario = ['calendario', number | null, number, number];
+
 /** The school calendar of the selected child, one month at a time. */
 export class CalendarioProvider extends ChangeNotifier {
-  itens: readonly CalendarioItem[] = [];
-  carregando = false;
-  erro: string | null = null;
   /** 1 to 12. */
   mes: number;
   ano: number;
   mostrarAulas = false;
 
-  // An overtaken answer speaks for a month no longer asked for; one sent before a reset, for
-  // another child or session.
-  private readonly turnos = new TurnosDoFilho();
-
-  /** The child whose data are held; undefined while none are. */
-  get doAluno(): number | null | undefined {
-    return this.turnos.doAluno;
-  }
+  // The month's entries under their key (child, year, month): another month or child never
+  // shows under this one's title.
+  private readonly carga: Carga<CalendarioItem[], ChaveCalendario>;
   private visiveisDe: { itens: readonly CalendarioItem[]; aulas: boolean } | null = null;
   private visiveisCache: readonly CalendarioItem[] = [];
   private porDataCache = new Map<string, readonly CalendarioItem[]>();
@@ -38,36 +34,47 @@ export class CalendarioProvider extends ChangeNotifier {
     const hoje = new Date();
     this.mes = hoje.getMonth() + 1;
     this.ano = hoje.getFullYear();
+    this.carga = new Carga(
+      {
+        chave: () => ['calendario', ApiClient.instance.alunoId, this.ano, this.mes],
+        buscar: ([, alunoId, ano, mes], signal) =>
+          buscarOuFalhar(
+            () =>
+              ApiClient.instance.get(
+                '/pai/calendario',
+                { aluno_id: alunoId ?? undefined, mes, ano },
+                { signal },
+              ),
+            lerItens,
+            MSG_CALENDARIO_ILEGIVEL,
+          ),
+        doAluno: true,
+      },
+      () => this.notifyListeners(),
+    );
+  }
+
+  /** The entries of the month shown; empty while they have not come. */
+  get itens(): readonly CalendarioItem[] {
+    return this.carga.valor ?? SEM_ITENS;
+  }
+
+  get carregando(): boolean {
+    return this.carga.carregando;
+  }
+
+  get erro(): string | null {
+    return this.carga.erro;
+  }
+
+  /** The month shown, as the screen draws it. */
+  get estado(): EstadoCarga<CalendarioItem[]> {
+    return this.carga.estado;
   }
 
   /** Fetches the month shown; never fails. */
   async load(): Promise<void> {
-    const turno = this.turnos.novo();
-    this.carregando = true;
-    this.erro = null;
-    this.notifyListeners();
-
-    let itens: CalendarioItem[] | null = null;
-    let erro: string | null = null;
-    const lido = await buscar(
-      () =>
-        ApiClient.instance.get('/pai/calendario', {
-          mes: this.mes,
-          ano: this.ano,
-        }),
-      (data) => lerItens(data),
-      MSG_CALENDARIO_ILEGIVEL,
-    );
-    if (lido.ok) itens = lido.valor;
-    else erro = lido.erro;
-
-    if (!this.turnos.ehOUltimo(turno)) return;
-    if (this.turnos.aceitar(turno)) {
-      if (itens) this.itens = itens;
-      this.erro = erro;
-    }
-    this.carregando = false;
-    this.notifyListeners();
+    await this.carga.carregar();
   }
 
   /** The entries to show: every one with the lessons on, else all but the lessons. */
@@ -94,7 +101,7 @@ export class CalendarioProvider extends ChangeNotifier {
     } else {
       this.mes++;
     }
-    void this.load();
+    this.irParaOMes();
   }
 
   mesAnterior(): void {
@@ -104,16 +111,21 @@ export class CalendarioProvider extends ChangeNotifier {
     } else {
       this.mes--;
     }
+    this.irParaOMes();
+  }
+
+  private irParaOMes(): void {
+    this.carga.seguir();
+    this.notifyListeners();
     void this.load();
   }
 
+  /** Back to today's month; what was loaded stays in the cache under its own key. */
   reset(): void {
-    this.turnos.descartar();
-    this.itens = [];
-    this.erro = null;
     const hoje = new Date();
     this.mes = hoje.getMonth() + 1;
     this.ano = hoje.getFullYear();
+    this.carga.seguir();
     this.notifyListeners();
   }
 

@@ -6,7 +6,6 @@ import { useHolder } from '@/core/changeNotifier';
 import { lerDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { TolpLoadingState } from '@/core/widgets';
-import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -23,7 +22,6 @@ import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 export function CalendarioScreen() {
   const holders = useHolders();
   const calendario = useHolder(holders.calendario);
-  useFalhaSobreConteudo(calendario.erro, calendario.itens.length > 0);
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
   const [escolhido, setEscolhido] = useState<string | null>(null);
@@ -110,7 +108,7 @@ export function CalendarioScreen() {
         </View>
 
         <SemAlunos>
-          {filho.doFilho(calendario.doAluno) ? (
+          {filho.pronto ? (
             <ListaDias calendario={calendario} escolhido={escolhido} />
           ) : (
             <TolpLoadingState />

@@ -3,13 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { lerDia, hojeLocal } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
-import {
-  TolpEmptyState,
-  TolpErrorState,
-  TolpLoadingState,
-  TolpStatus,
-  TolpStatusChip,
-} from '@/core/widgets';
+import { Carregado, TolpEmptyState, TolpStatus, TolpStatusChip } from '@/core/widgets';
 
 import type { CalendarioProvider } from '../CalendarioProvider';
 
@@ -23,14 +17,21 @@ interface Props {
 
 /** Below the grid: the month's days that have entries, or the chosen day alone. */
 export function ListaDias({ calendario, escolhido }: Props) {
+  return (
+    <Carregado
+      estado={calendario.estado}
+      aoTentar={() => calendario.load()}
+      falhaNoLugar
+      ehVazio={() => false}
+    >
+      {() => <Dias calendario={calendario} escolhido={escolhido} />}
+    </Carregado>
+  );
+}
+
+function Dias({ calendario, escolhido }: Props) {
   const { colors, componentes } = useTolpTheme();
   const { porData } = calendario;
-
-  if (calendario.carregando && calendario.itens.length === 0) return <TolpLoadingState />;
-  if (calendario.erro !== null) {
-    return <TolpErrorState mensagem={calendario.erro} onRetry={() => void calendario.load()} />;
-  }
-
   const chaves = escolhido === null ? [...porData.keys()] : [escolhido];
   const dias = chaves
     .sort()

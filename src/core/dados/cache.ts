@@ -1,0 +1,75 @@
+import { notifyManager, QueryClient, type QueryKey } from '@tanstack/query-core';
+
+// Holders read the cache outside React: they hear of a change within the same turn of work,
+// before any timer (a timer-driven notice or refresh must see the answer already there).
+notifyManager.setScheduler((tarefa) => queueMicrotask(tarefa));
+
+function novoCache(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      // When a request goes out is the screens' decision: no retries, no refetch on focus,
+      // reconnect or mount of their own, and no pause while the phone thinks it is offline.
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+        staleTime: Number.POSITIVE_INFINITY,
+        gcTime: 10 * 60 * 1000,
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+let unico: QueryClient | null = null;
+
+/** The one cache of the school's answers, each kept under the key it was asked for. */
+export function cache(): QueryClient {
+  if (!unico) {
+    unico = novoCache();
+    unico.mount();
+  }
+  return unico;
+}
+
+/** Sign-out: every answer goes, with its loads in flight. */
+export function limparCache(): void {
+  if (!unico) return;
+  void unico.cancelQueries();
+  unico.clear();
+}
+
+/** Cancels the loads in flight of `chaves` (every key they prefix), so none lands after a write. */
+export async function cancelarCargas(chaves: readonly QueryKey[]): Promise<void> {
+  await Promise.all(chaves.map((queryKey) => cache().cancelQueries({ queryKey })));
+}
+
+/**
+ * A write to the server that changes what `chaves` hold: loads of those keys in flight are
+ * cancelled before it goes and again once it is taken (a refresh asked for meanwhile may
+ * carry the state from before it), then `aplicar` patches or invalidates them. A failure
+ * throws and leaves the keys as they were.
+ */
+export async function escrever<R>(
+  chaves: readonly QueryKey[],
+  enviar: () => Promise<R>,
+  aplicar?: (resposta: R) => void,
+): Promise<R> {
+  await cancelarCargas(chaves);
+  const resposta = await enviar();
+  await cancelarCargas(chaves);
+  aplicar?.(resposta);
+  return resposta;
+}
+
+/** Changes what `chave` holds, when it holds something. */
+export function mudarDados<T>(chave: QueryKey, mudar: (antes: T) => T): void {
+  cache().setQueryData<T>(chave, (antes) => (antes === undefined ? antes : mudar(antes)));
+}
+
+/** Marks `chaves` as out of date: the next load asks again; nothing goes out now. */
+export function invalidar(chaves: readonly QueryKey[]): void {
+  for (const queryKey of chaves) void cache().invalidateQueries({ queryKey, refetchType: 'none' });
+}
