@@ -1,0 +1,80 @@
+import { hashKey, isCancelledError, type QueryKey } from '@tanstack/query-core';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+
+import type { ApiException } from '@/core/apiException';
+
+import { cache } from './cache';
+import type { EstadoCarga } from './carga';
+
+export interface Consulta<T> {
+  /** The entry of the key asked for now, as `Carregado` draws it. */
+  estado: EstadoCarga<T>;
+  /**
+   * Loads that key again (a retry, a pull, a timer), sharing a load in flight; gives the data
+   * or undefined. `quieto`: a failure over content is not told.
+   */
+  carregar(opcoes?: { quieto?: boolean }): Promise<T | undefined>;
+}
+
+/**
+ * A screen's own load, kept under `chave` (every input of the request): it goes out when the
+ * screen opens and whenever the key changes, and the screen shows that key's entry only. A
+ * key left before its answer has its load cancelled when no other screen shows it.
+ * `ativa` false holds it back (the inputs are not known yet). `buscar` should be stable.
+ */
+export function useConsulta<T, K extends QueryKey>(
+  chave: K,
+  buscar: (chave: K, signal: AbortSignal) => Promise<T>,
+  { ativa = true }: { ativa?: boolean } = {},
+): Consulta<T> {
+  const resultado = useQuery<T, ApiException, T, K>(
+    {
+      queryKey: chave,
+      queryFn: ({ queryKey, signal }) => buscar(queryKey, signal),
+      enabled: ativa,
+      staleTime: 0,
+      refetchOnMount: 'always',
+    },
+    cache(),
+  );
+  // Failures of quiet loads, which no notice tells.
+  const [quietas] = useState(() => new Set<string>());
+  const hash = hashKey(chave);
+
+  const carregar = useCallback(
+    async ({ quieto = false }: { quieto?: boolean } = {}) => {
+      try {
+        return await cache().fetchQuery<T, ApiException, T, K>({
+          queryKey: chave,
+          queryFn: ({ queryKey, signal }) => buscar(queryKey, signal),
+          staleTime: 0,
+        });
+      } catch (e) {
+        const estado = cache().getQueryState(chave);
+        if (quieto && !isCancelledError(e) && estado) {
+          quietas.add(`${hash}#${estado.errorUpdateCount}`);
+        }
+        return undefined;
+      }
+    },
+    // The key's hash stands for the key: a new array with the same inputs is the same load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [hash, buscar, quietas],
+  );
+
+  const erro =
+    resultado.fetchStatus === 'fetching' || resultado.error === null
+      ? null
+      : resultado.error.message;
+  const id = `${hash}#${resultado.errorUpdateCount}`;
+  return {
+    estado: {
+      valor: resultado.data,
+      carregando: resultado.fetchStatus === 'fetching',
+      erro,
+      falha: erro === null || quietas.has(id) ? null : id,
+    },
+    carregar,
+  };
+}
