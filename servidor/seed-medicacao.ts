@@ -192,9 +192,10 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoMedicacao {
         medicamento: 'Loratadina xarope 1 mg/ml',
         dosagem: '5 ml',
         horarios: ['12:00'],
+        // Over by yesterday: today's diary of Alice holds nothing of the school's yet.
         data_inicio: dia(hoje, -2),
-        data_fim: dia(hoje, 5),
-        status: 'ativo',
+        data_fim: dia(hoje, -1),
+        status: 'encerrado',
         doses: dosesEntre(hoje, -2, -1, ['12:00']),
         receita: guardarReceita(estado, '#1F5FA8'),
       }),

@@ -167,13 +167,15 @@ describe('opening the diary', () => {
       'Comeu tudo',
       'Não comeu',
       'Sono e trocas',
-      '😴 Dormiu 12:40 – 14:05, desde 15:30 (1h25 até agora)',
+      // The nap still going is counted up to 16:00.
+      '😴 Dormiu 12:40 – 14:05, desde 15:30 (1h55 até agora)',
       '🚼 Xixi: 3 · Cocô: 1',
       'Fotos do dia (3)',
       'Remédios na escola',
-      'Paracetamol gotas · 10 gotas',
+      // The family's own request, both of today's doses given by 16:00.
+      'Amoxicilina 250 mg/5 ml · 5 ml',
       '✓ 10:00 — dado às 10:05 por Carla Mendes',
-      '○ 16:00 — ainda não dado',
+      '✓ 14:00 — dado às 14:05 por Carla Mendes',
       'Mandar na mochila',
       'Fraldas',
       'Muda de roupa extra',
