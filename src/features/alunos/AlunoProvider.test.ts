@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/api';
-import { CHAVES } from '@/core/authStorage';
+import { AuthStorage, CHAVES } from '@/core/authStorage';
+import { limparCache } from '@/core/dados/cache';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AlunoResumo } from '@/models/AlunoResumo';
 import { installFakes, type Fakes } from '@/platform/fakes';
@@ -18,7 +19,9 @@ const comFilhos = (...ids: number[]): Resposta => ({ json: { data: ids.map((id) 
 
 beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
+  limparCache();
   fakes = installFakes();
   servidor.pedidos.length = 0;
   resposta = comFilhos(5, 9);
@@ -105,6 +108,45 @@ describe('load', () => {
     resposta = comFilhos(5, 9);
     await p.load();
     expect(p.alunos).toHaveLength(2);
+  });
+
+  it('callers that ask while the children are unknown share one request', async () => {
+    let soltar: () => void = () => {};
+    servidor.roteiro = () => new Promise<Resposta>((ok) => (soltar = () => ok(comFilhos(5, 9))));
+    const p = new AlunoProvider();
+    const outro = new AlunoProvider();
+
+    const cargas = [p.load(), p.load(), outro.load()];
+    while (servidor.pedidos.length === 0) await new Promise((ok) => setTimeout(ok, 5));
+    await new Promise((ok) => setTimeout(ok, 20));
+    soltar();
+    await Promise.all(cargas);
+
+    expect(servidor.pedidos).toHaveLength(1);
+    expect([p.alunos.length, outro.alunos.length, p.selecionadoId]).toEqual([2, 2, 5]);
+  });
+
+  it('a child picked while the list is on its way stays picked when it lands', async () => {
+    fakes.secureStore.dados.set(CHAVES.alunoSelecionado, '5');
+    const p = new AlunoProvider();
+    await p.load();
+    // A slow keystore: the new choice is not stored yet when the list comes back.
+    let gravar: () => void = () => {};
+    jest
+      .spyOn(AuthStorage.instance, 'saveAlunoSelecionado')
+      .mockImplementation(() => new Promise<void>((ok) => (gravar = ok)));
+    let soltar: () => void = () => {};
+    servidor.roteiro = () => new Promise<Resposta>((ok) => (soltar = () => ok(comFilhos(5, 9))));
+
+    const recarga = p.recarregar();
+    while (servidor.pedidos.length < 2) await new Promise((ok) => setTimeout(ok, 5));
+    const troca = p.selecionar(9);
+    soltar();
+    await recarga;
+
+    expect([p.selecionadoId, p.alunoAtual?.id, ApiClient.instance.alunoId]).toEqual([9, 9, 9]);
+    gravar();
+    await troca;
   });
 
   it('recarregar passes through an empty list and keeps the selection', async () => {

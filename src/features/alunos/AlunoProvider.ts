@@ -1,10 +1,15 @@
 import { ApiClient } from '@/core/api';
 import { AuthStorage } from '@/core/authStorage';
+import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { buscar } from '@/core/leitura';
+import { cache, cancelarCargas } from '@/core/dados/cache';
+import { buscarOuFalhar } from '@/core/leitura';
 import { AlunoResumo } from '@/models/AlunoResumo';
 
 export const MSG_ALUNOS_ILEGIVEIS = 'Não foi possível carregar os alunos.';
+
+/** The family's children in the cache: every screen that asks while they are unknown shares one load. */
+export const CHAVE_ALUNOS = ['alunos'] as const;
 
 function lerAlunos(data: unknown): AlunoResumo[] {
   if (!Array.isArray(data)) throw new Error('resposta sem lista de alunos');
@@ -30,25 +35,36 @@ export class AlunoProvider extends ChangeNotifier {
   async load(): Promise<void> {
     if (this.alunos.length > 0) return;
     this.notifyListeners();
-    const lido = await buscar(
-      () => ApiClient.instance.get('/pai/alunos'),
-      lerAlunos,
-      MSG_ALUNOS_ILEGIVEIS,
-    );
-    if (lido.ok) {
-      const alunos = lido.valor;
-      const guardado = await AuthStorage.instance.readAlunoSelecionado();
-      // Taking the stored or the first child is not a change: nothing is stored or announced.
-      const escolhido =
-        alunos.find((a) => a.id === guardado)?.id ?? (alunos.length > 0 ? alunos[0].id : null);
-      this.alunos = alunos;
-      this.selecionadoId = escolhido;
-      ApiClient.instance.alunoId = escolhido;
-      this.carregado = true;
-      this.erro = null;
-    } else {
-      this.erro = lido.erro;
+    let alunos: AlunoResumo[];
+    try {
+      alunos = await cache().fetchQuery({
+        queryKey: CHAVE_ALUNOS,
+        queryFn: ({ signal }) =>
+          buscarOuFalhar(
+            () => ApiClient.instance.get('/pai/alunos', undefined, { signal }),
+            lerAlunos,
+            MSG_ALUNOS_ILEGIVEIS,
+          ),
+        staleTime: 0,
+      });
+    } catch (e) {
+      // A load dropped at sign-out has nothing to say.
+      if (e instanceof ApiException && e.tipo !== 'cancelado') this.erro = e.message;
+      this.notifyListeners();
+      return;
     }
+    const guardado = await AuthStorage.instance.readAlunoSelecionado();
+    // A child picked meanwhile (or kept through a reload) stays; otherwise the stored or the
+    // first child, which is not a change: nothing is stored or announced.
+    const escolhido =
+      alunos.find((a) => a.id === this.selecionadoId)?.id ??
+      alunos.find((a) => a.id === guardado)?.id ??
+      (alunos.length > 0 ? alunos[0].id : null);
+    this.alunos = alunos;
+    this.selecionadoId = escolhido;
+    ApiClient.instance.alunoId = escolhido;
+    this.carregado = true;
+    this.erro = null;
     this.notifyListeners();
   }
 
@@ -74,6 +90,7 @@ export class AlunoProvider extends ChangeNotifier {
 
   /** Sign-out: forgets the children; the callbacks stay. */
   reset(): void {
+    void cancelarCargas([CHAVE_ALUNOS]);
     this.alunos = [];
     this.carregado = false;
     this.erro = null;
