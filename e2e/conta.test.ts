@@ -100,7 +100,9 @@ describe('gate codes, conversations follow-up and devices', () => {
 
         await cartao.click();
         await visivel(page.getByText('Só leitura — a sua abertura fica registrada.'));
-        await visivel(page.getByText('Recebi o pedido, Ana. Ela vai tomar nos horários que você marcou.'));
+        await visivel(
+          page.getByText('Recebi o pedido, Ana. Ela vai tomar nos horários que você marcou.'),
+        );
         await visivel(page.getByText('Ana Souza ↔ Carla Mendes', { exact: true }));
         await fotografar(page, `acompanhar-conversa-aberta-${look}`);
 
