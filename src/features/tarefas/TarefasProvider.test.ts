@@ -64,30 +64,29 @@ describe('TarefasProvider.load', () => {
     expect([holder.carregando, holder.erro]).toEqual([false, erro]);
   });
 
-  it('an answer overtaken by a newer load, or arriving after a reset, is dropped', async () => {
+  it("loads of one child share a request; another child's answer never shows under this one", async () => {
     const holder = new TarefasProvider();
-    const soltar: (() => void)[] = [];
-    let n = 0;
-    servidor.roteiro = () => {
-      const id = ++n;
-      return new Promise((ok) => soltar.push(() => ok(lista(tarefa(id)))));
-    };
+    const soltar: ((id: number) => void)[] = [];
+    servidor.roteiro = () => new Promise((ok) => soltar.push((id) => ok(lista(tarefa(id)))));
     const primeiro = holder.load();
     const segundo = holder.load();
+    await esperar(() => soltar.length === 1);
+    ApiClient.instance.alunoId = 102;
+    expect([holder.tarefas, holder.carregando]).toEqual([[], false]);
+    const doIrmao = holder.load();
     await esperar(() => soltar.length === 2);
-    soltar[1]();
-    await segundo;
-    soltar[0]();
-    await primeiro;
+    soltar[1](2);
+    await doIrmao;
     expect(holder.tarefas.map((t) => t.id)).toEqual([2]);
+    // The first child's load was left, so it was cancelled: nothing of it lands.
+    soltar[0](1);
+    await Promise.all([primeiro, segundo]);
+    expect(holder.tarefas.map((t) => t.id)).toEqual([2]);
+    expect(servidor.pedidos.map((p) => p.query.get('aluno_id'))).toEqual(['101', '102']);
 
-    const terceiro = holder.load();
-    await esperar(() => soltar.length === 3);
+    // A reset keeps what the cache holds for the child shown.
     holder.reset();
-    soltar[2]();
-    await terceiro;
-    expect(holder.tarefas).toEqual([]);
-    expect(holder.carregando).toBe(false);
+    expect(holder.tarefas.map((t) => t.id)).toEqual([2]);
   });
 });
 
@@ -153,6 +152,32 @@ describe('TarefasProvider.entregar', () => {
     expect(await holder.entregar(holder.tarefas[0], 'Oi', [])).toBe('Já avaliada.');
     expect(servidor.caminhos).toEqual(['POST /pai/tarefas/5/entregar']);
     expect(holder.enviando).toBe(false);
+  });
+
+  it('goes for the child shown when it was tapped, though another is picked while the files are read', async () => {
+    const holder = await comLista();
+    servidor.roteiro = (p) =>
+      p.method === 'POST'
+        ? { json: { data: null } }
+        : lista(tarefa(p.query.get('aluno_id') === '101' ? 5 : 6, { entregue: true }));
+    const fakes = installFakes();
+    let ler: () => void = () => {};
+    const anexar = fakes.camera.anexar.bind(fakes.camera);
+    fakes.camera.anexar = (...args) =>
+      new Promise<void>((ok) => (ler = ok)).then(() => anexar(...args));
+    const envio = holder.entregar(holder.tarefas[0], 'Oi', [
+      { path: fotoGerada(1).uri, nome: 'f.png' },
+    ]);
+    await esperar(() => holder.enviando);
+    ApiClient.instance.alunoId = 102;
+    ler();
+    expect(await envio).toBeUndefined();
+    expect(servidor.caminhos).toEqual(['POST /pai/tarefas/5/entregar', 'GET /pai/tarefas']);
+    expect(servidor.pedidos.map((p) => p.query.get('aluno_id'))).toEqual(['101', '101']);
+    // The hand-in shows on its own child's list, not on the one now picked.
+    expect(holder.tarefas).toEqual([]);
+    ApiClient.instance.alunoId = 101;
+    expect(holder.tarefas.map((t) => [t.id, t.entregue])).toEqual([[5, true]]);
   });
 
   it('a file that can no longer be read fails as it is, before anything is sent', async () => {

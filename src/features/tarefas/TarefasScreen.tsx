@@ -3,11 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
-import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
-import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
+import { avisar, Carregado, TolpEmptyState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
-import { useFilhoDaTela, type FilhoDaTela } from '@/features/alunos/useFilhoDaTela';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import type { Tarefa } from '@/models/tarefas';
@@ -25,22 +24,28 @@ interface Folha {
   vez: number;
   aberta: boolean;
   tarefa: Tarefa | null;
+  /** The child whose homework it is: the sheet belongs to that child's list only. */
+  aluno: number | null;
 }
 
 /** The selected child's homework, to do and delivered, and the way to hand it in. */
 export function TarefasScreen() {
   const holders = useHolders();
   const tarefas = useHolder(holders.tarefas);
-  useFalhaSobreConteudo(tarefas.erro, tarefas.tarefas.length > 0);
   const tema = useTolpTheme();
   // Each opening builds the sheet anew, so its note and files start empty.
-  const [folha, setFolha] = useState<Folha>({ vez: 0, aberta: false, tarefa: null });
+  const [folha, setFolha] = useState<Folha>({
+    vez: 0,
+    aberta: false,
+    tarefa: null,
+    aluno: null,
+  });
 
   const filho = useFilhoDaTela(useCallback(() => tarefas.load(), [tarefas]));
   const { puxando, aoPuxar, montada } = filho;
 
   const abrirEntrega = (tarefa: Tarefa) => {
-    setFolha((f) => ({ vez: f.vez + 1, aberta: true, tarefa }));
+    setFolha((f) => ({ vez: f.vez + 1, aberta: true, tarefa, aluno: tarefas.doAluno }));
   };
   const aoFechar = (entregue: boolean) => {
     const jaEntregue = folha.tarefa?.entregue ?? false;
@@ -56,9 +61,27 @@ export function TarefasScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-tarefas"
       >
-        <SemAlunos>{corpo(tarefas, filho, abrirEntrega)}</SemAlunos>
+        <SemAlunos>
+          {filho.pronto ? (
+            <Carregado
+              estado={tarefas.estado}
+              aoTentar={() => tarefas.load()}
+              vazio={
+                <TolpEmptyState
+                  icone="note-edit-outline"
+                  titulo="Nenhuma tarefa"
+                  subtitulo="Quando a professora passar uma tarefa, ela aparece aqui."
+                />
+              }
+            >
+              {() => <Lista tarefas={tarefas} abrir={abrirEntrega} />}
+            </Carregado>
+          ) : (
+            <TolpLoadingState />
+          )}
+        </SemAlunos>
       </ScrollView>
-      {folha.tarefa !== null && (
+      {folha.tarefa !== null && folha.aluno === tarefas.doAluno && (
         <Entrega
           key={folha.vez}
           tarefa={folha.tarefa}
@@ -71,22 +94,7 @@ export function TarefasScreen() {
   );
 }
 
-function corpo(tarefas: TarefasProvider, filho: FilhoDaTela, abrir: (t: Tarefa) => void) {
-  if (!filho.doFilho(tarefas.doAluno)) return <TolpLoadingState />;
-  const vazia = tarefas.tarefas.length === 0;
-  if (vazia && tarefas.carregando) return <TolpLoadingState />;
-  if (vazia && tarefas.erro !== null) {
-    return <TolpErrorState mensagem={tarefas.erro} onRetry={() => void tarefas.load()} />;
-  }
-  if (vazia) {
-    return (
-      <TolpEmptyState
-        icone="note-edit-outline"
-        titulo="Nenhuma tarefa"
-        subtitulo="Quando a professora passar uma tarefa, ela aparece aqui."
-      />
-    );
-  }
+function Lista({ tarefas, abrir }: { tarefas: TarefasProvider; abrir: (t: Tarefa) => void }) {
   const secoes: [string, Tarefa[]][] = [
     ['Para fazer', ordenarPendentes(tarefas.pendentes)],
     ['Entregues', ordenarEntregues(tarefas.entregues)],

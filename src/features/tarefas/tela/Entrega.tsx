@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { useHolder } from '@/core/changeNotifier';
 import { fonte, misturar, corCss, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, SeletorAnexos, type ArquivoEscolhido } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import type { Tarefa } from '@/models/tarefas';
 
 import type { TarefasProvider } from '../TarefasProvider';
@@ -43,21 +44,30 @@ export function Entrega({ tarefa, tarefas, visivel, onFechar }: Props) {
     };
   }, [visivel]);
 
-  const enviar = async () => {
+  const envio = useEnvio(
+    useCallback(
+      async (recado: string, arquivos: readonly ArquivoEscolhido[]) => {
+        let erro: string | void;
+        try {
+          erro = await tarefas.entregar(tarefa, recado, arquivos);
+        } catch {
+          // A chosen file could not be read: the button is back, everything stays for another try.
+          return null;
+        }
+        if (erro === undefined && aberta.current) onFechar(true);
+        return erro;
+      },
+      [tarefas, tarefa, onFechar],
+    ),
+  );
+  const ocupado = tarefas.enviando || envio.enviando;
+
+  const enviar = () => {
     if (estado.recado.trim() === '' && estado.arquivos.length === 0) {
       avisar(MSG_ENTREGA_VAZIA, { erro: true });
       return;
     }
-    let erro: string | void;
-    try {
-      erro = await tarefas.entregar(tarefa, estado.recado, estado.arquivos);
-    } catch {
-      // A chosen file could not be read: the button is back, everything stays for another try.
-      return;
-    }
-    if (!aberta.current) return;
-    if (erro === undefined) onFechar(true);
-    else avisar(erro, { erro: true });
+    void envio.enviar(estado.recado, estado.arquivos);
   };
 
   const campo = componentes.campo;
@@ -99,18 +109,19 @@ export function Entrega({ tarefa, tarefas, visivel, onFechar }: Props) {
           estilo={estilos.campo}
           testID="campo-recado-tarefa"
         />
+        <FalhaDoEnvio texto={envio.falha} />
         <Button
           mode="contained"
           icon="send"
-          onPress={() => void enviar()}
-          disabled={tarefas.enviando}
-          loading={tarefas.enviando}
+          onPress={enviar}
+          disabled={ocupado}
+          loading={ocupado}
           buttonColor={preenchido.fundo}
           textColor={preenchido.texto}
           style={{ borderRadius: componentes.botao.raio }}
           labelStyle={[preenchido.rotulo, preenchido.margensRotulo]}
         >
-          {tarefas.enviando ? 'Enviando...' : 'Enviar'}
+          {ocupado ? 'Enviando...' : 'Enviar'}
         </Button>
       </ScrollView>
     </FolhaInferior>
