@@ -110,40 +110,44 @@ it('after a failed first load the next unforced load asks again', async () => {
   expect([servidor.pedidos.length, holder.erro, holder.carregado]).toEqual([2, null, true]);
 });
 
-it('an answer asked before a reset was for the child shown before: dropped', async () => {
+it("a child left before its answer has its load cancelled; each child's week stays its own", async () => {
   const holder = new HorarioProvider();
   const carga = holder.load();
   await segurados(1);
-  holder.reset();
+  ApiClient.instance.alunoId = 202;
+  expect([holder.aulas, holder.carregado, holder.carregando]).toEqual([[], false, false]);
   pendentes[0](lista(aula('segunda')));
   await carga;
-  expect([holder.aulas, holder.carregado, holder.carregando]).toEqual([[], false, false]);
-});
+  expect([holder.aulas, holder.carregado]).toEqual([[], false]);
+  ApiClient.instance.alunoId = 201;
+  expect([holder.aulas, holder.carregado]).toEqual([[], false]);
 
-it('the newest of two overlapping loads wins', async () => {
-  const holder = new HorarioProvider();
-  const primeira = holder.load({ force: true });
-  const segunda = holder.load({ force: true });
-  await segurados(2);
-  pendentes[1](lista(aula('quinta')));
-  await segunda;
-  pendentes[0](lista(aula('segunda')));
-  await primeira;
+  imediata = lista(aula('quinta'));
+  await holder.load();
+  ApiClient.instance.alunoId = 202;
+  imediata = lista(aula('sexta'));
+  await holder.load();
+  ApiClient.instance.alunoId = 201;
   expect(holder.aulas.map((a) => a.diaSemana)).toEqual(['quinta']);
 });
 
-it('reset empties and notifies, leaving the busy flag', async () => {
+it('two overlapping loads of one child share one request', async () => {
+  const holder = new HorarioProvider();
+  const primeira = holder.load({ force: true });
+  const segunda = holder.load({ force: true });
+  await segurados(1);
+  pendentes[0](lista(aula('quinta')));
+  await Promise.all([primeira, segunda]);
+  expect(servidor.pedidos).toHaveLength(1);
+  expect(holder.aulas.map((a) => a.diaSemana)).toEqual(['quinta']);
+});
+
+it('reset notifies and keeps the week held for the child shown, so it is not asked again', async () => {
   const holder = await carregado();
-  holder.carregando = true;
-  holder.erro = 'antigo';
   const notificou = jest.fn();
   holder.addListener(notificou);
   holder.reset();
-  expect([holder.aulas, holder.erro, holder.carregado, holder.carregando]).toEqual([
-    [],
-    null,
-    false,
-    true,
-  ]);
   expect(notificou).toHaveBeenCalledTimes(1);
+  await holder.load();
+  expect([holder.aulas.length, holder.carregado, servidor.pedidos.length]).toEqual([1, true, 1]);
 });

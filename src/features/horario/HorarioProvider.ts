@@ -1,24 +1,64 @@
 import { ApiClient } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { buscar } from '@/core/leitura';
+import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { buscarOuFalhar } from '@/core/leitura';
 import { HorarioAula } from '@/models/HorarioAula';
-import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_HORARIO_ILEGIVEL = 'Não foi possível carregar o horário.';
 
+type ChaveHorario = ['horario', number | null];
+
+const SEM_AULAS: HorarioAula[] = [];
+
+function lerAulas(lista: unknown): HorarioAula[] {
+  if (!Array.isArray(lista)) throw new Error('horário sem lista');
+  return lista.map((json) => HorarioAula.fromJson(json));
+}
+
 /** The selected child's weekly lessons, loaded once until a reset or a forced reload. */
 export class HorarioProvider extends ChangeNotifier {
-  aulas: HorarioAula[] = [];
-  carregando = false;
-  erro: string | null = null;
-  /** A load has succeeded since creation or the last reset. */
-  carregado = false;
-  // An answer asked for before a reset was for the child shown before.
-  private readonly turnos = new TurnosDoFilho();
+  // The week under its child's key: another child's lessons never show under this one.
+  private readonly carga = new Carga<HorarioAula[], ChaveHorario>(
+    {
+      chave: () => ['horario', ApiClient.instance.alunoId],
+      buscar: ([, alunoId], signal) =>
+        buscarOuFalhar(
+          () =>
+            ApiClient.instance.get('/pai/horario', { aluno_id: alunoId ?? undefined }, { signal }),
+          lerAulas,
+          MSG_HORARIO_ILEGIVEL,
+        ),
+      doAluno: true,
+    },
+    () => this.notifyListeners(),
+  );
 
-  /** The child whose data are held; undefined while none are. */
-  get doAluno(): number | null | undefined {
-    return this.turnos.doAluno;
+  /** The child whose week is shown. */
+  get doAluno(): number | null {
+    return this.carga.chave[1];
+  }
+
+  /** The lessons of the child shown; empty while they have not come. */
+  get aulas(): HorarioAula[] {
+    return this.carga.valor ?? SEM_AULAS;
+  }
+
+  get carregando(): boolean {
+    return this.carga.carregando;
+  }
+
+  get erro(): string | null {
+    return this.carga.erro;
+  }
+
+  /** The child shown has had a load succeed. */
+  get carregado(): boolean {
+    return this.carga.valor !== undefined;
+  }
+
+  /** The week shown, as the screen draws it. */
+  get estado(): EstadoCarga<HorarioAula[]> {
+    return this.carga.estado;
   }
 
   /** Weekday key → its lessons, keys in the order of their first lesson, lessons as sent. */
@@ -32,44 +72,16 @@ export class HorarioProvider extends ChangeNotifier {
     return dias;
   }
 
-  /** Never fails. When loads overlap only the newest one has a say. */
+  /** Never fails. A week held for the child shown is asked again only when forced. */
   async load({ force = false }: { force?: boolean } = {}): Promise<void> {
+    this.carga.seguir();
     if (!force && this.carregado) return;
-    const turno = this.turnos.novo();
-    this.carregando = true;
-    this.erro = null;
-    this.notifyListeners();
-
-    let aulas: HorarioAula[] | null = null;
-    let erro: string | null = null;
-    // The REST client adds the selected child's aluno_id.
-    const lido = await buscar(
-      () => ApiClient.instance.get('/pai/horario'),
-      (lista) => {
-        if (!Array.isArray(lista)) throw new Error('horário sem lista');
-        return lista.map((json) => HorarioAula.fromJson(json));
-      },
-      MSG_HORARIO_ILEGIVEL,
-    );
-    if (lido.ok) aulas = lido.valor;
-    else erro = lido.erro;
-
-    if (this.turnos.aceitar(turno)) {
-      if (aulas) {
-        this.aulas = aulas;
-        this.carregado = true;
-      }
-      this.erro = erro;
-    }
-    if (this.turnos.ehOUltimo(turno)) this.carregando = false;
-    this.notifyListeners();
+    await this.carga.carregar();
   }
 
+  /** Nothing of its own to put back: the cache keeps each child's week under its key. */
   reset(): void {
-    this.turnos.descartar();
-    this.aulas = [];
-    this.erro = null;
-    this.carregado = false;
+    this.carga.seguir();
     this.notifyListeners();
   }
 }

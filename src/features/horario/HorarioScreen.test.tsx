@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api';
+import { AvisosHost } from '@/core/widgets';
+import { limparAvisos } from '@/core/widgets/avisar';
 import { installFakes } from '@/platform/fakes';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
@@ -40,11 +42,18 @@ beforeEach(() => {
     p.path === '/pai/alunos' ? { json: { data: FILHOS } } : (falha ?? { json: { data: aulas } });
 });
 afterEach(() => {
+  act(() => limparAvisos());
   ApiClient.instance.alunoId = null;
 });
 
-async function abrir(horario = new HorarioProvider()) {
-  const tela = renderComHolders(<HorarioScreen />, { horario });
+async function abrir(horario = new HorarioProvider(), comAvisos = false) {
+  const tela = renderComHolders(
+    <>
+      <HorarioScreen />
+      {comAvisos && <AvisosHost />}
+    </>,
+    { horario },
+  );
   // The lessons are asked for once the children are known.
   await waitFor(() => expect(tela.holders.aluno.carregado).toBe(true));
   await act(async () => {});
@@ -168,11 +177,12 @@ it("another child picked in the bar shows that child's lessons at once, never an
   expect(doHorario.map((p) => p.query.get('aluno_id'))).toEqual(['201', '202']);
 });
 
-it('a failed pull-down keeps the lessons and shows no error', async () => {
+it('a failed pull-down keeps the lessons and tells the failure once, in a notice', async () => {
   aulas = [aula('segunda', 'Português')];
-  const { horario } = await abrir();
+  const { horario } = await abrir(new HorarioProvider(), true);
   falha = { status: 500, json: { data: null, message: 'Horário indisponível.' } };
   await puxar(horario);
   expect(screen.getByText('Português')).toBeTruthy();
-  expect(screen.queryByText('Horário indisponível.')).not.toBeOnTheScreen();
+  expect(await screen.findAllByText('Horário indisponível.')).toHaveLength(1);
+  expect(screen.queryByText('Tentar novamente')).not.toBeOnTheScreen();
 });

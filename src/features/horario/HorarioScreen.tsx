@@ -1,15 +1,16 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
-import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
+import { Carregado, TolpEmptyState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { HorarioAula } from '@/models/HorarioAula';
+
+import type { HorarioProvider } from './HorarioProvider';
 
 /** The weekdays that get a card, in order, with their titles. */
 export const DIAS_DA_SEMANA: readonly (readonly [string, string])[] = [
@@ -25,9 +26,7 @@ export const DIAS_DA_SEMANA: readonly (readonly [string, string])[] = [
 /** The selected child's week: one card per school day with its lessons as the school sent them. */
 export function HorarioScreen() {
   const horario = useHolder(useHolders().horario);
-  useFalhaSobreConteudo(horario.erro, horario.aulas.length > 0);
   const tema = useTolpTheme();
-  const { colors, componentes } = tema;
 
   // Held lessons are shown again without a request; a pull or a retry asks anew.
   const forcar = useCallback(() => horario.load({ force: true }), [horario]);
@@ -36,25 +35,36 @@ export function HorarioScreen() {
   );
   const { puxando, aoPuxar } = filho;
 
-  const rolagem = (conteudo: ReactNode) => (
-    <ScrollView
-      contentContainerStyle={estilos.conteudo}
-      refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
-      testID="horario-lista"
-    >
-      {conteudo}
-    </ScrollView>
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Horário de Aulas" mostrarFilho />
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
+        testID="horario-lista"
+      >
+        {filho.pronto ? (
+          <Carregado
+            estado={horario.estado}
+            aoTentar={forcar}
+            vazio={<TolpEmptyState icone="clock-outline" titulo="Nenhuma aula cadastrada" />}
+          >
+            {() => <Semana horario={horario} />}
+          </Carregado>
+        ) : (
+          <TolpLoadingState />
+        )}
+      </ScrollView>
+    </View>
   );
+}
 
-  let corpo: ReactNode;
-  if (!filho.doFilho(horario.doAluno) || (horario.carregando && horario.aulas.length === 0)) {
-    corpo = <TolpLoadingState />;
-  } else if (horario.erro !== null && horario.aulas.length === 0) {
-    corpo = rolagem(<TolpErrorState mensagem={horario.erro} onRetry={() => void forcar()} />);
-  } else if (horario.aulas.length > 0) {
-    const porDia = horario.porDia;
-    corpo = rolagem(
-      DIAS_DA_SEMANA.flatMap(([chave, titulo]) => {
+function Semana({ horario }: { horario: HorarioProvider }) {
+  const { colors, componentes } = useTolpTheme();
+  const porDia = horario.porDia;
+  return (
+    <>
+      {DIAS_DA_SEMANA.flatMap(([chave, titulo]) => {
         const aulas = porDia.get(chave);
         if (!aulas) return [];
         return [
@@ -67,17 +77,8 @@ export function HorarioScreen() {
             ))}
           </View>,
         ];
-      }),
-    );
-  } else {
-    corpo = rolagem(<TolpEmptyState icone="clock-outline" titulo="Nenhuma aula cadastrada" />);
-  }
-
-  return (
-    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
-      <BarraEscola titulo="Horário de Aulas" mostrarFilho />
-      {corpo}
-    </View>
+      })}
+    </>
   );
 }
 
