@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import { Mensalidade } from '@/models/financeiro';
 import { fotoGerada } from '@/platform/camera.web';
 import { installFakes } from '@/platform/fakes';
@@ -13,6 +14,7 @@ beforeAll(async () => {
 afterAll(() => servidor.parar());
 beforeEach(() => {
   installFakes();
+  limparCache();
   servidor.pedidos.length = 0;
   ApiClient.instance.alunoId = 101;
 });
@@ -151,22 +153,26 @@ describe('FinanceiroProvider.load', () => {
     expect(holder.erro).toBe('Fora do ar.');
   });
 
-  it('an answer arriving after a reset is dropped', async () => {
+  it('an answer for the child left never shows under the next child, and stays under its own', async () => {
     const holder = new FinanceiroProvider();
     let soltar = () => {};
-    servidor.roteiro = () =>
-      new Promise((ok) => {
-        soltar = () => ok(resposta({ mensalidades: [fee(1)], total_pago: 5 }));
-      });
+    servidor.roteiro = (p) =>
+      p.query.get('aluno_id') === '101'
+        ? new Promise((ok) => {
+            soltar = () => ok(resposta({ mensalidades: [fee(1)], total_pago: 5 }));
+          })
+        : { status: 500, json: { message: 'Fora do ar.' } };
     const carga = holder.load();
     await esperar(() => servidor.pedidos.length === 1);
+    ApiClient.instance.alunoId = 102;
     holder.reset();
+    await holder.load();
     soltar();
     await carga;
-    expect([holder.mensalidades.length, holder.totalPago, holder.carregando]).toEqual([
+    expect([holder.mensalidades.length, holder.totalPago, holder.erro]).toEqual([
       0,
       0,
-      false,
+      'Fora do ar.',
     ]);
   });
 });
@@ -217,6 +223,33 @@ describe('FinanceiroProvider writes', () => {
       expect(holder.mensalidades).toHaveLength(2);
     },
   );
+
+  it('a receipt whose file is read after a change of child goes for the child it was asked for', async () => {
+    const holder = await carregado();
+    let lerArquivo = () => {};
+    const fakes = installFakes();
+    const anexar = fakes.camera.anexar.bind(fakes.camera);
+    fakes.camera.anexar = (...args) =>
+      new Promise((ok) => {
+        lerArquivo = () => ok(anexar(...args));
+      });
+    servidor.roteiro = (p) =>
+      p.method === 'POST' ? { json: { data: null } } : resposta({ mensalidades: [fee(9)] });
+    const envio = holder.enviarComprovante(
+      holder.mensalidades[0],
+      arquivo(),
+      new Date(2027, 0, 4),
+      null,
+    );
+    ApiClient.instance.alunoId = 102;
+    holder.reset();
+    lerArquivo();
+    expect(await envio).toBeUndefined();
+    expect(servidor.pedidos[0].path).toBe('/pai/mensalidades/1/comprovante');
+    expect(servidor.pedidos[0].query.get('aluno_id')).toBe('101');
+    // The fees of the child shown now are not replaced by the other child's.
+    expect(holder.mensalidades.map((m) => m.id)).not.toContain(1);
+  });
 
   it('a refused receipt gives the server text without reloading', async () => {
     const holder = await carregado();

@@ -1,13 +1,17 @@
+import { hashKey } from '@tanstack/query-core';
+
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { cache, escrever, invalidar } from '@/core/dados/cache';
+import { Carga, type EstadoCarga } from '@/core/dados/carga';
 import { formatarDia } from '@/core/datas';
-import { comoObjeto, dataDe } from '@/core/envelope';
+import { comoObjeto } from '@/core/envelope';
+import { buscarOuFalhar } from '@/core/leitura';
 import { asDouble } from '@/core/numeros';
 import type { ArquivoEscolhido } from '@/core/widgets/anexos';
 import { Mensalidade, PixEscola } from '@/models/financeiro';
 import { anexarArquivo } from '@/platform/documentos';
-import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_FINANCEIRO_ILEGIVEL = 'Não foi possível carregar o financeiro.';
 
@@ -16,80 +20,143 @@ export function valorComoTexto(valor: number): string {
   return Number.isInteger(valor) ? valor.toFixed(1) : String(valor);
 }
 
+interface DadosFinanceiro {
+  mensalidades: readonly Mensalidade[];
+  totalPago: number;
+  totalPendente: number;
+  totalVencido: number;
+  pix: PixEscola | null;
+}
+
+const SEM_DADOS: DadosFinanceiro = {
+  mensalidades: [],
+  totalPago: 0,
+  totalPendente: 0,
+  totalVencido: 0,
+  pix: null,
+};
+
+type ChaveFinanceiro = ['financeiro', number | null];
+
+/**
+ * Reads the answer over what the key held: each part is taken as soon as it is read, and a
+ * later part that cannot be read keeps its previous value. `completo` false: a part failed.
+ */
+function lerFinanceiro(
+  data: unknown,
+  antes: DadosFinanceiro,
+): { dados: DadosFinanceiro; completo: boolean } {
+  const corpo = comoObjeto(data);
+  if (!corpo || !Array.isArray(corpo.mensalidades)) throw new Error('sem mensalidades');
+  const lidos: DadosFinanceiro = {
+    ...antes,
+    mensalidades: corpo.mensalidades.map((m) => Mensalidade.fromJson(m)),
+    totalPago: asDouble(corpo.total_pago) ?? 0,
+    totalPendente: asDouble(corpo.total_pendente) ?? 0,
+    totalVencido: asDouble(corpo.total_vencido) ?? 0,
+  };
+  try {
+    return { dados: { ...lidos, pix: PixEscola.fromJson(corpo.pix) }, completo: true };
+  } catch {
+    return { dados: lidos, completo: false };
+  }
+}
+
 /** The selected child's monthly fees, their totals and the school's Pix key. */
 export class FinanceiroProvider extends ChangeNotifier {
-  mensalidades: readonly Mensalidade[] = [];
-  totalPago = 0;
-  totalPendente = 0;
-  totalVencido = 0;
-  pix: PixEscola | null = null;
-  carregando = false;
-  erro: string | null = null;
+  // Kept under the child they were asked for: another child's fees never show under this one.
+  private readonly carga: Carga<DadosFinanceiro, ChaveFinanceiro>;
 
-  // Only the newest load since the last reset may fill the holder: an older answer, or one
-  // for the child shown before a reset, says nothing about what is shown now.
-  private readonly turnos = new TurnosDoFilho();
-
-  /** The child whose data are held; undefined while none are. */
-  get doAluno(): number | null | undefined {
-    return this.turnos.doAluno;
+  constructor() {
+    super();
+    this.carga = new Carga<DadosFinanceiro, ChaveFinanceiro>(
+      {
+        chave: () => ['financeiro', ApiClient.instance.alunoId],
+        buscar: async (chave, signal) => {
+          const antes = cache().getQueryData<DadosFinanceiro>(chave) ?? SEM_DADOS;
+          const { dados, completo } = await buscarOuFalhar(
+            () =>
+              ApiClient.instance.get(
+                '/pai/financeiro',
+                { aluno_id: chave[1] ?? undefined },
+                { signal },
+              ),
+            (data) => lerFinanceiro(data, antes),
+            MSG_FINANCEIRO_ILEGIVEL,
+          );
+          if (completo) return dados;
+          // What was read stays, and the load still counts as failed.
+          cache().setQueryData(chave, dados);
+          throw ApiException.ilegivel(MSG_FINANCEIRO_ILEGIVEL);
+        },
+        doAluno: true,
+      },
+      () => this.notifyListeners(),
+    );
   }
 
-  /** Never fails: a failure keeps what the holder had and sets `erro`. */
+  private get dados(): DadosFinanceiro {
+    return this.carga.valor ?? SEM_DADOS;
+  }
+
+  get mensalidades(): readonly Mensalidade[] {
+    return this.dados.mensalidades;
+  }
+
+  get totalPago(): number {
+    return this.dados.totalPago;
+  }
+
+  get totalPendente(): number {
+    return this.dados.totalPendente;
+  }
+
+  get totalVencido(): number {
+    return this.dados.totalVencido;
+  }
+
+  get pix(): PixEscola | null {
+    return this.dados.pix;
+  }
+
+  get carregando(): boolean {
+    return this.carga.carregando;
+  }
+
+  get erro(): string | null {
+    return this.carga.erro;
+  }
+
+  /** The fees of the child shown, as the screen draws them. */
+  get estado(): EstadoCarga<DadosFinanceiro> {
+    return this.carga.estado;
+  }
+
+  /** Never fails: a failure keeps what the key held and sets `erro`. */
   async load(): Promise<void> {
-    const turno = this.turnos.novo();
-    this.carregando = true;
-    this.erro = null;
-    this.notifyListeners();
-
-    let resposta: unknown;
-    let erro: string | null = null;
-    try {
-      resposta = (await ApiClient.instance.get('/pai/financeiro')).body;
-    } catch (e) {
-      erro = ApiException.fromHttpError(e).message;
-    }
-
-    if (this.turnos.ehOUltimo(turno)) {
-      if (this.turnos.aceitar(turno)) {
-        this.erro = erro ?? this.guardar(dataDe(resposta));
-      }
-      this.carregando = false;
-    }
-    this.notifyListeners();
-  }
-
-  // Each part is stored as soon as it is read; a later part that cannot be read keeps
-  // its previous value. Gives the error text, or null when everything was read.
-  private guardar(data: unknown): string | null {
-    try {
-      const corpo = comoObjeto(data);
-      if (!corpo || !Array.isArray(corpo.mensalidades)) throw new Error('sem mensalidades');
-      this.mensalidades = corpo.mensalidades.map((m) => Mensalidade.fromJson(m));
-      this.totalPago = asDouble(corpo.total_pago) ?? 0;
-      this.totalPendente = asDouble(corpo.total_pendente) ?? 0;
-      this.totalVencido = asDouble(corpo.total_vencido) ?? 0;
-      this.pix = PixEscola.fromJson(corpo.pix);
-      return null;
-    } catch {
-      return MSG_FINANCEIRO_ILEGIVEL;
-    }
+    await this.carga.carregar();
   }
 
   /** Asks the school to release a fee early; reloads before it completes. Gives the error text. */
   async pedirAdiantamento(mensalidade: Mensalidade): Promise<string | void> {
+    const chave = this.carga.chave;
     try {
-      await ApiClient.instance.post(`/pai/mensalidades/${mensalidade.id}/adiantamento`);
+      await escrever([chave], () =>
+        ApiClient.instance.post(`/pai/mensalidades/${mensalidade.id}/adiantamento`, undefined, {
+          query: { aluno_id: chave[1] ?? undefined },
+        }),
+      );
     } catch (e) {
       return ApiException.fromHttpError(e).message;
     }
-    await this.load();
+    await this.recarregar(chave);
   }
 
   /**
    * Uploads a payment receipt: the amount (when given), the payment day and the file;
    * reloads before it completes. Gives the error text of a failed request; a file that
-   * can no longer be read is passed on as it failed.
+   * can no longer be read is passed on as it failed. The receipt belongs to the child shown
+   * when it was asked for, however long the file takes to read.
    */
   async enviarComprovante(
     mensalidade: Mensalidade,
@@ -97,26 +164,32 @@ export class FinanceiroProvider extends ChangeNotifier {
     data: Date,
     valor: number | null,
   ): Promise<string | void> {
+    const chave = this.carga.chave;
     const form = new FormData();
     if (valor !== null) form.append('valor', valorComoTexto(valor));
     form.append('data_pagamento', formatarDia(data));
     await anexarArquivo(form, 'arquivo', arquivo);
     try {
-      await ApiClient.instance.post(`/pai/mensalidades/${mensalidade.id}/comprovante`, form);
+      await escrever([chave], () =>
+        ApiClient.instance.post(`/pai/mensalidades/${mensalidade.id}/comprovante`, form, {
+          query: { aluno_id: chave[1] ?? undefined },
+        }),
+      );
     } catch (e) {
       return ApiException.fromHttpError(e).message;
     }
-    await this.load();
+    await this.recarregar(chave);
   }
 
+  // After a write its child's fees are out of date; they are asked again when still shown.
+  private async recarregar(chave: ChaveFinanceiro): Promise<void> {
+    invalidar([chave]);
+    if (hashKey(this.carga.chave) === hashKey(chave)) await this.load();
+  }
+
+  /** What was loaded stays in the cache under its child; the holder follows the child now. */
   reset(): void {
-    this.turnos.descartar();
-    this.mensalidades = [];
-    this.totalPago = 0;
-    this.totalPendente = 0;
-    this.totalVencido = 0;
-    this.pix = null;
-    this.erro = null;
+    this.carga.seguir();
     this.notifyListeners();
   }
 }

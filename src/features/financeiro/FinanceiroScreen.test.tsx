@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { installFakes, type Fakes } from '@/platform/fakes';
@@ -26,6 +27,7 @@ afterAll(() => servidor.parar());
 
 beforeEach(() => {
   fakes = installFakes();
+  limparCache();
   copiados = fakes.areaDeTransferencia.copiados;
   fingirSoORelogio(new Date(2024, 2, 8, 10, 0));
   ApiClient.instance.alunoId = null;
@@ -209,8 +211,7 @@ describe('FinanceiroScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Pedir'));
     });
-    await waitFor(() => expect(screen.getByText('Já pedido.')).toBeTruthy());
-    act(() => limparAvisos());
+    await waitFor(() => expect(cartao(1).getByText('Já pedido.')).toBeTruthy());
 
     escrita = { json: { data: null } };
     fireEvent.press(cartao(1).getByText('Quero pagar antes'));
@@ -222,6 +223,7 @@ describe('FinanceiroScreen', () => {
         screen.getByText('Pedido enviado! A escola vai liberar e você será avisado.'),
       ).toBeTruthy(),
     );
+    expect(screen.queryByText('Já pedido.')).toBeNull();
     expect(servidor.caminhos.slice(-2)).toEqual([
       'POST /pai/mensalidades/1/adiantamento',
       'GET /pai/financeiro',
@@ -235,6 +237,17 @@ describe('FinanceiroScreen', () => {
     financeiro = resposta([fee(1, 'pago')]);
     fireEvent.press(screen.getByText('Tentar novamente'));
     await waitFor(() => expect(screen.getByTestId('mensalidade-1')).toBeTruthy());
+  });
+
+  it('a failed refresh over held fees keeps them and tells its failure once in a notice', async () => {
+    financeiro = resposta([fee(1, 'pago')]);
+    const holder = await abrir();
+    financeiro = { status: 500, json: { data: null, message: 'Servidor fora do ar.' } };
+    await act(() => holder.load());
+    await waitFor(() => expect(screen.getByText('Servidor fora do ar.')).toBeTruthy());
+    expect(screen.getAllByText('Servidor fora do ar.')).toHaveLength(1);
+    expect(screen.getByTestId('mensalidade-1')).toBeTruthy();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 });
 
@@ -293,7 +306,9 @@ describe('receipt sheet', () => {
     await act(async () => {
       fireEvent.press(folha.getByText('Enviar comprovante'));
     });
-    await waitFor(() => expect(screen.getByText('Arquivo ilegível.')).toBeTruthy());
+    await waitFor(() =>
+      expect(within(folha.getByTestId('falha-envio')).getByText('Arquivo ilegível.')).toBeTruthy(),
+    );
     expect(String(servidor.pedidos.at(-1)!.body)).not.toContain('name="valor"');
     expect(folha.getByText('Foto 1')).toBeTruthy();
     expect(screen.getByTestId('campo-valor-pago').props.value).toBe('');

@@ -3,12 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, StatusColors, useTolpTheme } from '@/core/theme';
-import {
-  TolpEmptyState,
-  TolpErrorState,
-  TolpLoadingState,
-  TolpSectionHeader,
-} from '@/core/widgets';
+import { Carregado, TolpEmptyState, TolpLoadingState, TolpSectionHeader } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -53,8 +48,14 @@ export function FinanceiroScreen() {
         testID="lista-financeiro"
       >
         <SemAlunos>
-          {filho.doFilho(financeiro.doAluno) ? (
-            <Corpo financeiro={financeiro} onEnviarComprovante={abrirComprovante} />
+          {filho.pronto ? (
+            <Carregado
+              estado={financeiro.estado}
+              aoTentar={() => financeiro.load()}
+              ehVazio={() => false}
+            >
+              {() => <Corpo financeiro={financeiro} onEnviarComprovante={abrirComprovante} />}
+            </Carregado>
           ) : (
             <TolpLoadingState />
           )}
@@ -81,10 +82,6 @@ interface PropsCorpo {
 function Corpo({ financeiro, onEnviarComprovante }: PropsCorpo) {
   const tema = useTolpTheme();
   const vazia = financeiro.mensalidades.length === 0;
-  if (vazia && financeiro.carregando) return <TolpLoadingState />;
-  if (vazia && financeiro.erro !== null) {
-    return <TolpErrorState mensagem={financeiro.erro} onRetry={() => void financeiro.load()} />;
-  }
   const status = StatusColors.of(tema);
   const grupos = agrupar(financeiro.mensalidades);
   const secoes: [string, Mensalidade[]][] = [

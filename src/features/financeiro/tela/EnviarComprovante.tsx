@@ -8,6 +8,7 @@ import { TextInput } from '@/core/widgets/campoTexto';
 import { somarDias } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, SeletorAnexos, type ArquivoEscolhido } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 import type { Mensalidade } from '@/models/financeiro';
 
@@ -34,7 +35,6 @@ export function EnviarComprovante({ mensalidade, financeiro, visivel, onFechar }
   const [data, setData] = useState(() => new Date());
   const [valor, setValor] = useState(() => valorInicial(mensalidade.valorFinal));
   const lido = lerValorDigitado(valor);
-  const [enviando, setEnviando] = useState(false);
   const [escolhendoDia, setEscolhendoDia] = useState(false);
 
   // A send that ends after the sheet was closed has no sheet to act on.
@@ -46,31 +46,20 @@ export function EnviarComprovante({ mensalidade, financeiro, visivel, onFechar }
     };
   }, [visivel]);
 
-  const enviar = async () => {
+  // The failure stays in the sheet with the file, amount and day, for another try.
+  const { enviando, falha, enviar } = useEnvio(async () => {
     if (arquivos.length === 0) return;
-    setEnviando(true);
-    let erro: string | void;
-    try {
-      erro = await financeiro.enviarComprovante(
-        mensalidade,
-        arquivos[0],
-        data,
-        lerValorDigitado(valor),
-      );
-    } catch {
-      // The chosen file could not be read: everything stays for another try.
-      if (aberta.current) setEnviando(false);
-      return;
-    }
+    const erro = await financeiro.enviarComprovante(
+      mensalidade,
+      arquivos[0],
+      data,
+      lerValorDigitado(valor),
+    );
+    if (erro !== undefined) return erro;
     if (!aberta.current) return;
-    setEnviando(false);
-    if (erro === undefined) {
-      onFechar(true);
-      avisar(MSG_COMPROVANTE_ENVIADO);
-    } else {
-      avisar(erro, { erro: true });
-    }
-  };
+    onFechar(true);
+    avisar(MSG_COMPROVANTE_ENVIADO);
+  });
 
   const agora = new Date();
   const preenchido = componentes.botao.preenchido;
@@ -128,6 +117,7 @@ export function EnviarComprovante({ mensalidade, financeiro, visivel, onFechar }
             {`Será enviado: ${fmt(lido)}`}
           </Text>
         )}
+        <FalhaDoEnvio texto={falha} />
         <Button
           mode="contained"
           icon={

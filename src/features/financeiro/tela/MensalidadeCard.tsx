@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Icon, Portal } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, Portal } from 'react-native-paper';
 
 import { corDeTexto, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpStatus, TolpStatusChip } from '@/core/widgets';
-import { useNaTela } from '@/core/widgets/useNaTela';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import {
   ADIANTAMENTO_PENDENTE,
   ADIANTAMENTO_RECUSADO,
@@ -55,18 +55,19 @@ export function MensalidadeCard({
   const muted = colors.onSurfaceVariant;
   const contorno = componentes.botao.contorno;
   const [perguntando, setPerguntando] = useState(false);
-  const vivo = useNaTela();
+  // The request's failure stays under its button, and a later success forgets it.
+  const adiantamento = useEnvio(async () => {
+    const erro = await financeiro.pedirAdiantamento(m);
+    if (erro !== undefined) return erro;
+    avisar(MSG_ADIANTAMENTO_ENVIADO);
+  });
 
   const bloqueada = m.emAberto && !m.liberada;
   const aPagar = m.emAberto && m.liberada;
 
   const responder = async (pedir: boolean) => {
     setPerguntando(false);
-    if (!pedir || !vivo()) return;
-    const erro = await financeiro.pedirAdiantamento(m);
-    if (!vivo()) return;
-    if (erro === undefined) avisar(MSG_ADIANTAMENTO_ENVIADO);
-    else avisar(erro, { erro: true });
+    if (pedir) await adiantamento.enviar();
   };
 
   const copiarLinha = async () => {
@@ -130,14 +131,20 @@ export function MensalidadeCard({
           {m.podePedirAdiantamento && (
             <Button
               mode="outlined"
-              icon="fast-forward"
+              icon={
+                adiantamento.enviando
+                  ? ({ size, color }) => <ActivityIndicator size={size} color={color} />
+                  : 'fast-forward'
+              }
               onPress={() => setPerguntando(true)}
+              disabled={adiantamento.enviando}
               textColor={contorno.texto}
               style={[estilos.botao, botaoContorno]}
             >
               Quero pagar antes
             </Button>
           )}
+          <FalhaDoEnvio texto={adiantamento.falha} />
         </>
       )}
 
