@@ -1,67 +1,107 @@
+import { hashKey } from '@tanstack/query-core';
+
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { buscar } from '@/core/leitura';
+import { cache, escrever } from '@/core/dados/cache';
+import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { buscarOuFalhar } from '@/core/leitura';
 import { lerDadosAluno, type DadosAluno } from '@/models/dados/DadosAluno';
-import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_DADOS_ILEGIVEIS = 'Não foi possível carregar os dados.';
 
 /** The address fields the office can be asked to update. */
 export type CampoEndereco = 'endereco' | 'bairro' | 'cidade' | 'estado' | 'cep';
 
+type ChaveDados = ['dados', number | null];
+
+function buscarDados([, alunoId]: ChaveDados, signal: AbortSignal): Promise<DadosAluno> {
+  return buscarOuFalhar(
+    () => ApiClient.instance.get('/pai/dados', { aluno_id: alunoId ?? undefined }, { signal }),
+    lerDadosAluno,
+    MSG_DADOS_ILEGIVEIS,
+  );
+}
+
 /** The selected child's registration data and the requests to update the address. */
 export class DadosProvider extends ChangeNotifier {
-  dados: DadosAluno | null = null;
-  carregando = false;
-  erro: string | null = null;
   enviando = false;
-  private readonly turnos = new TurnosDoFilho();
+  private envios = 0;
+  private readonly carga = new Carga<DadosAluno, ChaveDados>(
+    { chave: () => ['dados', ApiClient.instance.alunoId], buscar: buscarDados, doAluno: true },
+    () => this.notifyListeners(),
+  );
 
-  /** The child whose data are held; undefined while none are. */
-  get doAluno(): number | null | undefined {
-    return this.turnos.doAluno;
+  get dados(): DadosAluno | null {
+    return this.carga.valor ?? null;
+  }
+
+  get carregando(): boolean {
+    return this.carga.carregando;
+  }
+
+  get erro(): string | null {
+    return this.carga.erro;
+  }
+
+  get estado(): EstadoCarga<DadosAluno> {
+    return this.carga.estado;
+  }
+
+  /** The child the data shown belong to. */
+  get chave(): ChaveDados {
+    return this.carga.chave;
   }
 
   async load(): Promise<void> {
-    const turno = this.turnos.novo();
-    this.carregando = true;
-    this.erro = null;
-    this.notifyListeners();
-    const lido = await buscar(
-      () => ApiClient.instance.get('/pai/dados'),
-      lerDadosAluno,
-      MSG_DADOS_ILEGIVEIS,
-    );
-    if (this.turnos.aceitar(turno)) {
-      if (lido.ok) this.dados = lido.valor;
-      else this.erro = lido.erro;
-    }
-    if (this.turnos.ehOUltimo(turno)) this.carregando = false;
-    this.notifyListeners();
+    await this.carga.carregar();
   }
 
-  /** Asks the office to update the address; gives the failure's text, or null once sent. */
+  /**
+   * Asks the office to update the address of the child shown now; gives the failure's text,
+   * or null once sent. The reload after it is that child's, even when another is picked meanwhile.
+   */
   async atualizar(campos: Partial<Record<CampoEndereco, string>>): Promise<string | null> {
+    const chave = this.carga.chave;
+    this.envios++;
     this.enviando = true;
     this.notifyListeners();
     try {
-      await ApiClient.instance.put('/pai/dados', campos);
-    } catch (e) {
-      this.enviando = false;
+      try {
+        await escrever([chave], () =>
+          ApiClient.instance.put('/pai/dados', campos, {
+            query: { aluno_id: chave[1] ?? undefined },
+          }),
+        );
+      } catch (e) {
+        return ApiException.fromHttpError(e).message;
+      }
+      // The request was taken: a failing reload keeps the old data and says nothing of it.
+      if (hashKey(this.carga.chave) === hashKey(chave)) await this.carga.carregar({ quieto: true });
+      else await this.recarregarOutro(chave);
+      return null;
+    } finally {
+      this.envios--;
+      this.enviando = this.envios > 0;
       this.notifyListeners();
-      return ApiException.fromHttpError(e).message;
     }
-    await this.load();
-    this.enviando = false;
-    this.notifyListeners();
-    return null;
   }
 
+  private async recarregarOutro(chave: ChaveDados): Promise<void> {
+    try {
+      await cache().fetchQuery({
+        queryKey: chave,
+        queryFn: ({ signal }) => buscarDados(chave, signal),
+        staleTime: 0,
+      });
+    } catch {
+      // Not on screen: that child's next opening loads again.
+    }
+  }
+
+  /** The cache keeps each child's data under its own key: nothing of this holder's to undo. */
   reset(): void {
-    this.turnos.descartar();
-    this.dados = null;
-    this.erro = null;
+    this.carga.seguir();
     this.notifyListeners();
   }
 }

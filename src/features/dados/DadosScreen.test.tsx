@@ -5,6 +5,7 @@ import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { CHAVES } from '@/core/authStorage';
+import { limparCache } from '@/core/dados/cache';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
@@ -36,6 +37,7 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.parar());
 beforeEach(() => {
+  limparCache();
   fakes = installFakes();
   limparAvisos();
   servidor.pedidos.length = 0;
@@ -152,13 +154,15 @@ describe('the screen', () => {
     expect(screen.getByTestId('campo-cidade').props.value).toBe('  Valinhos ');
   });
 
-  it('shows a refusal and keeps the fields for another try', async () => {
+  it('shows a refusal as a failure in the form and keeps the fields for another try', async () => {
     aoAtualizar = () => ({ status: 422, json: { message: 'Informe a UF com duas letras.' } });
     await abrir();
     fireEvent.changeText(screen.getByTestId('campo-estado'), 'S');
     fireEvent.press(screen.getByRole('button', { name: 'Enviar solicitação' }));
 
-    expect(await screen.findByText('Informe a UF com duas letras.')).toBeOnTheScreen();
+    const falha = await screen.findByTestId('falha-envio');
+    expect(within(falha).getByText('Informe a UF com duas letras.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Informe a UF com duas letras.')).toHaveLength(1);
     expect(screen.getByTestId('campo-estado').props.value).toBe('S');
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Enviar solicitação' })).toBeEnabled(),
@@ -191,5 +195,54 @@ describe('the screen', () => {
     await act(() => holders.aluno.selecionar(102));
     expect(await screen.findByText('Pedro Souza', { exact: true })).toBeOnTheScreen();
     expect(screen.queryByText('Jardim Primavera')).toBeNull();
+  });
+
+  it('tells a failed reload over the data in a notice and keeps the data', async () => {
+    const { holders } = await abrir();
+    aoLer = () => ({ status: 500, json: { message: 'Servidor fora do ar.' } });
+    await act(async () => {
+      await holders.dados?.load();
+    });
+
+    expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
+    expect(screen.getByText('Jardim Primavera')).toBeOnTheScreen();
+  });
+
+  it('keeps what was typed for one child away from the next; a send in flight stays with its child', async () => {
+    let soltar: () => void = () => {};
+    const { holders } = await abrir();
+    const roteiro = servidor.roteiro;
+    servidor.roteiro = (p) =>
+      p.method === 'PUT'
+        ? new Promise<Resposta>((ok) => (soltar = () => ok({ json: { data: null } })))
+        : roteiro(p);
+    fireEvent.changeText(screen.getByTestId('campo-cidade'), 'Valinhos');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar solicitação' }));
+    await waitFor(() => expect(puts()).toHaveLength(1));
+
+    await act(() => holders.aluno.selecionar(102));
+    expect(await screen.findByText('Pedro Souza', { exact: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('campo-cidade').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Enviar solicitação' })).toBeEnabled();
+    await act(async () => soltar());
+    await waitFor(() =>
+      expect(
+        servidor.pedidos
+          .filter((p) => p.path === '/pai/dados')
+          .map((p) => [p.method, p.query.get('aluno_id')]),
+      ).toEqual([
+        ['GET', '101'],
+        ['PUT', '101'],
+        ['GET', '102'],
+        ['GET', '101'],
+      ]),
+    );
+    // The old child's answer does not come over the new one's data.
+    expect(screen.getByText('Pedro Souza', { exact: true })).toBeOnTheScreen();
+    expect(screen.queryByText('Jardim Primavera')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar solicitação' }));
+    expect(await screen.findByText('Preencha ao menos um campo.')).toBeOnTheScreen();
+    expect(puts()).toHaveLength(1);
   });
 });

@@ -1,22 +1,22 @@
-import { useCallback, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon } from 'react-native-paper';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { avisar, MENSAGEM_CURTA_MS, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { avisar, Carregado, MENSAGEM_CURTA_MS } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { FotoCriancaCard } from '@/features/alunos/FotoCriancaCard';
 import { RostoChegadaCard } from '@/features/alunos/RostoChegadaCard';
 import { BarraEscola } from '@/features/shell/BarraEscola';
-import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import type { DadosAluno } from '@/models/dados/DadosAluno';
 
-import type { CampoEndereco } from './DadosProvider';
+import type { CampoEndereco, DadosProvider } from './DadosProvider';
 
 const CAMPOS: readonly { chave: CampoEndereco; rotulo: string }[] = [
   { chave: 'endereco', rotulo: 'Novo endereço' },
@@ -38,57 +38,42 @@ export function pedidoDoFormulario(form: Formulario): Partial<Formulario> {
 export function DadosScreen() {
   const holders = useHolders();
   const dados = useHolder(holders.dados);
-  const aluno = useHolder(holders.aluno).alunoAtual;
+  const aluno = useHolder(holders.aluno);
+  const atual = aluno.alunoAtual;
   const tema = useTolpTheme();
-  const [form, setForm] = useState<Formulario>(VAZIO);
   const naTela = useNaTela();
+  const pronto = aluno.carregado;
+  const alunoId = aluno.selecionadoId;
 
-  const filho = useFilhoDaTela(useCallback(() => dados.load(), [dados]));
-  const doFilho = filho.doFilho(dados.doAluno);
-
-  const enviar = async () => {
-    const pedido = pedidoDoFormulario(form);
-    if (Object.keys(pedido).length === 0) {
-      avisar('Preencha ao menos um campo.', { duracaoMs: MENSAGEM_CURTA_MS });
-      return;
-    }
-    const falha = await dados.atualizar(pedido);
-    if (naTela())
-      avisar(falha ?? 'Solicitação de atualização enviada.', { duracaoMs: MENSAGEM_CURTA_MS });
-  };
-
-  let corpo = null;
-  if (!doFilho) {
-    corpo = <TolpLoadingState />;
-  } else if (dados.dados !== null) {
-    corpo = (
-      <ScrollView contentContainerStyle={estilos.coluna} keyboardShouldPersistTaps="handled">
-        {aluno !== null && (
-          <>
-            <FotoCriancaCard aluno={aluno} />
-            <RostoChegadaCard aluno={aluno} />
-          </>
-        )}
-        <CartaoDados dados={dados.dados} />
-        {dados.dados.solicitacaoPendente && <Pendente />}
-        <FormularioEndereco
-          form={form}
-          onMudar={(chave, texto) => setForm((f) => ({ ...f, [chave]: texto }))}
-          enviando={dados.enviando}
-          onEnviar={enviar}
-        />
-      </ScrollView>
-    );
-  } else if (dados.carregando) {
-    corpo = <TolpLoadingState />;
-  } else if (dados.erro !== null) {
-    corpo = <TolpErrorState mensagem={dados.erro} onRetry={() => void dados.load()} />;
-  }
+  // Every opening loads, and so does every child picked in the bar, once the children are known.
+  useEffect(() => {
+    void (async () => {
+      if (!pronto) await aluno.load();
+      else if (naTela()) await dados.load();
+    })();
+  }, [pronto, alunoId, aluno, dados, naTela]);
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Meus Dados" mostrarFilho />
-      <SemAlunos>{corpo}</SemAlunos>
+      <SemAlunos>
+        <Carregado estado={dados.estado} aoTentar={() => dados.load()}>
+          {(lidos) => (
+            <ScrollView contentContainerStyle={estilos.coluna} keyboardShouldPersistTaps="handled">
+              {atual !== null && (
+                <>
+                  <FotoCriancaCard aluno={atual} />
+                  <RostoChegadaCard aluno={atual} />
+                </>
+              )}
+              <CartaoDados dados={lidos} />
+              {lidos.solicitacaoPendente && <Pendente />}
+              {/* What is typed belongs to the child it was typed for. */}
+              <FormularioEndereco key={String(dados.chave[1])} dados={dados} />
+            </ScrollView>
+          )}
+        </Carregado>
+      </SemAlunos>
     </View>
   );
 }
@@ -139,16 +124,24 @@ function Pendente() {
   );
 }
 
-interface PropsFormulario {
-  form: Formulario;
-  onMudar: (chave: CampoEndereco, texto: string) => void;
-  enviando: boolean;
-  onEnviar: () => Promise<void>;
-}
-
-function FormularioEndereco({ form, onMudar, enviando, onEnviar }: PropsFormulario) {
+function FormularioEndereco({ dados }: { dados: DadosProvider }) {
   const tema = useTolpTheme();
   const { colors } = tema;
+  const [form, setForm] = useState<Formulario>(VAZIO);
+  const naTela = useNaTela();
+  const onMudar = (chave: CampoEndereco, texto: string) =>
+    setForm((f) => ({ ...f, [chave]: texto }));
+
+  const { enviando, falha, enviar } = useEnvio(async () => {
+    const pedido = pedidoDoFormulario(form);
+    if (Object.keys(pedido).length === 0) {
+      avisar('Preencha ao menos um campo.', { duracaoMs: MENSAGEM_CURTA_MS });
+      return;
+    }
+    const erro = await dados.atualizar(pedido);
+    if (erro !== null) return erro;
+    if (naTela()) avisar('Solicitação de atualização enviada.', { duracaoMs: MENSAGEM_CURTA_MS });
+  });
 
   const propsDe = (chave: CampoEndereco, rotulo: string) => ({
     ...contornoDoCampo(tema),
@@ -178,10 +171,11 @@ function FormularioEndereco({ form, onMudar, enviando, onEnviar }: PropsFormular
           <TextInput {...propsDe('cep', 'CEP')} keyboardType="number-pad" />
         </View>
       </View>
+      <FalhaDoEnvio texto={falha} />
       <Button
         mode="contained"
         disabled={enviando}
-        onPress={() => void onEnviar()}
+        onPress={() => void enviar()}
         style={estilos.botao}
         accessibilityLabel="Enviar solicitação"
       >
