@@ -204,11 +204,11 @@ describe('load', () => {
 
 describe('a failed change of day or class', () => {
   it.each([
-    ['day', { dia: '2026-10-27' }],
-    ['class', { turma: 2 }],
-  ])(
-    'of %s keeps the rows, the day and the class shown; a save then names them',
-    async (_, pedido) => {
+    ['day', { dia: '2026-10-27' }, ['2026-10-27', 1], { dia: '2026-03-10' }],
+    ['class', { turma: 2 }, ['2026-03-10', 2], { turma: 1 }],
+  ] as const)(
+    'of %s shows its failure under the day and class chosen; back, the rows held show at once',
+    async (_, pedido, escolhidos, volta) => {
       const turma = await carregado();
       const antes = turma.criancas;
       dia = () => ({ status: 500, json: { data: null, message: 'Servidor fora do ar.' } });
@@ -216,12 +216,12 @@ describe('a failed change of day or class', () => {
       await turma.load(pedido);
 
       expect(turma.erro).toBe('Servidor fora do ar.');
-      expect([turma.data, turma.turmaId, turma.ehHoje, turma.criancas]).toEqual([
-        '2026-03-10',
-        1,
-        true,
-        antes,
-      ]);
+      expect([turma.data, turma.turmaId, turma.criancas]).toEqual([...escolhidos, []]);
+      expect(turma.estado).toMatchObject({ valor: undefined, erro: 'Servidor fora do ar.' });
+
+      dia = () => new Promise<Resposta>(() => {}) as unknown as Resposta;
+      void turma.load(volta);
+      expect([turma.data, turma.turmaId, turma.criancas]).toEqual(['2026-03-10', 1, antes]);
       await turma.salvar(antes[0], {});
       const salvo = servidor.pedidos.find((p) => p.path === '/professor/agenda-dia/101');
       expect(salvo?.body).toMatchObject({ turma_id: 1, data: '2026-03-10' });
@@ -330,6 +330,85 @@ describe('writes', () => {
     dia = () => ({ status: 503, json: { data: null, message: 'Fora do ar.' } });
     expect(await turma.registrarEntrada(turma.criancas[0], 'Transporte escolar')).toBeNull();
     expect(turma.erro).toBe('Fora do ar.');
+  });
+});
+
+describe('a write for one day', () => {
+  /** Each day answers its own activities and photos. */
+  function diasProprios() {
+    dia = (p) => {
+      const data = p.query.get('data') ?? '2026-03-10';
+      return {
+        json: { data: diaJson({ data, atividades: `Do dia ${data}`, fotos: [{ url: data }] }) },
+      };
+    };
+  }
+
+  async function segurarEscrita(): Promise<(r: Resposta) => void> {
+    let soltar: ((r: Resposta) => void) | null = null;
+    const roteiro = servidor.roteiro;
+    servidor.roteiro = (p) =>
+      p.method === 'POST' ? new Promise<Resposta>((ok) => (soltar = ok)) : roteiro(p);
+    while (soltar === null) await new Promise((ok) => setTimeout(ok, 5));
+    servidor.roteiro = roteiro;
+    return soltar;
+  }
+
+  it.each([
+    [
+      'activities',
+      (t: TurmaProvider) => t.salvarAtividades('Roda'),
+      (t: TurmaProvider) => t.atividades,
+      { json: { data: null } },
+      'Roda',
+    ],
+    [
+      'photos',
+      (t: TurmaProvider) => t.enviarFotos([fotoGerada(1)], null, ''),
+      (t: TurmaProvider) => t.fotos.map((f) => f.url),
+      { json: { data: [{ url: 'nova' }] } },
+      ['nova'],
+    ],
+  ] as const)(
+    '(%s) answered after another day is shown lands on its own day only',
+    async (_, escrever, ler, resposta, salvo) => {
+      diasProprios();
+      const turma = await carregado();
+      const escrita = escrever(turma);
+      const soltar = await segurarEscrita();
+      await turma.load({ dia: '2026-03-11' });
+      const doOutroDia = ler(turma);
+      soltar(resposta);
+      expect(await escrita).toBeNull();
+      expect(JSON.stringify(servidor.pedidos.find((p) => p.method === 'POST')!.body)).toContain(
+        '2026-03-10',
+      );
+      expect(ler(turma)).toEqual(doOutroDia);
+      // Back on the day it was for, the write shows while that day is read again.
+      dia = () => new Promise<Resposta>(() => {}) as unknown as Resposta;
+      void turma.load({ dia: '2026-03-10' });
+      expect(ler(turma)).toEqual(salvo);
+    },
+  );
+
+  it('is not undone by a refresh sent before it and answered after it', async () => {
+    diasProprios();
+    const turma = await carregado();
+    let soltarCarga: (() => void) | null = null;
+    const roteiro = servidor.roteiro;
+    servidor.roteiro = (p) =>
+      new Promise<Resposta>((ok) => (soltarCarga = () => ok(roteiro(p) as Resposta)));
+    const refresh = turma.load();
+    while (soltarCarga === null) await new Promise((ok) => setTimeout(ok, 5));
+    const daCarga = soltarCarga as unknown as () => void;
+    servidor.roteiro = roteiro;
+    const escrita = turma.salvarAtividades('Roda');
+    const soltar = await segurarEscrita();
+    soltar({ json: { data: null } });
+    expect(await escrita).toBeNull();
+    daCarga();
+    await refresh;
+    expect(turma.atividades).toBe('Roda');
   });
 });
 

@@ -77,7 +77,7 @@ describe('class-day screen', () => {
     await screen.findByText('Margarida', {}, { timeout: 3000 });
     await act(() => new Promise((ok) => setTimeout(ok, 400)));
     fireEvent.press(screen.getByText('Margarida'));
-    await waitFor(() => expect(turma.turmaId).toBe(2));
+    await waitFor(() => expect([turma.turmaId, turma.carregando]).toEqual([2, false]));
     const ultimo = servidor.pedidos.filter((p) => p.path === '/professor/agenda-dia').pop()!;
     expect(Object.fromEntries(ultimo.query)).toEqual({ turma_id: '2', data: HOJE });
   });
@@ -152,7 +152,7 @@ describe('class-day screen', () => {
     dia = (p) => ({ json: { data: diaJson({ data: p.query.get('data') ?? HOJE }) } });
     await act(() => turma.load({ dia: '2026-03-02' }));
     fireEvent.press(screen.getByText('Hoje'));
-    await waitFor(() => expect(turma.data).toBe(HOJE));
+    await waitFor(() => expect([turma.data, turma.carregando]).toEqual([HOJE, false]));
     expect(screen.queryByText('Você está vendo outro dia')).toBeNull();
   });
 
@@ -171,6 +171,41 @@ describe('class-day screen', () => {
     fireEvent.press(screen.getByText('Salvar atividades'));
     expect(await screen.findByText('Texto longo.')).toBeTruthy();
     expect(campo.props.value).toBe('Outra coisa');
+  });
+
+  it('the activities field shows the text of the day on screen, even while a save runs', async () => {
+    dia = (p) => {
+      const data = p.query.get('data') ?? HOJE;
+      const criancas = [crianca(1, 'Theo', { data })];
+      return { json: { data: diaJson({ data, atividades: `Do dia ${data}`, criancas }) } };
+    };
+    const { turma } = await abrir();
+    const campo = () => screen.getByTestId('campo-atividades');
+    fireEvent(campo(), 'focus');
+    fireEvent.changeText(campo(), 'Roda');
+    let soltar: (() => void) | null = null;
+    escrita = new Promise<Resposta>(
+      (ok) => (soltar = () => ok({ json: { data: null } })),
+    ) as unknown as Resposta;
+    fireEvent.press(screen.getByText('Salvar atividades'));
+    await waitFor(() => expect(servidor.caminhos).toContain('POST /professor/agenda-dia/turma'));
+    await act(() => turma.load({ dia: '2026-03-02' }));
+    expect(campo().props.value).toBe('Do dia 2026-03-02');
+    act(() => soltar!());
+    expect(await screen.findByText('Atividades da turma salvas.')).toBeTruthy();
+    expect(campo().props.value).toBe('Do dia 2026-03-02');
+    escrita = { json: { data: null } };
+    fireEvent.press(screen.getByText('Salvar atividades'));
+    await waitFor(() =>
+      expect(servidor.caminhos.filter((c) => c.startsWith('POST'))).toHaveLength(2),
+    );
+    const [primeira, segunda] = servidor.pedidos.filter((p) => p.method === 'POST');
+    expect(primeira.body).toEqual({ turma_id: 1, data: HOJE, atividades: 'Roda' });
+    expect(segunda.body).toEqual({
+      turma_id: 1,
+      data: '2026-03-02',
+      atividades: 'Do dia 2026-03-02',
+    });
   });
 
   it('a reload does not overwrite the activities while the field has the focus', async () => {

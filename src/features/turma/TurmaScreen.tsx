@@ -8,14 +8,9 @@ import { TextInput } from '@/core/widgets/campoTexto';
 import { useHolder } from '@/core/changeNotifier';
 import { diaDaSemanaCurto, formatarDia, lerDia, somarDias } from '@/core/datas';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
-import {
-  avisar,
-  GaleriaFotos,
-  TolpErrorState,
-  TolpLoadingState,
-  TolpStatus,
-  TolpStatusChip,
-} from '@/core/widgets';
+import { avisar, GaleriaFotos, TolpStatus, TolpStatusChip } from '@/core/widgets';
+import { Carregado } from '@/core/widgets/Carregado';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { MenuSuspenso } from '@/core/widgets/MenuSuspenso';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { DatePickerModal } from '@/core/widgets/seletoresDeData';
@@ -55,7 +50,7 @@ export function TurmaScreen({ abrirCrianca = (id) => empurrar(`/prof/crianca/${i
   const vivo = useNaTela();
 
   useEffect(() => {
-    if (turma.criancas.length === 0) void turma.load();
+    if (turma.estado.valor === undefined) void turma.load();
     // Only the first display loads by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -113,48 +108,46 @@ export function TurmaScreen({ abrirCrianca = (id) => empurrar(`/prof/crianca/${i
     </Tooltip>,
   );
 
-  let corpo;
-  if (turma.carregando && turma.criancas.length === 0) {
-    corpo = <TolpLoadingState />;
-  } else if (turma.erro !== null && turma.criancas.length === 0) {
-    corpo = <TolpErrorState mensagem={turma.erro} onRetry={() => void turma.load()} />;
-  } else {
-    corpo = (
-      <View style={estilos.lista}>
-        {!turma.ehHoje && (
-          <View
-            style={[estilos.outroDia, { backgroundColor: ACENTO_TINTA }]}
-            testID="outro-dia-aviso"
-          >
-            <Icon source="history" size={20} color={colors.onSurface} />
-            <Text style={[estilos.outroDiaTexto, { color: colors.onSurface }]}>
-              Você está vendo outro dia
-            </Text>
-            <Button mode="text" onPress={() => void turma.load({ dia: turma.hoje ?? '' })}>
-              Hoje
-            </Button>
-          </View>
-        )}
-        <Progresso
-          preenchidas={turma.comRegistro}
-          todas={turma.criancas.length}
-          presentes={turma.presentes}
-        />
-        {turma.criancas.map((c) => (
-          <LinhaCrianca key={c.dia.alunoId} c={c} abrir={abrirCrianca} />
-        ))}
-        <Atividades turma={turma} />
-        {turma.fotos.length > 0 && (
-          <View style={[componentes.cartao, estilos.cartao]} testID="fotos-do-dia">
-            <Text style={[estilos.cartaoTitulo, { color: colors.onSurface }]}>
-              {`Fotos do dia (${turma.fotos.length})`}
-            </Text>
-            <GaleriaFotos fotos={turma.fotos} colunas={4} />
-          </View>
-        )}
-      </View>
-    );
-  }
+  const corpo = (
+    <Carregado estado={turma.estado} aoTentar={() => turma.load()}>
+      {() => (
+        <View style={estilos.lista}>
+          {!turma.ehHoje && (
+            <View
+              style={[estilos.outroDia, { backgroundColor: ACENTO_TINTA }]}
+              testID="outro-dia-aviso"
+            >
+              <Icon source="history" size={20} color={colors.onSurface} />
+              <Text style={[estilos.outroDiaTexto, { color: colors.onSurface }]}>
+                Você está vendo outro dia
+              </Text>
+              <Button mode="text" onPress={() => void turma.load({ dia: turma.hoje ?? '' })}>
+                Hoje
+              </Button>
+            </View>
+          )}
+          <Progresso
+            preenchidas={turma.comRegistro}
+            todas={turma.criancas.length}
+            presentes={turma.presentes}
+          />
+          {turma.criancas.map((c) => (
+            <LinhaCrianca key={c.dia.alunoId} c={c} abrir={abrirCrianca} />
+          ))}
+          {/* The text typed belongs to its class and day: another day starts from its own. */}
+          <Atividades key={`${turma.turmaId ?? ''}:${turma.data}`} turma={turma} />
+          {turma.fotos.length > 0 && (
+            <View style={[componentes.cartao, estilos.cartao]} testID="fotos-do-dia">
+              <Text style={[estilos.cartaoTitulo, { color: colors.onSurface }]}>
+                {`Fotos do dia (${turma.fotos.length})`}
+              </Text>
+              <GaleriaFotos fotos={turma.fotos} colunas={4} />
+            </View>
+          )}
+        </View>
+      )}
+    </Carregado>
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: look.fundoTela }]}>
@@ -310,9 +303,19 @@ function LinhaCrianca({ c, abrir }: { c: CriancaTurma; abrir: (alunoId: number) 
 function Atividades({ turma }: { turma: TurmaProvider }) {
   const { colors, componentes } = useTolpTheme();
   const [texto, setTexto] = useState(turma.atividades ?? '');
-  const [salvando, setSalvando] = useState(false);
   const [focado, setFocado] = useState(false);
   const vivo = useNaTela();
+  const {
+    enviando: salvando,
+    falha,
+    enviar: salvar,
+  } = useEnvio(async () => {
+    const erro = await turma.salvarAtividades(texto.trim());
+    if (erro === null) avisar('Atividades da turma salvas.');
+    // The teacher moved to another day meanwhile: the form that would tell it is gone.
+    else if (!vivo()) avisar(erro, { erro: true });
+    return erro;
+  });
 
   // Follows the holder after each of its changes, but never while the teacher types or saves.
   const [visto, setVisto] = useState(turma.version);
@@ -320,15 +323,6 @@ function Atividades({ turma }: { turma: TurmaProvider }) {
     setVisto(turma.version);
     const doHolder = turma.atividades ?? '';
     if (!salvando && !focado && doHolder !== texto) setTexto(doHolder);
-  }
-
-  async function salvar() {
-    setSalvando(true);
-    const erro = await turma.salvarAtividades(texto.trim());
-    if (!vivo()) return;
-    setSalvando(false);
-    if (erro === null) avisar('Atividades da turma salvas.');
-    else avisar(erro, { erro: true });
   }
 
   return (
@@ -352,6 +346,7 @@ function Atividades({ turma }: { turma: TurmaProvider }) {
         contentStyle={estilos.atividadesTexto}
         testID="campo-atividades"
       />
+      <FalhaDoEnvio texto={falha} />
       <Button
         mode="contained-tonal"
         disabled={salvando}
