@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import { CompraUniforme, PedidoUniforme, Uniforme } from '@/models/uniformes';
 import { fotoGerada } from '@/platform/camera.web';
 import { installFakes } from '@/platform/fakes';
@@ -13,6 +14,7 @@ beforeAll(async () => {
 afterAll(() => servidor.parar());
 beforeEach(() => {
   installFakes();
+  limparCache();
   servidor.pedidos.length = 0;
   ApiClient.instance.alunoId = 101;
 });
@@ -229,20 +231,51 @@ describe('UniformesProvider writes', () => {
     expect(corpo).toContain('name="arquivo"; filename="pix.png"');
   });
 
-  it('an answer arriving after a reset is dropped', async () => {
+  it('a receipt whose file is read after a change of child goes for the child it was asked for', async () => {
+    const holder = await carregado();
+    const fakes = installFakes();
+    const anexar = fakes.camera.anexar.bind(fakes.camera);
+    let lerArquivo = () => {};
+    fakes.camera.anexar = (...args) =>
+      new Promise((ok) => {
+        lerArquivo = () => ok(anexar(...args));
+      });
+    servidor.roteiro = (p) =>
+      p.method === 'POST'
+        ? { json: { data: null } }
+        : resposta({ uniformes: [uni(9)], pedidos: [] });
+    const foto = fotoGerada(1);
+    const envio = holder.enviarComprovante(holder.compras[0], { path: foto.uri, nome: 'pix.png' });
+    ApiClient.instance.alunoId = 102;
+    holder.reset();
+    lerArquivo();
+    expect(await envio).toBeUndefined();
+    expect(servidor.pedidos[0].path).toBe('/pai/uniformes/compras/1/comprovante');
+    expect(servidor.pedidos[0].query.get('aluno_id')).toBe('101');
+  });
+
+  it('an answer for the child left never shows under the next child', async () => {
     const holder = new UniformesProvider();
     let soltar = () => {};
-    servidor.roteiro = () =>
-      new Promise((ok) => {
-        soltar = () => ok(resposta({ uniformes: [uni(1)], pedidos: [] }));
-      });
+    servidor.roteiro = (p) =>
+      p.query.get('aluno_id') === '101'
+        ? new Promise((ok) => {
+            soltar = () => ok(resposta({ uniformes: [uni(1)], pedidos: [] }));
+          })
+        : { status: 500, json: { message: 'Fora do ar.' } };
     const carga = holder.load();
     for (let i = 0; i < 200 && servidor.pedidos.length === 0; i++) {
       await new Promise((ok) => setTimeout(ok, 5));
     }
+    ApiClient.instance.alunoId = 102;
     holder.reset();
+    await holder.load();
     soltar();
     await carga;
-    expect([holder.uniformes.length, holder.carregando]).toEqual([0, false]);
+    expect([holder.uniformes.length, holder.carregando, holder.erro]).toEqual([
+      0,
+      false,
+      'Fora do ar.',
+    ]);
   });
 });

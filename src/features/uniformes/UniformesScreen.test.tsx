@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { Uniforme } from '@/models/uniformes';
@@ -26,6 +27,7 @@ afterAll(() => servidor.parar());
 
 beforeEach(() => {
   fakes = installFakes();
+  limparCache();
   copiados = fakes.areaDeTransferencia.copiados;
   ApiClient.instance.alunoId = null;
   servidor.pedidos.length = 0;
@@ -368,10 +370,13 @@ describe('UniformesScreen', () => {
       fireEvent.press(folha.getByText('Enviar comprovante'));
     });
     await waitFor(() =>
-      expect(screen.getByText('Envie o comprovante em JPG, PNG, HEIC, WEBP ou PDF.')).toBeTruthy(),
+      expect(
+        within(folha.getByTestId('falha-envio')).getByText(
+          'Envie o comprovante em JPG, PNG, HEIC, WEBP ou PDF.',
+        ),
+      ).toBeTruthy(),
     );
     expect(folha.getByText('Foto 1')).toBeTruthy();
-    act(() => limparAvisos());
 
     escrita = { json: { data: null } };
     await act(async () => {
@@ -386,6 +391,17 @@ describe('UniformesScreen', () => {
     expect(
       servidor.caminhos.filter((c) => c === 'POST /pai/uniformes/compras/2/comprovante'),
     ).toHaveLength(2);
+  });
+
+  it('a failed refresh over the catalogue keeps it and tells its failure once in a notice', async () => {
+    loja = resposta([uni(1)]);
+    const holder = await abrir();
+    loja = { status: 500, json: { message: 'Fora do ar.' } };
+    await act(() => holder.load());
+    await waitFor(() => expect(screen.getByText('Fora do ar.')).toBeTruthy());
+    expect(screen.getAllByText('Fora do ar.')).toHaveLength(1);
+    expect(screen.getByTestId('uniforme-1')).toBeTruthy();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 
   it('a failed load with no catalogue shows the error in the catalogue and retries', async () => {

@@ -14,14 +14,9 @@ import { Badge, Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import {
-  avisar,
-  TolpEmptyState,
-  TolpErrorState,
-  TolpListCard,
-  TolpLoadingState,
-} from '@/core/widgets';
+import { avisar, Carregado, TolpEmptyState, TolpListCard, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -108,18 +103,13 @@ export function UniformesScreen() {
 
   /** The failure's text, kept in the open sheet with the sizes chosen; null once ordered. */
   const confirmar = async (u: Uniforme, e: Escolhas): Promise<string | null> => {
-    let erro: string | void;
-    try {
-      erro = await uniformes.pedir(
-        u.id,
-        e.tamanho,
-        e.quantidade,
-        ofertaParaEnviar(u, e),
-        e.retirada,
-      );
-    } catch {
-      return null;
-    }
+    const erro = await uniformes.pedir(
+      u.id,
+      e.tamanho,
+      e.quantidade,
+      ofertaParaEnviar(u, e),
+      e.retirada,
+    );
     if (erro !== undefined) return erro;
     if (!pedidoAberto.current || !montada()) return null;
     fecharPedido();
@@ -128,14 +118,19 @@ export function UniformesScreen() {
     return null;
   };
 
+  // The dialog is gone when the answer comes: the outcome is told in a notice.
+  const cancelamento = useEnvio(async (linha: PedidoUniforme) => {
+    const erro = await uniformes.cancelar(linha);
+    if (!montada()) return erro;
+    if (erro === undefined) avisar(MSG_PEDIDO_CANCELADO);
+    else avisar(erro, { erro: true });
+    return erro;
+  });
   const responderCancelamento = async (sim: boolean) => {
     const linha = cancelando;
     setCancelando(null);
     if (!sim || linha === null || !montada()) return;
-    const erro = await uniformes.cancelar(linha);
-    if (!montada()) return;
-    if (erro === undefined) avisar(MSG_PEDIDO_CANCELADO);
-    else avisar(erro, { erro: true });
+    await cancelamento.enviar(linha);
   };
 
   const aoRolar = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -163,8 +158,6 @@ export function UniformesScreen() {
   };
 
   const abertas = uniformes.comprasAbertas.length;
-  const carregandoTudo =
-    !filho.doFilho(uniformes.doAluno) || (uniformes.carregando && uniformes.uniformes.length === 0);
   const atualizar = <ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />;
 
   return (
@@ -174,7 +167,7 @@ export function UniformesScreen() {
         mostrarFilho
         bottom={<BarraAbas aba={aba} abertas={abertas} onEscolher={irParaAba} />}
       />
-      {carregandoTudo ? (
+      {!filho.pronto ? (
         <TolpLoadingState />
       ) : (
         <ScrollView
@@ -330,39 +323,44 @@ interface PropsCatalogo {
 
 function Catalogo({ uniformes, atualizar, onPedir }: PropsCatalogo) {
   const { colors } = useTolpTheme();
-  const vazio = uniformes.uniformes.length === 0;
-  if (vazio && uniformes.erro !== null) {
-    return <TolpErrorState mensagem={uniformes.erro} onRetry={() => void uniformes.load()} />;
-  }
-  if (vazio) return <TolpEmptyState icone="hanger" titulo="Nenhum uniforme disponível" />;
+  // The catalogue tells the shop's load: its wait, its failure and a failure over content.
   return (
-    <ScrollView
-      contentContainerStyle={estilos.lista}
-      refreshControl={atualizar}
-      testID="lista-catalogo"
+    <Carregado
+      estado={uniformes.estado}
+      aoTentar={() => uniformes.load()}
+      ehVazio={(d) => d.uniformes.length === 0}
+      vazio={<TolpEmptyState icone="hanger" titulo="Nenhum uniforme disponível" />}
     >
-      {uniformes.uniformes.map((u) => (
-        <View key={u.id} testID={`uniforme-${u.id}`}>
-          <TolpListCard
-            icone="hanger"
-            titulo={u.nome}
-            subtitulo={subtituloDoUniforme(u)}
-            onTap={() => onPedir(u)}
-            trailing={
-              <View style={estilos.preco}>
-                {u.temPreco && (
-                  <Text style={[estilos.textoPreco, { color: colors.onSurface }]}>
-                    {`${u.precoAPartir ? 'a partir de ' : ''}${fmt(u.preco)}`}
-                  </Text>
-                )}
-                {/* The whole card orders; a button inside it would be a second control. */}
-                <Text style={[estilos.pedir, { color: colors.primary }]}>Pedir</Text>
-              </View>
-            }
-          />
-        </View>
-      ))}
-    </ScrollView>
+      {(d) => (
+        <ScrollView
+          contentContainerStyle={estilos.lista}
+          refreshControl={atualizar}
+          testID="lista-catalogo"
+        >
+          {d.uniformes.map((u) => (
+            <View key={u.id} testID={`uniforme-${u.id}`}>
+              <TolpListCard
+                icone="hanger"
+                titulo={u.nome}
+                subtitulo={subtituloDoUniforme(u)}
+                onTap={() => onPedir(u)}
+                trailing={
+                  <View style={estilos.preco}>
+                    {u.temPreco && (
+                      <Text style={[estilos.textoPreco, { color: colors.onSurface }]}>
+                        {`${u.precoAPartir ? 'a partir de ' : ''}${fmt(u.preco)}`}
+                      </Text>
+                    )}
+                    {/* The whole card orders; a button inside it would be a second control. */}
+                    <Text style={[estilos.pedir, { color: colors.primary }]}>Pedir</Text>
+                  </View>
+                }
+              />
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </Carregado>
   );
 }
 
@@ -375,6 +373,8 @@ interface PropsPedidos {
 
 function MeusPedidos({ uniformes, atualizar, onComprovante, onCancelar }: PropsPedidos) {
   const abertas = uniformes.comprasAbertas;
+  // The catalogue tells the wait and the failure; this tab only waits with it.
+  if (uniformes.estado.valor === undefined && uniformes.carregando) return <TolpLoadingState />;
   if (uniformes.pedidos.length === 0 && abertas.length === 0) {
     return <TolpEmptyState icone="truck-delivery" titulo="Nenhum pedido ainda" />;
   }

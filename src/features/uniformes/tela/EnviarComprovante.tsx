@@ -4,6 +4,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, SeletorAnexos, type ArquivoEscolhido } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import type { CompraUniforme } from '@/models/uniformes';
 
@@ -23,30 +24,18 @@ interface Props {
 export function EnviarComprovante({ compra, uniformes, visivel, onFechar }: Props) {
   const { colors, componentes } = useTolpTheme();
   const [arquivos, setArquivos] = useState<ArquivoEscolhido[]>([]);
-  const [enviando, setEnviando] = useState(false);
 
   const aberta = useNaTela(visivel);
 
-  const enviar = async () => {
+  // The failure stays in the sheet with its file, for another try.
+  const { enviando, falha, enviar } = useEnvio(async () => {
     if (arquivos.length === 0) return;
-    setEnviando(true);
-    let erro: string | void;
-    try {
-      erro = await uniformes.enviarComprovante(compra, arquivos[0]);
-    } catch {
-      // The chosen file could not be read: the sheet stays as it was for another try.
-      if (aberta()) setEnviando(false);
-      return;
-    }
+    const erro = await uniformes.enviarComprovante(compra, arquivos[0]);
+    if (erro !== undefined) return erro;
     if (!aberta()) return;
-    setEnviando(false);
-    if (erro === undefined) {
-      onFechar();
-      avisar(MSG_COMPROVANTE_ENVIADO);
-    } else {
-      avisar(erro, { erro: true });
-    }
-  };
+    onFechar();
+    avisar(MSG_COMPROVANTE_ENVIADO);
+  });
 
   const preenchido = componentes.botao.preenchido;
   return (
@@ -59,6 +48,7 @@ export function EnviarComprovante({ compra, uniformes, visivel, onFechar }: Prop
           Tire uma foto do comprovante ou escolha o PDF que o banco gerou.
         </Text>
         <SeletorAnexos arquivos={arquivos} max={1} onChanged={setArquivos} />
+        <FalhaDoEnvio texto={falha} />
         <Button
           mode="contained"
           icon={
