@@ -11,6 +11,7 @@ import { CampoCrescente } from '@/core/widgets/CampoCrescente';
 import { Segmentos } from '@/core/widgets/Segmentos';
 import { HoraDoDiaModal } from '@/core/widgets/HoraDoDiaModal';
 import { nomearHorario } from '@/core/widgets/horaDoDia';
+import { useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
 import type { CriancaTurma } from '@/models/turma';
@@ -60,33 +61,32 @@ export function CriancaScreen({ alunoId, fechar, abrirOutra }: Props) {
 
   // The values are read from the form once, when the page opens.
   const [v, setV] = useState<ValoresDiario>(() => valoresDoForm(c?.form ?? {}));
-  const [salvando, setSalvando] = useState(false);
   const mudar = (parcial: Partial<ValoresDiario>) => setV((atual) => ({ ...atual, ...parcial }));
 
   const aberta = useNaTela();
   const estaAberta = useCallback(() => aberta(), [aberta]);
 
-  async function salvar(proxima: boolean) {
+  // The page's footer has no room for a text: a refusal is told in a notice.
+  const { enviando: salvando, enviar: salvar } = useEnvio(async (proxima: boolean) => {
     if (c === null) return;
     const invalida = sonecaInvalida(v.sono);
     if (invalida !== null) {
       avisar(invalida, { erro: true });
-      return;
+      return invalida;
     }
-    setSalvando(true);
     const erro = await turma.salvar(c, montarForm(v));
-    if (!aberta()) return;
-    setSalvando(false);
     if (erro !== null) {
-      avisar(nomearHorario('Sono', erro), { erro: true });
-      return;
+      const texto = nomearHorario('Sono', erro);
+      avisar(texto, { erro: true });
+      return texto;
     }
     avisar(`Agenda de ${c.primeiroNome} salva.`);
+    if (!aberta()) return;
     if (turmaCompleta(turma.criancas)) avisar('🎉 Todas as agendas da turma preenchidas!');
     const seguinte = proxima ? proximaAFazer(turma.criancas, alunoId) : null;
     if (seguinte !== null) abrirOutra(seguinte.dia.alunoId);
     else fechar();
-  }
+  });
 
   const barra = componentes.barraTopo;
   const fundo = look.fundoTela;

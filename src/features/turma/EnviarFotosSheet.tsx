@@ -5,6 +5,7 @@ import { Button, Chip } from 'react-native-paper';
 import { TextInput } from '@/core/widgets/campoTexto';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { ListaSuspensa } from '@/core/widgets/ListaSuspensa';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolders } from '@/holders';
@@ -39,7 +40,6 @@ function Conteudo({ onFechar }: { onFechar: () => void }) {
   const [escolhidas, setEscolhidas] = useState<ArquivoFoto[]>([]);
   const [alunoId, setAlunoId] = useState<number | null>(null);
   const [legenda, setLegenda] = useState('');
-  const [enviando, setEnviando] = useState(false);
 
   const aberta = useNaTela();
 
@@ -61,27 +61,17 @@ function Conteudo({ onFechar }: { onFechar: () => void }) {
     }
   }
 
-  async function enviar() {
-    setEnviando(true);
-    let erro: string | null;
-    try {
-      erro = await turma.enviarFotos(escolhidas, alunoId, legenda);
-    } catch {
-      erro = 'Ocorreu um erro inesperado. Tente novamente.';
-    }
-    if (!aberta()) return;
-    setEnviando(false);
-    if (erro !== null) {
-      avisar(erro, { erro: true });
-      return;
-    }
-    onFechar();
+  // The photos stay chosen next to why they did not go; the sheet closes only once sent.
+  const { enviando, falha, enviar } = useEnvio(async () => {
+    const erro = await turma.enviarFotos(escolhidas, alunoId, legenda);
+    if (erro !== null) return erro;
+    if (aberta()) onFechar();
     avisar(
       escolhida === null
         ? 'Fotos enviadas para as famílias da turma.'
         : `Fotos enviadas para a família de ${escolhida.primeiroNome}.`,
     );
-  }
+  });
 
   const contorno = componentes.botao.contorno;
   const botaoContorno = {
@@ -173,6 +163,7 @@ function Conteudo({ onFechar }: { onFechar: () => void }) {
         </>
       )}
 
+      <FalhaDoEnvio texto={falha} />
       <Button
         mode="contained"
         icon="upload"

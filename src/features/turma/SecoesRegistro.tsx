@@ -5,6 +5,7 @@ import { Button, Chip, Dialog, Icon, Portal } from 'react-native-paper';
 import { TextInput } from '@/core/widgets/campoTexto';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
+import { useEnvio } from '@/core/widgets/envio';
 import type { Dose, Remedio } from '@/models/agenda';
 import type { CriancaTurma } from '@/models/turma';
 
@@ -42,18 +43,21 @@ export function SecoesRegistro({ crianca, turma, aberta }: Props) {
   const [pergunta, setPergunta] = useState<Pergunta | null>(null);
   const dia = crianca.dia;
 
-  async function relatar(fazer: Promise<string | null>, sucesso: string) {
-    const erro = await fazer;
-    if (!aberta()) return;
-    if (erro === null) avisar(sucesso);
-    else avisar(erro, { erro: true });
-  }
+  // Told in a notice, closed page or not: a registration is never silent.
+  const { enviar: relatar } = useEnvio(
+    async (fazer: () => Promise<string | null>, sucesso: string) => {
+      const erro = await fazer();
+      if (erro === null) avisar(sucesso);
+      else avisar(erro, { erro: true });
+      return erro;
+    },
+  );
 
   function darDose(remedio: Remedio, dose: Dose) {
     setPergunta(null);
     if (!aberta()) return;
     void relatar(
-      turma.darDose(remedio.pedidoId, dose.horario),
+      () => turma.darDose(remedio.pedidoId, dose.horario),
       'Dose registrada. A família vê na agenda.',
     );
   }
@@ -62,7 +66,7 @@ export function SecoesRegistro({ crianca, turma, aberta }: Props) {
     setPergunta(null);
     if (motivo === '' || !aberta()) return;
     void relatar(
-      turma.recusarMedicacao(remedio.pedidoId, motivo),
+      () => turma.recusarMedicacao(remedio.pedidoId, motivo),
       'Pedido recusado. A família vê o motivo.',
     );
   }
@@ -70,13 +74,13 @@ export function SecoesRegistro({ crianca, turma, aberta }: Props) {
   function escolherEntrada(com: string) {
     setPergunta(null);
     if (!aberta()) return;
-    void relatar(turma.registrarEntrada(crianca, com), 'Entrada registrada.');
+    void relatar(() => turma.registrarEntrada(crianca, com), 'Entrada registrada.');
   }
 
   function escolherSaida(com: string) {
     setPergunta(null);
     if (!aberta()) return;
-    void relatar(turma.registrarSaida(crianca, com), 'Saída registrada.');
+    void relatar(() => turma.registrarSaida(crianca, com), 'Saída registrada.');
   }
 
   const contorno = componentes.botao.contorno;
