@@ -6,6 +6,7 @@ import { ApiClient } from '@/core/api';
 import { messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { comoTexto, type Json } from '@/models/parceiro/json';
 
 import { _erroDe, _reais, BotaoPrincipal, ListaSuspensa, useCampo, useNaTela } from './comum';
@@ -37,7 +38,6 @@ export function FormPreco({ itens, oferta, onFechar }: Props) {
   const [custo, setCusto] = useState(() => custoInicial(oferta));
   const [prazo, setPrazo] = useState(() => comoTexto(oferta?.prazo_dias));
   const [descricao, setDescricao] = useState(() => comoTexto(oferta?.descricao));
-  const [salvando, setSalvando] = useState(false);
   const mudando = oferta !== null;
   // The items offered for a new price leave out those already priced: a change shows its own.
   const nomeDoItem = mudando
@@ -45,13 +45,10 @@ export function FormPreco({ itens, oferta, onFechar }: Props) {
     : comoTexto(itens.find((i) => i.id === item)?.nome);
   const lido = lerCusto(custo);
 
-  const salvar = async () => {
+  // The failure stays in the sheet, next to what was typed.
+  const envio = useEnvio(async () => {
     const valor = lerCusto(custo);
-    if (item === null || valor === null || valor <= 0) {
-      avisar(MSG_PRECO_INVALIDO, { erro: true });
-      return;
-    }
-    setSalvando(true);
+    if (item === null || valor === null || valor <= 0) return MSG_PRECO_INVALIDO;
     let mensagem: string | null = null;
     const erro = await _erroDe(async () => {
       const resposta = await ApiClient.instance.post('/parceiro/precos', {
@@ -62,15 +59,11 @@ export function FormPreco({ itens, oferta, onFechar }: Props) {
       });
       mensagem = messageDe(resposta.body);
     });
+    if (erro !== undefined) return erro;
     if (!naTela()) return;
-    setSalvando(false);
-    if (erro === undefined) {
-      onFechar(true);
-      avisar(mensagem ?? MSG_PRECO_ENVIADO);
-    } else {
-      avisar(erro, { erro: true });
-    }
-  };
+    onFechar(true);
+    avisar(mensagem ?? MSG_PRECO_ENVIADO);
+  });
 
   return (
     <FolhaInferior visivel onFechar={() => onFechar(false)} alcaGrande testID="folha-preco">
@@ -131,9 +124,10 @@ export function FormPreco({ itens, oferta, onFechar }: Props) {
           maxLength={300}
           testID="campo-descricao"
         />
+        <FalhaDoEnvio texto={envio.falha} />
         <BotaoPrincipal
-          onPress={() => void salvar()}
-          ocupado={salvando}
+          onPress={() => void envio.enviar()}
+          ocupado={envio.enviando}
           testID="botao-enviar-preco"
         >
           Enviar para a escola

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { limparCache } from '@/core/dados/cache';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { AuthProvider } from '@/features/auth/AuthProvider';
@@ -8,6 +9,7 @@ import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { ParceiroContaScreen } from './ParceiroContaScreen';
+import { ParceiroPrecosScreen } from './ParceiroPrecosScreen';
 import { erroDoTelefone } from './regras';
 import { fingirSoORelogio } from '@/testing/relogio';
 
@@ -39,6 +41,7 @@ beforeAll(async () => {
 afterAll(() => servidor.parar());
 beforeEach(() => {
   limparAvisos();
+  limparCache();
   servidor.pedidos.length = 0;
   parceiro = registro();
   painel = null;
@@ -187,4 +190,35 @@ it('"Sair" signs out at once and "Trocar a senha" opens the page', async () => {
   fireEvent.press(screen.getByText('Sair'));
   expect(logout).toHaveBeenCalledTimes(1);
   expect(screen.getByText('© 2027 Solmirim Escola de Educação Infantil')).toBeOnTheScreen();
+});
+
+it('a refused price, then a saved account: the price failure is not told after the save', async () => {
+  const auth = new AuthProvider();
+  auth.name = 'Iara';
+  servidor.roteiro = (p) => {
+    if (p.path === '/parceiro/precos') {
+      return p.method === 'GET'
+        ? { json: { data: { ofertas: [], itens: [{ id: 5, nome: 'Mochila' }] } } }
+        : { status: 422, json: { data: null, message: 'Preço recusado.' } };
+    }
+    return p.method === 'GET' ? { json: { data: { parceiro } } } : salvar;
+  };
+  renderComHolders(
+    <>
+      <ParceiroPrecosScreen />
+      <ParceiroContaScreen abrirSenha={jest.fn()} />
+      <AvisosHost />
+    </>,
+    { auth },
+  );
+  fireEvent.press(await screen.findByText('Cadastrar preço'));
+  fireEvent.changeText(await screen.findByTestId('campo-custo'), '20');
+  fireEvent.press(screen.getByText('Enviar para a escola'));
+  expect(await screen.findByText('Preço recusado.')).toBeOnTheScreen();
+  fireEvent.press(screen.getAllByLabelText('Fechar').at(-1)!);
+  await waitFor(() => expect(screen.queryByTestId('folha-preco')).toBeNull());
+
+  fireEvent.press(await screen.findByTestId('botao-salvar-conta'));
+  expect(await screen.findByText('Dados salvos.')).toBeOnTheScreen();
+  expect(screen.queryByText('Preço recusado.')).toBeNull();
 });

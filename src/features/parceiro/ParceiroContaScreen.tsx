@@ -6,21 +6,32 @@ import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { useHolder } from '@/core/changeNotifier';
 import { dataDe } from '@/core/envelope';
-import { buscar } from '@/core/leitura';
+import { ApiException } from '@/core/apiException';
+import { cache, escrever } from '@/core/dados/cache';
+import { useConsulta } from '@/core/dados/useConsulta';
+import { buscarOuFalhar } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { avisar, TolpSectionHeader, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { avisar, Carregado, TolpSectionHeader } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { BarraEscola } from '@/features/shell/BarraEscola';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { empurrar } from '@/features/shell/navegacao';
 import { useAuth, useHolders } from '@/holders';
 import { comoTexto, objeto, objetoLido, texto, type Json } from '@/models/parceiro/json';
 
-import { _erroDe, BotaoPrincipal, ListaSuspensa, useCampo, useNaTela } from './comum';
+import { BotaoPrincipal, ListaSuspensa, useCampo } from './comum';
 import { erroDoTelefone, inicial, MODELOS, textoDoModelo } from './regras';
 
 export const MSG_DADOS_SALVOS = 'Dados salvos.';
 export const MSG_CONTA_ILEGIVEL = 'Não foi possível carregar a sua conta.';
 const NOME_PADRAO = 'Solmirim Escola de Educação Infantil';
+
+const CHAVE_CONTA = ['parceiro-conta'] as const;
+const buscarConta = (_: typeof CHAVE_CONTA, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get('/parceiro/painel', undefined, { signal }),
+    (data) => objetoLido(objetoLido(data).parceiro),
+    MSG_CONTA_ILEGIVEL,
+  );
 
 interface Props {
   abrirSenha?: () => void;
@@ -33,7 +44,6 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
   const auth = useAuth();
   const tema = useHolder(useHolders().tema);
   const campo = useCampo();
-  const naTela = useNaTela();
   const [parceiro, setParceiro] = useState<Json | null>(null);
   const [telefone, setTelefone] = useState('');
   const [enderecoRetirada, setEnderecoRetirada] = useState('');
@@ -42,7 +52,6 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
   const [pixFavorecido, setPixFavorecido] = useState('');
   const [permiteRetirada, setPermiteRetirada] = useState(false);
   const [modeloSugerido, setModeloSugerido] = useState<string | null>(null);
-  const [salvando, setSalvando] = useState(false);
 
   const preencher = useCallback((p: Json) => {
     setParceiro(p);
@@ -55,30 +64,24 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
     setModeloSugerido(texto(p.modelo_sugerido));
   }, []);
 
-  const [erroCarga, setErroCarga] = useState<string | null>(null);
-  const carregar = useCallback(async () => {
-    const lido = await buscar(
-      () => ApiClient.instance.get('/parceiro/painel'),
-      (data) => objetoLido(objetoLido(data).parceiro),
-      MSG_CONTA_ILEGIVEL,
-    );
-    if (!naTela()) return;
-    // The form is never offered empty: without the record it shows why, with a retry.
-    if (lido.ok) preencher(lido.valor);
-    else setErroCarga(lido.erro);
-  }, [naTela, preencher]);
-
-  usePuxarParaAtualizar(carregar);
+  // The form is never offered empty: without the record it shows why, with a retry. It starts
+  // from each record that comes (the opening's, a save's answer).
+  const conta = useConsulta(CHAVE_CONTA, buscarConta);
+  const registro = conta.estado.valor;
+  const [preenchidoCom, setPreenchidoCom] = useState<Json | undefined>(undefined);
+  if (registro !== preenchidoCom) {
+    setPreenchidoCom(registro);
+    if (registro !== undefined) preencher(registro);
+  }
 
   // A phone that is not one is said by its field, before the school is asked.
   const [erroTelefone, setErroTelefone] = useState<string | null>(null);
-  const salvar = async () => {
+  const envio = useEnvio(async () => {
     const invalido = erroDoTelefone(telefone);
     setErroTelefone(invalido);
     if (invalido !== null) return;
-    setSalvando(true);
     let salvo: Json | null = null;
-    const erro = await _erroDe(async () => {
+    const erro = await escrever([CHAVE_CONTA], async () => {
       const { body } = await ApiClient.instance.put('/parceiro/dados', {
         telefone: telefone.trim(),
         permite_retirada: permiteRetirada,
@@ -89,14 +92,16 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
         modelo_sugerido: modeloSugerido,
       });
       salvo = objeto(dataDe(body));
-    });
-    if (!naTela()) return;
-    setSalvando(false);
-    const registro = salvo as Json | null;
-    if (registro !== null) preencher(registro);
-    if (erro !== undefined) avisar(erro, { erro: true });
-    else avisar(MSG_DADOS_SALVOS);
-  };
+    }).then(
+      () => undefined,
+      (e: unknown) => ApiException.fromHttpError(e).message,
+    );
+    if (erro !== undefined) return erro;
+    // The record the school answers is what the form shows next.
+    const guardado = salvo as Json | null;
+    if (guardado !== null) cache().setQueryData(CHAVE_CONTA, guardado);
+    avisar(MSG_DADOS_SALVOS);
+  });
 
   const titulo = texto(parceiro?.nome) ?? auth.name ?? '';
   const contorno = componentes.botao.contorno;
@@ -129,115 +134,106 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
         </View>
 
         <TolpSectionHeader titulo="Meus dados" />
-        {parceiro === null ? (
-          erroCarga === null ? (
-            <TolpLoadingState />
-          ) : (
-            <TolpErrorState
-              mensagem={erroCarga}
-              onRetry={() => {
-                setErroCarga(null);
-                void carregar();
-              }}
-            />
-          )
-        ) : (
-          <View style={estilos.formulario}>
-            <TextInput
-              {...campo}
-              label="Telefone / WhatsApp"
-              accessibilityLabel="Telefone / WhatsApp"
-              keyboardType="phone-pad"
-              value={telefone}
-              onChangeText={(t) => {
-                setTelefone(t);
-                // Letters are told at once; a short number only when saving.
-                const erro = erroDoTelefone(t);
-                setErroTelefone(erro !== null && /[^\d\s()+.-]/.test(t) ? erro : null);
-              }}
-              error={erroTelefone !== null}
-              testID="campo-telefone"
-            />
-            {erroTelefone !== null && (
-              <HelperText type="error" visible padding="none" testID="erro-telefone">
-                {erroTelefone}
-              </HelperText>
-            )}
-            <View style={estilos.interruptor}>
-              <Text
-                style={[estilos.textoInterruptor, { color: colors.onSurface }]}
-                onPress={() => setPermiteRetirada((v) => !v)}
-              >
-                As famílias podem retirar no meu endereço
-              </Text>
-              <Switch
-                value={permiteRetirada}
-                onValueChange={setPermiteRetirada}
-                color={componentes.interruptor.polegarLigado}
-                accessibilityLabel="As famílias podem retirar no meu endereço"
-                testID="interruptor-retirada"
+        <Carregado estado={conta.estado} aoTentar={() => conta.carregar()}>
+          {() => (
+            <View style={estilos.formulario}>
+              <TextInput
+                {...campo}
+                label="Telefone / WhatsApp"
+                accessibilityLabel="Telefone / WhatsApp"
+                keyboardType="phone-pad"
+                value={telefone}
+                onChangeText={(t) => {
+                  setTelefone(t);
+                  // Letters are told at once; a short number only when saving.
+                  const erro = erroDoTelefone(t);
+                  setErroTelefone(erro !== null && /[^\d\s()+.-]/.test(t) ? erro : null);
+                }}
+                error={erroTelefone !== null}
+                testID="campo-telefone"
               />
+              {erroTelefone !== null && (
+                <HelperText type="error" visible padding="none" testID="erro-telefone">
+                  {erroTelefone}
+                </HelperText>
+              )}
+              <View style={estilos.interruptor}>
+                <Text
+                  style={[estilos.textoInterruptor, { color: colors.onSurface }]}
+                  onPress={() => setPermiteRetirada((v) => !v)}
+                >
+                  As famílias podem retirar no meu endereço
+                </Text>
+                <Switch
+                  value={permiteRetirada}
+                  onValueChange={setPermiteRetirada}
+                  color={componentes.interruptor.polegarLigado}
+                  accessibilityLabel="As famílias podem retirar no meu endereço"
+                  testID="interruptor-retirada"
+                />
+              </View>
+              {permiteRetirada && (
+                <>
+                  <TextInput
+                    {...campo}
+                    label="Endereço de retirada"
+                    accessibilityLabel="Endereço de retirada"
+                    value={enderecoRetirada}
+                    onChangeText={setEnderecoRetirada}
+                    testID="campo-endereco"
+                  />
+                  <TextInput
+                    {...campo}
+                    label="Horário (ex.: seg a sex, 9h às 17h)"
+                    accessibilityLabel="Horário (ex.: seg a sex, 9h às 17h)"
+                    value={horarioRetirada}
+                    onChangeText={setHorarioRetirada}
+                    testID="campo-horario"
+                  />
+                </>
+              )}
+              <TextInput
+                {...campo}
+                label={parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'}
+                accessibilityLabel={
+                  parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'
+                }
+                value={pixChave}
+                onChangeText={setPixChave}
+                autoCapitalize="none"
+                testID="campo-pix"
+              />
+              <TextInput
+                {...campo}
+                label="Favorecido do Pix"
+                accessibilityLabel="Favorecido do Pix"
+                value={pixFavorecido}
+                onChangeText={setPixFavorecido}
+                testID="campo-favorecido"
+              />
+              <ListaSuspensa
+                rotulo="Como prefiro receber (a escola decide)"
+                valor={textoDoModelo(modeloSugerido)}
+                opcoes={MODELOS.map((m) => ({
+                  chave: m.valor ?? 'nenhum',
+                  texto: m.texto,
+                  escolhida: m.valor === modeloSugerido,
+                  onEscolher: () => setModeloSugerido(m.valor),
+                }))}
+                testID="campo-modelo"
+              />
+              <BotaoPrincipal
+                onPress={() => void envio.enviar()}
+                ocupado={envio.enviando}
+                desativado={parceiro === null}
+                testID="botao-salvar-conta"
+              >
+                Salvar
+              </BotaoPrincipal>
+              <FalhaDoEnvio texto={envio.falha} />
             </View>
-            {permiteRetirada && (
-              <>
-                <TextInput
-                  {...campo}
-                  label="Endereço de retirada"
-                  accessibilityLabel="Endereço de retirada"
-                  value={enderecoRetirada}
-                  onChangeText={setEnderecoRetirada}
-                  testID="campo-endereco"
-                />
-                <TextInput
-                  {...campo}
-                  label="Horário (ex.: seg a sex, 9h às 17h)"
-                  accessibilityLabel="Horário (ex.: seg a sex, 9h às 17h)"
-                  value={horarioRetirada}
-                  onChangeText={setHorarioRetirada}
-                  testID="campo-horario"
-                />
-              </>
-            )}
-            <TextInput
-              {...campo}
-              label={parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'}
-              accessibilityLabel={
-                parceiro?.split === true ? 'Minha chave Pix *' : 'Minha chave Pix'
-              }
-              value={pixChave}
-              onChangeText={setPixChave}
-              autoCapitalize="none"
-              testID="campo-pix"
-            />
-            <TextInput
-              {...campo}
-              label="Favorecido do Pix"
-              accessibilityLabel="Favorecido do Pix"
-              value={pixFavorecido}
-              onChangeText={setPixFavorecido}
-              testID="campo-favorecido"
-            />
-            <ListaSuspensa
-              rotulo="Como prefiro receber (a escola decide)"
-              valor={textoDoModelo(modeloSugerido)}
-              opcoes={MODELOS.map((m) => ({
-                chave: m.valor ?? 'nenhum',
-                texto: m.texto,
-                escolhida: m.valor === modeloSugerido,
-                onEscolher: () => setModeloSugerido(m.valor),
-              }))}
-              testID="campo-modelo"
-            />
-            <BotaoPrincipal
-              onPress={() => void salvar()}
-              ocupado={salvando}
-              desativado={parceiro === null}
-              testID="botao-salvar-conta"
-            >
-              Salvar
-            </BotaoPrincipal>
-          </View>
-        )}
+          )}
+        </Carregado>
 
         <Button
           mode="outlined"

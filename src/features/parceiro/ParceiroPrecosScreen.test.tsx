@@ -124,6 +124,8 @@ it('changing an offer starts from the proposal, keeps the item and sends a broke
   fireEvent.changeText(screen.getByTestId('campo-prazo'), '10,5');
   fireEvent.press(screen.getByText('Enviar para a escola'));
   expect(await screen.findByText('Não deu.')).toBeOnTheScreen();
+  // Told inside the form, by what was typed, not in a notice that outlives it.
+  expect(screen.getByTestId('falha-envio')).toHaveTextContent('Não deu.');
   expect(envios()[0].body).toEqual({
     uniforme_id: 2,
     custo: 15,
