@@ -447,15 +447,15 @@ describe('forms and screens at 360 px', () => {
         await fecharFolha(page);
 
         await lista.getByText('Perde só algumas aulas').click();
-        const ingles = page.getByRole('checkbox', { name: 'Inglês' });
-        await visivel(ingles);
-        assert.equal(await ingles.getAttribute('aria-checked'), 'false');
+        const artes = page.getByRole('checkbox', { name: 'Artes' });
+        await visivel(artes);
+        assert.equal(await artes.getAttribute('aria-checked'), 'false');
         // The lesson's own text ticks it, and the box tells it.
-        await page.getByText('Inglês', { exact: true }).last().click();
-        assert.equal(await ingles.getAttribute('aria-checked'), 'true');
-        await ingles.click();
-        assert.equal(await ingles.getAttribute('aria-checked'), 'false');
-        await ingles.click();
+        await page.getByText('Artes', { exact: true }).last().click();
+        assert.equal(await artes.getAttribute('aria-checked'), 'true');
+        await artes.click();
+        assert.equal(await artes.getAttribute('aria-checked'), 'false');
+        await artes.click();
         await conferirTela(page, `Perde só algumas aulas (${look})`, ['Motivo (opcional)']);
         await fotografar(page, `a11y-folha-aulas-360-${look}`);
       });
@@ -484,7 +484,12 @@ describe('forms and screens at 360 px', () => {
         assert.equal(await almoco.getByRole('radio', { checked: true }).count(), 1);
 
         // Both times of a nap are seen whole.
+        await editor.getByRole('button', { name: 'Adicionar soneca' }).click();
         const soneca = editor.getByTestId('soneca-0');
+        for (const hora of ['Dormiu', 'Acordou']) {
+          await soneca.getByRole('button', { name: hora }).click();
+          await page.getByRole('button', { name: 'Confirmar' }).last().click();
+        }
         await visivel(soneca.getByText(/^Dormiu \d\d:\d\d$/));
         await visivel(soneca.getByText(/^Acordou \d\d:\d\d$/));
         await conferirTela(page, `Editor da criança (${look})`, [

@@ -238,7 +238,13 @@ function Retrato({ pessoa, onPress }: { pessoa: PessoaAutorizada; onPress: () =>
       accessibilityRole="button"
       accessibilityLabel={`Foto de ${pessoa.nome}`}
     >
-      <Image source={{ uri: pessoa.foto }} contentFit="cover" style={StyleSheet.absoluteFill} />
+      {/* The button already names the photo. */}
+      <Image
+        accessibilityLabel=""
+        source={{ uri: pessoa.foto }}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+      />
     </Pressable>
   );
 }

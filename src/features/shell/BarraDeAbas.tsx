@@ -85,6 +85,8 @@ export function BarraDeAbas({ state, navigation, insets, abas, passeio }: Props)
               </View>
               {/* A long label ("Entrada/saída") shrinks to its share of a narrow phone. */}
               <TextoAjustado
+                // The chosen tab's heavier label is measured anew.
+                key={selecionada ? 'escolhida' : 'outra'}
                 minimumFontScale={0.8}
                 style={[estilos.rotulo, selecionada ? barra.rotuloSelecionado : barra.rotulo]}
               >

@@ -69,24 +69,26 @@ export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) 
         <Text style={[estilos.titulo, { color: colors.onSurface }]} accessibilityRole="header">
           Justificar Falta
         </Text>
-        <Pressable
-          onPress={escolher}
-          accessibilityRole="button"
-          accessibilityLabel="Data da falta"
-          testID="campo-data-falta"
-        >
+        {/* The button lies over the field, beside it rather than around it: no control in another. */}
+        <View>
           <View pointerEvents="none">
             <TextInput
               {...comum}
               label="Data da falta"
               value={dia ?? ''}
               editable={false}
-              // The button around it is what the keyboard reaches.
               tabIndex={-1}
               right={<TextInput.Icon icon="calendar" {...adornoDecorativo} />}
             />
           </View>
-        </Pressable>
+          <Pressable
+            onPress={escolher}
+            accessibilityRole="button"
+            accessibilityLabel="Data da falta"
+            testID="campo-data-falta"
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
         <TextInput
           {...comum}
           label="Motivo"
