@@ -5,7 +5,9 @@ import { falhar, ok, usuarioDa } from '../comum';
 import { aceitarFormularios, lerFormulario } from '../formulario';
 import { dadosFamilias, type AlunoSeed, type EstadoEscola } from '../seed';
 import { agora, dataDe, hojeDaEscola, lerData } from '../seed-agenda';
+import { diaDaCrianca } from '../seed-turma';
 import {
+  COM_TRANSPORTE,
   ausenciaCobre,
   ausenciaDo,
   estadoTransporte,
@@ -97,6 +99,11 @@ export function enderecoDoMapa(lat: number, lng: number): string {
   return `https://www.openstreetmap.org/?mlat=${a}&mlon=${o}#map=17/${a}/${o}`;
 }
 
+interface Entrega {
+  em: string;
+  com: string;
+}
+
 /** Today's trip in one direction as the family reads it: a sentence fragment. */
 export function situacaoDaViagem(
   rota: RotaSeed,
@@ -105,6 +112,8 @@ export function situacaoDaViagem(
   alunoId: number,
   ausencia: AusenciaSeed | null,
   semAula: string | null,
+  /** The gate's hand-over to someone other than the van, which takes the child off the way back. */
+  entregue: Entrega | null = null,
 ): string {
   if (semAula !== null) return `não há viagem hoje: ${semAula}`;
   const marca = viagem?.marcas.get(alunoId);
@@ -112,6 +121,9 @@ export function situacaoDaViagem(
     return sentido === 'ida'
       ? `chegou à escola às ${marca.desembarcouEm}`
       : `desceu em casa às ${marca.desembarcouEm}`;
+  }
+  if (sentido === 'volta' && entregue && !marca?.embarcouEm) {
+    return `não vai na van: saiu da escola às ${entregue.em} com ${entregue.com}`;
   }
   if (marca?.naoVeio) return 'o condutor marcou que a criança não embarcou';
   if (viagem?.encerradaEm) return `viagem encerrada às ${viagem.encerradaEm}`;
@@ -124,14 +136,28 @@ export function situacaoDaViagem(
     : `a van ainda não saiu da escola (saída prevista às ${rota.horarioVolta})`;
 }
 
-function hojeJson(estado: EstadoTransporte, rota: RotaSeed, p: PassageiroSeed, dia: string) {
+function hojeJson(
+  estado: EstadoTransporte,
+  rota: RotaSeed,
+  p: PassageiroSeed,
+  dia: string,
+  entregue: Entrega | null,
+) {
   const ausencia = ausenciaDo(estado, p.alunoId, dia);
   const hoje: Record<string, unknown> = {};
   for (const sentido of p.sentidos) {
     const viagem = viagemDeHoje(estado, rota.id, sentido, dia);
     const emAndamento = viagem !== null && viagem.encerradaEm === undefined;
     hoje[sentido] = {
-      situacao: situacaoDaViagem(rota, sentido, viagem, p.alunoId, ausencia, semAulaPorque(dia)),
+      situacao: situacaoDaViagem(
+        rota,
+        sentido,
+        viagem,
+        p.alunoId,
+        ausencia,
+        semAulaPorque(dia),
+        entregue,
+      ),
       em_andamento: emAndamento,
       // The van's place is the families' only while the trip runs.
       posicao:
@@ -155,8 +181,13 @@ export function transporteDoAluno(escola: EstadoEscola, alunoId: number) {
   const condutor = escola.usuarios.find((u) => u.email === rota.condutor);
   const dia = hojeDaEscola(escola);
   const ausencia = ausenciaDo(estado, alunoId, dia);
+  const saida = diaDaCrianca(escola, alunoId, dia).saida;
+  const entregue =
+    saida?.com !== undefined && saida.com !== COM_TRANSPORTE
+      ? { em: saida.em, com: saida.com }
+      : null;
   return {
-    hoje: hojeJson(estado, rota, passageiro, dia),
+    hoje: hojeJson(estado, rota, passageiro, dia, entregue),
     rota: { nome: rota.nome, horario_ida: rota.horarioIda, horario_volta: rota.horarioVolta },
     empresa: rota.empresa,
     parada: {

@@ -167,6 +167,33 @@ describe("the family's transport", () => {
     assert.equal(outraVez.status, 404);
   });
 
+  test('a child the gate handed over is off the way back, for the driver and the family', async () => {
+    await app.close();
+    app = await novoServidor({ agora: new Date('2027-01-06T16:30:00-03:00') });
+    condutor = await entrar(app, 'condutor@solmirim.com.br');
+    familia = await entrar(app, 'familia@solmirim.com.br');
+    const portaria = await entrar(app, 'professora@solmirim.com.br');
+    const saida = await pedir(portaria, 'POST', `/entrada-saida/${MARIA}`, {
+      tipo: 'saida',
+      com: 'Rafael Souza (pai)',
+    });
+    assert.equal(saida.status, 200, saida.message);
+    const viagem = await iniciar('volta');
+    const naVolta = (await rotaDoCondutor()).volta.alunos.find((a: any) => a.id === MARIA);
+    assert.equal(naVolta.nao_vai, 'Saiu da escola às 16:30 com Rafael Souza (pai)');
+    const embarque = await pedir(condutor, 'POST', `/condutor/viagens/${viagem}/aluno/${MARIA}`, {
+      acao: 'embarcou',
+    });
+    assert.deepEqual(
+      [embarque.status, embarque.message],
+      [409, 'Saiu da escola às 16:30 com Rafael Souza (pai).'],
+    );
+    assert.equal(
+      (await transporteDa()).hoje.volta.situacao,
+      'não vai na van: saiu da escola às 16:30 com Rafael Souza (pai)',
+    );
+  });
+
   for (const [caso, corpo] of [
     ['a past day', { data: dia(-1), sentido: 'ambos' }],
     ['a day past 60 days', { data: dia(61), sentido: 'ambos' }],
