@@ -49,7 +49,7 @@ const INFANTIL: Modelo[] = [
     descricao: 'Conversa sobre o desenvolvimento da turma no semestre.',
     em: EM.reuniaoDePais,
     hora_inicio: HORA_REUNIAO,
-    local: 'Sala da turma',
+    local: 'Pátio',
     tipo: 'reuniao',
     requer_autorizacao: false,
     status_autorizacao: null,
