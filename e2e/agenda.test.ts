@@ -13,11 +13,15 @@ before(async () => {
 after(() => ambiente.fechar());
 
 /** Opens the diary and waits for `texto` in it (today's mood once the teacher has written). */
-async function abrirAgenda(page: Page, texto = 'Como Maria estava') {
+async function abrirAgenda(page: Page, texto = 'Como Maria estava', filho?: string) {
   await entrar(page, 'familia@solmirim.com.br');
   await esperarCaminho(page, '/');
   await page.getByRole('tab', { name: 'Agenda' }).click();
   await esperarCaminho(page, '/agenda');
+  if (filho) {
+    await page.getByTestId('filho-atual').last().click();
+    await page.getByTestId(`crianca-${filho}`).last().click();
+  }
   const lista = page.getByTestId('agenda-lista');
   await visivel(lista.getByText(texto));
   return lista;
@@ -87,8 +91,8 @@ describe('diary', () => {
   });
 });
 
-// A Monday morning before the child comes in: English and Physical Education come after the
-// first lesson, already told.
+// A Monday morning: Maria Clara is in with the van, Pedro's mother is still bringing him;
+// English and Physical Education come after the first lesson, already told.
 describe('diary on a school-day morning', () => {
   let segunda: Ambiente;
   before(async () => {
@@ -99,7 +103,7 @@ describe('diary on a school-day morning', () => {
   it('tells the school the child is on the way, then undoes it', async () => {
     const page = await segunda.novaPagina();
     await jornada(page, 'agenda-aviso', async () => {
-      const lista = await abrirAgenda(page, 'Estou levando');
+      const lista = await abrirAgenda(page, 'Estou levando', '102');
       await lista.getByRole('button', { name: 'Estou levando' }).click();
       await visivel(page.getByText('Em quanto tempo você chega?'));
       await page.getByText('10 min', { exact: true }).click();

@@ -74,7 +74,7 @@ describe('school gate', () => {
       await page.getByRole('button', { name: 'Entregue' }).last().click();
       await visivel(fila.getByText('Fila de saída (2)'));
 
-      // A QR code handed to the scanner: the grandmother of two sisters brings them.
+      // A QR code handed to the scanner: the grandmother on two children's lists comes for both.
       await fila.getByRole('button', { name: 'Ler QR Code' }).click();
       await visivel(page.getByText('Aponte para o QR Code da família'));
       await page.evaluate(() =>
@@ -90,7 +90,7 @@ describe('school gate', () => {
       // Its notice waits behind the earlier ones; the sheet closing is the answer.
       await conferir.waitFor({ state: 'hidden' });
       await page.getByRole('button', { name: 'Voltar' }).last().click();
-      await visivel(fila.getByText('Fila de saída (3)'));
+      await visivel(fila.getByText('Fila de saída (4)'));
     });
   });
 
