@@ -1,5 +1,7 @@
 import { notifyManager, QueryClient, type QueryKey } from '@tanstack/query-core';
 
+import { ApiException } from '@/core/apiException';
+
 // Holders read the cache outside React: they hear of a change within the same turn of work,
 // before any timer (a timer-driven notice or refresh must see the answer already there).
 notifyManager.setScheduler((tarefa) => queueMicrotask(tarefa));
@@ -50,7 +52,7 @@ export async function cancelarCargas(chaves: readonly QueryKey[]): Promise<void>
  * A write to the server that changes what `chaves` hold: loads of those keys in flight are
  * cancelled before it goes and again once it is taken (a refresh asked for meanwhile may
  * carry the state from before it), then `aplicar` patches or invalidates them. A failure
- * throws and leaves the keys as they were.
+ * throws its `ApiException` and leaves the keys as they were.
  */
 export async function escrever<R>(
   chaves: readonly QueryKey[],
@@ -58,7 +60,12 @@ export async function escrever<R>(
   aplicar?: (resposta: R) => void,
 ): Promise<R> {
   await cancelarCargas(chaves);
-  const resposta = await enviar();
+  let resposta: R;
+  try {
+    resposta = await enviar();
+  } catch (e) {
+    throw ApiException.fromHttpError(e);
+  }
   await cancelarCargas(chaves);
   aplicar?.(resposta);
   return resposta;
