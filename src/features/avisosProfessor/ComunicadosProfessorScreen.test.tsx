@@ -265,13 +265,13 @@ describe('the new notice', () => {
       MSG_ESCOLHA_TURMA,
     ],
   ])(
-    '%s: the error notice and no request',
+    '%s: the failure in the sheet and no request',
     async (caso, turmas, turmaId, titulo, mensagem, texto) => {
       await abrir(turmaCom(turmas, turmaId));
       const folha = await novoAviso(titulo, mensagem);
       if (caso.includes('unticked')) fireEvent.press(folha.getByText('A'));
       await tocar('Enviar aviso');
-      expect(await aviso(texto)).toBe('erro');
+      expect(await folha.findByTestId('falha-envio')).toHaveTextContent(texto);
       expect(envios()).toHaveLength(0);
     },
   );
@@ -279,7 +279,7 @@ describe('the new notice', () => {
   it.each([
     ['refused by the server', 'Turma não encontrada.'],
     ['with an attachment that cannot be read', MSG_INESPERADO],
-  ])('%s: the error notice, and the sheet keeps what was typed', async (caso, texto) => {
+  ])('%s: the failure in the sheet, which keeps what was typed', async (caso, texto) => {
     envio = { status: 404, json: { data: null, message: 'Turma não encontrada.' } };
     await abrir();
     const folha = await novoAviso('Passeio', 'Levem boné.');
@@ -291,7 +291,7 @@ describe('the new notice', () => {
       fakes.camera.anexar = () => Promise.reject(new Error('arquivo apagado'));
     }
     await tocar('Enviar aviso');
-    expect(await aviso(texto)).toBe('erro');
+    expect(await folha.findByTestId('falha-envio')).toHaveTextContent(texto);
     expect(folha.getByTestId('campo-titulo').props.value).toBe('Passeio');
     expect(folha.getByTestId('campo-mensagem').props.value).toBe('Levem boné.');
     expect(folha.getByText('Enviar aviso')).toBeOnTheScreen();

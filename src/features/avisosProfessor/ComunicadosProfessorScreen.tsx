@@ -1,18 +1,14 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
 import { useTolpTheme } from '@/core/theme';
-import {
-  FolhaInferior,
-  TolpEmptyState,
-  TolpErrorState,
-  TolpListCard,
-  TolpLoadingState,
-} from '@/core/widgets';
+import { useConsulta } from '@/core/dados/useConsulta';
+import { buscarOuFalhar } from '@/core/leitura';
+import { FolhaInferior, TolpEmptyState, TolpListCard } from '@/core/widgets';
+import { Carregado } from '@/core/widgets/Carregado';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { useCarga } from '@/core/widgets/useCarga';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useHolders } from '@/holders';
@@ -23,11 +19,9 @@ import {
   type ComunicadoProfessorJson,
 } from '@/models/avisosProfessor/ComunicadoProfessor';
 
-import { NovoComunicado } from './NovoComunicado';
+import { CHAVE_COMUNICADOS_PROFESSOR, NovoComunicado } from './NovoComunicado';
 
 export const MSG_AVISOS_ILEGIVEIS = 'Não foi possível carregar os avisos.';
-
-const pedirComunicados = () => ApiClient.instance.get('/professor/comunicados');
 
 function lerComunicados(data: unknown): ComunicadoProfessorJson[] {
   const lista = comunicadosDe(data);
@@ -35,54 +29,62 @@ function lerComunicados(data: unknown): ComunicadoProfessorJson[] {
   return lista;
 }
 
+const buscarComunicados = (_: typeof CHAVE_COMUNICADOS_PROFESSOR, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get('/professor/comunicados', undefined, { signal }),
+    lerComunicados,
+    MSG_AVISOS_ILEGIVEIS,
+  );
+
 /** The notices the teacher sent to the families of the classes, and the way to send one. */
 export function ComunicadosProfessorScreen() {
   const tema = useTolpTheme();
   const { componentes } = tema;
   const turma = useHolders().turma;
   const [folhaAberta, setFolhaAberta] = useState(false);
-  const {
-    valor: comunicados,
-    erro,
-    carregar: carregarLista,
-  } = useCarga(pedirComunicados, lerComunicados, MSG_AVISOS_ILEGIVEIS);
+  const { estado, carregar: carregarLista } = useConsulta(
+    CHAVE_COMUNICADOS_PROFESSOR,
+    buscarComunicados,
+  );
 
+  // Opened before the class day, the classes a notice goes to are not known yet.
+  useEffect(() => void turma.carregarTurmas(), [turma]);
   const carregar = useCallback(async () => {
-    // Opened before the class day, the classes a notice goes to are not known yet.
     void turma.carregarTurmas();
     await carregarLista();
   }, [turma, carregarLista]);
 
-  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
+  const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar, { aoAbrir: false });
 
   const fecharFolha = (enviado?: boolean) => {
     setFolhaAberta(false);
     if (enviado && montada()) void carregar();
   };
 
-  let corpo;
-  if (comunicados === null && erro !== null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
-  } else if (comunicados === null) {
-    corpo = <TolpLoadingState />;
-  } else if (comunicados.length === 0) {
-    corpo = (
-      <TolpEmptyState
-        icone="bullhorn"
-        titulo="Nenhum aviso enviado"
-        subtitulo="Avise as famílias da turma sobre passeios, materiais e eventos."
-      />
-    );
-  } else {
-    corpo = comunicados.map((c, i) => (
-      <TolpListCard
-        key={i}
-        icone="bullhorn"
-        titulo={tituloDoComunicado(c)}
-        subtitulo={subtituloDoComunicado(c)}
-      />
-    ));
-  }
+  const corpo = (
+    <Carregado
+      estado={estado}
+      aoTentar={carregar}
+      vazio={
+        <TolpEmptyState
+          icone="bullhorn"
+          titulo="Nenhum aviso enviado"
+          subtitulo="Avise as famílias da turma sobre passeios, materiais e eventos."
+        />
+      }
+    >
+      {(comunicados) =>
+        comunicados.map((c, i) => (
+          <TolpListCard
+            key={i}
+            icone="bullhorn"
+            titulo={tituloDoComunicado(c)}
+            subtitulo={subtituloDoComunicado(c)}
+          />
+        ))
+      }
+    </Carregado>
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>

@@ -4,11 +4,12 @@ import { Button } from 'react-native-paper';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
+import { escrever } from '@/core/dados/cache';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, SeletorAnexos, type ArquivoEscolhido } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { useHolder } from '@/core/changeNotifier';
 import { useHolders } from '@/holders';
@@ -21,6 +22,8 @@ export const MAX_TITULO = 200;
 export const TEMPO_ENVIO_MS = 180_000;
 export const MSG_PREENCHA = 'Preencha o título e a mensagem.';
 export const MSG_ESCOLHA_TURMA = 'Escolha pelo menos uma turma.';
+/** The notices the teacher sent, as the list screen keeps them. */
+export const CHAVE_COMUNICADOS_PROFESSOR = ['professor-comunicados'] as const;
 
 interface Props {
   /** Closes the sheet: true once the notice was sent. */
@@ -42,9 +45,6 @@ export function NovoComunicado({ onFechar }: Props) {
     if (turma.turmaId !== null) return [turma.turmaId];
     return turmas.length === 1 ? [turmas[0].id] : [];
   });
-  const [enviando, setEnviando] = useState(false);
-
-  // Results that arrive once the sheet is gone are dropped.
   const aberta = useNaTela();
 
   const alternar = (id: number) =>
@@ -52,42 +52,31 @@ export function NovoComunicado({ onFechar }: Props) {
       atual.includes(id) ? atual.filter((x) => x !== id) : [...atual, id],
     );
 
-  async function enviar() {
+  // A failure (an attachment that can no longer be read too) stays in the sheet with the text.
+  const { enviando, falha, enviar } = useEnvio(async () => {
     const tituloLimpo = titulo.trim();
     const conteudo = mensagem.trim();
-    if (tituloLimpo === '' || conteudo === '') {
-      avisar(MSG_PREENCHA, { erro: true });
-      return;
-    }
-    if (turmasEscolhidas.length === 0) {
-      avisar(MSG_ESCOLHA_TURMA, { erro: true });
-      return;
-    }
+    if (tituloLimpo === '' || conteudo === '') return MSG_PREENCHA;
+    if (turmasEscolhidas.length === 0) return MSG_ESCOLHA_TURMA;
     const destinos = [...turmasEscolhidas];
-    setEnviando(true);
-    try {
+    await escrever([CHAVE_COMUNICADOS_PROFESSOR], async () => {
       const form = new FormData();
       form.append('titulo', tituloLimpo);
       form.append('conteudo', conteudo);
       form.append('destinatario', 'turma');
       for (const id of destinos) form.append('turmas[]', String(id));
       for (const a of anexos) await anexarArquivo(form, 'anexos[]', a);
-      await ApiClient.instance.post('/professor/comunicados', form, { timeoutMs: TEMPO_ENVIO_MS });
-    } catch (e) {
-      // Also an attachment that can no longer be read: the generic text, and the form stays.
-      if (!aberta()) return;
-      setEnviando(false);
-      avisar(ApiException.fromHttpError(e).message, { erro: true });
-      return;
-    }
-    if (!aberta()) return;
-    onFechar(true);
+      return ApiClient.instance.post('/professor/comunicados', form, {
+        timeoutMs: TEMPO_ENVIO_MS,
+      });
+    });
+    if (aberta()) onFechar(true);
     avisar(
       destinos.length === 1
         ? 'Aviso enviado para as famílias da turma.'
         : 'Aviso enviado para as famílias das turmas.',
     );
-  }
+  });
 
   const fundo = fundoCampoNaFolha(look);
   const comum = { ...contornoDoCampo(look), autoCapitalize: 'sentences' as const };
@@ -148,6 +137,7 @@ export function NovoComunicado({ onFechar }: Props) {
       <Text style={[estilos.rotulo, estilos.anexos, mudo]}>Anexos (fotos ou PDF, até 5):</Text>
       <SeletorAnexos arquivos={anexos} onChanged={setAnexos} max={MAX_ANEXOS} />
 
+      <FalhaDoEnvio texto={falha} />
       <Button
         mode="contained"
         icon="send"
