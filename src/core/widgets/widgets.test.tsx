@@ -5,7 +5,14 @@ import { PaperProvider } from 'react-native-paper';
 import { StatusColors } from '@/core/theme';
 import { claro, escuro, fundoDe, renderComLook } from '@/testing/look';
 
-import { avisar, AvisosHost, limparAvisos, trocouDeTela, useMargemDosAvisos } from './avisar';
+import {
+  avisar,
+  AvisosHost,
+  esquecerFalhas,
+  limparAvisos,
+  trocouDeTela,
+  useMargemDosAvisos,
+} from './avisar';
 import {
   FolhaInferior,
   TolpEmptyState,
@@ -230,6 +237,38 @@ describe('avisar', () => {
     act(() => avisar('Salvo.'));
     act(() => jest.advanceTimersByTime(7200));
     expect(screen.getByText('Sem conexão.')).toBeOnTheScreen();
+  });
+
+  it('an identical failure shown or waiting is not queued again', () => {
+    renderComLook(<AvisosHost />);
+    act(() => {
+      for (let i = 0; i < 3; i++) avisar('Sem conexão.', { erro: true });
+      avisar('Outra falha.', { erro: true });
+      avisar('Outra falha.', { erro: true });
+    });
+    const vistos: string[] = [];
+    for (let passo = 0; passo < 300; passo++) {
+      const texto = screen.queryByText(/Sem conexão\.|Outra falha\./)?.props.children;
+      if (texto && vistos[vistos.length - 1] !== texto) vistos.push(texto);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(vistos).toEqual(['Sem conexão.', 'Outra falha.']);
+  });
+
+  it('a failure shown closes on a later success of its place, or on another screen', () => {
+    renderComLook(<AvisosHost />);
+    act(() => {
+      trocouDeTela('/mensagens');
+      avisar('Escreva a mensagem.', { erro: true });
+    });
+    act(() => esquecerFalhas());
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Escreva a mensagem.')).toBeNull();
+
+    act(() => avisar('Não foi possível salvar a nota.', { erro: true }));
+    act(() => trocouDeTela('/mais/financeiro'));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Não foi possível salvar a nota.')).toBeNull();
   });
 
   it('at the root, floats above the tab bar while one is drawn', () => {
