@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { installFakes, type Fakes } from '@/platform/fakes';
@@ -32,6 +34,7 @@ afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();
   limparAvisos();
+  limparCache();
   servidor.pedidos.length = 0;
   lista = [];
   aoListar = () => ({ json: { data: lista } });
@@ -77,7 +80,12 @@ describe('reading the list', () => {
     expect(documentos.erro).toBe(MSG_SOLICITACOES_ILEGIVEIS);
   });
 
-  it('drops an answer that arrives after a reset', async () => {
+  afterEach(() => {
+    ApiClient.instance.alunoId = null;
+  });
+
+  it('never shows the answer for the child left under the next child', async () => {
+    ApiClient.instance.alunoId = 101;
     let soltar: () => void = () => {};
     aoListar = () =>
       new Promise((ok) => {
@@ -86,11 +94,24 @@ describe('reading the list', () => {
     const documentos = new DocumentosProvider();
     const carregando = documentos.load();
     await waitFor(() => expect(servidor.pedidos).toHaveLength(1));
+    ApiClient.instance.alunoId = 102;
     documentos.reset();
     soltar();
     await carregando;
     expect(documentos.solicitacoes).toEqual([]);
     expect(documentos.carregando).toBe(false);
+  });
+
+  it('a request goes for the child shown when it was asked for, whatever is picked after', async () => {
+    ApiClient.instance.alunoId = 101;
+    const documentos = new DocumentosProvider();
+    const envio = documentos.solicitar('boletim', '');
+    ApiClient.instance.alunoId = 102;
+    documentos.reset();
+    expect(await envio).toBeNull();
+    const post = servidor.pedidos.find((p) => p.method === 'POST')!;
+    expect(post.query.get('aluno_id')).toBe('101');
+    expect(documentos.solicitacoes).toEqual([]);
   });
 });
 
@@ -134,8 +155,22 @@ describe('the screen', () => {
     await act(async () => {
       screen.getByTestId('lista-documentos').props.refreshControl.props.onRefresh();
     });
+    // Over what is held (an empty list too) the failure is told once, in a notice.
     expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Servidor fora do ar.')).toHaveLength(1);
+    expect(screen.getByText('Nenhuma solicitação ainda')).toBeOnTheScreen();
 
+    aoListar = () => ({ json: { data: [pedido({})] } });
+    await act(async () => {
+      screen.getByTestId('lista-documentos').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('boletim')).toBeOnTheScreen();
+  });
+
+  it('a first load that fails shows the failure with a retry', async () => {
+    aoListar = () => ({ status: 500, json: { message: 'Servidor fora do ar.' } });
+    abrir();
+    expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
     aoListar = () => ({ json: { data: [pedido({})] } });
     fireEvent.press(screen.getByText('Tentar novamente'));
     expect(await screen.findByText('boletim')).toBeOnTheScreen();

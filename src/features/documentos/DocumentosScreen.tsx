@@ -5,14 +5,13 @@ import { Button, FAB } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import {
+  Carregado,
   TolpEmptyState,
-  TolpErrorState,
   TolpListCard,
   TolpLoadingState,
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
-import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -38,13 +37,11 @@ function StatusBadge({ status }: { status: string }) {
 /** "Documentos": the child's requests to the office, and the way to ask for another. */
 export function DocumentosScreen() {
   const documentos = useHolder(useHolders().documentos);
-  useFalhaSobreConteudo(documentos.erro, documentos.solicitacoes.length > 0);
   const tema = useTolpTheme();
   const [folha, setFolha] = useState({ vez: 0, aberta: false });
   const filho = useFilhoDaTela(useCallback(() => documentos.load(), [documentos]));
   const { puxando, aoPuxar } = filho;
 
-  const lista = documentos.solicitacoes;
   const fab = (
     <FAB
       icon="plus"
@@ -55,35 +52,30 @@ export function DocumentosScreen() {
     />
   );
 
-  let corpo;
-  if (!filho.doFilho(documentos.doAluno) || (documentos.carregando && lista.length === 0)) {
-    // The wait alone, outside the list: nothing to pull yet.
-    corpo = <TolpLoadingState />;
-  } else {
-    let vazio;
-    if (documentos.erro !== null) {
-      vazio = <TolpErrorState mensagem={documentos.erro} onRetry={() => void documentos.load()} />;
-    } else {
-      vazio = (
-        <TolpEmptyState
-          icone="file-document-outline"
-          titulo="Nenhuma solicitação ainda"
-          subtitulo={'Toque em "Solicitar" para pedir um documento à secretaria.'}
+  // The wait alone, outside the list: nothing to pull yet.
+  const corpo = !filho.pronto ? (
+    <TolpLoadingState />
+  ) : (
+    <Carregado estado={documentos.estado} aoTentar={() => documentos.load()} ehVazio={() => false}>
+      {(lista) => (
+        <FlatList
+          data={lista}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item }) => <Solicitacao solicitacao={item} />}
+          ListEmptyComponent={
+            <TolpEmptyState
+              icone="file-document-outline"
+              titulo="Nenhuma solicitação ainda"
+              subtitulo={'Toque em "Solicitar" para pedir um documento à secretaria.'}
+            />
+          }
+          contentContainerStyle={estilos.conteudo}
+          refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
+          testID="lista-documentos"
         />
-      );
-    }
-    corpo = (
-      <FlatList
-        data={lista}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => <Solicitacao solicitacao={item} />}
-        ListEmptyComponent={vazio}
-        contentContainerStyle={estilos.conteudo}
-        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
-        testID="lista-documentos"
-      />
-    );
-  }
+      )}
+    </Carregado>
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>

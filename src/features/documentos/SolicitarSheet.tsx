@@ -6,7 +6,7 @@ import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
-import { FalhaDoEnvio } from '@/core/widgets/envio';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { ListaSuspensa } from '@/core/widgets/ListaSuspensa';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
@@ -27,19 +27,17 @@ export function SolicitarSheet({ visivel, documentos, onFechar }: Props) {
   const { colors } = tema;
   const [tipo, setTipo] = useState<string>(TIPOS_DOCUMENTO[0].tipo);
   const [observacao, setObservacao] = useState('');
-  const [falha, setFalha] = useState<string | null>(null);
   // Whether the sheet is still up when the answer comes.
   const aberta = useNaTela(visivel);
 
-  const enviar = async () => {
-    const falha = await documentos.solicitar(tipo, observacao);
+  // A refusal keeps the sheet open with the choice and the note, and says why inside it.
+  const { falha, enviar } = useEnvio(async () => {
+    const erro = await documentos.solicitar(tipo, observacao);
+    if (erro !== null) return erro;
     if (!aberta()) return;
-    // A refusal keeps the sheet open with the choice and the note, and says why inside it.
-    setFalha(falha);
-    if (falha !== null) return;
     onFechar();
     avisar('Solicitação enviada.', { duracaoMs: MENSAGEM_CURTA_MS });
-  };
+  });
 
   const rotulo = TIPOS_DOCUMENTO.find((t) => t.tipo === tipo)?.label ?? '';
   const contorno = contornoDoCampo(tema);
