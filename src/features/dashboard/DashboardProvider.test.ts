@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import { DashboardProvider, MSG_RESUMO_ILEGIVEL } from '@/features/dashboard/DashboardProvider';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
@@ -29,6 +30,7 @@ const falha: Resposta = { status: 500, json: { data: null, message: 'Caiu o serv
 beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
+  limparCache();
   servidor.pedidos.length = 0;
   ApiClient.instance.http.defaults.baseURL = servidor.url;
   ApiClient.instance.alunoId = 101;
@@ -123,93 +125,73 @@ describe('load', () => {
     expect(holder.carregando).toBe(false);
   });
 
-  it('a 404 means no child linked: no error, the summary stays; the next load clears it', async () => {
+  it('a 404 means no child linked: no error and no summary; a failure next is an error', async () => {
     const holder = await carregado();
-    const anterior = holder.resumo;
     imediata = semVinculo;
     await holder.load();
-    expect([holder.semVinculo, holder.erro, holder.resumo]).toEqual([true, null, anterior]);
+    expect([holder.semVinculo, holder.erro, holder.resumo]).toEqual([true, null, null]);
 
     imediata = falha;
     await holder.load();
     expect([holder.semVinculo, holder.erro]).toEqual([false, 'Caiu o servidor.']);
-    expect(holder.resumo).toBe(anterior);
   });
 });
 
 describe('overlapping loads', () => {
-  it('drops an older answer; the busy flag follows the newest load, whose answer is kept', async () => {
+  it('loads of one child share one request; the busy flag drops when it lands', async () => {
     const holder = new DashboardProvider();
     const a = holder.load();
     const b = holder.load();
-    await segurados(2);
+    await segurados(1);
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect([servidor.pedidos.length, holder.carregando]).toEqual([1, true]);
 
-    pendentes[0](sucesso(101, { comunicados_nao_lidos: 1 }));
-    await a;
-    expect(holder.resumo).toBeNull();
-    // B is still running.
-    expect(holder.carregando).toBe(true);
-
-    pendentes[1](sucesso(101, { comunicados_nao_lidos: 7 }));
-    await b;
+    pendentes[0](sucesso(101, { comunicados_nao_lidos: 7 }));
+    await Promise.all([a, b]);
     expect(holder.resumo?.comunicadosNaoLidos).toBe(7);
-    expect(holder.carregando).toBe(false);
+    expect([holder.carregando, holder.ultimoPedido]).toEqual([false, 2]);
   });
 
   it.each([
-    ['an old "no child" answer', semVinculo],
-    ['an old failure', falha],
-  ])('%s that ends after a newer summary does not cover it', async (_caso, antiga) => {
-    const holder = new DashboardProvider();
-    const a = holder.load();
-    const b = holder.load();
-    await segurados(2);
-
-    pendentes[1](sucesso(101));
-    await b;
-    pendentes[0](antiga);
-    await a;
-    expect(holder.resumo?.aluno.id).toBe(101);
-    expect([holder.semVinculo, holder.erro, holder.carregando]).toEqual([false, null, false]);
-  });
-
-  it('the failure of the newest load stands when an older success ends after it', async () => {
-    const holder = new DashboardProvider();
-    const a = holder.load();
-    const b = holder.load();
-    await segurados(2);
-    pendentes[1](falha);
-    await b;
-    pendentes[0](sucesso(101));
-    await a;
-    expect([holder.resumo, holder.erro]).toEqual([null, 'Caiu o servidor.']);
-  });
-
-  it('an answer for a child no longer selected is dropped', async () => {
+    ['a summary', sucesso(101)],
+    ['a "no child" answer', semVinculo],
+    ['a failure', falha],
+  ])('%s for the child picked away from stays with that child', async (_caso, resposta) => {
     const holder = new DashboardProvider();
     const carga = holder.load();
     await segurados(1);
     ApiClient.instance.alunoId = 102;
-    pendentes[0](sucesso(101));
+    pendentes[0](resposta);
     await carga;
-    expect(holder.resumo).toBeNull();
-    expect(holder.carregando).toBe(false);
-  });
-
-  it('reset during a load empties the holder and leaves the busy flag until the load ends', async () => {
-    const holder = await carregado();
-    imediata = null;
-    const carga = holder.load();
-    await segurados(1);
-    holder.reset();
     expect([holder.resumo, holder.erro, holder.semVinculo, holder.carregando]).toEqual([
       null,
       null,
       false,
-      true,
+      false,
     ]);
-    // Sign-out: no child is selected any more.
+  });
+
+  it("another child's summary comes back from its own key, and a reset shows the same key", async () => {
+    const holder = await carregado();
+    ApiClient.instance.alunoId = 102;
+    imediata = sucesso(102);
+    await holder.load();
+    expect(holder.resumo?.aluno.id).toBe(102);
+
+    ApiClient.instance.alunoId = 101;
+    holder.reset();
+    expect(holder.resumo?.aluno.id).toBe(101);
+    expect(servidor.pedidos).toHaveLength(2);
+  });
+
+  it('a sign-out during a load drops its answer', async () => {
+    const holder = await carregado();
+    imediata = null;
+    const carga = holder.load();
+    await segurados(1);
+    limparCache();
     ApiClient.instance.alunoId = null;
+    holder.reset();
     pendentes[0](sucesso(101));
     await carga;
     expect([holder.resumo, holder.carregando, holder.ultimoPedido]).toEqual([null, false, 2]);

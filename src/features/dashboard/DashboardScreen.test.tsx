@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import { comOpacidade, corCss } from '@/core/theme';
+import { AvisosHost } from '@/core/widgets';
+import { limparAvisos } from '@/core/widgets/avisar';
 import { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
@@ -56,6 +59,8 @@ const alunoDe = (p: Pedido) => Number(p.query.get('aluno_id'));
 beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
+  limparCache();
+  limparAvisos();
   installFakes();
   ApiClient.instance.alunoId = null;
   servidor.pedidos.length = 0;
@@ -93,6 +98,7 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
+  act(() => limparAvisos());
   ApiClient.instance.alunoId = null;
   jest.useRealTimers();
 });
@@ -120,13 +126,19 @@ async function abrir({ perfil = 'pai', name = 'Ana Souza' }: Abertura = {}) {
     dashboard.reset();
     void dashboard.load();
   });
-  const tela = renderComHolders(<DashboardScreen />, {
-    auth: sessao(perfil, name),
-    tema: new TemaProvider(),
-    aluno,
-    dashboard,
-    agenda,
-  });
+  const tela = renderComHolders(
+    <>
+      <DashboardScreen />
+      <AvisosHost />
+    </>,
+    {
+      auth: sessao(perfil, name),
+      tema: new TemaProvider(),
+      aluno,
+      dashboard,
+      agenda,
+    },
+  );
   // The icon font settles a moment after the first frame.
   await act(async () => {});
   return tela;
@@ -482,13 +494,15 @@ describe('a failed summary', () => {
     expect(await screen.findByTestId('cartao-crianca')).toBeTruthy();
   });
 
-  it('keeps the summary on screen when a reload fails', async () => {
+  it('keeps the summary on screen when a reload fails and tells the failure once', async () => {
     const { holders } = await abrirComResumo();
     escola.statusResumo = 500;
     await act(async () => holders.dashboard.load());
     expect(holders.dashboard.erro).toBe('Falhou no servidor.');
+    expect(await screen.findByText('Falhou no servidor.')).toBeTruthy();
+    expect(screen.getAllByText('Falhou no servidor.')).toHaveLength(1);
     expect(screen.getByTestId('cartao-crianca')).toBeTruthy();
-    expect(screen.queryByText('Falhou no servidor.')).toBeNull();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 });
 

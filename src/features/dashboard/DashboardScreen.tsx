@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { TolpErrorState, TolpLoadingState, TolpSectionHeader } from '@/core/widgets';
+import { Carregado, TolpSectionHeader } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { AvisoEscolaCard } from '@/features/agenda/AvisoEscolaCard';
@@ -116,18 +116,22 @@ interface PropsCorpo {
 
 /** Everything under the child switcher: the first rule that applies. */
 function Corpo({ dashboard, aluno, agenda, onPreMatricula }: PropsCorpo) {
-  const { resumo, carregando, erro, semVinculo } = dashboard;
-
-  if (carregando && resumo === null) return <TolpLoadingState />;
-  if (semVinculo || (aluno.carregado && aluno.alunos.length === 0)) {
+  // Without a child nothing is asked for: the no-child card, not a wait.
+  if (aluno.carregado && aluno.alunos.length === 0) {
     return <SemVinculo onPreMatricula={onPreMatricula} />;
   }
-  if (erro !== null && resumo === null) {
-    return <TolpErrorState mensagem={erro} onRetry={() => void dashboard.load()} />;
-  }
-  if (resumo === null) return null;
-  // Another child is a fresh column: its cards load that child's day again.
-  return <Resumo key={aluno.alunoAtual?.id} resumo={resumo} aluno={aluno} agenda={agenda} />;
+  return (
+    <Carregado estado={dashboard.estado} aoTentar={() => dashboard.load()}>
+      {(resumo) =>
+        resumo === null ? (
+          <SemVinculo onPreMatricula={onPreMatricula} />
+        ) : (
+          // Another child is a fresh column: its cards load that child's day again.
+          <Resumo key={aluno.alunoAtual?.id} resumo={resumo} aluno={aluno} agenda={agenda} />
+        )
+      }
+    </Carregado>
+  );
 }
 
 interface PropsResumo {
