@@ -6,14 +6,17 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { avisar, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { escrever } from '@/core/dados/cache';
+import { useConsulta } from '@/core/dados/useConsulta';
+import { buscarOuFalhar } from '@/core/leitura';
+import { avisar, Carregado } from '@/core/widgets';
+import { useEnvio } from '@/core/widgets/envio';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 import { leitorAparelhos, type Aparelho } from '@/models/conta/Aparelho';
 
 import { BarraSimples } from '@/core/widgets/BarraSimples';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { useCarga } from '@/core/widgets/useCarga';
 import { useNaTela } from '@/core/widgets/useNaTela';
 
 export const INTRODUCAO =
@@ -22,7 +25,13 @@ export const INTRODUCAO =
 
 export const MSG_APARELHOS_ILEGIVEIS = 'Não foi possível carregar os aparelhos.';
 
-const pedirAparelhos = () => ApiClient.instance.get('/auth/aparelhos');
+const CHAVE_APARELHOS = ['aparelhos'] as const;
+const buscarAparelhos = (_: typeof CHAVE_APARELHOS, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get('/auth/aparelhos', undefined, { signal }),
+    leitorAparelhos,
+    MSG_APARELHOS_ILEGIVEIS,
+  );
 
 /** Which sign-out is in flight: one device's id, or all the others. */
 type Saida = number | 'outros';
@@ -32,16 +41,35 @@ export function AparelhosScreen() {
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
   const contorno = componentes.botao.contorno;
-  const {
-    valor: aparelhos,
-    erro,
-    carregar,
-  } = useCarga(pedirAparelhos, leitorAparelhos, MSG_APARELHOS_ILEGIVEIS);
+  const { estado, carregar } = useConsulta(CHAVE_APARELHOS, buscarAparelhos);
+  const aparelhos = estado.valor ?? null;
   const [saindo, setSaindo] = useState<Saida | null>(null);
   const { confirmar, dialogo } = useConfirmacao();
   const vivo = useNaTela();
 
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar, { aoAbrir: false });
+
+  // The dialog is gone when the answer comes: the outcome is told in a notice.
+  const saida = useEnvio(async (alvo: Aparelho | 'outros') => {
+    setSaindo(alvo === 'outros' ? 'outros' : alvo.id);
+    try {
+      const resposta = await escrever([CHAVE_APARELHOS], () =>
+        alvo === 'outros'
+          ? ApiClient.instance.post('/auth/aparelhos/sair-dos-outros')
+          : ApiClient.instance.delete(`/auth/aparelhos/${alvo.id}`),
+      );
+      if (!vivo()) return;
+      avisar(messageDe(resposta.body) ?? 'Pronto.');
+      // The sign-out went through: a failed reload after it is not worth a notice.
+      void carregar({ quieto: true });
+    } catch (e) {
+      const texto = ApiException.fromHttpError(e).message;
+      if (vivo()) avisar(texto, { erro: true });
+      return texto;
+    } finally {
+      if (vivo()) setSaindo(null);
+    }
+  });
 
   const desconectar = async (alvo: Aparelho | 'outros') => {
     const sim = await confirmar({
@@ -55,28 +83,16 @@ export function AparelhosScreen() {
       sim: 'Desconectar',
     });
     if (!sim || !vivo()) return;
-    setSaindo(alvo === 'outros' ? 'outros' : alvo.id);
-    try {
-      const resposta =
-        alvo === 'outros'
-          ? await ApiClient.instance.post('/auth/aparelhos/sair-dos-outros')
-          : await ApiClient.instance.delete(`/auth/aparelhos/${alvo.id}`);
-      if (!vivo()) return;
-      avisar(messageDe(resposta.body) ?? 'Pronto.');
-      void carregar();
-    } catch (e) {
-      if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-    } finally {
-      if (vivo()) setSaindo(null);
-    }
+    await saida.enviar(alvo);
   };
 
-  const espera =
-    aparelhos !== null ? null : erro !== null ? (
-      <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
-    ) : (
-      <TolpLoadingState />
-    );
+  // Under the introduction, always drawn: the first load's wait or failure, and a failure
+  // over the devices held told in a notice. The list draws what is held.
+  const estadoDaCarga = (
+    <Carregado estado={estado} aoTentar={() => carregar()} ehVazio={() => false}>
+      {() => null}
+    </Carregado>
+  );
 
   const cartao = (a: Aparelho) => (
     <View style={[componentes.cartao, estilos.cartao]} testID={`aparelho-${a.id}`}>
@@ -132,9 +148,13 @@ export function AparelhosScreen() {
         extraData={saindo}
         initialNumToRender={8}
         ListHeaderComponent={
-          <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>{INTRODUCAO}</Text>
+          <>
+            <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>
+              {INTRODUCAO}
+            </Text>
+            {estadoDaCarga}
+          </>
         }
-        ListEmptyComponent={espera}
         ListFooterComponent={todos || null}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}

@@ -1,3 +1,4 @@
+import { limparCache } from '@/core/dados/cache';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AvisosHost } from '@/core/widgets';
@@ -40,6 +41,7 @@ beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   installFakes();
+  limparCache();
   jest.mocked(empurrar).mockClear();
   servidor.pedidos.length = 0;
   listagem = { json: { data: [ESTE, OUTRO] } };
@@ -218,6 +220,17 @@ describe('the devices page', () => {
     await act(async () => undefined);
     expect(screen.getByText('Tablet da sala')).toBeTruthy();
     expect(screen.queryByText('Caiu de novo.')).toBeNull();
+  });
+
+  it('a failed pull over the list keeps it and tells its failure once in a notice', async () => {
+    await aparelhos();
+    listagem = { status: 500, json: { data: null, message: 'Fora do ar.' } };
+    await act(async () => {
+      screen.getByTestId('lista-aparelhos').props.refreshControl.props.onRefresh();
+    });
+    expect(await aviso('Fora do ar.')).toBe('erro');
+    expect(screen.getAllByText('Fora do ar.')).toHaveLength(1);
+    expect(screen.getByText('Tablet da sala')).toBeTruthy();
   });
 
   it('"Voltar" sends nothing', async () => {
