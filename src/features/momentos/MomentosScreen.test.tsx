@@ -204,13 +204,13 @@ describe('sending', () => {
   it.each([
     ['no photo, box ticked', 0, true, MSG_SEM_FOTO],
     ['photos, box not ticked', 1, false, MSG_SEM_CONFERIR],
-  ])('%s: the error notice and no request', async (_, fotos, ticar, texto) => {
+  ])('%s: the failure by the button and no request', async (_, fotos, ticar, texto) => {
     await abrir();
     fakes.camera.naGaleria = fotos;
     if (fotos > 0) await tocar('Galeria');
     if (ticar) fireEvent.press(conferi());
     await tocar('Enviar para as famílias');
-    expect(await aviso(texto)).toBe('erro');
+    expect(await screen.findByTestId('falha-envio')).toHaveTextContent(texto);
     expect(envios()).toHaveLength(0);
   });
 
@@ -262,7 +262,7 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('campo-legenda'), 'Pátio');
     fireEvent.press(conferi());
     await tocar('Enviar para as famílias');
-    expect(await aviso('Envie só fotos.')).toBe('erro');
+    expect(await screen.findByTestId('falha-envio')).toHaveTextContent('Envie só fotos.');
     expect(screen.getByText('1 foto(s) escolhida(s)')).toBeOnTheScreen();
     expect(screen.getByTestId('campo-legenda').props.value).toBe('Pátio');
     expect(marcado()).toBe(true);

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { useCallback, useRef, useState } from 'react';
+import { isCancelledError } from '@tanstack/query-core';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -15,15 +16,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextInput } from '@/core/widgets/campoTexto';
-import { ApiClient, type Resposta } from '@/core/api';
+import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
+import { cache, escrever } from '@/core/dados/cache';
+import { useConsulta } from '@/core/dados/useConsulta';
 import { messageDe } from '@/core/envelope';
-import { lerData } from '@/core/leitura';
+import { buscarOuFalhar } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { avisar, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { avisar } from '@/core/widgets';
 import { usePodeVoltar } from '@/core/widgets/barra/voltar';
+import { Carregado } from '@/core/widgets/Carregado';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { useCarga } from '@/core/widgets/useCarga';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import {
@@ -45,10 +49,17 @@ export const MSG_SEM_CONFERIR = 'Confirme que conferiu as crianças sem autoriza
 const FOTO = { qualidade: 85, larguraMaxima: 2400 };
 export const ESCOLA_TODA = 'A escola toda (todas as famílias)';
 
-function lerDaTurma(data: unknown): { turma: number | null; momentos: Momentos } {
-  const { turma, corpo } = data as { turma: number | null; corpo: unknown };
-  return { turma, momentos: lerData(corpo, lerMomentos) };
-}
+type ChaveMomentos = ['momentos', number | null];
+
+const buscarMomentos = ([, turma]: ChaveMomentos, signal: AbortSignal): Promise<Momentos> =>
+  buscarOuFalhar(
+    () =>
+      ApiClient.instance.get('/momentos', turma === null ? undefined : { turma_id: turma }, {
+        signal,
+      }),
+    lerMomentos,
+    MSG_MOMENTOS_ILEGIVEIS,
+  );
 
 /** Staff send photos of school moments to one class or the whole school, and take them back. */
 export function MomentosScreen() {
@@ -57,47 +68,43 @@ export function MomentosScreen() {
   const [escolhidas, setEscolhidas] = useState<ArquivoFoto[]>([]);
   const [legenda, setLegenda] = useState('');
   const [conferi, setConferi] = useState(false);
-  const [enviando, setEnviando] = useState(false);
   const [menu, setMenu] = useState(false);
   const [apagando, setApagando] = useState<FotoMomento | null>(null);
 
-  // The class of what is shown: it changes with the answer, so a failed switch leaves the
-  // class and its list as they were, and a send names the class whose list is shown.
-  const turmaAtual = useRef<number | null>(null);
-  const turmaPedida = useRef<number | null>(null);
+  // The class of the list shown: it changes once its list is here, so a failed switch leaves
+  // the class and its list as they were, and a send names the class whose list is shown.
+  const [turmaId, setTurmaId] = useState<number | null>(null);
+  const chave: ChaveMomentos = ['momentos', turmaId];
+  // Loaded when asked (on open, a pull, a switch): a class is shown once its list is in.
+  const { estado, carregar } = useConsulta(chave, buscarMomentos, { ativa: false });
+  const pedida = useRef<number | null>(null);
   const vivo = useNaTela();
 
-  const pedido = useCallback(async (): Promise<Resposta> => {
-    const turma = turmaPedida.current;
-    const r = await ApiClient.instance.get(
-      '/momentos',
-      turma === null ? undefined : { turma_id: turma },
-    );
-    // The class asked for travels with its answer.
-    return { status: r.status, body: { data: { turma, corpo: r.body } } };
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar, { aoAbrir: false });
+  useEffect(() => {
+    void carregar();
+    // Only the opening loads by itself; a switch has loaded its class already.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const {
-    valor,
-    erro,
-    carregar: carregarCarga,
-  } = useCarga(pedido, lerDaTurma, MSG_MOMENTOS_ILEGIVEIS);
-  const dados = valor?.momentos ?? null;
-  const turmaId = valor?.turma ?? null;
 
-  const carregar = useCallback(
-    async (turma: number | null = turmaAtual.current) => {
-      turmaPedida.current = turma;
-      const lido = await carregarCarga();
-      if (lido !== null) turmaAtual.current = lido.turma;
-    },
-    [carregarCarga],
-  );
-
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
-
-  function escolherTurma(id: number | null) {
+  async function escolherTurma(id: number | null) {
     setMenu(false);
-    void carregar(id);
+    pedida.current = id;
+    const queryKey: ChaveMomentos = ['momentos', id];
+    try {
+      await cache().fetchQuery({
+        queryKey,
+        queryFn: ({ signal }) => buscarMomentos(queryKey, signal),
+        staleTime: 0,
+      });
+    } catch (e) {
+      if (vivo() && pedida.current === id && !isCancelledError(e)) {
+        avisar(ApiException.fromHttpError(e).message, { erro: true });
+      }
+      return;
+    }
+    // Only the class asked for last is shown.
+    if (vivo() && pedida.current === id) setTurmaId(id);
   }
 
   const adicionar = (novas: ArquivoFoto[]) =>
@@ -113,53 +120,42 @@ export function MomentosScreen() {
     }
   }
 
-  async function enviar() {
-    if (escolhidas.length === 0) {
-      avisar(MSG_SEM_FOTO, { erro: true });
-      return;
-    }
-    if (!conferi) {
-      avisar(MSG_SEM_CONFERIR, { erro: true });
-      return;
-    }
-    setEnviando(true);
-    try {
+  // A failure stays next to the photos, the caption and the box, which are kept.
+  const { enviando, falha, enviar } = useEnvio(async () => {
+    if (escolhidas.length === 0) return MSG_SEM_FOTO;
+    if (!conferi) return MSG_SEM_CONFERIR;
+    const alvo = chave;
+    const resposta = await escrever([alvo], async () => {
       const form = new FormData();
       form.append('conferi', '1');
-      if (turmaId !== null) form.append('turma_id', String(turmaId));
+      if (alvo[1] !== null) form.append('turma_id', String(alvo[1]));
       const texto = legenda.trim();
       if (texto !== '') form.append('legenda', texto);
       for (const foto of escolhidas) await paraFormData(form, 'fotos[]', foto);
-      let resposta;
-      try {
-        resposta = await ApiClient.instance.post('/momentos', form, { timeoutMs: TEMPO_ENVIO_MS });
-      } catch (e) {
-        if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-        return;
-      }
-      if (!vivo()) return;
-      avisar(messageDe(resposta.body) || 'Enviado.');
-      setEscolhidas([]);
-      setLegenda('');
-      setConferi(false);
-      void carregar();
-    } catch {
-      // A chosen photo that can no longer be read: the send just ends.
-    } finally {
-      if (vivo()) setEnviando(false);
-    }
-  }
+      return ApiClient.instance.post('/momentos', form, { timeoutMs: TEMPO_ENVIO_MS });
+    });
+    avisar(messageDe(resposta.body) || 'Enviado.');
+    if (!vivo()) return;
+    setEscolhidas([]);
+    setLegenda('');
+    setConferi(false);
+    void carregar();
+  });
 
-  async function apagar(foto: FotoMomento) {
+  // Outside any form: a refusal is told in a notice.
+  const { enviar: apagar } = useEnvio(async (foto: FotoMomento) => {
     setApagando(null);
     try {
-      await ApiClient.instance.delete(`/momentos/${encodeURIComponent(foto.id)}`);
+      await escrever([chave], () =>
+        ApiClient.instance.delete(`/momentos/${encodeURIComponent(foto.id)}`),
+      );
     } catch (e) {
-      if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-      return;
+      const texto = ApiException.fromHttpError(e).message;
+      avisar(texto, { erro: true });
+      return texto;
     }
     if (vivo()) void carregar();
-  }
+  });
 
   const contorno = componentes.botao.contorno;
   const botaoContorno = {
@@ -169,14 +165,9 @@ export function MomentosScreen() {
   };
   const mudo = { color: colors.onSurfaceVariant };
 
-  let corpo;
-  if (dados === null && erro !== null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
-  } else if (dados === null) {
-    corpo = <TolpLoadingState />;
-  } else {
+  const corpo = (dados: Momentos) => {
     const escolhida = dados.turmas.find((t) => t.id === turmaId) ?? null;
-    corpo = (
+    return (
       <>
         <Text style={[estilos.rotulo, mudo]}>Para quem</Text>
         <Button
@@ -270,6 +261,7 @@ export function MomentosScreen() {
           testID="conferi"
         />
 
+        <FalhaDoEnvio texto={falha} />
         <Button
           mode="contained"
           icon={
@@ -305,7 +297,7 @@ export function MomentosScreen() {
         )}
       </>
     );
-  }
+  };
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
@@ -316,7 +308,9 @@ export function MomentosScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="tela-momentos"
       >
-        {corpo}
+        <Carregado estado={estado} aoTentar={carregar}>
+          {corpo}
+        </Carregado>
       </ScrollView>
       {apagando !== null && (
         <Portal>
