@@ -125,7 +125,8 @@ export function construirComponentes(p: Papeis) {
     radio: { selecionado: c('primary'), outro: c('onSurfaceVariant') },
     aviso: {
       fundo: c('inverseSurface'),
-      fundoErro: c('error'),
+      // The same red as the toolkit's errors, which is darkened to read as text.
+      fundoErro: corCss(tomDeTexto(p.error, fundosDeTexto(p))),
       raio: 12,
       texto: { ...fonte('500'), color: c('inverseOnSurface') } satisfies TextStyle,
     },

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonte, useTolpTheme } from '@/core/theme';
+
+import { IconeDecorativo } from './IconeDecorativo';
 
 interface Props {
   marcada: boolean;
@@ -16,7 +17,8 @@ interface Props {
 
 /**
  * A checkbox with its text after it; the text ticks it too. Long texts wrap beside the box.
- * The box tells its state itself: the toolkit's reaches the phone's reader but not the web.
+ * The box is drawn here: the toolkit's tells its state to the phone's reader but not the
+ * web's, and its mark is an unnamed image there.
  */
 export function CaixaComTexto({
   marcada,
@@ -32,16 +34,23 @@ export function CaixaComTexto({
   };
   return (
     <View style={estilos.caixa}>
-      <Checkbox.Android
-        status={marcada ? 'checked' : 'unchecked'}
+      <Pressable
+        role="checkbox"
+        aria-checked={marcada}
+        aria-disabled={desativada}
+        accessibilityLabel={rotulo ?? (typeof children === 'string' ? children : undefined)}
         onPress={alternar}
         disabled={desativada}
-        aria-checked={marcada}
-        accessibilityLabel={rotulo ?? (typeof children === 'string' ? children : undefined)}
-        color={componentes.caixaSelecao.marcada}
-        uncheckedColor={componentes.caixaSelecao.borda}
         testID={testID}
-      />
+        hitSlop={4}
+        style={estilos.box}
+      >
+        <IconeDecorativo
+          name={marcada ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={marcada ? componentes.caixaSelecao.marcada : componentes.caixaSelecao.borda}
+        />
+      </Pressable>
       <Text style={[estilos.texto, { color: colors.onSurface }]} onPress={alternar}>
         {children}
       </Text>
@@ -51,6 +60,8 @@ export function CaixaComTexto({
 
 const estilos = StyleSheet.create({
   caixa: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  // The toolkit's box size: 36 with its padding.
+  box: { padding: 6 },
   // Level with the box's middle on the first line.
   texto: { ...fonte('400'), flex: 1, fontSize: 14, lineHeight: 20, paddingTop: 8 },
 });

@@ -437,7 +437,7 @@ const estilos = StyleSheet.create({
   avisoTexto: { ...fonte('500'), fontSize: 14, lineHeight: 20 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   refeicao: { marginBottom: 12 },
-  mudo: { fontSize: 12.5, marginBottom: 6 },
+  mudo: { ...fonte('400'), fontSize: 12.5, marginBottom: 6 },
   soneca: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   hora: { flex: 1 },
   // Both times of a nap must show whole at 360 px, beside the remove button.
@@ -455,7 +455,7 @@ const estilos = StyleSheet.create({
   contadorRotulo: { ...fonte('600'), flex: 1, fontSize: 14 },
   contadorValor: { ...fonte('700'), fontSize: 16, minWidth: 18, textAlign: 'center' },
   campo: { marginTop: 12 },
-  contagem: { fontSize: 12, textAlign: 'right', marginTop: 4, marginBottom: 10 },
+  contagem: { ...fonte('400'), fontSize: 12, textAlign: 'right', marginTop: 4, marginBottom: 10 },
   rodape: {
     flexDirection: 'row',
     gap: 12,

@@ -333,11 +333,11 @@ const estilos = StyleSheet.create({
   titulo: { ...fonte('700'), fontSize: 16, marginTop: 22, marginBottom: 10 },
   cartao: { padding: 14, marginBottom: 10 },
   remedio: { ...fonte('700'), fontSize: 15 },
-  mudo: { fontSize: 13, marginTop: 2 },
+  mudo: { ...fonte('400'), fontSize: 13, marginTop: 2 },
   doses: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   recusar: { alignSelf: 'flex-start', marginTop: 6 },
   botao: { alignSelf: 'flex-start' },
-  registro: { fontSize: 15 },
+  registro: { ...fonte('400'), fontSize: 15 },
   cabecalho: {
     ...fonte('700'),
     fontSize: 17,
@@ -354,5 +354,5 @@ const estilos = StyleSheet.create({
   },
   pessoaTextos: { flex: 1 },
   pessoaNome: { ...fonte('600'), fontSize: 15 },
-  contador: { fontSize: 12, textAlign: 'right', marginTop: 4 },
+  contador: { ...fonte('400'), fontSize: 12, textAlign: 'right', marginTop: 4 },
 });
