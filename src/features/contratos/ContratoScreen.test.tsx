@@ -1,3 +1,5 @@
+import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { usePathname } from 'expo-router';
 import { StyleSheet } from 'react-native';
@@ -54,6 +56,7 @@ beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();
+  limparCache();
   servidor.pedidos.length = 0;
   contrato = { ...BASE };
   detalhe = null;
@@ -216,6 +219,28 @@ describe('the government route', () => {
       /name="arquivo"; filename="ct.pdf"\r\nContent-Type: application\/pdf\r\n/,
     );
     await waitFor(() => expect(cargas()).toBe(2));
+  });
+
+  it('a PDF read after a change of child goes for the child shown when it was tapped', async () => {
+    ApiClient.instance.alunoId = 101;
+    fakes.documentos.escolhidos = [
+      { path: 'data:application/pdf;base64,JVBERi0=', nome: 'ct.pdf' },
+    ];
+    const anexar = fakes.camera.anexar.bind(fakes.camera);
+    fakes.camera.anexar = async (...args) => {
+      ApiClient.instance.alunoId = 102;
+      return anexar(...args);
+    };
+    try {
+      await abrir();
+      fireEvent.press(screen.getByText('Prefiro assinar pelo gov.br'));
+      fireEvent.press(screen.getByText('Enviar o PDF assinado'));
+      expect(await screen.findByText(MSG_PDF_ENVIADO)).toBeTruthy();
+      const envioFeito = servidor.pedidos.find((p) => p.path === '/pai/contratos/u-1/govbr')!;
+      expect(envioFeito.query.get('aluno_id')).toBe('101');
+    } finally {
+      ApiClient.instance.alunoId = null;
+    }
   });
 
   it('refuses a PDF over 10 MB before sending anything', async () => {

@@ -16,7 +16,11 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { settings } from '@/core/settings';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { avisar, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { escrever } from '@/core/dados/cache';
+import { useConsulta } from '@/core/dados/useConsulta';
+import { buscarOuFalhar } from '@/core/leitura';
+import { avisar, Carregado } from '@/core/widgets';
+import { useEnvio } from '@/core/widgets/envio';
 import { mensagemDeTamanho } from '@/core/widgets/anexos';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { pushParaResultado } from '@/features/shell/navegacao';
@@ -33,7 +37,6 @@ import {
 import { anexarArquivo, documentos } from '@/platform/documentos';
 import { links } from '@/platform/links';
 import { BarraSimples } from '@/core/widgets/BarraSimples';
-import { useCarga } from '@/core/widgets/useCarga';
 import { useNaTela } from '@/core/widgets/useNaTela';
 
 import { caminhoApi, caminhoDaAssinatura, entregarParaAssinar } from './caminhos';
@@ -48,6 +51,12 @@ function lerContrato(data: unknown): ContratoMapa {
   if (c === null) throw new Error('ilegível');
   return c;
 }
+const buscarContrato = ([, uuid]: readonly ['contrato', string], signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get(caminhoApi(uuid), undefined, { signal }),
+    lerContrato,
+    MSG_CONTRATO_ILEGIVEL,
+  );
 export const MSG_PDF_ENVIADO = 'Arquivo enviado. A secretaria vai conferir e você será avisado.';
 // How close to the end counts as read to the end.
 export const FOLGA_FIM = 40;
@@ -71,12 +80,10 @@ export function ContratoScreen({ uuid }: { uuid: string }) {
   const contratoRef = useRef<ContratoMapa | null>(null);
   const rolagem = useRef<Rolagem>({ deslocamento: 0, conteudo: null, vista: null });
   const vivo = useNaTela();
-  const pedido = useCallback(() => ApiClient.instance.get(caminhoApi(uuid)), [uuid]);
-  const {
-    valor: contrato,
-    erro,
-    carregar: carregarCarga,
-  } = useCarga(pedido, lerContrato, MSG_CONTRATO_ILEGIVEL);
+  const chave = ['contrato', uuid] as const;
+  const consulta = useConsulta(chave, buscarContrato, { ativa: false });
+  const contrato = consulta.estado.valor ?? null;
+  const carregarCarga = consulta.carregar;
 
   const verificarFim = useCallback(() => {
     const c = contratoRef.current;
@@ -93,7 +100,7 @@ export function ContratoScreen({ uuid }: { uuid: string }) {
 
   const carregar = useCallback(async () => {
     const c = await carregarCarga();
-    if (c === null) return;
+    if (c === undefined) return;
     contratoRef.current = c;
     // The text must be drawn before its end can be measured.
     requestAnimationFrame(() => {
@@ -128,46 +135,53 @@ export function ContratoScreen({ uuid }: { uuid: string }) {
     if (resultado === true && vivo()) void carregar();
   };
 
-  const enviarGovBr = async () => {
+  // The failure is told in a notice: the picker is gone by then and no form stays open.
+  const govBr = useEnvio(async () => {
+    // The contract's child is the one shown when the user tapped, however long the file takes.
+    const alunoId = ApiClient.instance.alunoId;
     const escolhidos = await documentos.escolher(['pdf'], { varios: false });
     const arquivo = escolhidos?.[0];
     if (!arquivo || arquivo.path === null || !vivo()) return;
     const grande = mensagemDeTamanho([arquivo]);
     if (grande !== null) {
       avisar(grande, { erro: true });
-      return;
+      return grande;
     }
     try {
       const form = new FormData();
       await anexarArquivo(form, 'arquivo', { path: arquivo.path, nome: arquivo.nome });
-      await ApiClient.instance.post(caminhoApi(uuid, 'govbr'), form);
+      await escrever([chave], () =>
+        ApiClient.instance.post(caminhoApi(uuid, 'govbr'), form, {
+          query: { aluno_id: alunoId ?? undefined },
+        }),
+      );
       if (!vivo()) return;
       avisar(MSG_PDF_ENVIADO);
       void carregar();
     } catch (e) {
-      if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      const texto = ApiException.fromHttpError(e).message;
+      if (vivo()) avisar(texto, { erro: true });
+      return texto;
     }
-  };
+  });
+  const enviarGovBr = () => govBr.enviar();
 
-  let corpo;
-  if (contrato === null && erro !== null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
-  } else if (contrato === null) {
-    corpo = <TolpLoadingState />;
-  } else {
-    corpo = (
-      <ScrollView
-        contentContainerStyle={estilos.conteudo}
-        onScroll={aoRolar}
-        scrollEventThrottle={16}
-        onLayout={aoMedirVista}
-        onContentSizeChange={aoMedirConteudo}
-        testID="texto-contrato"
-      >
-        <Texto contrato={contrato} lido={lido} />
-      </ScrollView>
-    );
-  }
+  const corpo = (
+    <Carregado estado={consulta.estado} aoTentar={() => carregar()} ehVazio={() => false}>
+      {(contrato) => (
+        <ScrollView
+          contentContainerStyle={estilos.conteudo}
+          onScroll={aoRolar}
+          scrollEventThrottle={16}
+          onLayout={aoMedirVista}
+          onContentSizeChange={aoMedirConteudo}
+          testID="texto-contrato"
+        >
+          <Texto contrato={contrato} lido={lido} />
+        </ScrollView>
+      )}
+    </Carregado>
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
