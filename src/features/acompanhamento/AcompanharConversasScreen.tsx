@@ -1,5 +1,10 @@
 import { useLocalSearchParams, usePathname } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { cache } from '@/core/dados/cache';
+import { useConsulta } from '@/core/dados/useConsulta';
+import { buscarOuFalhar } from '@/core/leitura';
+import { Carregado } from '@/core/widgets/Carregado';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -7,11 +12,10 @@ import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { asInt } from '@/core/numeros';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { TolpEmptyState } from '@/core/widgets';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraSimples } from '@/core/widgets/BarraSimples';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { useCarga } from '@/core/widgets/useCarga';
 import { useRepetir } from '@/core/widgets/useRepetir';
 import { empurrar } from '@/features/shell/navegacao';
 
@@ -23,6 +27,17 @@ export const INTERVALO_LISTA_MS = 10_000;
 export const MSG_CONVERSAS_ILEGIVEIS = 'Não foi possível carregar as conversas.';
 
 type Conversa = Record<string, unknown>;
+type ChaveLista = ['acompanhar-conversas', string];
+
+const buscarLista = ([, termo]: ChaveLista, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () =>
+      ApiClient.instance.get('/acompanhar-conversas', termo === '' ? undefined : { busca: termo }, {
+        signal,
+      }),
+    lerObjetos,
+    MSG_CONVERSAS_ILEGIVEIS,
+  );
 
 /**
  * The staff's read-only follow-up. The same page shows the list, or one conversation when
@@ -43,33 +58,29 @@ function ListaConversas() {
   // The path this page was opened at; a conversation opens over it with its own query.
   const [caminho] = useState(usePathname());
   const [texto, setTexto] = useState('');
-  const busca = useRef('');
-  const pedir = useCallback(() => {
-    const termo = busca.current;
-    return ApiClient.instance.get(
-      '/acompanhar-conversas',
-      termo === '' ? undefined : { busca: termo },
-    );
-  }, []);
-  // Overlapping loads (search, pull): the last one asked for wins.
-  const {
-    valor: lista,
-    erro,
-    carregar: carregarLista,
-    ocupado,
-  } = useCarga(pedir, lerObjetos, MSG_CONVERSAS_ILEGIVEIS);
-  const carregar = useCallback(() => carregarLista(), [carregarLista]);
+  // Each search term's list under its own key: another term's rows never show under this one.
+  const [termo, setTermo] = useState('');
+  const { estado, carregar } = useConsulta<Conversa[], ChaveLista>(
+    ['acompanhar-conversas', termo],
+    buscarLista,
+  );
+  const lista = estado.valor;
 
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar, { aoAbrir: false });
 
   // Keeps going while a conversation is open over the list; quiet, and never over a load
   // still waiting for its answer.
-  const atualizar = useCallback(() => carregarLista({ quieto: true }), [carregarLista]);
+  const atualizar = useCallback(() => carregar({ quieto: true }), [carregar]);
+  const ocupado = useCallback(
+    () => cache().isFetching({ queryKey: ['acompanhar-conversas', termo] }) > 0,
+    [termo],
+  );
   useRepetir(atualizar, INTERVALO_LISTA_MS, { ocupado });
 
   const procurar = () => {
-    busca.current = texto.trim();
-    void carregar();
+    const novo = texto.trim();
+    if (novo === termo) void carregar();
+    else setTermo(novo);
   };
 
   const abrir = (c: Conversa) => {
@@ -79,25 +90,22 @@ function ListaConversas() {
     empurrar(`${caminho}?${consulta}`);
   };
 
-  let corpo;
-  if (lista === null) {
-    corpo =
-      erro !== null ? (
-        <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
-      ) : (
-        <TolpLoadingState />
-      );
-  } else if (lista.length === 0) {
-    corpo = (
-      <TolpEmptyState
-        icone="forum-outline"
-        titulo="Nenhuma conversa"
-        subtitulo="As conversas entre famílias e escola aparecem aqui."
-      />
-    );
-  } else {
-    corpo = null;
-  }
+  // The rows are the list's own; this draws only the wait, the failure and the empty state.
+  const corpo = (
+    <Carregado
+      estado={estado}
+      aoTentar={carregar}
+      vazio={
+        <TolpEmptyState
+          icone="forum-outline"
+          titulo="Nenhuma conversa"
+          subtitulo="As conversas entre famílias e escola aparecem aqui."
+        />
+      }
+    >
+      {() => null}
+    </Carregado>
+  );
 
   const campo = componentes.campo;
   return (
