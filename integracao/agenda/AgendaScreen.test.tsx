@@ -226,13 +226,15 @@ describe('opening the diary', () => {
     expect(screen.queryByText(mensagem)).toBeNull();
   });
 
-  it('keeps the day on screen when a refresh fails, without the failure text', async () => {
+  it('keeps the day on screen when a refresh fails, and tells the failure once in a notice', async () => {
     await abrir();
     await screen.findByText('Como Maria estava');
     await falhar('/pai/agenda-dia', '500');
     await puxar();
     expect(screen.getByText('Como Maria estava')).toBeTruthy();
-    expect(screen.queryByText('Falha simulada no servidor.')).toBeNull();
+    expect(await aviso('Falha simulada no servidor.')).toBe('erro');
+    expect(screen.getAllByText('Falha simulada no servidor.')).toHaveLength(1);
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
     expect(caminhos()).toEqual([`GET /pai/agenda-dia?data=${HOJE}&aluno_id=${MARIA}`]);
   });
 
@@ -342,14 +344,18 @@ describe('who picks the child up', () => {
     expect(caminhos()[0]).toBe(`POST /pai/agenda-dia/busca?aluno_id=${MARIA}`);
   });
 
-  it('shows a failure in the error colour and keeps the chosen person', async () => {
+  it('shows a failure inside its card and keeps the chosen person', async () => {
     await abrir();
     await screen.findByText('Quem vai buscar hoje?');
     await escolher('Caio Pereira (tio)');
     await falhar('/pai/agenda-dia/busca', '500', { mensagem: 'A escola está fora do ar.' });
     fireEvent.press(cartao().getByRole('button', { name: 'Avisar a escola' }));
 
-    expect(await aviso('A escola está fora do ar.')).toBe('erro');
+    expect(await cartao().findByText('A escola está fora do ar.')).toBeTruthy();
+    expect(
+      within(cartao().getByTestId('falha-envio')).getByText('A escola está fora do ar.'),
+    ).toBeTruthy();
+    expect(screen.getAllByText('A escola está fora do ar.')).toHaveLength(1);
     expect(cartao().queryByText(/^Avisado:/)).toBeNull();
     expect(screen.getByTestId('campo-pessoa').props.accessibilityValue.text).toBe(
       'Caio Pereira (tio)',
@@ -399,14 +405,16 @@ describe('the note to the school', () => {
     expect(screen.getByText('Enviar de novo substitui o recado anterior.')).toBeTruthy();
   });
 
-  it('keeps the text after a failure and says why in the error colour', async () => {
+  it('keeps the text after a failure and says why inside the card', async () => {
     await abrir();
     await screen.findByText('Recado para a escola');
     await falhar('/pai/agenda-dia/recado', '500');
     fireEvent.changeText(campo(), 'Dormiu mal esta noite.');
     enviar();
 
-    expect(await aviso('Falha simulada no servidor.')).toBe('erro');
+    const falha = await within(screen.getByTestId('cartao-recado')).findByTestId('falha-envio');
+    expect(within(falha).getByText('Falha simulada no servidor.')).toBeTruthy();
+    expect(screen.getAllByText('Falha simulada no servidor.')).toHaveLength(1);
     expect(campo().props.value).toBe('Dormiu mal esta noite.');
     expect(screen.getByRole('button', { name: 'Enviar recado' })).toBeEnabled();
   });

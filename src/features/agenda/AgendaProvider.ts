@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import type { EstadoCarga } from '@/core/dados/carga';
 import { hojeLocal } from '@/core/datas';
 import { dataDe } from '@/core/envelope';
 import {
@@ -65,6 +66,8 @@ export class AgendaProvider extends ChangeNotifier {
   private ultimaEscolha = 0;
   private cargas = 0;
   private envios = 0;
+  // Tells one failure from the next, so the screen tells each once.
+  private falhas = 0;
 
   /** Every day read, by its date. */
   get agendas(): ReadonlyMap<string, AgendaDia> {
@@ -85,6 +88,17 @@ export class AgendaProvider extends ChangeNotifier {
 
   get ehHoje(): boolean {
     return this.dataSelecionada === this.hoje;
+  }
+
+  /** The day shown, as the screen draws it. */
+  get estado(): EstadoCarga<AgendaDia> {
+    const erro = this.carregando ? null : this.erro;
+    return {
+      valor: this.agenda ?? undefined,
+      carregando: this.carregando,
+      erro,
+      falha: erro === null ? null : `agenda#${this.falhas}`,
+    };
   }
 
   /** Shows `data` (else the day shown), from the cache unless `forcar`. Never fails. */
@@ -119,7 +133,10 @@ export class AgendaProvider extends ChangeNotifier {
       }
     } catch (e) {
       // An overtaken load has nothing to say about the day now shown.
-      if (vale() && escolha === this.ultimaEscolha) this.erro = mensagemDe(e);
+      if (vale() && escolha === this.ultimaEscolha) {
+        this.erro = mensagemDe(e);
+        this.falhas++;
+      }
     } finally {
       this.cargas--;
       this.carregando = this.cargas > 0;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
-import { TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { Carregado } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { BarraEscola } from '@/features/shell/BarraEscola';
@@ -73,27 +73,25 @@ export function AgendaScreen() {
     if (vivo()) setPuxando(false);
   }, [aluno, agenda, vivo]);
 
-  const dia = agenda.agenda;
-  let corpo = null;
-  if (dia !== null) {
-    const hoje = agenda.ehHoje;
-    corpo = (
-      <>
-        <ConteudoDia dia={dia} ehHoje={hoje} />
-        {hoje && <AvisoEscolaCard nome={primeiroNome(dia.alunoNome)} />}
-        {hoje && dia.saida === null && (
-          <QuemBusca dia={dia} autorizados={agenda.autorizados} estado={busca} />
-        )}
-        {hoje && <RecadoParaEscola dia={dia} estado={recado} />}
-      </>
-    );
-  } else if (agenda.carregando) {
-    corpo = <TolpLoadingState />;
-  } else if (agenda.erro !== null) {
-    corpo = (
-      <TolpErrorState mensagem={agenda.erro} onRetry={() => void agenda.load({ forcar: true })} />
-    );
-  }
+  // Without any child there is no diary to wait for.
+  const semFilho = aluno.carregado && aluno.alunoAtual === null;
+  const corpo = semFilho ? null : (
+    <Carregado estado={agenda.estado} aoTentar={() => agenda.load({ forcar: true })}>
+      {(dia) => {
+        const hoje = agenda.ehHoje;
+        return (
+          <>
+            <ConteudoDia dia={dia} ehHoje={hoje} />
+            {hoje && <AvisoEscolaCard nome={primeiroNome(dia.alunoNome)} />}
+            {hoje && dia.saida === null && (
+              <QuemBusca dia={dia} autorizados={agenda.autorizados} estado={busca} />
+            )}
+            {hoje && <RecadoParaEscola dia={dia} estado={recado} />}
+          </>
+        );
+      }}
+    </Carregado>
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>

@@ -14,6 +14,7 @@ import { Button, TouchableRipple } from 'react-native-paper';
 import { TextInput } from '@/core/widgets/campoTexto';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import type { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import type { AgendaDia, PessoaAutorizada } from '@/models/agenda';
@@ -26,6 +27,8 @@ export interface EstadoQuemBusca {
   chave: string | null;
   escolher: (chave: string) => void;
   enviando: boolean;
+  /** Why the last send failed, told inside the card; null once sent. */
+  falha: string | null;
   enviar: () => void;
   limpar: () => void;
 }
@@ -36,25 +39,27 @@ export interface EstadoQuemBusca {
  */
 export function useQuemBusca(agenda: AgendaProvider): EstadoQuemBusca {
   const [chave, setChave] = useState<string | null>(null);
-  const [enviando, setEnviando] = useState(false);
   const vivo = useNaTela();
 
-  const enviar = useCallback(async () => {
-    if (chave === null) return;
-    setEnviando(true);
-    const erro = await agenda.avisarBusca(chave);
-    if (!vivo()) return;
-    setEnviando(false);
-    if (erro === null) avisar('Avisamos a escola sobre quem vai buscar.');
-    else avisar(erro, { erro: true });
-  }, [agenda, chave, vivo]);
+  const envio = useEnvio(async (pessoa: string) => {
+    const erro = await agenda.avisarBusca(pessoa);
+    if (erro !== null) return erro;
+    if (vivo()) avisar('Avisamos a escola sobre quem vai buscar.');
+  });
+  const { limparFalha } = envio;
 
   return {
     chave,
     escolher: setChave,
-    enviando,
-    enviar: () => void enviar(),
-    limpar: useCallback(() => setChave(null), []),
+    enviando: envio.enviando,
+    falha: envio.falha,
+    enviar: () => {
+      if (chave !== null) void envio.enviar(chave);
+    },
+    limpar: useCallback(() => {
+      setChave(null);
+      limparFalha();
+    }, [limparFalha]),
   };
 }
 
@@ -79,6 +84,7 @@ export function QuemBusca({ dia, autorizados, estado }: Props) {
       <View style={estilos.espaco}>
         <CampoPessoa autorizados={autorizados} escolhida={escolhida} onEscolher={estado.escolher} />
       </View>
+      <FalhaDoEnvio texto={estado.falha} />
       <Button
         mode="contained-tonal"
         style={estilos.espaco}

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { TextInput } from '@/core/widgets/campoTexto';
 import { comOpacidade, corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import type { AgendaProvider } from '@/features/agenda/AgendaProvider';
 import type { AgendaDia } from '@/models/agenda';
@@ -17,6 +18,8 @@ export interface EstadoRecado {
   texto: string;
   escrever: (texto: string) => void;
   enviando: boolean;
+  /** Why the last send failed, told inside the card; null once sent. */
+  falha: string | null;
   enviar: () => void;
   limpar: () => void;
 }
@@ -27,30 +30,30 @@ export interface EstadoRecado {
  */
 export function useRecado(agenda: AgendaProvider): EstadoRecado {
   const [texto, setTexto] = useState('');
-  const [enviando, setEnviando] = useState(false);
   const vivo = useNaTela();
 
-  const enviar = useCallback(async () => {
-    const recado = texto.trim();
-    if (recado === '') return;
-    setEnviando(true);
+  const envio = useEnvio(async (recado: string) => {
     const erro = await agenda.enviarRecado(recado);
+    if (erro !== null) return erro;
     if (!vivo()) return;
-    setEnviando(false);
-    if (erro === null) {
-      setTexto('');
-      avisar('Recado enviado para a escola.');
-    } else {
-      avisar(erro, { erro: true });
-    }
-  }, [agenda, texto, vivo]);
+    setTexto('');
+    avisar('Recado enviado para a escola.');
+  });
+  const { limparFalha } = envio;
 
   return {
     texto,
     escrever: setTexto,
-    enviando,
-    enviar: () => void enviar(),
-    limpar: useCallback(() => setTexto(''), []),
+    enviando: envio.enviando,
+    falha: envio.falha,
+    enviar: () => {
+      const recado = texto.trim();
+      if (recado !== '') void envio.enviar(recado);
+    },
+    limpar: useCallback(() => {
+      setTexto('');
+      limparFalha();
+    }, [limparFalha]),
   };
 }
 
@@ -108,6 +111,7 @@ export function RecadoParaEscola({ dia, estado }: Props) {
           Enviar de novo substitui o recado anterior.
         </Text>
       )}
+      <FalhaDoEnvio texto={estado.falha} />
       <Button
         mode="contained"
         style={estilos.botao}
