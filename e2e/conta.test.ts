@@ -142,7 +142,7 @@ describe('gate codes, conversations follow-up and devices', () => {
         await page.getByRole('button', { name: 'Aparelhos conectados' }).click();
         await esperarCaminho(page, '/prof/conta/aparelhos');
         await visivel(page.getByText('Tablet da sala'));
-        await visivel(page.getByText('Celular Android (este)'));
+        await visivel(page.getByText('Navegador Chrome (este)'));
       };
       await abrirAparelhos();
       await fotografar(page, 'aparelhos-claro');
