@@ -6,7 +6,7 @@ import { semAulaPorque } from '../calendarioEscolar';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { dadosFamilias, type EstadoEscola } from '../seed';
 import { remediosDoDia } from '../seed-medicacao';
-import { sonoAteAgora } from '../seed-turma';
+import { sonoAteAgora, totalDeSono } from '../seed-turma';
 import { estadoPortaria } from '../seed-portaria';
 import {
   agora,
@@ -95,9 +95,17 @@ function diaJson(request: FastifyRequest, agenda: AgendaAluno, data: string) {
   }: DiaSeed = agenda.dias.get(data) ?? {};
   // The requests are kept once, for the family's list and the teacher's day alike.
   const remedios = remediosDoDia(request.server.escola, agenda.aluno.id, data);
-  // A nap still going is counted up to the hour of the answer.
+  // A nap still going is counted up to the hour of the answer; once the child has left, a nap
+  // left open ended at the departure.
   const escola = request.server.escola;
-  if (resto.sono && data === hojeDaEscola(escola)) {
+  const saiuEm = resto.saida?.em;
+  if (resto.sono && saiuEm !== undefined) {
+    const periodos = resto.sono.periodos.map((p) =>
+      p.fim === undefined && p.inicio <= saiuEm ? { ...p, fim: saiuEm } : p,
+    );
+    const total = totalDeSono(periodos);
+    resto.sono = total === undefined ? { periodos } : { periodos, total_texto: total };
+  } else if (resto.sono && data === hojeDaEscola(escola)) {
     const total = sonoAteAgora(resto.sono.periodos, horaDe(agora(escola)));
     if (total !== undefined) resto.sono = { ...resto.sono, total_texto: total };
   }

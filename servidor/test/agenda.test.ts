@@ -371,3 +371,34 @@ test('the test path exists only on a server made for tests', async () => {
     await app.close();
   }
 });
+
+test('a nap left open ends at the departure: a child handed over is not asleep at school', async () => {
+  const app = await novoServidor({ agora: new Date('2027-01-06T16:30:00-03:00') });
+  try {
+    const [familia, portaria] = await Promise.all([
+      entrar(app, 'familia@solmirim.com.br'),
+      entrar(app, 'direcao@solmirim.com.br'),
+    ]);
+    const sono = async () =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: `${API}/pai/agenda-dia?aluno_id=${MARIA}`,
+          headers: comToken(familia),
+        })
+      ).json().data.sono;
+    assert.deepEqual((await sono()).periodos.at(-1), { inicio: '15:30' });
+    const saida = await app.inject({
+      method: 'POST',
+      url: `${API}/entrada-saida/${MARIA}`,
+      headers: comToken(portaria),
+      payload: { tipo: 'saida', com: 'Rafael Souza (pai)' },
+    });
+    assert.equal(saida.statusCode, 200);
+    const depois = await sono();
+    assert.deepEqual(depois.periodos.at(-1), { inicio: '15:30', fim: '16:30' });
+    assert.equal(depois.total_texto, '2h25');
+  } finally {
+    await app.close();
+  }
+});
