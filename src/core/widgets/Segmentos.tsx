@@ -74,7 +74,7 @@ const estilos = StyleSheet.create({
   segmento: {
     flex: 1,
     minHeight: 40,
-    paddingHorizontal: 6,
+    paddingHorizontal: 3,
     paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
@@ -83,5 +83,5 @@ const estilos = StyleSheet.create({
   primeiro: { borderTopLeftRadius: RAIO, borderBottomLeftRadius: RAIO },
   ultimo: { borderTopRightRadius: RAIO, borderBottomRightRadius: RAIO },
   seguinte: { borderLeftWidth: 0 },
-  rotulo: { ...fonte('600'), fontSize: 13, lineHeight: 16, textAlign: 'center' },
+  rotulo: { ...fonte('600'), fontSize: 12.5, lineHeight: 16, textAlign: 'center' },
 });
