@@ -108,24 +108,24 @@ describe('load', () => {
     ]);
   });
 
-  it('drops an answer that arrives after a reset; the newest of two loads wins', async () => {
+  it("another child's events never show under the one selected; loads of one key are shared", async () => {
     const holder = new EventosProvider();
     segurar = true;
     const velha = holder.load();
     await segurados(1);
+    ApiClient.instance.alunoId = 102;
     holder.reset();
+    expect([holder.eventos, holder.carregando]).toEqual([[], false]);
     pendentes[0](lista);
     await velha;
     expect(holder.eventos).toEqual([]);
 
     const primeira = holder.load();
     const segunda = holder.load();
-    await segurados(3);
-    pendentes[2]({ json: { data: [evento(9)] } });
-    await segunda;
-    expect(holder.carregando).toBe(true);
-    pendentes[1](lista);
-    await primeira;
+    await segurados(2);
+    expect(servidor.pedidos.map((p) => p.query.get('aluno_id'))).toEqual(['101', '102']);
+    pendentes[1]({ json: { data: [evento(9)] } });
+    await Promise.all([primeira, segunda]);
     expect(holder.eventos.map((e) => e.id)).toEqual([9]);
     expect(holder.carregando).toBe(false);
   });
@@ -163,15 +163,35 @@ describe('autorizar', () => {
     expect(avisos).toBe(0);
   });
 
-  it('after a reset the answer is taken but marks nothing', async () => {
+  it('a refresh asked for before the tap and answered after it does not undo the answer', async () => {
+    const holder = await carregado();
+    let antigas: ((r: Resposta) => void)[] = [];
+    servidor.roteiro = (p) =>
+      p.method === 'GET' ? new Promise<Resposta>((ok) => antigas.push(ok)) : resposta;
+    const refresh = holder.load();
+    while (antigas.length < 1) await new Promise((ok) => setTimeout(ok, 5));
+    expect(await holder.autorizar(holder.eventos[0], 'autorizado')).toBe(true);
+    // The refresh carries the state from before the tap.
+    antigas[0](lista);
+    antigas = [];
+    await refresh;
+    expect(holder.eventos.map((e) => e.statusAutorizacao)).toEqual(['autorizado', null, null]);
+    expect([holder.carregando, holder.erro]).toEqual([false, null]);
+  });
+
+  it('an answer given for one child lands under that child after the bar moved on', async () => {
     const holder = await carregado();
     const alvo = holder.eventos[0];
     segurar = true;
     const enviando = holder.autorizar(alvo, 'autorizado');
     await segurados(1);
+    ApiClient.instance.alunoId = 102;
     holder.reset();
     pendentes[0](resposta);
     expect(await enviando).toBe(true);
+    expect(servidor.pedidos.at(-1)!.query.get('aluno_id')).toBe('101');
     expect(holder.eventos).toEqual([]);
+    ApiClient.instance.alunoId = 101;
+    expect(holder.eventos.map((e) => e.statusAutorizacao)).toEqual(['autorizado', null, null]);
   });
 });

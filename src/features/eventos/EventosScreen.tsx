@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
-import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
-import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
+import { Carregado, TolpEmptyState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 
@@ -15,31 +15,31 @@ import { EventoCard } from './tela/EventoCard';
 /** The school's events for the family, with the authorisations some of them ask for. */
 export function EventosScreen() {
   const eventos = useHolder(useHolders().eventos);
-  useFalhaSobreConteudo(eventos.erro, eventos.eventos.length > 0);
   const tema = useTolpTheme();
-  const filho = useFilhoDaTela(useCallback(() => eventos.load(), [eventos]));
-  const { puxando, aoPuxar } = filho;
+  const { puxando, aoPuxar } = useFilhoDaTela(useCallback(() => eventos.load(), [eventos]));
+  const puxar = <ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />;
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Eventos Escolares" mostrarFilho />
-      <FlatList
-        data={filho.doFilho(eventos.doAluno) ? eventos.eventos : []}
-        keyExtractor={(e) => String(e.id)}
-        renderItem={({ item }) => <EventoCard evento={item} eventos={eventos} />}
-        ItemSeparatorComponent={() => <View style={estilos.separador} />}
-        ListEmptyComponent={
-          <TolpListaVazia
-            carregando={eventos.carregando || !filho.doFilho(eventos.doAluno)}
-            erro={eventos.erro}
-            onRetry={() => void eventos.load()}
-            vazio={<TolpEmptyState icone="party-popper" titulo="Nenhum evento no momento" />}
-          />
-        }
-        contentContainerStyle={estilos.conteudo}
-        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
-        testID="lista-eventos"
-      />
+      <SemAlunos>
+        <Carregado estado={eventos.estado} aoTentar={() => eventos.load()}>
+          {(lista) => (
+            <FlatList
+              data={lista}
+              keyExtractor={(e) => String(e.id)}
+              renderItem={({ item }) => <EventoCard evento={item} eventos={eventos} />}
+              ItemSeparatorComponent={() => <View style={estilos.separador} />}
+              ListEmptyComponent={
+                <TolpEmptyState icone="party-popper" titulo="Nenhum evento no momento" />
+              }
+              contentContainerStyle={estilos.conteudo}
+              refreshControl={puxar}
+              testID="lista-eventos"
+            />
+          )}
+        </Carregado>
+      </SemAlunos>
     </View>
   );
 }

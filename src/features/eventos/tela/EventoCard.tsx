@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { fonte, useTolpTheme } from '@/core/theme';
-import { avisar, TolpStatus, TolpStatusChip, type Icone } from '@/core/widgets';
-import { useNaTela } from '@/core/widgets/useNaTela';
+import { TolpStatus, TolpStatusChip, type Icone } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import type { Evento, StatusAutorizacao } from '@/models/eventos';
 
 import type { EventosProvider } from '../EventosProvider';
@@ -63,8 +63,14 @@ function InfoChip({ icone, texto }: { icone: Icone; texto: string }) {
 function AutorizacaoRow({ evento, eventos }: Props) {
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
-  const [enviando, setEnviando] = useState<StatusAutorizacao | null>(null);
-  const vivo = useNaTela();
+  // Which of the two answers is on its way, for its button's spinner.
+  const [escolhido, setEscolhido] = useState<StatusAutorizacao | null>(null);
+  // One answer at a time: a second tap would send a second, possibly opposite, answer.
+  const { enviando, falha, enviar } = useEnvio(async (status: StatusAutorizacao) => {
+    setEscolhido(status);
+    const aceito = await eventos.autorizar(evento, status);
+    return aceito ? null : MSG_AUTORIZACAO_FALHOU;
+  });
 
   if (evento.statusAutorizacao === 'autorizado') {
     const cor = tema.statusColors.success;
@@ -84,49 +90,45 @@ function AutorizacaoRow({ evento, eventos }: Props) {
     );
   }
 
-  // One answer at a time: a second tap would send a second, possibly opposite, answer.
-  const responder = async (status: StatusAutorizacao) => {
-    setEnviando(status);
-    const aceito = await eventos.autorizar(evento, status);
-    if (!vivo()) return;
-    setEnviando(null);
-    if (!aceito) avisar(MSG_AUTORIZACAO_FALHOU, { erro: true });
-  };
   const preenchido = componentes.botao.preenchido;
   const contorno = componentes.botao.contorno;
+  const responder = (status: StatusAutorizacao) => void enviar(status);
   return (
-    <View style={estilos.linha}>
-      <Text style={[estilos.requer, { color: colors.onSurface }]}>Requer autorização</Text>
-      <Button
-        mode="outlined"
-        compact
-        onPress={() => void responder('nao_autorizado')}
-        disabled={enviando !== null}
-        loading={enviando === 'nao_autorizado'}
-        textColor={contorno.texto}
-        style={[
-          estilos.botao,
-          { borderColor: contorno.borda, borderRadius: componentes.botao.raio },
-        ]}
-        labelStyle={estilos.rotuloBotao}
-        testID="botao-nao-autorizar"
-      >
-        Não autorizar
-      </Button>
-      <Button
-        mode="contained"
-        compact
-        onPress={() => void responder('autorizado')}
-        disabled={enviando !== null}
-        loading={enviando === 'autorizado'}
-        buttonColor={preenchido.fundo}
-        textColor={preenchido.texto}
-        style={[estilos.botao, { borderRadius: componentes.botao.raio }]}
-        labelStyle={estilos.rotuloBotao}
-        testID="botao-autorizar"
-      >
-        Autorizar
-      </Button>
+    <View>
+      <View style={estilos.linha}>
+        <Text style={[estilos.requer, { color: colors.onSurface }]}>Requer autorização</Text>
+        <Button
+          mode="outlined"
+          compact
+          onPress={() => responder('nao_autorizado')}
+          disabled={enviando}
+          loading={enviando && escolhido === 'nao_autorizado'}
+          textColor={contorno.texto}
+          style={[
+            estilos.botao,
+            { borderColor: contorno.borda, borderRadius: componentes.botao.raio },
+          ]}
+          labelStyle={estilos.rotuloBotao}
+          testID="botao-nao-autorizar"
+        >
+          Não autorizar
+        </Button>
+        <Button
+          mode="contained"
+          compact
+          onPress={() => responder('autorizado')}
+          disabled={enviando}
+          loading={enviando && escolhido === 'autorizado'}
+          buttonColor={preenchido.fundo}
+          textColor={preenchido.texto}
+          style={[estilos.botao, { borderRadius: componentes.botao.raio }]}
+          labelStyle={estilos.rotuloBotao}
+          testID="botao-autorizar"
+        >
+          Autorizar
+        </Button>
+      </View>
+      <FalhaDoEnvio texto={falha} />
     </View>
   );
 }
