@@ -112,9 +112,16 @@ describe('load', () => {
   ])('when %s the answer is unreadable and the held grades stay', async (_caso, resposta) => {
     const holder = await carregado();
     imediata = resposta;
-    await holder.load(202, { force: true });
+    await holder.load(201, { force: true });
     expect(holder.erro).toBe(MSG_NOTAS_ILEGIVEIS);
     expect([holder.notas.length, holder.ultimoAlunoId, holder.carregando]).toEqual([1, 201, false]);
+    // Another child's failure stands alone: the first child's grades never show under it.
+    await holder.load(202, { force: true });
+    expect([holder.erro, holder.notas, holder.ultimoAlunoId]).toEqual([
+      MSG_NOTAS_ILEGIVEIS,
+      [],
+      null,
+    ]);
   });
 
   it('a failed request keeps the grades and holds the server message', async () => {
@@ -151,55 +158,46 @@ describe('load', () => {
   });
 });
 
-describe('overlapping loads and resets', () => {
-  it('the newest load wins even when an older answer arrives last', async () => {
+describe('each child under its own key', () => {
+  it('a child left before its answer is cancelled; the child shown takes only its own', async () => {
+    // Children no other holder of this file shows, so the one left is nobody's.
     const holder = new NotasProvider();
-    const primeira = holder.load(201);
-    const segunda = holder.load(202);
-    await segurados(2);
-    pendentes[1](lista(linha('Da 202', 1)));
-    await segunda;
-    expect(holder.carregando).toBe(false);
-    pendentes[0](lista(linha('Da 201', 1)));
-    await primeira;
-    expect([holder.notas[0].disciplina, holder.ultimoAlunoId]).toEqual(['Da 202', 202]);
-  });
-
-  it('an answer for a child no longer selected, arriving after a reset, is dropped', async () => {
-    const holder = new NotasProvider();
-    const carga = holder.load(201);
+    const primeira = holder.load(301);
     await segurados(1);
-    holder.reset();
-    ApiClient.instance.alunoId = null;
-    pendentes[0](lista(linha('Português', 1)));
-    await carga;
-    expect([holder.notas, holder.ultimoAlunoId, holder.carregando]).toEqual([[], null, false]);
+    const segunda = holder.load(302);
+    await segurados(2);
+    expect([holder.notas, holder.carregando]).toEqual([[], true]);
+    pendentes[1](lista(linha('Da 302', 1)));
+    await segunda;
+    pendentes[0](lista(linha('Da 301', 1)));
+    await primeira;
+    expect([holder.notas[0].disciplina, holder.ultimoAlunoId, holder.carregando]).toEqual([
+      'Da 302',
+      302,
+      false,
+    ]);
+    // The left child's answer was dropped with its cancelled load: it is asked again.
+    imediata = lista(linha('Da 301', 1));
+    await holder.load(301);
+    expect(servidor.caminhos).toHaveLength(3);
   });
 
-  it('a load for the selected child survives the reset of the change of child', async () => {
+  it('another child picked in the bar shows at once as that child, never the old grades', async () => {
     const holder = await carregado(201);
     ApiClient.instance.alunoId = 202;
-    const carga = holder.load(202, { force: true });
-    await segurados(1);
-    holder.reset();
-    pendentes[0](lista(linha('Da 202', 1)));
-    await carga;
-    expect([holder.notas[0].disciplina, holder.ultimoAlunoId]).toEqual(['Da 202', 202]);
+    expect([holder.notas, holder.ultimoAlunoId]).toEqual([[], null]);
+    imediata = lista(linha('Da 202', 1));
+    await holder.load(202);
+    ApiClient.instance.alunoId = 201;
+    expect(holder.notas[0].disciplina).toBe('Português');
   });
 
-  it('reset empties and notifies, leaving the busy flag', async () => {
+  it('a reset keeps the grades held for the child shown and notifies', async () => {
     const holder = await carregado();
-    holder.erro = 'antigo';
-    holder.carregando = true;
     const notificou = jest.fn();
     holder.addListener(notificou);
     holder.reset();
-    expect([holder.notas, holder.erro, holder.ultimoAlunoId, holder.carregando]).toEqual([
-      [],
-      null,
-      null,
-      true,
-    ]);
+    expect([holder.notas.length, holder.ultimoAlunoId]).toEqual([1, 201]);
     expect(notificou).toHaveBeenCalledTimes(1);
   });
 });

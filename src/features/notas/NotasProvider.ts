@@ -1,22 +1,74 @@
 import { ApiClient } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { buscar } from '@/core/leitura';
+import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { buscarOuFalhar } from '@/core/leitura';
 import { Nota } from '@/models/Nota';
 
 export const MSG_NOTAS_ILEGIVEIS = 'Não foi possível carregar as notas.';
 export const SEM_DISCIPLINA = 'Outras';
 
+type ChaveNotas = ['notas', number | null];
+
+const SEM_NOTAS: Nota[] = [];
+
+function lerNotas(lista: unknown): Nota[] {
+  if (!Array.isArray(lista)) throw new Error('notas sem lista');
+  return lista.map((json) => Nota.fromJson(json));
+}
+
 /** The grade lines of one child, as the server lists them. */
 export class NotasProvider extends ChangeNotifier {
-  notas: Nota[] = [];
-  carregando = false;
-  erro: string | null = null;
-  /** The child whose grades are held; set only by a load that succeeded. */
-  ultimoAlunoId: number | null = null;
-  /** Number of the latest load started; never reset. */
-  private ultimoPedido = 0;
-  /** Bumped by every reset, so answers asked before it can tell. */
-  private geracao = 0;
+  // The child asked for last; a change of child in the bar moves to that child at once.
+  private aluno: number | null = null;
+
+  private readonly carga = new Carga<Nota[], ChaveNotas>(
+    {
+      chave: () => ['notas', this.aluno],
+      buscar: ([, alunoId], signal) =>
+        buscarOuFalhar(
+          () =>
+            ApiClient.instance.get(
+              `/pai/notas/${alunoId}`,
+              { aluno_id: alunoId ?? undefined },
+              { signal },
+            ),
+          lerNotas,
+          MSG_NOTAS_ILEGIVEIS,
+        ),
+    },
+    () => this.notifyListeners(),
+  );
+
+  constructor() {
+    super();
+    ApiClient.instance.aoTrocarAluno(() => {
+      this.aluno = ApiClient.instance.alunoId;
+      this.carga.seguir();
+    });
+  }
+
+  /** The grades of the child shown; empty while they have not come. */
+  get notas(): Nota[] {
+    return this.carga.valor ?? SEM_NOTAS;
+  }
+
+  get carregando(): boolean {
+    return this.carga.carregando;
+  }
+
+  get erro(): string | null {
+    return this.carga.erro;
+  }
+
+  /** The child whose grades are shown; null while none have come for it. */
+  get ultimoAlunoId(): number | null {
+    return this.carga.valor === undefined ? null : this.carga.chave[1];
+  }
+
+  /** The grades shown, as the screen draws them. */
+  get estado(): EstadoCarga<Nota[]> {
+    return this.carga.estado;
+  }
 
   /** Subject → its lines, subjects in the order of their first line. */
   get porDisciplina(): Map<string, Nota[]> {
@@ -30,52 +82,17 @@ export class NotasProvider extends ChangeNotifier {
     return grupos;
   }
 
-  /**
-   * Loads the child's grades unless they are already held; never fails. When loads
-   * overlap only the newest one has a say, and an answer asked before a reset counts only
-   * if it is for the child now selected (a change of child resets after the new load went out).
-   */
+  /** Shows the child's grades, asking for them unless some are held; never fails. */
   async load(alunoId: number, { force = false }: { force?: boolean } = {}): Promise<void> {
-    if (!force && this.ultimoAlunoId === alunoId && this.notas.length > 0) return;
-    const numero = ++this.ultimoPedido;
-    const geracao = this.geracao;
-    this.carregando = true;
-    this.erro = null;
-    this.notifyListeners();
-
-    let notas: Nota[] | null = null;
-    let erro: string | null = null;
-    const lido = await buscar(
-      () => ApiClient.instance.get(`/pai/notas/${alunoId}`),
-      (lista) => {
-        if (!Array.isArray(lista)) throw new Error('notas sem lista');
-        return lista.map((json) => Nota.fromJson(json));
-      },
-      MSG_NOTAS_ILEGIVEIS,
-    );
-    if (lido.ok) notas = lido.valor;
-    else erro = lido.erro;
-
-    const vale =
-      numero === this.ultimoPedido &&
-      (geracao === this.geracao || ApiClient.instance.alunoId === alunoId);
-    if (vale) {
-      if (notas) {
-        this.notas = notas;
-        this.ultimoAlunoId = alunoId;
-      }
-      this.erro = erro;
-    }
-    // Only the newest load lowers the flag: an older one ending does not mean the newest did.
-    if (numero === this.ultimoPedido) this.carregando = false;
-    this.notifyListeners();
+    this.aluno = alunoId;
+    this.carga.seguir();
+    if (!force && this.notas.length > 0) return;
+    await this.carga.carregar();
   }
 
+  /** Nothing of its own to put back: the cache keeps each child's grades under its key. */
   reset(): void {
-    this.geracao++;
-    this.notas = [];
-    this.erro = null;
-    this.ultimoAlunoId = null;
+    this.carga.seguir();
     this.notifyListeners();
   }
 }

@@ -156,7 +156,7 @@ describe('grades', () => {
     expect(pedidosDeNotas()).toEqual(['GET /pai/notas/201', 'GET /pai/notas/201']);
   });
 
-  it('a failed pull-down keeps the grades and shows no error', async () => {
+  it('a failed pull-down keeps the grades, with no error state in their place', async () => {
     notasPorAluno[201] = [nota('Artes', 1, 8)];
     const { notas } = await abrir();
     falha = { status: 500, json: { data: null, message: 'Boletim indisponível.' } };
@@ -165,7 +165,7 @@ describe('grades', () => {
     expect(screen.queryByText('Boletim indisponível.')).not.toBeOnTheScreen();
   });
 
-  it('another child picked while open: emptied as the root does, then that child is loaded', async () => {
+  it('another child picked while open: reset as the root does, then that child is loaded', async () => {
     notasPorAluno[201] = [nota('Da Alice', 1, 8)];
     notasPorAluno[202] = [nota('Do Bernardo', 1, 8)];
     const { holders, notas } = await abrir();
