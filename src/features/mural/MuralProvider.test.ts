@@ -76,20 +76,34 @@ describe('confirmar', () => {
     expect(p.confirmado).toBe(true);
   });
 
-  it('changes nothing and tells no one when the request fails; a later try goes out', async () => {
+  it('changes nothing and gives why when the request fails; a later try goes out', async () => {
     const holder = await carregado(post(7));
     const notificacoes = jest.fn();
     holder.addListener(notificacoes);
     confirmacao = { status: 500, json: { data: null, message: 'Erro.' } };
-    await holder.confirmar(holder.posts[0]);
+    expect(await holder.confirmar(holder.posts[0])).toBe('Erro.');
     expect([holder.posts[0].confirmado, holder.erro, notificacoes.mock.calls.length]).toEqual([
       null,
       null,
       0,
     ]);
     confirmacao = { json: { data: {} } };
-    await holder.confirmar(holder.posts[0]);
+    expect(await holder.confirmar(holder.posts[0])).toBeNull();
     expect(holder.posts[0].confirmado).toBe(true);
+  });
+
+  it('a refresh asked for before the tap and answered after it does not undo it', async () => {
+    const holder = await carregado(post(7), post(8));
+    const antigas: ((r: Resposta) => void)[] = [];
+    servidor.roteiro = (p) =>
+      p.method === 'POST' ? confirmacao : new Promise<Resposta>((ok) => antigas.push(ok));
+    const refresh = holder.load();
+    while (antigas.length < 1) await new Promise((ok) => setTimeout(ok, 5));
+    await holder.confirmar(holder.posts[0]);
+    antigas[0]({ json: { data: [post(7), post(8)] } });
+    await refresh;
+    expect(holder.posts.map((p) => p.confirmado)).toEqual([true, null]);
+    expect([holder.carregando, holder.erro]).toEqual([false, null]);
   });
 
   it('sends nothing for a post already confirmed', async () => {
@@ -99,8 +113,17 @@ describe('confirmar', () => {
   });
 });
 
-it('reset empties the posts and the error', async () => {
+it("another child's board never shows under the one selected", async () => {
+  ApiClient.instance.alunoId = 101;
   const holder = await carregado(post(1));
+  ApiClient.instance.alunoId = 102;
   holder.reset();
   expect([holder.posts, holder.erro]).toEqual([[], null]);
+  resposta = { json: { data: [post(2)] } };
+  await holder.load();
+  expect(servidor.pedidos.at(-1)!.query.get('aluno_id')).toBe('102');
+  expect(holder.posts.map((p) => p.id)).toEqual([2]);
+  ApiClient.instance.alunoId = 101;
+  expect(holder.posts.map((p) => p.id)).toEqual([1]);
+  ApiClient.instance.alunoId = null;
 });

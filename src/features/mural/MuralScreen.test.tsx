@@ -38,7 +38,7 @@ async function abrir(...posts: unknown[]) {
   auth.status = AuthStatus.authenticated;
   const mural = new MuralProvider();
   const tela = renderComHolders(<MuralScreen />, { auth, mural, aluno: umFilho(101) });
-  await waitFor(() => expect(mural.doAluno).toBe(101));
+  await waitFor(() => expect(servidor.caminhos).toContain('GET /pai/mural'));
   await waitFor(() => expect(mural.carregando).toBe(false));
   return tela;
 }
@@ -66,17 +66,19 @@ it('shows the confirmation line only on the posts that ask, as the server left i
   expect(tres.getByText('14/03/2025')).toBeTruthy();
 });
 
-it('confirms after the server accepted; a failure keeps the button for another try', async () => {
-  confirmacao = () => ({ status: 500, json: { data: null, message: 'Erro.' } });
+it('confirms after the server accepted; a failure says why and keeps the button', async () => {
+  confirmacao = () => ({ status: 500, json: { data: null, message: 'Mural em manutenção.' } });
   await abrir(post(2, { requer_confirmacao: true }));
   fireEvent.press(screen.getByText('Confirmar que li'));
-  await waitFor(() => expect(servidor.caminhos).toContain('POST /pai/mural/2/confirmar'));
+  await waitFor(() => expect(screen.getByText('Mural em manutenção.')).toBeTruthy());
+  expect(servidor.caminhos).toContain('POST /pai/mural/2/confirmar');
   expect(screen.getByText('Confirmar que li')).toBeTruthy();
-  expect(screen.queryByText('Erro.')).toBeNull();
 
   confirmacao = () => ({ json: { data: {} } });
   fireEvent.press(screen.getByText('Confirmar que li'));
   await waitFor(() => expect(screen.getByText('Você confirmou ciência')).toBeTruthy());
+  // The later success forgets the failure.
+  expect(screen.queryByText('Mural em manutenção.')).toBeNull();
   expect(servidor.caminhos.filter((c) => c.startsWith('POST'))).toHaveLength(2);
 });
 

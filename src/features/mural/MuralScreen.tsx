@@ -4,10 +4,11 @@ import { Button, Divider, Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
-import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
+import { Carregado, TolpEmptyState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { MuralPost } from '@/models/mural/MuralPost';
@@ -17,34 +18,32 @@ import type { MuralProvider } from './MuralProvider';
 /** The school's notice board: every post, and the confirmation where one is asked. */
 export function MuralScreen() {
   const mural = useHolder(useHolders().mural);
-  useFalhaSobreConteudo(mural.erro, mural.posts.length > 0);
   const tema = useTolpTheme();
-  const filho = useFilhoDaTela(useCallback(() => mural.load(), [mural]));
-  const { puxando, aoPuxar } = filho;
+  const { puxando, aoPuxar } = useFilhoDaTela(useCallback(() => mural.load(), [mural]));
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Mural" mostrarFilho />
-      {!filho.doFilho(mural.doAluno) || (mural.carregando && mural.posts.length === 0) ? (
-        <TolpLoadingState />
-      ) : (
-        <FlatList
-          data={mural.posts}
-          extraData={mural.version}
-          keyExtractor={(p) => String(p.id)}
-          renderItem={({ item }) => <CartaoPost post={item} mural={mural} />}
-          ListEmptyComponent={
-            mural.erro !== null ? (
-              <TolpErrorState mensagem={mural.erro} onRetry={() => void mural.load()} />
-            ) : (
-              <TolpEmptyState icone="view-dashboard-outline" titulo="Nenhum aviso no mural" />
-            )
-          }
-          contentContainerStyle={estilos.conteudo}
-          refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
-          testID="lista-mural"
-        />
-      )}
+      <SemAlunos>
+        <Carregado estado={mural.estado} aoTentar={() => mural.load()}>
+          {(posts) => (
+            <FlatList
+              data={posts}
+              extraData={mural.version}
+              keyExtractor={(p) => String(p.id)}
+              renderItem={({ item }) => <CartaoPost post={item} mural={mural} />}
+              ListEmptyComponent={
+                <TolpEmptyState icone="view-dashboard-outline" titulo="Nenhum aviso no mural" />
+              }
+              contentContainerStyle={estilos.conteudo}
+              refreshControl={
+                <ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />
+              }
+              testID="lista-mural"
+            />
+          )}
+        </Carregado>
+      </SemAlunos>
     </View>
   );
 }
@@ -75,6 +74,7 @@ function CartaoPost({ post, mural }: { post: MuralPost; mural: MuralProvider }) 
 
 function ConfirmacaoRow({ post, mural }: { post: MuralPost; mural: MuralProvider }) {
   const { statusColors } = useTolpTheme();
+  const { falha, enviar } = useEnvio(() => mural.confirmar(post));
   if (post.confirmado === true) {
     return (
       <View style={estilos.confirmado}>
@@ -85,11 +85,14 @@ function ConfirmacaoRow({ post, mural }: { post: MuralPost; mural: MuralProvider
       </View>
     );
   }
-  // Not disabled while it runs: a second tap sends again, which the server takes as the same.
+  // A tap while the confirmation runs waits for it instead of sending it again.
   return (
-    <Button mode="contained" icon="check" onPress={() => void mural.confirmar(post)}>
-      Confirmar que li
-    </Button>
+    <>
+      <Button mode="contained" icon="check" onPress={() => void enviar()}>
+        Confirmar que li
+      </Button>
+      <FalhaDoEnvio texto={falha} />
+    </>
   );
 }
 
