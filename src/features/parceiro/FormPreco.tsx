@@ -3,12 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
+import { escrever, invalidar } from '@/core/dados/cache';
 import { messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
 import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { comoTexto, type Json } from '@/models/parceiro/json';
 
+import { CHAVE_PRECOS } from './chaves';
 import { _erroDe, _reais, BotaoPrincipal, ListaSuspensa, useCampo, useNaTela } from './comum';
 import { custoInicial, lerCusto, lerPrazo } from './regras';
 
@@ -50,13 +52,19 @@ export function FormPreco({ itens, oferta, onFechar }: Props) {
     const valor = lerCusto(custo);
     if (item === null || valor === null || valor <= 0) return MSG_PRECO_INVALIDO;
     let mensagem: string | null = null;
+    // A reload asked for before the save must not bring the list back without it.
     const erro = await _erroDe(async () => {
-      const resposta = await ApiClient.instance.post('/parceiro/precos', {
-        uniforme_id: item,
-        custo: valor,
-        ...lerPrazo(prazo),
-        descricao: descricao.trim(),
-      });
+      const resposta = await escrever(
+        [CHAVE_PRECOS],
+        () =>
+          ApiClient.instance.post('/parceiro/precos', {
+            uniforme_id: item,
+            custo: valor,
+            ...lerPrazo(prazo),
+            descricao: descricao.trim(),
+          }),
+        () => invalidar([CHAVE_PRECOS]),
+      );
       mensagem = messageDe(resposta.body);
     });
     if (erro !== undefined) return erro;

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { limparCache } from '@/core/dados/cache';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { renderComHolders } from '@/testing/renderComHolders';
@@ -30,6 +31,7 @@ beforeAll(async () => {
 afterAll(() => servidor.parar());
 beforeEach(() => {
   limparAvisos();
+  limparCache();
   servidor.pedidos.length = 0;
   dados = {
     ofertas: [],
@@ -135,4 +137,51 @@ it('changing an offer starts from the proposal, keeps the item and sends a broke
   // The form stays open with what was typed.
   expect(screen.getByTestId('campo-prazo').props.value).toBe('10,5');
   expect(gets().length).toBe(1);
+});
+
+const puxar = () =>
+  act(async () => {
+    await screen.getByTestId('precos-lista').props.refreshControl.props.onRefresh();
+  });
+
+it('a failed pull over the offers keeps them and says so once', async () => {
+  dados.ofertas = [oferta()];
+  abrir();
+  expect(await screen.findByText('Bermuda')).toBeOnTheScreen();
+  servidor.roteiro = () => ({ status: 500, json: { data: null, message: 'Fora do ar.' } });
+  await puxar();
+  expect(screen.getByText('Bermuda')).toBeOnTheScreen();
+  expect(await screen.findByText('Fora do ar.')).toBeOnTheScreen();
+  expect(screen.getAllByText('Fora do ar.')).toHaveLength(1);
+  expect(screen.queryByText('Tentar novamente')).toBeNull();
+});
+
+it('a pull asked for before a save and answered after it does not take the new offer away', async () => {
+  abrir();
+  fireEvent.press(await screen.findByText('Cadastrar preço'));
+  // The pull's answer is held back and, when it comes, still has no offers.
+  let soltar!: () => void;
+  const antiga = new Promise<void>((ok) => (soltar = ok));
+  servidor.roteiro = async (p) => {
+    if (p.method !== 'GET') return resposta;
+    if (envios().length === 0) {
+      await antiga;
+      return { json: { data: { ofertas: [], itens: dados.itens } } };
+    }
+    return { json: { data: { ofertas: [oferta({ item: 'Mochila' })], itens: dados.itens } } };
+  };
+  const pull = screen.getByTestId('precos-lista').props.refreshControl.props.onRefresh();
+  await waitFor(() => expect(gets().length).toBe(2));
+  fireEvent.changeText(await screen.findByTestId('campo-custo'), '20');
+  fireEvent.press(screen.getByText('Enviar para a escola'));
+  await waitFor(() => expect(envios().length).toBe(1));
+  await waitFor(() => expect(screen.queryByTestId('folha-preco')).toBeNull());
+  await act(async () => {
+    soltar();
+    await pull;
+  });
+  expect(await screen.findByText('Mochila')).toBeOnTheScreen();
+  await act(async () => new Promise((ok) => setTimeout(ok, 50)));
+  expect(screen.getByText('Mochila')).toBeOnTheScreen();
+  expect(screen.queryByText('Nenhum preço cadastrado')).toBeNull();
 });

@@ -1,23 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { buscar } from '@/core/leitura';
+import { useConsulta } from '@/core/dados/useConsulta';
+import { buscarOuFalhar } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
-import {
-  TolpEmptyState,
-  TolpErrorState,
-  TolpLoadingState,
-  TolpStatusChip,
-  avisar,
-} from '@/core/widgets';
+import { Carregado, TolpEmptyState, TolpStatusChip } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { comoTexto, type Json, listaLida, objetoLido } from '@/models/parceiro/json';
 
-import { _reais, useNaTela } from './comum';
+import { CHAVE_PRECOS } from './chaves';
+import { _reais } from './comum';
 import { FormPreco } from './FormPreco';
 import { linhasDaOferta, statusDaOferta } from './regras';
 
@@ -28,72 +24,51 @@ function lerPrecos(data: unknown): { ofertas: Json[]; itens: Json[] } {
   return { ofertas: listaLida(dados.ofertas), itens: listaLida(dados.itens) };
 }
 
+const buscarPrecos = (_: typeof CHAVE_PRECOS, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get('/parceiro/precos', undefined, { signal }),
+    lerPrecos,
+    MSG_PRECOS_ILEGIVEIS,
+  );
+
 export const EXPLICACAO_PRECOS =
   'Informe quanto VOCÊ recebe por peça. A escola aprova e define o preço final para a família. Mudança de preço só vale depois de aprovada.';
 
 /** "Meus preços": the partner's offers for the school's catalogue items. */
 export function ParceiroPrecosScreen() {
   const tema = useTolpTheme();
-  const naTela = useNaTela();
-  const [ofertas, setOfertas] = useState<Json[] | null>(null);
-  const [itens, setItens] = useState<Json[]>([]);
-  const [erro, setErro] = useState<string | null>(null);
+  const { estado, carregar } = useConsulta(CHAVE_PRECOS, buscarPrecos);
+  const itens = estado.valor?.itens ?? [];
   // The form open: the offer to change, or null for a new one.
   const [editando, setEditando] = useState<{ oferta: Json | null } | null>(null);
 
-  const temOfertas = useRef(false);
-  useEffect(() => {
-    temOfertas.current = ofertas !== null;
-  }, [ofertas]);
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar, { aoAbrir: false });
 
-  const carregar = useCallback(async () => {
-    const lido = await buscar(
-      () => ApiClient.instance.get('/parceiro/precos'),
-      lerPrecos,
-      MSG_PRECOS_ILEGIVEIS,
-    );
-    if (!naTela()) return;
-    if (lido.ok) {
-      setOfertas(lido.valor.ofertas);
-      setItens(lido.valor.itens);
-      setErro(null);
-    } else if (temOfertas.current) {
-      avisar(lido.erro, { erro: true });
-    } else {
-      setErro(lido.erro);
-    }
-  }, [naTela]);
-
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
-
-  let corpo;
-  if (erro !== null && ofertas === null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
-  } else if (ofertas === null) {
-    corpo = <TolpLoadingState />;
-  } else {
-    corpo = (
-      <ScrollView
-        contentContainerStyle={estilos.conteudo}
-        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
-        testID="precos-lista"
-      >
-        <Text style={[estilos.explicacao, { color: tema.colors.onSurfaceVariant }]}>
-          {EXPLICACAO_PRECOS}
-        </Text>
-        {ofertas.length === 0 && (
-          <TolpEmptyState icone="tag-outline" titulo="Nenhum preço cadastrado" />
-        )}
-        {ofertas.map((o, i) => (
-          <CartaoOferta
-            key={`${comoTexto(o.item)}-${i}`}
-            oferta={o}
-            onTap={() => setEditando({ oferta: o })}
-          />
-        ))}
-      </ScrollView>
-    );
-  }
+  const corpo = (
+    <Carregado estado={estado} aoTentar={carregar} ehVazio={() => false}>
+      {({ ofertas }) => (
+        <ScrollView
+          contentContainerStyle={estilos.conteudo}
+          refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
+          testID="precos-lista"
+        >
+          <Text style={[estilos.explicacao, { color: tema.colors.onSurfaceVariant }]}>
+            {EXPLICACAO_PRECOS}
+          </Text>
+          {ofertas.length === 0 && (
+            <TolpEmptyState icone="tag-outline" titulo="Nenhum preço cadastrado" />
+          )}
+          {ofertas.map((o, i) => (
+            <CartaoOferta
+              key={`${comoTexto(o.item)}-${i}`}
+              oferta={o}
+              onTap={() => setEditando({ oferta: o })}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </Carregado>
+  );
 
   const fab = tema.componentes.fab;
   return (

@@ -12,8 +12,10 @@ export function _reais(valor: unknown): string {
   return `R$ ${numero.toFixed(2).replace('.', ',')}`;
 }
 
-// The REST client's failures are the HTTP library's errors, which carry this mark.
+// The REST client's failures are the HTTP library's errors, which carry this mark; a write
+// through the cache throws them already read.
 function falhaDeRequisicao(erro: unknown): boolean {
+  if (erro instanceof ApiException) return true;
   return (
     erro !== null &&
     typeof erro === 'object' &&
