@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { limparCache } from '@/core/dados/cache';
 import { FINGIVEIS } from '@/testing/relogio';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro } from '@/testing/servidorRoteiro';
@@ -17,6 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.parar());
 beforeEach(() => {
+  limparCache();
   servidor.pedidos.length = 0;
   falhar = false;
   dados = {
@@ -54,7 +56,9 @@ it('starts at the current month and steps back across the year', async () => {
   fireEvent.press(screen.getByTestId('mes-anterior'));
   expect(screen.getByText('dezembro de 2024')).toBeOnTheScreen();
   expect(screen.getByTestId('mes-seguinte')).toBeEnabled();
-  await waitFor(() => expect(competencias()).toEqual(['2025-03', '2025-02', '2025-01', '2024-12']));
+  // Months passed on the way may be dropped before they are asked.
+  await waitFor(() => expect(competencias().at(-1)).toBe('2024-12'));
+  expect(competencias()[0]).toBe('2025-03');
 });
 
 it.each([
@@ -102,4 +106,29 @@ it.each([
   servidor.roteiro = () => ({ json: { data: dados } });
   fireEvent.press(screen.getByText('Tentar novamente'));
   expect(await screen.findByText('Você paga à escola: R$ 120,50')).toBeOnTheScreen();
+});
+
+it('a month answered after the partner moved on never shows under another month', async () => {
+  // Each month's answer names its month; February's comes only after March was asked again.
+  let soltarFevereiro!: () => void;
+  const fevereiro = new Promise<void>((ok) => (soltarFevereiro = ok));
+  servidor.roteiro = async (p) => {
+    const mes = p.query.get('competencia');
+    if (mes === '2025-02') await fevereiro;
+    return { json: { data: { ...dados, modelo_label: `Repasse ${mes}` } } };
+  };
+  renderComHolders(<ParceiroAcertoScreen />);
+  expect(await screen.findByText('Repasse 2025-03 · 3 pedido(s) pagos no mês')).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('mes-anterior'));
+  await waitFor(() => expect(competencias()).toEqual(['2025-03', '2025-02']));
+  // While February is on its way its title stands over its wait, not over March's figures.
+  expect(screen.getByText('fevereiro de 2025')).toBeOnTheScreen();
+  expect(screen.queryByTestId('cartao-acerto')).toBeNull();
+  fireEvent.press(screen.getByTestId('mes-seguinte'));
+  expect(await screen.findByText('Repasse 2025-03 · 3 pedido(s) pagos no mês')).toBeOnTheScreen();
+  soltarFevereiro();
+  await waitFor(() => expect(competencias().length).toBe(3));
+  await new Promise((ok) => setTimeout(ok, 50));
+  expect(screen.getByText('março de 2025')).toBeOnTheScreen();
+  expect(screen.getByText('Repasse 2025-03 · 3 pedido(s) pagos no mês')).toBeOnTheScreen();
 });

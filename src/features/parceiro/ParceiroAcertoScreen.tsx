@@ -1,72 +1,41 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { buscar } from '@/core/leitura';
+import { useConsulta } from '@/core/dados/useConsulta';
+import { buscarOuFalhar } from '@/core/leitura';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
-import { TolpErrorState, TolpLoadingState } from '@/core/widgets';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { Carregado } from '@/core/widgets';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { comoTexto, presente, type Json, objetoLido } from '@/models/parceiro/json';
 
-import { _reais, useVezDaTela } from './comum';
+import { chaveDoAcerto } from './chaves';
+import { _reais } from './comum';
 import { competencia, inicioDoMes, mudarMes, nomeDoMes, textoDoSaldo, valor } from './regras';
 
 export const MSG_ACERTO_ILEGIVEL = 'Não foi possível carregar o acerto.';
 
 const VERDE = corCss(0xff388e3c);
 
+// Never zeros that look real: an unreadable month shows its failure.
+const buscarAcerto = ([, mes]: ReturnType<typeof chaveDoAcerto>, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get('/parceiro/acerto', { competencia: mes }, { signal }),
+    objetoLido,
+    MSG_ACERTO_ILEGIVEL,
+  );
+
 /** "Acerto do mês": the month's settlement between the partner and the school. */
 export function ParceiroAcertoScreen() {
   const tema = useTolpTheme();
   const [mes, setMes] = useState(() => inicioDoMes(new Date()));
-  const [dados, setDados] = useState<Json | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
-  // Months changed in a row: only the answer for the month shown is applied.
-  const novaVez = useVezDaTela();
+  // Each month under its own key: the month in the title is the month whose figures show.
+  const { estado, carregar } = useConsulta(chaveDoAcerto(competencia(mes)), buscarAcerto);
 
-  const carregar = useCallback(
-    async (alvo: Date) => {
-      const atual = novaVez();
-      const lido = await buscar(
-        () => ApiClient.instance.get('/parceiro/acerto', { competencia: competencia(alvo) }),
-        objetoLido,
-        MSG_ACERTO_ILEGIVEL,
-      );
-      if (!atual()) return;
-      // Never zeros that look real: an unreadable month shows its failure.
-      if (lido.ok) {
-        setDados(lido.valor);
-        setErro(null);
-      } else {
-        setErro(lido.erro);
-      }
-    },
-    [novaVez],
-  );
-
-  const [primeiro] = useState(mes);
-  const carregarPrimeiro = useCallback(() => carregar(primeiro), [carregar, primeiro]);
-  usePuxarParaAtualizar(carregarPrimeiro);
-
-  const mudar = (delta: number) => {
-    const novo = mudarMes(mes, delta);
-    setMes(novo);
-    setDados(null);
-    void carregar(novo);
-  };
+  const mudar = (delta: number) => setMes(mudarMes(mes, delta));
 
   const podeAvancar = mes.getTime() < inicioDoMes(new Date()).getTime();
-
-  let corpo;
-  if (erro !== null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar(mes)} />;
-  } else if (dados === null) {
-    corpo = <TolpLoadingState />;
-  } else {
-    corpo = <CartaoAcerto dados={dados} />;
-  }
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
@@ -90,7 +59,9 @@ export function ParceiroAcertoScreen() {
             testID="mes-seguinte"
           />
         </View>
-        {corpo}
+        <Carregado estado={estado} aoTentar={carregar} falhaNoLugar>
+          {(dados) => <CartaoAcerto dados={dados} />}
+        </Carregado>
       </ScrollView>
     </View>
   );
