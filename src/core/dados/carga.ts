@@ -44,6 +44,10 @@ export class Carga<T, K extends QueryKey = QueryKey> {
   private hash: string;
   // Failures of quiet loads, which no notice tells.
   private readonly quietas = new Set<string>();
+  // Keys whose quiet load is on its way over a failure: the failure stays told meanwhile
+  // (a timer's try must not swap the error state for a spinner every few seconds).
+  // The cache forgets the failure of a key without data as soon as a load of it starts.
+  private readonly quietasEmCurso = new Map<string, string>();
 
   constructor(
     private readonly opcoes: OpcoesCarga<T, K>,
@@ -96,6 +100,12 @@ export class Carga<T, K extends QueryKey = QueryKey> {
   async carregar({ quieto = false }: { quieto?: boolean } = {}): Promise<T | undefined> {
     this.seguir();
     const chave = this.chave;
+    const hash = hashKey(chave);
+    const antes = cache().getQueryState<T, ApiException>(chave);
+    if (!quieto) this.quietasEmCurso.delete(hash);
+    else if (antes?.fetchStatus !== 'fetching' && antes?.error) {
+      this.quietasEmCurso.set(hash, antes.error.message);
+    }
     try {
       return await cache().fetchQuery({
         queryKey: chave,
@@ -108,6 +118,8 @@ export class Carga<T, K extends QueryKey = QueryKey> {
         this.quietas.add(idDaFalha(hashKey(chave), estado.errorUpdateCount));
       }
       return undefined;
+    } finally {
+      if (quieto) this.quietasEmCurso.delete(hash);
     }
   }
 
@@ -121,8 +133,8 @@ export class Carga<T, K extends QueryKey = QueryKey> {
 
   get erro(): string | null {
     const r = this.observador.getCurrentResult();
-    if (r.fetchStatus === 'fetching' || r.error === null) return null;
-    return r.error.message;
+    if (r.fetchStatus === 'fetching') return this.quietasEmCurso.get(this.hash) ?? null;
+    return r.error?.message ?? null;
   }
 
   get estado(): EstadoCarga<T> {

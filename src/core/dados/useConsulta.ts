@@ -40,10 +40,18 @@ export function useConsulta<T, K extends QueryKey>(
   );
   // Failures of quiet loads, which no notice tells.
   const [quietas] = useState(() => new Set<string>());
+  // Keys whose quiet load is on its way over a failure, with that failure: it stays told
+  // meanwhile (the cache forgets the failure of a key without data as a load starts).
+  const [quietasEmCurso] = useState(() => new Map<string, string>());
   const hash = hashKey(chave);
 
   const carregar = useCallback(
     async ({ quieto = false }: { quieto?: boolean } = {}) => {
+      const antes = cache().getQueryState<T, ApiException>(chave);
+      if (!quieto) quietasEmCurso.delete(hash);
+      else if (antes?.fetchStatus !== 'fetching' && antes?.error) {
+        quietasEmCurso.set(hash, antes.error.message);
+      }
       try {
         return await cache().fetchQuery<T, ApiException, T, K>({
           queryKey: chave,
@@ -56,17 +64,19 @@ export function useConsulta<T, K extends QueryKey>(
           quietas.add(`${hash}#${estado.errorUpdateCount}`);
         }
         return undefined;
+      } finally {
+        if (quieto) quietasEmCurso.delete(hash);
       }
     },
     // The key's hash stands for the key: a new array with the same inputs is the same load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [hash, buscar, quietas],
+    [hash, buscar, quietas, quietasEmCurso],
   );
 
   const erro =
-    resultado.fetchStatus === 'fetching' || resultado.error === null
-      ? null
-      : resultado.error.message;
+    resultado.fetchStatus === 'fetching'
+      ? (quietasEmCurso.get(hash) ?? null)
+      : (resultado.error?.message ?? null);
   const id = `${hash}#${resultado.errorUpdateCount}`;
   return {
     estado: {
