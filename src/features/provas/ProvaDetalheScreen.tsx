@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolder } from '@/core/changeNotifier';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
-import { TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { Carregado } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { usePodeVoltar } from '@/core/widgets/barra/voltar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useHolders } from '@/holders';
@@ -40,32 +41,28 @@ export function ProvaDetalheScreen({ provaId }: Props) {
   const carregar = useCallback(() => provas.loadDetalhe(provaId), [provas, provaId]);
   const { montada } = usePuxarParaAtualizar(carregar);
 
-  const enviar = async () => {
-    const erro = await provas.responder(provaId, respostas.current);
-    if (!montada()) return;
-    const vez = ++mensagens.current;
-    if (erro === null) {
-      setMensagem({ vez, texto: MSG_ENVIADAS, duracao: 4000 });
-      void carregar();
-    } else {
-      setMensagem({ vez, texto: erro });
-    }
-  };
+  const envio = useEnvio(
+    useCallback(async () => {
+      const erro = await provas.responder(provaId, respostas.current);
+      if (erro === null && montada()) {
+        setMensagem({ vez: ++mensagens.current, texto: MSG_ENVIADAS, duracao: 4000 });
+        void carregar();
+      }
+      return erro;
+    }, [provas, provaId, carregar, montada]),
+  );
+  const ocupado = provas.enviando || envio.enviando;
 
-  const detalhe = provas.detalhe;
-  let corpo = null;
-  if (detalhe !== null) {
-    corpo = (
-      <Conteudo
-        detalhe={detalhe}
-        aoResponder={(id, resposta) => respostas.current.set(id, resposta)}
-      />
-    );
-  } else if (provas.carregandoDetalhe) {
-    corpo = <TolpLoadingState />;
-  } else if (provas.erroDetalhe !== null) {
-    corpo = <TolpErrorState mensagem={provas.erroDetalhe} onRetry={() => void carregar()} />;
-  }
+  // After a reset (another child, a sign-out) the page's test is no longer open.
+  const aberta = provas.provaAberta === provaId;
+  const detalhe = aberta ? provas.detalhe : null;
+  const corpo = aberta ? (
+    <Carregado estado={provas.estadoDetalhe} aoTentar={carregar}>
+      {(d) => (
+        <Conteudo detalhe={d} aoResponder={(id, resposta) => respostas.current.set(id, resposta)} />
+      )}
+    </Carregado>
+  ) : null;
 
   const preenchido = look.componentes.botao.preenchido;
   return (
@@ -79,11 +76,12 @@ export function ProvaDetalheScreen({ provaId }: Props) {
             { paddingBottom: 12 + bottom, borderTopColor: look.componentes.divisor.cor },
           ]}
         >
+          <FalhaDoEnvio texto={envio.falha} />
           <Button
             mode="contained"
-            onPress={() => void enviar()}
-            disabled={provas.enviando}
-            loading={provas.enviando}
+            onPress={() => void envio.enviar()}
+            disabled={ocupado}
+            loading={ocupado}
             buttonColor={preenchido.fundo}
             textColor={preenchido.texto}
             style={{ borderRadius: look.componentes.botao.raio }}

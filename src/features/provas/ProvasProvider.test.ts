@@ -89,49 +89,38 @@ describe('load', () => {
     expect(holder.provas.map((p) => p.id)).toEqual([3]);
   });
 
-  it('the load asked last wins, whichever answer comes first', async () => {
+  it('loads of one child share a request; a child left has its load cancelled', async () => {
     const holder = new ProvasProvider();
     const pedido = segurar('GET /pai/provas');
     const primeira = holder.load();
     const segunda = holder.load();
+    while (servidor.pedidos.length < 1) await new Promise((ok) => setTimeout(ok, 5));
+    ApiClient.instance.alunoId = 204;
+    expect([holder.provas, holder.carregando]).toEqual([[], false]);
+    const doIrmao = holder.load();
     await pedido.soltar(1, lista(2));
-    await segunda;
-    expect(holder.carregando).toBe(false);
+    await doIrmao;
     await pedido.soltar(0, lista(1));
-    await primeira;
-
+    await Promise.all([primeira, segunda]);
     expect(holder.provas.map((p) => p.id)).toEqual([2]);
-  });
-
-  it('drops an answer that arrives after a reset', async () => {
-    const holder = new ProvasProvider();
-    const pedido = segurar('GET /pai/provas');
-    const carregando = holder.load();
-    holder.reset();
-    await pedido.soltar(0, lista(1));
-    await carregando;
-
+    expect(servidor.pedidos.map((p) => p.query.get('aluno_id'))).toEqual(['203', '204']);
+    ApiClient.instance.alunoId = 203;
     expect(holder.provas).toEqual([]);
-    expect(holder.carregando).toBe(false);
   });
 });
 
 describe('reset', () => {
-  it('empties the list, the error and the open test, and keeps the busy flags', async () => {
+  it('closes the open test and keeps the list held for the child shown', async () => {
     const holder = new ProvasProvider();
     respostas['GET /pai/provas'] = lista(1);
     respostas['GET /pai/provas/5'] = detalhe(5);
     await holder.load();
     await holder.loadDetalhe(5);
-    holder.erro = 'x';
-    holder.erroDetalhe = 'y';
-    holder.enviando = true;
     let avisado = false;
     holder.addListener(() => (avisado = true));
     holder.reset();
 
-    expect([holder.provas, holder.erro, holder.detalhe]).toEqual([[], null, null]);
-    expect([holder.erroDetalhe, holder.enviando]).toEqual(['y', true]);
+    expect([holder.provas.length, holder.detalhe, holder.provaAberta]).toEqual([1, null, null]);
     expect(avisado).toBe(true);
   });
 });
@@ -169,7 +158,7 @@ describe('loadDetalhe', () => {
     ]);
   });
 
-  it('the test opened last is the one held', async () => {
+  it("the test opened last is the one held; another child's copy of it is its own", async () => {
     const holder = new ProvasProvider();
     const cinco = segurar('GET /pai/provas/5');
     respostas['GET /pai/provas/6'] = detalhe(6);
@@ -178,6 +167,8 @@ describe('loadDetalhe', () => {
     await cinco.soltar(0, detalhe(5));
     await primeira;
     expect(holder.detalhe?.titulo).toBe('Prova 6');
+    ApiClient.instance.alunoId = 204;
+    expect(holder.detalhe).toBeNull();
   });
 });
 
@@ -205,6 +196,23 @@ describe('responder', () => {
     respostas['POST /pai/provas/5/responder'] = { json: { data: null } };
     await new ProvasProvider().responder(5, new Map());
     expect(servidor.pedidos[0].body).toEqual({ respostas: {} });
+  });
+
+  it('goes for the child of the open test, and a refresh sent before it lands nowhere', async () => {
+    respostas['GET /pai/provas/5'] = detalhe(5, 'Antes');
+    const holder = new ProvasProvider();
+    await holder.loadDetalhe(5);
+    const velha = segurar('GET /pai/provas/5');
+    const refresco = holder.loadDetalhe(5);
+    while (servidor.pedidos.length < 2) await new Promise((ok) => setTimeout(ok, 5));
+    respostas['POST /pai/provas/5/responder'] = { json: { data: null } };
+    expect(await holder.responder(5, new Map([[1, 'A']]))).toBeNull();
+    await velha.soltar(0, detalhe(5, 'Antes'));
+    await refresco;
+    // The test starts anew from its next load, not from the answer sent before the write.
+    expect(holder.detalhe).toBeNull();
+    const post = servidor.pedidos.find((p) => p.method === 'POST')!;
+    expect(post.query.get('aluno_id')).toBe('203');
   });
 
   it("gives the request's text on failure and lowers the flag", async () => {

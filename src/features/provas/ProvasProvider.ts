@@ -1,8 +1,9 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
-import { buscar } from '@/core/leitura';
+import { cache, escrever, invalidar } from '@/core/dados/cache';
+import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { buscarOuFalhar } from '@/core/leitura';
 import { Prova, ProvaDetalhe } from '@/models/provas';
 
 export const MSG_PROVAS_ILEGIVEIS = 'Não foi possível carregar as provas.';
@@ -11,82 +12,132 @@ export const MSG_PROVA_ILEGIVEL = 'Não foi possível carregar a prova.';
 /** Question id -> the answer text, as the family gave it on the open test's page. */
 export type Respostas = ReadonlyMap<number, string>;
 
-/** Asks `caminho` and reads its `data`; a failure becomes the text to show. */
-function pedir<T>(caminho: string, ler: (data: unknown) => T, ilegivel: string) {
-  return buscar(() => ApiClient.instance.get(caminho), ler, ilegivel);
-}
+type ChaveProvas = ['provas', number | null];
+type ChaveProva = ['prova', number | null, number | null];
+
+const SEM_PROVAS: readonly Prova[] = [];
 
 /** The selected child's tests, and the one test opened for answering. */
 export class ProvasProvider extends ChangeNotifier {
-  provas: readonly Prova[] = [];
-  carregando = false;
-  erro: string | null = null;
-  detalhe: ProvaDetalhe | null = null;
-  carregandoDetalhe = false;
-  erroDetalhe: string | null = null;
   enviando = false;
+  // The test opened last; none after a reset.
+  private provaId: number | null = null;
 
-  // Numbers of the latest loads, and of the latest reset: an answer to an older load,
-  // or to one asked before a reset (sign-out, another child), is dropped.
-  private readonly turnos = new TurnosDoFilho();
-  private pedidoDetalhe = 0;
-  private epoca = 0;
+  // Each under its key (child, and the test for the open one): another child's or test's
+  // answer never shows under this one.
+  private readonly lista = new Carga<Prova[], ChaveProvas>(
+    {
+      chave: () => ['provas', ApiClient.instance.alunoId],
+      buscar: ([, alunoId], signal) =>
+        buscarOuFalhar(
+          () =>
+            ApiClient.instance.get('/pai/provas', { aluno_id: alunoId ?? undefined }, { signal }),
+          Prova.listaDe,
+          MSG_PROVAS_ILEGIVEIS,
+        ),
+      doAluno: true,
+    },
+    () => this.notifyListeners(),
+  );
 
-  /** The child whose tests are held; undefined while none are. */
-  get doAluno(): number | null | undefined {
-    return this.turnos.doAluno;
+  private readonly aberta = new Carga<ProvaDetalhe, ChaveProva>(
+    {
+      chave: () => ['prova', ApiClient.instance.alunoId, this.provaId],
+      buscar: ([, alunoId, id], signal) =>
+        buscarOuFalhar(
+          () =>
+            ApiClient.instance.get(
+              `/pai/provas/${id}`,
+              { aluno_id: alunoId ?? undefined },
+              { signal },
+            ),
+          (data) => ProvaDetalhe.fromJson(data),
+          MSG_PROVA_ILEGIVEL,
+        ),
+      doAluno: true,
+    },
+    () => this.notifyListeners(),
+  );
+
+  /** The tests of the child shown; empty while they have not come. */
+  get provas(): readonly Prova[] {
+    return this.lista.valor ?? SEM_PROVAS;
+  }
+
+  get carregando(): boolean {
+    return this.lista.carregando;
+  }
+
+  get erro(): string | null {
+    return this.lista.erro;
+  }
+
+  /** The list shown, as the screen draws it. */
+  get estado(): EstadoCarga<Prova[]> {
+    return this.lista.estado;
+  }
+
+  /** The id of the open test; null after a reset. */
+  get provaAberta(): number | null {
+    return this.provaId;
+  }
+
+  /** The open test of the child shown; null while it has not come. */
+  get detalhe(): ProvaDetalhe | null {
+    return this.aberta.valor ?? null;
+  }
+
+  get carregandoDetalhe(): boolean {
+    return this.aberta.carregando;
+  }
+
+  get erroDetalhe(): string | null {
+    return this.aberta.erro;
+  }
+
+  /** The open test, as its page draws it. */
+  get estadoDetalhe(): EstadoCarga<ProvaDetalhe> {
+    return this.aberta.estado;
   }
 
   /** Loads the test list; never fails. */
   async load(): Promise<void> {
-    const turno = this.turnos.novo();
-    this.carregando = true;
-    this.erro = null;
-    this.notifyListeners();
-
-    const lido = await pedir('/pai/provas', Prova.listaDe, MSG_PROVAS_ILEGIVEIS);
-
-    if (!this.turnos.ehOUltimo(turno)) return;
-    if (this.turnos.aceitar(turno)) {
-      if (lido.ok) this.provas = lido.valor;
-      else this.erro = lido.erro;
-    }
-    this.carregando = false;
-    this.notifyListeners();
+    await this.lista.carregar();
   }
 
-  /** Opens one test, forgetting the one held; never fails. */
+  /** Opens one test (another test's page never shows under it); never fails. */
   async loadDetalhe(id: number): Promise<void> {
-    const numero = ++this.pedidoDetalhe;
-    const epoca = this.epoca;
-    this.carregandoDetalhe = true;
-    this.erroDetalhe = null;
-    this.detalhe = null;
-    this.notifyListeners();
-
-    const lido = await pedir(
-      `/pai/provas/${id}`,
-      (data) => ProvaDetalhe.fromJson(data),
-      MSG_PROVA_ILEGIVEL,
-    );
-
-    if (numero !== this.pedidoDetalhe) return;
-    if (epoca === this.epoca) {
-      if (lido.ok) this.detalhe = lido.valor;
-      else this.erroDetalhe = lido.erro;
-    }
-    this.carregandoDetalhe = false;
-    this.notifyListeners();
+    this.provaId = id;
+    await this.aberta.carregar();
   }
 
-  /** Sends the answers given; null on success, else the text to show. Reloads nothing. */
+  /**
+   * Sends the answers given to the open test of the child shown; null on success, else the
+   * text to show. The test's page starts anew from its next load; nothing is reloaded here.
+   */
   async responder(id: number, respostas: Respostas): Promise<string | null> {
+    const [, alunoId] = this.aberta.chave;
+    const chave: ChaveProva = ['prova', alunoId, id];
+    const doAluno: ChaveProvas = ['provas', alunoId];
     this.enviando = true;
     this.notifyListeners();
     const corpo: Record<string, string> = {};
     for (const [questao, resposta] of respostas) corpo[String(questao)] = resposta;
     try {
-      await ApiClient.instance.post(`/pai/provas/${id}/responder`, { respostas: corpo });
+      await escrever(
+        [chave, doAluno],
+        () =>
+          ApiClient.instance.post(
+            `/pai/provas/${id}/responder`,
+            { respostas: corpo },
+            { query: { aluno_id: alunoId ?? undefined } },
+          ),
+        () => {
+          // The page's answer cards start from what the server then holds.
+          cache().removeQueries({ queryKey: chave, exact: true });
+          invalidar([doAluno]);
+        },
+      );
     } catch (e) {
       return ApiException.fromHttpError(e).message;
     } finally {
@@ -96,12 +147,11 @@ export class ProvasProvider extends ChangeNotifier {
     return null;
   }
 
+  /** Closes the open test; the cache keeps each child's tests under their key. */
   reset(): void {
-    this.epoca++;
-    this.turnos.descartar();
-    this.provas = [];
-    this.erro = null;
-    this.detalhe = null;
+    this.provaId = null;
+    this.lista.seguir();
+    this.aberta.seguir();
     this.notifyListeners();
   }
 }

@@ -113,11 +113,10 @@ it('a failed reload keeps the list on screen', async () => {
   expect(screen.queryByText('Servidor em manutenção.')).not.toBeOnTheScreen();
 });
 
-it('shows the wait outside the list only while nothing is held', async () => {
+it("another child shows the wait outside the list, never the first child's tests nor a false empty list", async () => {
   provas = { json: { data: [prova(1)] } };
   const { holder } = await abrir();
-  let soltar!: () => void;
-  servidor.roteiro = () => new Promise((ok) => (soltar = () => ok({ json: { data: [] } })));
+  servidor.roteiro = () => new Promise(() => {});
   let carregando!: Promise<void>;
   act(() => {
     carregando = holder.load();
@@ -125,21 +124,18 @@ it('shows the wait outside the list only while nothing is held', async () => {
   expect(screen.getByText('Prova 1')).toBeTruthy();
   expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen();
 
-  act(() => holder.reset());
+  // As the root does on a change of child: the client's child first, then the reset.
+  act(() => {
+    ApiClient.instance.alunoId = 204;
+    holder.reset();
+  });
   expect(screen.getByLabelText('Carregando')).toBeTruthy();
   expect(screen.queryByTestId('lista-provas')).not.toBeOnTheScreen();
-  await waitFor(() => expect(soltar).toBeDefined());
-  soltar();
-  await act(() => carregando);
-});
-
-it('after a reset shows neither the old tests nor a false empty list', async () => {
-  provas = { json: { data: [prova(1)] } };
-  const { holder } = await abrir();
-  act(() => holder.reset());
   expect(screen.queryByText('Prova 1')).toBeNull();
   expect(screen.queryByText('Nenhuma prova disponível')).toBeNull();
-  expect(servidor.caminhos.filter((c) => c === 'GET /pai/provas')).toHaveLength(1);
+  // The first child's load was left: it ends, cancelled, with nothing shown.
+  await act(() => carregando);
+  expect(screen.queryByText('Prova 1')).toBeNull();
 });
 
 it('pulling the list down loads it again', async () => {

@@ -4,8 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
-import { TolpEmptyState, TolpErrorState, TolpListCard, TolpLoadingState } from '@/core/widgets';
-import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
+import { Carregado, TolpEmptyState, TolpListCard, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
@@ -21,53 +20,49 @@ export const caminhoDaProva = (id: number) => `/mais/provas/${id}`;
 export function ProvasScreen() {
   const holders = useHolders();
   const provas = useHolder(holders.provas);
-  useFalhaSobreConteudo(provas.erro, provas.provas.length > 0);
   const tema = useTolpTheme();
   const { colors, statusColors } = tema;
 
   const filho = useFilhoDaTela(useCallback(() => provas.load(), [provas]));
   const { puxando, aoPuxar } = filho;
 
-  const lista = provas.provas;
-  let corpo;
-  if (!filho.doFilho(provas.doAluno) || (provas.carregando && lista.length === 0)) {
-    // Not in a list: there is nothing to pull down yet.
-    corpo = <TolpLoadingState />;
-  } else {
-    corpo = (
-      <FlatList
-        data={lista}
-        keyExtractor={(p) => String(p.id)}
-        renderItem={({ item }) => (
-          <TolpListCard
-            icone="clipboard-text-outline"
-            titulo={item.titulo}
-            subtitulo={subtituloDe(item)}
-            trailing={
-              <View testID={`prova-${item.id}-fim`}>
-                {item.jaRespondida ? (
-                  <Icon source="check-circle" size={22} color={statusColors.success} />
-                ) : (
-                  <Icon source="chevron-right" size={22} color={colors.onSurfaceVariant} />
-                )}
-              </View>
-            }
-            onTap={() => empurrar(caminhoDaProva(item.id))}
-          />
-        )}
-        ListEmptyComponent={
-          provas.erro !== null ? (
-            <TolpErrorState mensagem={provas.erro} onRetry={() => void provas.load()} />
-          ) : (
-            <TolpEmptyState icone="clipboard-text-outline" titulo="Nenhuma prova disponível" />
-          )
-        }
-        contentContainerStyle={estilos.conteudo}
-        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
-        testID="lista-provas"
-      />
-    );
-  }
+  // The wait and a failure with nothing held stand outside the list: nothing to pull down yet.
+  const lista = (itens: readonly Prova[]) => (
+    <FlatList
+      data={itens}
+      keyExtractor={(p) => String(p.id)}
+      renderItem={({ item }) => (
+        <TolpListCard
+          icone="clipboard-text-outline"
+          titulo={item.titulo}
+          subtitulo={subtituloDe(item)}
+          trailing={
+            <View testID={`prova-${item.id}-fim`}>
+              {item.jaRespondida ? (
+                <Icon source="check-circle" size={22} color={statusColors.success} />
+              ) : (
+                <Icon source="chevron-right" size={22} color={colors.onSurfaceVariant} />
+              )}
+            </View>
+          }
+          onTap={() => empurrar(caminhoDaProva(item.id))}
+        />
+      )}
+      ListEmptyComponent={
+        <TolpEmptyState icone="clipboard-text-outline" titulo="Nenhuma prova disponível" />
+      }
+      contentContainerStyle={estilos.conteudo}
+      refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
+      testID="lista-provas"
+    />
+  );
+  const corpo = filho.pronto ? (
+    <Carregado estado={provas.estado} aoTentar={() => provas.load()}>
+      {lista}
+    </Carregado>
+  ) : (
+    <TolpLoadingState />
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
