@@ -304,7 +304,7 @@ describe('reloads', () => {
     expect(parados).toHaveLength(1);
   });
 
-  it('a pull that fails keeps the list and tells it in a notice; a filter too', async () => {
+  it('a pull that fails keeps the list and tells it in a notice', async () => {
     await abrir();
     respostaLista = { status: 500, json: { data: null, message: 'Servidor fora do ar.' } };
     const puxar = () => screen.getByTestId('lista-entrada-saida').props.refreshControl.props;
@@ -312,10 +312,72 @@ describe('reloads', () => {
     expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
     expect(screen.getByText('Maria Clara Souza')).toBeOnTheScreen();
     expect(puxar().refreshing).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
 
-    act(() => limparAvisos());
+  it.each([
+    ['filter', () => fireEvent.press(screen.getByTestId('filtro-faltas'))],
+    [
+      'class',
+      async () => {
+        fireEvent.press(screen.getByTestId('escolha-turma'));
+        fireEvent.press(await screen.findByText('Margarida'));
+      },
+    ],
+  ])(
+    "a failed %s change shows its failure under the new choice, never the old choice's children",
+    async (_, mudar) => {
+      lista = listaCom([MARIA], {
+        turmas: [
+          { id: 1, nome: 'Girassol' },
+          { id: 2, nome: 'Margarida' },
+        ],
+      });
+      await abrir();
+      respostaLista = { status: 500, json: { data: null, message: 'Servidor fora do ar.' } };
+      await mudar();
+      expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
+      expect(screen.getByText('Servidor fora do ar.')).toBeOnTheScreen();
+      expect(screen.queryByText('Maria Clara Souza')).toBeNull();
+
+      // The timer keeps trying that choice quietly: the failure stays told, no spinner instead.
+      const antes = listas().length;
+      act(() => tique!());
+      await waitFor(() => expect(listas().length).toBe(antes + 1));
+      expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
+      await act(async () => undefined);
+      expect(screen.getByText('Servidor fora do ar.')).toBeOnTheScreen();
+      expect(screen.queryByText('Maria Clara Souza')).toBeNull();
+
+      // Once it works, that choice's children come, under the choice still shown.
+      respostaLista = { json: { data: listaCom([{ ...MARIA, id: 102, nome: 'Pedro Lima' }]) } };
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(await screen.findByText('Pedro Lima')).toBeOnTheScreen();
+      expect(screen.queryByText('Maria Clara Souza')).toBeNull();
+    },
+  );
+
+  it('an answer of the filter left never shows under the new one', async () => {
+    await abrir();
+    let soltar!: () => void;
+    respostaLista = null;
+    servidor.roteiro = async (p) => {
+      if (p.path === '/entrada-saida' && p.query.get('filtro') === 'faltas') {
+        await new Promise<void>((ok) => (soltar = ok));
+        return { json: { data: listaCom([{ ...MARIA, id: 103, nome: 'Lia Faltou' }]) } };
+      }
+      if (p.path === '/entrada-saida') return { json: { data: lista } };
+      return { json: { data: { fila: [], para_chamar: [] } } };
+    };
     fireEvent.press(screen.getByTestId('filtro-faltas'));
-    expect(await screen.findByText('Servidor fora do ar.')).toBeOnTheScreen();
-    expect(screen.getByText('Maria Clara Souza')).toBeOnTheScreen();
+    await waitFor(() => expect(listas().at(-1)?.query.get('filtro')).toBe('faltas'));
+    // Back to "todos" before the answer: that filter's children, not the late ones.
+    fireEvent.press(screen.getByTestId('filtro-todos'));
+    await waitFor(() => expect(listas().at(-1)?.query.get('filtro')).toBe('todos'));
+    soltar();
+    await act(async () => undefined);
+    expect(await screen.findByText('Maria Clara Souza')).toBeOnTheScreen();
+    expect(screen.getByTestId('filtro-todos')).toBeSelected();
+    expect(screen.queryByText('Lia Faltou')).toBeNull();
   });
 });

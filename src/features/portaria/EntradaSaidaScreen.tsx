@@ -1,24 +1,25 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, Menu } from 'react-native-paper';
 
-import { ApiClient, type Query, type Resposta } from '@/core/api';
+import { ApiClient, type Query } from '@/core/api';
 import { ApiException } from '@/core/apiException';
+import { cache, escrever, invalidar } from '@/core/dados/cache';
+import { useConsulta } from '@/core/dados/useConsulta';
 import { dataDe } from '@/core/envelope';
+import { buscarOuFalhar } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
 import {
   avisar,
+  Carregado,
   FolhaInferior,
   TolpEmptyState,
-  TolpErrorState,
-  TolpLoadingState,
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
 import { MenuSuspenso } from '@/core/widgets/MenuSuspenso';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
-import { useCarga } from '@/core/widgets/useCarga';
 import { useRepetir } from '@/core/widgets/useRepetir';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
@@ -69,12 +70,54 @@ export function linhaDoAviso(aviso: CriancaPortaria['aviso_familia']): string | 
   );
 }
 
-function lerPortaria(data: unknown): { lista: ListaPortaria; fila: FilaPortaria } {
+interface Portaria {
+  lista: ListaPortaria;
+  fila: FilaPortaria;
+}
+
+/** Every input of the gate's load: the filter and the class (none: all classes). */
+type ChavePortaria = ['portaria', string, number | null];
+
+/** A registration or a queue action changes the children under every filter and class. */
+export const CHAVES_PORTARIA = [['portaria']] as const;
+
+function lerPortaria(data: unknown): Portaria {
   const [corpoLista, corpoFila] = Array.isArray(data) ? data : [];
   const lista = listaPortariaDe(dataDe(corpoLista));
   const fila = filaPortariaDe(dataDe(corpoFila));
   if (lista === null || fila === null) throw new Error('ilegível');
   return { lista, fila };
+}
+
+/** The gate's answers held in the cache, newest first. */
+function respostasGuardadas() {
+  return cache()
+    .getQueryCache()
+    .findAll({ queryKey: CHAVES_PORTARIA[0] })
+    .filter((q) => q.state.data !== undefined)
+    .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt) as unknown as {
+    queryKey: ChavePortaria;
+    state: { data: Portaria };
+  }[];
+}
+
+// Both lists come in one load, so the screen never shows one newer than the other.
+function buscarPortaria([, filtro, turma]: ChavePortaria, signal: AbortSignal) {
+  return buscarOuFalhar(
+    async () => {
+      const daTurma: Query = turma === null ? {} : { turma };
+      const opcoes = { signal };
+      const r1 = await ApiClient.instance.get('/entrada-saida', { filtro, ...daTurma }, opcoes);
+      const r2 = await ApiClient.instance.get(
+        '/fila',
+        turma === null ? undefined : daTurma,
+        opcoes,
+      );
+      return { status: r2.status, body: { data: [r1.body, r2.body] } };
+    },
+    lerPortaria,
+    MSG_PORTARIA_ILEGIVEL,
+  );
 }
 
 /** Today's arrivals and departures at the school gate, with the pick-up queue on top. */
@@ -83,51 +126,31 @@ export function EntradaSaidaScreen() {
   const [filtro, setFiltro] = useState('todos');
   const [turma, setTurma] = useState<number | null>(null);
   const registro = useAberto<{ crianca: CriancaPortaria; tipo: Tipo }>();
-  // The timer and the callbacks read the current choices, not those of their first frame.
-  const escolhas = useRef<{ filtro: string; turma: number | null }>({
-    filtro: 'todos',
-    turma: null,
-  });
   const naTela = useNaTela();
 
-  // Both lists come in one load, so the screen never shows one newer than the other.
-  const pedido = useCallback(async (): Promise<Resposta> => {
-    const { filtro: f, turma: t } = escolhas.current;
-    const daTurma: Query = t === null ? {} : { turma: t };
-    const r1 = await ApiClient.instance.get('/entrada-saida', { filtro: f, ...daTurma });
-    const r2 = await ApiClient.instance.get('/fila', t === null ? undefined : daTurma);
-    return { status: r2.status, body: { data: [r1.body, r2.body] } };
-  }, []);
-  const {
-    valor,
-    carregar: carregarCarga,
-    erro,
-    ocupado,
-  } = useCarga(pedido, lerPortaria, MSG_PORTARIA_ILEGIVEL);
-  const dados = valor?.lista ?? null;
-  const dadosFila = valor?.fila ?? null;
+  // The children shown are always those of the filter and class chosen, or their wait.
+  const { estado, carregar: carregarChave } = useConsulta<Portaria, ChavePortaria>(
+    ['portaria', filtro, turma],
+    buscarPortaria,
+  );
+  const carregar = useCallback(() => carregarChave(), [carregarChave]);
 
-  const carregar = useCallback((quieto = false) => carregarCarga({ quieto }), [carregarCarga]);
+  // The chips and the class picker stay while another choice loads, drawn from the newest
+  // answer held; the queue and the counts depend on the class alone, so they stay for it.
+  const guardadas = respostasGuardadas();
+  const moldura = estado.valor ?? guardadas.find((q) => q.queryKey[2] === turma)?.state.data;
+  const dados = moldura?.lista ?? guardadas[0]?.state.data?.lista ?? null;
+  const dadosFila = moldura?.fila ?? null;
 
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar, { aoAbrir: false });
   const aoMudar = useCallback(() => void carregar(), [carregar]);
 
   // Keeps running while another tab is shown; stops only when the screen goes away.
-  // A failure on the timer stays silent: the next tick tries again.
-  const recarregarQuieto = useCallback(() => carregar(true), [carregar]);
-  useRepetir(recarregarQuieto, RECARGA_MS, { ocupado });
+  // A failure on the timer over the lists stays silent: the next tick tries again.
+  useRepetir(() => carregarChave({ quieto: true }), RECARGA_MS);
 
-  const escolherFiltro = (chave: string) => {
-    escolhas.current = { ...escolhas.current, filtro: chave };
-    setFiltro(chave);
-    void carregar();
-  };
-
-  const escolherTurma = (id: number | null) => {
-    escolhas.current = { ...escolhas.current, turma: id };
-    setTurma(id);
-    void carregar();
-  };
+  const escolherFiltro = (chave: string) => setFiltro(chave);
+  const escolherTurma = (id: number | null) => setTurma(id);
 
   // The sheet sends the choice itself and stays open on a failure, saying why.
   const registrar = (crianca: CriancaPortaria, tipo: Tipo) =>
@@ -135,10 +158,16 @@ export function EntradaSaidaScreen() {
 
   const enviarRegistro = async (crianca: CriancaPortaria, tipo: Tipo, com: string) => {
     try {
-      await ApiClient.instance.post(`/entrada-saida/${encodeURIComponent(crianca.id)}`, {
-        tipo,
-        com,
-      });
+      // No reload sent before it may bring the child back as it was.
+      await escrever(
+        CHAVES_PORTARIA,
+        () =>
+          ApiClient.instance.post(`/entrada-saida/${encodeURIComponent(crianca.id)}`, {
+            tipo,
+            com,
+          }),
+        () => invalidar(CHAVES_PORTARIA),
+      );
     } catch (e) {
       return ApiException.fromHttpError(e).message;
     }
@@ -152,49 +181,49 @@ export function EntradaSaidaScreen() {
     return undefined;
   };
 
-  let corpo;
-  if (dados === null) {
-    corpo =
-      erro !== null ? (
-        <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
-      ) : (
-        <TolpLoadingState />
-      );
-  }
-
-  const cabecalho =
-    dados === null ? null : (
-      <View>
-        {dadosFila && <FilaSaidaCard dados={dadosFila} aoMudar={aoMudar} />}
-        <View style={estilos.filtros}>
-          {dados.filtros.map(({ chave, rotulo }) => (
-            <ChipEscolha
-              key={chave}
-              selecionado={chave === filtro}
-              onPress={() => escolherFiltro(chave)}
-              testID={`filtro-${chave}`}
-            >
-              {`${rotulo} (${dados.contagem[chave] ?? 0})`}
-            </ChipEscolha>
-          ))}
-        </View>
-        {dados.turmas.length > 1 && (
-          <EscolhaTurma turmas={dados.turmas} turma={turma} onEscolher={escolherTurma} />
-        )}
-      </View>
-    );
+  const cabecalho = (
+    <View>
+      {dados !== null && (
+        <>
+          {dadosFila && <FilaSaidaCard dados={dadosFila} aoMudar={aoMudar} />}
+          <View style={estilos.filtros}>
+            {dados.filtros.map(({ chave, rotulo }) => (
+              <ChipEscolha
+                key={chave}
+                selecionado={chave === filtro}
+                onPress={() => escolherFiltro(chave)}
+                testID={`filtro-${chave}`}
+              >
+                {moldura === undefined
+                  ? rotulo
+                  : `${rotulo} (${moldura.lista.contagem[chave] ?? 0})`}
+              </ChipEscolha>
+            ))}
+          </View>
+          {dados.turmas.length > 1 && (
+            <EscolhaTurma turmas={dados.turmas} turma={turma} onEscolher={escolherTurma} />
+          )}
+        </>
+      )}
+      <Carregado
+        estado={estado}
+        aoTentar={carregar}
+        vazio={<TolpEmptyState icone="human-child" titulo="Nenhuma criança neste filtro" />}
+        ehVazio={(v) => v.lista.criancas.length === 0}
+      >
+        {() => null}
+      </Carregado>
+    </View>
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Entrada e saída" subtitulo="Hoje · atualiza sozinho" />
       <FlatList
-        data={dados?.criancas ?? []}
+        data={estado.valor?.lista.criancas ?? []}
         keyExtractor={(c) => c.id}
         contentContainerStyle={estilos.conteudo}
         ListHeaderComponent={cabecalho}
-        ListEmptyComponent={
-          corpo ?? <TolpEmptyState icone="human-child" titulo="Nenhuma criança neste filtro" />
-        }
         renderItem={({ item }) => (
           <CartaoCrianca crianca={item} aoRegistrar={(tipo) => registrar(item, tipo)} />
         )}
