@@ -3,12 +3,14 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
-import { MSG_INESPERADO } from '@/core/apiException';
+import { escrever, invalidar } from '@/core/dados/cache';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, SeletorAnexos, type ArquivoEscolhido } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { comoTexto, presente, type Json } from '@/models/parceiro/json';
 import { anexarArquivo } from '@/platform/documentos';
 
+import { TODOS_OS_PEDIDOS } from './chaves';
 import { _erroDe, BotaoPrincipal, CaixaComTexto, useCampo, useNaTela } from './comum';
 
 export const MSG_NOTA_ENVIADA = 'Nota fiscal enviada. A família já pode baixar.';
@@ -27,39 +29,34 @@ export function EnviarNota({ pedido, onFechar }: Props) {
   const [arquivos, setArquivos] = useState<ArquivoEscolhido[]>([]);
   const [numero, setNumero] = useState('');
   const [compraToda, setCompraToda] = useState(true);
-  const [enviando, setEnviando] = useState(false);
   const temCompra = presente(pedido.compra);
 
-  const enviar = async () => {
+  // The failure stays in the sheet with the file, number and box; a file that cannot be read
+  // is a failure too.
+  const envio = useEnvio(async () => {
     const arquivo = arquivos[0];
     if (arquivo === undefined) return;
-    setEnviando(true);
-    let erro: string | undefined;
-    try {
-      erro = await _erroDe(async () => {
-        // The client puts text fields before files, in this order.
-        const form = new FormData();
-        form.append('numero', numero.trim());
-        form.append('compra_toda', compraToda ? '1' : '0');
-        await anexarArquivo(form, 'arquivo', arquivo);
-        return ApiClient.instance.post(
-          `/parceiro/pedidos/${encodeURIComponent(comoTexto(pedido.id))}/nota`,
-          form,
-        );
-      });
-    } catch {
-      // The chosen file could not be read: the sheet stays as it is for another try.
-      erro = MSG_INESPERADO;
-    }
+    const erro = await _erroDe(async () => {
+      // The client puts text fields before files, in this order.
+      const form = new FormData();
+      form.append('numero', numero.trim());
+      form.append('compra_toda', compraToda ? '1' : '0');
+      await anexarArquivo(form, 'arquivo', arquivo);
+      return escrever(
+        [TODOS_OS_PEDIDOS],
+        () =>
+          ApiClient.instance.post(
+            `/parceiro/pedidos/${encodeURIComponent(comoTexto(pedido.id))}/nota`,
+            form,
+          ),
+        () => invalidar([TODOS_OS_PEDIDOS]),
+      );
+    });
+    if (erro !== undefined) return erro;
     if (!naTela()) return;
-    setEnviando(false);
-    if (erro === undefined) {
-      onFechar(true);
-      avisar(MSG_NOTA_ENVIADA);
-    } else {
-      avisar(erro, { erro: true });
-    }
-  };
+    onFechar(true);
+    avisar(MSG_NOTA_ENVIADA);
+  });
 
   return (
     <FolhaInferior visivel onFechar={() => onFechar(false)} alcaGrande testID="folha-nota">
@@ -85,14 +82,15 @@ export function EnviarNota({ pedido, onFechar }: Props) {
           </CaixaComTexto>
         )}
         <BotaoPrincipal
-          onPress={() => void enviar()}
+          onPress={() => void envio.enviar()}
           icone="send"
-          ocupado={enviando}
+          ocupado={envio.enviando}
           desativado={arquivos.length === 0}
           testID="botao-enviar-nota"
         >
           Enviar nota
         </BotaoPrincipal>
+        <FalhaDoEnvio texto={envio.falha} />
       </ScrollView>
     </FolhaInferior>
   );

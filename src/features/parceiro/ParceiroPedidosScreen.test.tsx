@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { limparCache } from '@/core/dados/cache';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { installFakes, type Fakes } from '@/platform/fakes';
@@ -59,6 +60,7 @@ afterAll(() => servidor.parar());
 beforeEach(() => {
   fakes = installFakes();
   limparAvisos();
+  limparCache();
   servidor.pedidos.length = 0;
   painel = { parceiro: { nome: 'Iara Uniformes', status: 'aprovado' }, contagem: { fazer: 1 } };
   pedidos = [linha(1)];
@@ -105,6 +107,26 @@ describe('loading', () => {
     expect(screen.getByText('2× Camiseta — Tam. 4')).toBeOnTheScreen();
     expect(screen.getByText('Fora do ar.')).toBeOnTheScreen();
     expect(screen.queryByText('Tentar novamente')).toBeNull();
+  });
+
+  it("a filter whose load fails shows its own failure under its chip, never the last filter's lines", async () => {
+    abrir();
+    expect(await screen.findByText('2× Camiseta — Tam. 4')).toBeOnTheScreen();
+    falharCarga = true;
+    fireEvent.press(screen.getByText('Aguardando pagamento'));
+    expect(await screen.findByText('Tentar novamente')).toBeOnTheScreen();
+    expect(screen.getAllByText('Fora do ar.')).toHaveLength(1);
+    expect(screen.queryByText('2× Camiseta — Tam. 4')).toBeNull();
+    expect(screen.getByTestId('filtro-aguardando')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+
+    pedidos = [linha(2, { item: 'Bermuda' })];
+    falharCarga = false;
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('2× Bermuda — Tam. 4')).toBeOnTheScreen();
+    expect(cargas().at(-1)?.query.get('filtro')).toBe('aguardando');
+    expect(screen.queryByText('Fora do ar.')).toBeNull();
   });
 
   it('tapping the chosen chip reloads the same filter; another chip sends its value', async () => {
@@ -328,6 +350,10 @@ describe('the invoice sheet', () => {
     await waitFor(() => expect(screen.getByTestId('botao-enviar-nota')).toBeEnabled());
     fireEvent.press(screen.getByTestId('botao-enviar-nota'));
     expect(await screen.findByText('Arquivo inválido.')).toBeOnTheScreen();
+    // Said inside the sheet, next to the file it is about.
+    expect(within(screen.getByTestId('folha-nota')).getByTestId('falha-envio')).toHaveTextContent(
+      'Arquivo inválido.',
+    );
     const corpo = String(escritas()[0].body);
     expect(corpo).toMatch(/name="numero"\r\n\r\n77\r\n/);
     expect(corpo).toMatch(/name="compra_toda"\r\n\r\n1\r\n/);

@@ -1,18 +1,20 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, FlatList } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
-import { buscar, lerData } from '@/core/leitura';
+import { escrever, invalidar } from '@/core/dados/cache';
+import { useConsulta } from '@/core/dados/useConsulta';
+import { buscarOuFalhar, lerData } from '@/core/leitura';
 import {
   avisar,
+  Carregado,
   TolpEmptyState,
-  TolpErrorState,
-  TolpLoadingState,
   TolpSectionHeader,
   TolpStatusChip,
 } from '@/core/widgets';
+import { useEnvio } from '@/core/widgets/envio';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
@@ -30,7 +32,8 @@ import {
 } from '@/models/parceiro/json';
 import { links } from '@/platform/links';
 
-import { _erroDe, _reais, Aviso, LARANJA, useNaTela, useVezDaTela } from './comum';
+import { chaveDosPedidos, TODOS_OS_PEDIDOS } from './chaves';
+import { _erroDe, _reais, Aviso, LARANJA, useNaTela } from './comum';
 import { ConfirmarPix, RecusarComprovante, useDialogo } from './dialogos';
 import { EnviarNota } from './EnviarNota';
 import {
@@ -57,6 +60,30 @@ function lerPainel(corpos: unknown) {
     comprovantes: lerData(c, listaLida),
   };
 }
+type Painel = ReturnType<typeof lerPainel>;
+
+// The three answers are read as one: any of them unreadable fails the page.
+const buscarPainel = ([, filtro]: ReturnType<typeof chaveDosPedidos>, signal: AbortSignal) =>
+  buscarOuFalhar(
+    async () => {
+      const [p, lista, c] = await Promise.all([
+        ApiClient.instance.get('/parceiro/painel', undefined, { signal }),
+        ApiClient.instance.get('/parceiro/pedidos', { filtro }, { signal }),
+        ApiClient.instance.get('/parceiro/comprovantes', undefined, { signal }),
+      ]);
+      return { status: 200, body: { data: [p.body, lista.body, c.body] } };
+    },
+    lerPainel,
+    MSG_PEDIDOS_ILEGIVEIS,
+  );
+
+/**
+ * A write to an order or a receipt: it moves lines between filters and changes the counts, so
+ * every filter's answer is out of date and none asked for before it may land after it.
+ */
+const escreverPedidos = (enviar: () => Promise<unknown>) =>
+  _erroDe(() => escrever([TODOS_OS_PEDIDOS], enviar, () => invalidar([TODOS_OS_PEDIDOS])));
+
 export const MSG_PAGAMENTO_CONFIRMADO = 'Pagamento confirmado. Pode produzir.';
 export const MSG_COMPROVANTE_RECUSADO = 'Comprovante recusado.';
 
@@ -78,79 +105,56 @@ export function ParceiroPedidosScreen({
   const naTela = useNaTela();
   const { abrir, dialogo } = useDialogo();
   const [filtro, setFiltro] = useState(FILTRO_INICIAL);
-  const filtroAtual = useRef(FILTRO_INICIAL);
-  const [painel, setPainel] = useState<Json | null>(null);
-  const [pedidos, setPedidos] = useState<Json[]>([]);
-  const [comprovantes, setComprovantes] = useState<Json[]>([]);
-  const [filtros, setFiltros] = useState<Json[]>([]);
-  const [erro, setErro] = useState<string | null>(null);
-  const [carregando, setCarregando] = useState(true);
   const [nota, setNota] = useState<Json | null>(null);
-  // Overlapping loads (chips tapped in a row): only the last one asked for is applied.
-  const novaVez = useVezDaTela();
+  // Each filter's orders under their own key: a chip never stands over another filter's lines.
+  const { estado, carregar } = useConsulta(chaveDosPedidos(filtro), buscarPainel);
+  // The notices, receipts and chips are the partner's, not the filter's: the last ones read stay
+  // while another filter's lines are on their way.
+  const [ultimo, setUltimo] = useState<Painel | null>(null);
+  if (estado.valor !== undefined && estado.valor !== ultimo) setUltimo(estado.valor);
+  const visto = estado.valor ?? ultimo;
+  const painel = visto?.painel ?? null;
+  const recarregar = useCallback(() => carregar(), [carregar]);
 
-  const temPainel = useRef(false);
-  const carregar = useCallback(async () => {
-    const atual = novaVez();
-    const lido = await buscar(
-      async () => {
-        const [p, lista, c] = await Promise.all([
-          ApiClient.instance.get('/parceiro/painel'),
-          ApiClient.instance.get('/parceiro/pedidos', { filtro: filtroAtual.current }),
-          ApiClient.instance.get('/parceiro/comprovantes'),
-        ]);
-        // The three answers are read as one: any of them unreadable fails the page.
-        return { status: 200, body: { data: [p.body, lista.body, c.body] } };
-      },
-      lerPainel,
-      MSG_PEDIDOS_ILEGIVEIS,
-    );
-    if (!atual()) return;
-    setCarregando(false);
-    if (lido.ok) {
-      const v = lido.valor;
-      temPainel.current = true;
-      setPainel(v.painel);
-      setFiltros(v.filtros);
-      setPedidos(v.pedidos);
-      setComprovantes(v.comprovantes);
-      setErro(null);
-    } else if (temPainel.current) {
-      // The orders shown stay; the failure is told.
-      avisar(lido.erro, { erro: true });
-    } else {
-      setErro(lido.erro);
-    }
-  }, [novaVez]);
-
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(recarregar, { aoAbrir: false });
 
   const escolherFiltro = (valor: string) => {
-    filtroAtual.current = valor;
-    setFiltro(valor);
-    void carregar();
+    // The chosen chip again asks again; another one's key loads by itself.
+    if (valor === filtro) void carregar();
+    else setFiltro(valor);
   };
 
-  const acao = async (pedido: Json, valor: string) => {
-    const falha = await _erroDe(() =>
+  // Told in a notice: the tapped button has no form to hold it. Reloads either way.
+  const acao = useEnvio(async (pedido: Json, valor: string) => {
+    const falha = await escreverPedidos(() =>
       ApiClient.instance.post(caminho('/parceiro/pedidos/', pedido.id, 'acao'), { acao: valor }),
     );
-    if (!naTela()) return;
+    if (!naTela()) return falha;
     if (falha !== undefined) avisar(falha, { erro: true });
     else avisar(MSG_PEDIDO_ATUALIZADO);
     await carregar();
-  };
+    return falha;
+  });
 
   const conferirComprovante = (comprovante: Json, aprovar: boolean, corpo: object) =>
-    _erroDe(() =>
+    escreverPedidos(() =>
       ApiClient.instance.post(
         caminho('/parceiro/comprovantes/', comprovante.id, aprovar ? 'aprovar' : 'recusar'),
         corpo,
       ),
     );
 
-  const conferirPix = async (comprovante: Json, aprovar: boolean) => {
-    if (!aprovar) {
+  const aprovar = useEnvio(async (comprovante: Json) => {
+    const falha = await conferirComprovante(comprovante, true, {});
+    if (!naTela()) return falha;
+    if (falha !== undefined) avisar(falha, { erro: true });
+    else avisar(MSG_PAGAMENTO_CONFIRMADO);
+    await carregar();
+    return falha;
+  });
+
+  const conferirPix = async (comprovante: Json, aprova: boolean) => {
+    if (!aprova) {
       // The reason is sent from inside the dialog, so a failure keeps what was typed.
       const recusado = await abrir<boolean>((responder) => (
         <RecusarComprovante
@@ -171,11 +175,7 @@ export function ParceiroPedidosScreen({
       />
     ));
     if (sim !== true || !naTela()) return;
-    const falha = await conferirComprovante(comprovante, true, {});
-    if (!naTela()) return;
-    if (falha !== undefined) avisar(falha, { erro: true });
-    else avisar(MSG_PAGAMENTO_CONFIRMADO);
-    await carregar();
+    await aprovar.enviar(comprovante);
   };
 
   const criarSenha = async () => {
@@ -183,95 +183,107 @@ export function ParceiroPedidosScreen({
     if (naTela()) await carregar();
   };
 
-  let corpo;
-  if (carregando) {
-    corpo = <TolpLoadingState />;
-  } else if (erro === null || painel !== null) {
-    const parceiro = objeto(painel?.parceiro);
-    const avisoCadastro = avisoDoCadastro(parceiro?.status);
-    // The orders draw only what is on screen: a partner's list can grow long.
-    corpo = (
+  const ocupado = acao.enviando || aprovar.enviando;
+  const parceiro = objeto(painel?.parceiro);
+  const avisoCadastro = avisoDoCadastro(parceiro?.status);
+  const cabecalho =
+    visto === null ? null : (
+      <>
+        {painel?.deve_trocar_senha === true && (
+          <Aviso
+            cor={LARANJA}
+            texto="Você está com a senha provisória da escola. Crie a sua."
+            rotuloAcao="Criar senha"
+            onAcao={() => void criarSenha()}
+            testID="aviso-senha"
+          />
+        )}
+        {avisoCadastro !== null && (
+          <Aviso cor={LARANJA} texto={avisoCadastro} testID="aviso-cadastro" />
+        )}
+        {visto.comprovantes.length > 0 && (
+          <View style={estilos.secao}>
+            <TolpSectionHeader titulo="Pix para conferir" />
+            {visto.comprovantes.map((c, i) => (
+              <CartaoComprovante
+                key={`${comoTexto(c.id)}-${i}`}
+                comprovante={c}
+                ocupado={ocupado}
+                onConferir={(aprova) => void conferirPix(c, aprova)}
+              />
+            ))}
+          </View>
+        )}
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={estilos.chips}
+          style={estilos.faixaChips}
+        >
+          {visto.filtros.map((f, i) => {
+            const valor = comoTexto(f.valor);
+            return (
+              <ChipEscolha
+                key={`${valor}-${i}`}
+                selecionado={valor === filtro}
+                onPress={() => escolherFiltro(valor)}
+                testID={`filtro-${valor}`}
+              >
+                {rotuloDoFiltro(f, painel?.contagem)}
+              </ChipEscolha>
+            );
+          })}
+        </ScrollView>
+        {filtro === FILTRO_AGUARDANDO && (
+          <Text style={[estilos.nota, { color: tema.colors.onSurfaceVariant }]}>
+            Pedidos ainda não pagos. Não produza até o pagamento ser confirmado — você recebe um
+            aviso.
+          </Text>
+        )}
+        {/* The filter's own wait, failure or emptiness; its lines are the list below. */}
+        <Carregado
+          estado={estado}
+          aoTentar={recarregar}
+          ehVazio={(v) => v.pedidos.length === 0}
+          vazio={
+            <TolpEmptyState
+              icone="package-variant"
+              titulo="Nenhum pedido aqui"
+              subtitulo={'Quando uma família pagar um pedido seu, ele aparece em "Para fazer".'}
+            />
+          }
+        >
+          {() => null}
+        </Carregado>
+      </>
+    );
+
+  // Until a first answer, the whole page waits or fails with its retry.
+  const corpo =
+    visto === null ? (
+      <Carregado estado={estado} aoTentar={recarregar}>
+        {() => null}
+      </Carregado>
+    ) : (
+      // The orders draw only what is on screen: a partner's list can grow long.
       <FlatList
-        data={pedidos}
+        data={estado.valor?.pedidos ?? []}
         keyExtractor={(p, i) => `${comoTexto(p.id)}-${i}`}
         renderItem={({ item: p }) => (
           <CartaoPedido
             pedido={p}
-            onAcao={(valor) => void acao(p, valor)}
+            ocupado={ocupado}
+            onAcao={(valor) => void acao.enviar(p, valor)}
             onNota={() => setNota(p)}
           />
         )}
-        ListHeaderComponent={
-          <>
-            {painel?.deve_trocar_senha === true && (
-              <Aviso
-                cor={LARANJA}
-                texto="Você está com a senha provisória da escola. Crie a sua."
-                rotuloAcao="Criar senha"
-                onAcao={() => void criarSenha()}
-                testID="aviso-senha"
-              />
-            )}
-            {avisoCadastro !== null && (
-              <Aviso cor={LARANJA} texto={avisoCadastro} testID="aviso-cadastro" />
-            )}
-            {comprovantes.length > 0 && (
-              <View style={estilos.secao}>
-                <TolpSectionHeader titulo="Pix para conferir" />
-                {comprovantes.map((c, i) => (
-                  <CartaoComprovante
-                    key={`${comoTexto(c.id)}-${i}`}
-                    comprovante={c}
-                    onConferir={(aprovar) => void conferirPix(c, aprovar)}
-                  />
-                ))}
-              </View>
-            )}
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={estilos.chips}
-              style={estilos.faixaChips}
-            >
-              {filtros.map((f, i) => {
-                const valor = comoTexto(f.valor);
-                const escolhido = valor === filtro;
-                return (
-                  <ChipEscolha
-                    key={`${valor}-${i}`}
-                    selecionado={escolhido}
-                    onPress={() => escolherFiltro(valor)}
-                    testID={`filtro-${valor}`}
-                  >
-                    {rotuloDoFiltro(f, painel?.contagem)}
-                  </ChipEscolha>
-                );
-              })}
-            </ScrollView>
-            {filtro === FILTRO_AGUARDANDO && (
-              <Text style={[estilos.nota, { color: tema.colors.onSurfaceVariant }]}>
-                Pedidos ainda não pagos. Não produza até o pagamento ser confirmado — você recebe um
-                aviso.
-              </Text>
-            )}
-          </>
-        }
-        ListEmptyComponent={
-          <TolpEmptyState
-            icone="package-variant"
-            titulo="Nenhum pedido aqui"
-            subtitulo={'Quando uma família pagar um pedido seu, ele aparece em "Para fazer".'}
-          />
-        }
+        ListHeaderComponent={cabecalho}
         initialNumToRender={8}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="pedidos-lista"
       />
     );
-  } else {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
-  }
 
   const nome = texto(objeto(painel?.parceiro)?.nome);
   return (
@@ -283,7 +295,7 @@ export function ParceiroPedidosScreen({
           pedido={nota}
           onFechar={(enviada) => {
             setNota(null);
-            if (enviada) void carregar();
+            if (enviada) void recarregar();
           }}
         />
       )}
@@ -294,9 +306,11 @@ export function ParceiroPedidosScreen({
 
 function CartaoComprovante({
   comprovante: c,
+  ocupado,
   onConferir,
 }: {
   comprovante: Json;
+  ocupado: boolean;
   onConferir: (aprovar: boolean) => void;
 }) {
   const { colors, componentes, papeis } = useTolpTheme();
@@ -331,10 +345,16 @@ function CartaoComprovante({
         >
           Ver comprovante
         </Button>
-        <Button mode="contained" compact onPress={() => onConferir(true)}>
+        <Button mode="contained" compact disabled={ocupado} onPress={() => onConferir(true)}>
           O Pix caiu
         </Button>
-        <Button mode="text" compact onPress={() => onConferir(false)} textColor={corErroTexto}>
+        <Button
+          mode="text"
+          compact
+          disabled={ocupado}
+          onPress={() => onConferir(false)}
+          textColor={corErroTexto}
+        >
           Recusar
         </Button>
       </View>
@@ -344,10 +364,13 @@ function CartaoComprovante({
 
 function CartaoPedido({
   pedido: p,
+  ocupado,
   onAcao,
   onNota,
 }: {
   pedido: Json;
+  /** An order or receipt write is on its way: the action buttons wait for it. */
+  ocupado: boolean;
   onAcao: (valor: string) => void;
   onNota: () => void;
 }) {
@@ -380,6 +403,7 @@ function CartaoPedido({
               key={`${comoTexto(a.acao)}-${i}`}
               mode="contained"
               compact
+              disabled={ocupado}
               onPress={() => onAcao(comoTexto(a.acao))}
             >
               {comoTexto(a.rotulo)}

@@ -66,11 +66,19 @@ it('sends the fields as typed, an empty current password too, and closes', async
   });
 });
 
-it('a refusal keeps the page with what was typed', async () => {
+it('a refusal keeps the page with what was typed and says why on it, until a save goes', async () => {
   resposta = { status: 422, json: { data: null, message: 'A senha atual não confere.' } };
   const fechar = preencher('errada', '12345678', '12345678');
-  expect(await screen.findByText('A senha atual não confere.')).toBeOnTheScreen();
+  expect(await screen.findByTestId('falha-envio')).toHaveTextContent('A senha atual não confere.');
+  expect(screen.getAllByText('A senha atual não confere.')).toHaveLength(1);
   expect(fechar).not.toHaveBeenCalled();
   expect(screen.getByTestId('campo-senha-atual').props.value).toBe('errada');
   expect(screen.getByText('Salvar a nova senha')).toBeEnabled();
+
+  resposta = { json: { data: null, message: 'ok' } };
+  fireEvent.changeText(screen.getByTestId('campo-senha-atual'), 'certa');
+  fireEvent.press(screen.getByText('Salvar a nova senha'));
+  expect(await screen.findByText('Senha alterada.')).toBeOnTheScreen();
+  expect(screen.queryByText('A senha atual não confere.')).toBeNull();
+  expect(fechar).toHaveBeenCalledTimes(1);
 });

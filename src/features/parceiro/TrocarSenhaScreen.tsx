@@ -5,11 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
+import { escrever, invalidar } from '@/core/dados/cache';
 import { useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { usePodeVoltar } from '@/core/widgets/barra/voltar';
 import { devolverResultado } from '@/features/shell/navegacao';
 
+import { TODOS_OS_PEDIDOS } from './chaves';
 import { _erroDe, BotaoPrincipal, useCampo, useNaTela } from './comum';
 
 export const MSG_SENHA_CURTA = 'A nova senha precisa de pelo menos 8 caracteres.';
@@ -41,35 +44,30 @@ export function TrocarSenhaScreen({
   const [senhaAtual, setSenhaAtual] = useState('');
   const [novaSenha, setNovaSenha] = useState('');
   const [repeticao, setRepeticao] = useState('');
-  const [salvando, setSalvando] = useState(false);
   const barra = componentes.barraTopo;
 
-  const salvar = async () => {
-    if (novaSenha.length < MINIMO) {
-      avisar(MSG_SENHA_CURTA, { erro: true });
-      return;
-    }
-    if (novaSenha !== repeticao) {
-      avisar(MSG_SENHAS_DIFERENTES, { erro: true });
-      return;
-    }
-    setSalvando(true);
+  // Why it did not go stays on the page, under what was typed.
+  const envio = useEnvio(async () => {
+    if (novaSenha.length < MINIMO) return MSG_SENHA_CURTA;
+    if (novaSenha !== repeticao) return MSG_SENHAS_DIFERENTES;
+    // The orders page's notice of the temporary password goes with it.
     const erro = await _erroDe(() =>
-      ApiClient.instance.post('/auth/senha', {
-        senha_atual: senhaAtual,
-        senha: novaSenha,
-        senha_confirmation: repeticao,
-      }),
+      escrever(
+        [TODOS_OS_PEDIDOS],
+        () =>
+          ApiClient.instance.post('/auth/senha', {
+            senha_atual: senhaAtual,
+            senha: novaSenha,
+            senha_confirmation: repeticao,
+          }),
+        () => invalidar([TODOS_OS_PEDIDOS]),
+      ),
     );
+    if (erro !== undefined) return erro;
     if (!naTela()) return;
-    setSalvando(false);
-    if (erro === undefined) {
-      fechar();
-      avisar(MSG_SENHA_ALTERADA);
-    } else {
-      avisar(erro, { erro: true });
-    }
-  };
+    fechar();
+    avisar(MSG_SENHA_ALTERADA);
+  });
 
   return (
     <View style={[estilos.tela, { backgroundColor: fundoTela }]}>
@@ -117,12 +115,13 @@ export function TrocarSenhaScreen({
         />
         <View style={estilos.botao}>
           <BotaoPrincipal
-            onPress={() => void salvar()}
-            ocupado={salvando}
+            onPress={() => void envio.enviar()}
+            ocupado={envio.enviando}
             testID="botao-salvar-senha"
           >
             Salvar a nova senha
           </BotaoPrincipal>
+          <FalhaDoEnvio texto={envio.falha} />
         </View>
       </ScrollView>
     </View>
