@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/api';
+import { cache, limparCache } from '@/core/dados/cache';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { FrequenciaProvider, MSG_FREQUENCIA_ILEGIVEL } from './FrequenciaProvider';
@@ -34,9 +35,15 @@ afterEach(() => {
   ApiClient.instance.alunoId = null;
 });
 
+/** A holder showing these records, held for a child of its own. */
 function holderCom(registros: Registro[]): FrequenciaProvider {
+  cache().setQueryData(
+    ['frequencia', 909],
+    registros.map((r) => ({ data: String(r.data), status: String(r.status) })),
+  );
   const holder = new FrequenciaProvider();
-  holder.registros = registros.map((r) => ({ data: String(r.data), status: String(r.status) }));
+  // Held records are shown at once, and nothing is asked for.
+  void holder.load(909);
   return holder;
 }
 
@@ -147,17 +154,25 @@ describe('load', () => {
     expect([holder.ultimoAlunoId, holder.carregando]).toEqual([101, false]);
   });
 
-  it("a failed request keeps the server's message, the records and their child", async () => {
+  it("a failed request keeps the server's message and the child's records; another child's failure shows none of them", async () => {
     const holder = new FrequenciaProvider();
     await holder.load(101);
+    respostas['101'] = { status: 500, json: { data: null, message: 'Sistema fora do ar.' } };
+    await holder.load(101, { force: true });
+    expect([holder.erro, holder.registros.length, holder.ultimoAlunoId]).toEqual([
+      'Sistema fora do ar.',
+      2,
+      101,
+    ]);
+
     ApiClient.instance.alunoId = 102;
     respostas['102'] = { status: 500, json: { data: null, message: 'Sistema fora do ar.' } };
-
     await holder.load(102);
-
-    expect(holder.erro).toBe('Sistema fora do ar.');
-    expect(holder.registros).toHaveLength(2);
-    expect(holder.ultimoAlunoId).toBe(101);
+    expect([holder.erro, holder.registros, holder.ultimoAlunoId]).toEqual([
+      'Sistema fora do ar.',
+      [],
+      null,
+    ]);
   });
 
   it('the next load clears the error', async () => {
@@ -178,14 +193,15 @@ describe('answers that no longer count', () => {
     segurar = new Promise<void>((ok) => (soltar = ok));
   });
 
-  it('an answer for the child shown before, after another was picked, is dropped', async () => {
+  it('the child shown before, left before its answer, has its load cancelled', async () => {
     respostas['102'] = [dia('2031-05-12', 'justificada')];
     const holder = new FrequenciaProvider();
     const antiga = holder.load(101);
     await new Promise((ok) => setTimeout(ok, 20));
-    // The root picks Pedro and empties the holder; the screen asks for him.
+    // The root picks Pedro; the screen asks for him.
     ApiClient.instance.alunoId = 102;
     holder.reset();
+    expect([holder.registros, holder.carregando]).toEqual([[], false]);
     const nova = holder.load(102, { force: true });
     expect(holder.carregando).toBe(true);
     soltar();
@@ -194,6 +210,7 @@ describe('answers that no longer count', () => {
     expect(holder.ultimoAlunoId).toBe(102);
     expect(holder.registros.map((r) => r.status)).toEqual(['justificada']);
     expect(holder.carregando).toBe(false);
+    expect(cache().getQueryData(['frequencia', 101])).toBeUndefined();
   });
 
   it('an answer that arrives after sign-out leaves the holder empty', async () => {
@@ -201,8 +218,8 @@ describe('answers that no longer count', () => {
     const carga = holder.load(101);
     await new Promise((ok) => setTimeout(ok, 20));
     ApiClient.instance.alunoId = null;
+    limparCache();
     holder.reset();
-    expect(holder.carregando).toBe(true);
     soltar();
     await carga;
 
@@ -210,17 +227,12 @@ describe('answers that no longer count', () => {
   });
 });
 
-it('reset empties the records, the error and the child, and leaves the busy flag', async () => {
-  respostas['101'] = { status: 500, json: { message: 'Sistema fora do ar.' } };
+it('reset keeps the records held for the child shown, and notifies', async () => {
   const holder = holderCom([dia('2031-05-12', 'falta')]);
-  holder.ultimoAlunoId = 101;
-  await holder.load(101, { force: true });
-  holder.carregando = true;
   let avisos = 0;
   holder.addListener(() => avisos++);
 
   holder.reset();
 
-  expect([holder.registros, holder.erro, holder.ultimoAlunoId]).toEqual([[], null, null]);
-  expect([holder.carregando, avisos]).toEqual([true, 1]);
+  expect([holder.registros.length, holder.ultimoAlunoId, avisos]).toEqual([1, 909, 1]);
 });

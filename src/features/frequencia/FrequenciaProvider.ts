@@ -1,6 +1,7 @@
 import { ApiClient } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { buscar } from '@/core/leitura';
+import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { buscarOuFalhar } from '@/core/leitura';
 import { FrequenciaRegistro } from '@/models/frequencia/FrequenciaRegistro';
 
 export const MSG_FREQUENCIA_ILEGIVEL = 'Não foi possível carregar a frequência.';
@@ -11,15 +12,64 @@ const JUSTIFICADAS: ReadonlySet<string> = new Set(['falta_justificada', 'justifi
 /** Whether a status is one of the school's two words for a justified absence. */
 export const ehJustificada = (status: string) => JUSTIFICADAS.has(status);
 
+type ChaveFrequencia = ['frequencia', number | null];
+
+const SEM_REGISTROS: FrequenciaRegistro[] = [];
+
 /** The attendance records of one child, one per school day, and the figures drawn from them. */
 export class FrequenciaProvider extends ChangeNotifier {
-  registros: FrequenciaRegistro[] = [];
-  carregando = false;
-  erro: string | null = null;
-  /** The child whose records are held; set only by a load that succeeded. */
-  ultimoAlunoId: number | null = null;
-  /** Number of the latest load started; never reset. */
-  private ultimoPedido = 0;
+  // The child asked for last; a change of child in the bar moves to that child at once.
+  private aluno: number | null = null;
+
+  // The records under their child's key: another child's days never show under this one.
+  private readonly carga = new Carga<FrequenciaRegistro[], ChaveFrequencia>(
+    {
+      chave: () => ['frequencia', this.aluno],
+      buscar: ([, alunoId], signal) =>
+        buscarOuFalhar(
+          () =>
+            ApiClient.instance.get(
+              `/pai/frequencia/${alunoId}`,
+              { aluno_id: alunoId ?? undefined },
+              { signal },
+            ),
+          (data) => FrequenciaRegistro.listaDe(data),
+          MSG_FREQUENCIA_ILEGIVEL,
+        ),
+    },
+    () => this.notifyListeners(),
+  );
+
+  constructor() {
+    super();
+    ApiClient.instance.aoTrocarAluno(() => {
+      this.aluno = ApiClient.instance.alunoId;
+      this.carga.seguir();
+    });
+  }
+
+  /** The records of the child shown; empty while they have not come. */
+  get registros(): FrequenciaRegistro[] {
+    return this.carga.valor ?? SEM_REGISTROS;
+  }
+
+  get carregando(): boolean {
+    return this.carga.carregando;
+  }
+
+  get erro(): string | null {
+    return this.carga.erro;
+  }
+
+  /** The child whose records are shown; null while none have come for it. */
+  get ultimoAlunoId(): number | null {
+    return this.carga.valor === undefined ? null : this.carga.chave[1];
+  }
+
+  /** The records shown, as the screen draws them. */
+  get estado(): EstadoCarga<FrequenciaRegistro[]> {
+    return this.carga.estado;
+  }
 
   /** Date → status; of two records on one date the later one counts. */
   get porDia(): Map<string, string> {
@@ -46,45 +96,17 @@ export class FrequenciaProvider extends ChangeNotifier {
     return ((total - this.faltas) / total) * 100;
   }
 
-  /**
-   * Never fails: a failure ends in `erro` and the records held stay. Loads may overlap:
-   * only the newest one, for the child still selected, has a say.
-   */
+  /** Shows the child's records, asking for them unless some are held; never fails. */
   async load(alunoId: number, { force = false }: { force?: boolean } = {}): Promise<void> {
-    if (!force && this.ultimoAlunoId === alunoId && this.registros.length > 0) return;
-    const numero = ++this.ultimoPedido;
-    this.carregando = true;
-    this.erro = null;
-    this.notifyListeners();
-
-    let lidos: FrequenciaRegistro[] | null = null;
-    let erro: string | null = null;
-    const lido = await buscar(
-      () => ApiClient.instance.get(`/pai/frequencia/${alunoId}`),
-      (data) => FrequenciaRegistro.listaDe(data),
-      MSG_FREQUENCIA_ILEGIVEL,
-    );
-    if (lido.ok) lidos = lido.valor;
-    else erro = lido.erro;
-
-    // An overtaken answer, or one about a child no longer selected (another child was
-    // picked, or the user signed out), would show someone else's days.
-    if (numero === this.ultimoPedido && ApiClient.instance.alunoId === alunoId) {
-      if (lidos) {
-        this.registros = lidos;
-        this.ultimoAlunoId = alunoId;
-      }
-      this.erro = erro;
-    }
-    // An older load ending does not mean the newest one did.
-    if (numero === this.ultimoPedido) this.carregando = false;
-    this.notifyListeners();
+    this.aluno = alunoId;
+    this.carga.seguir();
+    if (!force && this.registros.length > 0) return;
+    await this.carga.carregar();
   }
 
+  /** Nothing of its own to put back: the cache keeps each child's records under its key. */
   reset(): void {
-    this.registros = [];
-    this.erro = null;
-    this.ultimoAlunoId = null;
+    this.carga.seguir();
     this.notifyListeners();
   }
 }

@@ -1,6 +1,6 @@
 import { addMonths } from 'date-fns/addMonths';
 import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
@@ -8,18 +8,17 @@ import { useHolder } from '@/core/changeNotifier';
 import { hojeLocal } from '@/core/datas';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import {
+  Carregado,
   TolpEmptyState,
-  TolpErrorState,
   TolpListCard,
   TolpLoadingState,
   TolpSectionHeader,
 } from '@/core/widgets';
-import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
-import { useNaTela } from '@/core/widgets/useNaTela';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
 import { SemAlunos } from '@/features/alunos/SemAlunos';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 
 import { STATUS_FALTA, type FrequenciaProvider } from './FrequenciaProvider';
@@ -38,66 +37,54 @@ export function caminhoDasJustificativas(caminhoDaTela: string): string {
 export function FrequenciaScreen() {
   const holders = useHolders();
   const frequencia = useHolder(holders.frequencia);
-  useFalhaSobreConteudo(frequencia.erro, frequencia.registros.length > 0);
-  const aluno = holders.aluno;
   const tema = useTolpTheme();
   // Where this screen was opened; the router's own path moves on while it stays in a tab.
   const [caminho] = useState(usePathname());
   // Until an arrow is tapped the month follows the records (null).
   const [escolhido, setEscolhido] = useState<Date | null>(null);
-  const [puxando, setPuxando] = useState(false);
-  const vivo = useNaTela();
-  const atual = useRef<number | null>(null);
-
-  const carregar = useCallback(
-    async (force = false) => {
-      await aluno.load();
-      const filho = aluno.alunoAtual;
-      if (filho === null || !vivo()) return;
-      atual.current = filho.id;
-      await frequencia.load(filho.id, { force });
-    },
-    [aluno, frequencia, vivo],
+  // Held records are shown again without a request; a pull or a retry asks anew.
+  const filho = useFilhoDaTela(
+    useCallback(
+      async (alunoId: number | null, puxou: boolean) => {
+        if (alunoId !== null) await frequencia.load(alunoId, { force: puxou });
+      },
+      [frequencia],
+    ),
+  );
+  const { puxando, aoPuxar, alunoId } = filho;
+  const tentarDeNovo = useCallback(
+    () => (alunoId === null ? undefined : frequencia.load(alunoId, { force: true })),
+    [frequencia, alunoId],
   );
 
-  useEffect(() => {
-    void carregar();
-    // Before the first load has taken a child there is nothing to compare with: that load
-    // reads the selection itself once the children are known.
-    const aoMudarAluno = () => {
-      const id = aluno.alunoAtual?.id;
-      if (id !== undefined && atual.current !== null && id !== atual.current) {
-        void carregar(true);
-      }
-    };
-    aluno.addListener(aoMudarAluno);
-    return () => {
-      aluno.removeListener(aoMudarAluno);
-    };
-  }, [aluno, carregar]);
-
-  const puxar = async () => {
-    setPuxando(true);
-    await carregar(true);
-    if (vivo()) setPuxando(false);
-  };
+  const corpo = () => (
+    <Corpo
+      frequencia={frequencia}
+      mes={escolhido ?? mesInicial(frequencia.registros, new Date())}
+      mudarMes={(mes) => setEscolhido(mes)}
+      justificar={() => empurrar(caminhoDasJustificativas(caminho))}
+    />
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Frequência" mostrarFilho />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void puxar()} />}
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="frequencia-lista"
       >
-        <SemAlunos aoRecuperar={() => carregar(true)}>
-          <Corpo
-            frequencia={frequencia}
-            mes={escolhido ?? mesInicial(frequencia.registros, new Date())}
-            mudarMes={(mes) => setEscolhido(mes)}
-            tentarDeNovo={() => void carregar(true)}
-            justificar={() => empurrar(caminhoDasJustificativas(caminho))}
-          />
+        <SemAlunos>
+          {!filho.pronto ? (
+            <TolpLoadingState />
+          ) : alunoId === null ? (
+            // A family without children has no records to ask for.
+            corpo()
+          ) : (
+            <Carregado estado={frequencia.estado} aoTentar={tentarDeNovo} ehVazio={() => false}>
+              {corpo}
+            </Carregado>
+          )}
         </SemAlunos>
       </ScrollView>
     </View>
@@ -109,19 +96,14 @@ interface PropsCorpo {
   /** The first day of the month shown. */
   mes: Date;
   mudarMes: (mes: Date) => void;
-  tentarDeNovo: () => void;
   justificar: () => void;
 }
 
-function Corpo({ frequencia, mes, mudarMes, tentarDeNovo, justificar }: PropsCorpo) {
+function Corpo({ frequencia, mes, mudarMes, justificar }: PropsCorpo) {
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
   const status = tema.statusColors;
   const registros = frequencia.registros;
-  if (frequencia.carregando && registros.length === 0) return <TolpLoadingState />;
-  if (frequencia.erro !== null && registros.length === 0) {
-    return <TolpErrorState mensagem={frequencia.erro} onRetry={tentarDeNovo} />;
-  }
 
   const percentual = frequencia.percentualPresenca;
   const ausencias = ausenciasDoMes(registros, mes);
