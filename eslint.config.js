@@ -74,11 +74,32 @@ const soPlataforma = [
   },
 ];
 
+// The toolkit's field, segments and checkbox stay nameless or stateless for the browser's
+// screen readers; the app's own widgets in src/core/widgets/ wrap or replace them.
+const widgetsDoToolkit = [
+  ['TextInput', "Use o TextInput de '@/core/widgets/campoTexto' (nomeado pelo rótulo)."],
+  [
+    'SegmentedButtons',
+    "Use Segmentos de '@/core/widgets/Segmentos' (grupo nomeado, escolhido exposto).",
+  ],
+  [
+    'Checkbox',
+    "Use CaixaComTexto de '@/core/widgets/CaixaComTexto' (estado exposto, marca pelo texto).",
+  ],
+].map(([nome, message]) => ({ name: 'react-native-paper', importNames: [nome], message }));
+
 const TESTES = ['**/*.test.{ts,tsx}', '**/*.fixture.{ts,tsx}', 'src/testing/**'];
 
 /** The import rule for one folder, for its product files or for its tests. */
-function importacoes({ aparelho = true, axios = true, camada = [], teste = false }) {
+function importacoes({
+  aparelho = true,
+  axios = true,
+  camada = [],
+  teste = false,
+  toolkit = false,
+}) {
   const paths = [
+    ...(toolkit ? [] : widgetsDoToolkit),
     ...(aparelho
       ? dispositivo.map((name) => ({ name, message: 'Use o módulo de src/platform/.' }))
       : []),
@@ -114,6 +135,7 @@ module.exports = defineConfig([
   },
   ...camadaDe(['src/**/*.{ts,tsx}'], {}),
   ...camadaDe(['src/core/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'], { camada: semCamadasDeCima }),
+  ...camadaDe(['src/core/widgets/**/*.{ts,tsx}'], { camada: semCamadasDeCima, toolkit: true }),
   ...camadaDe(['src/core/api.ts', 'src/core/apiException.ts'], {
     axios: false,
     camada: semCamadasDeCima,

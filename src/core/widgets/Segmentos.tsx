@@ -1,12 +1,16 @@
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fonte, useTolpTheme } from '@/core/theme';
 
+import { IconeDecorativo } from './IconeDecorativo';
 import { TextoAjustado } from './TextoAjustado';
 
 export interface Segmento {
   valor: string;
   rotulo: string;
+  /** Drawn before the label, silent for screen readers. */
+  icone?: ComponentProps<typeof IconeDecorativo>['name'];
   testID?: string;
 }
 
@@ -30,6 +34,7 @@ export function Segmentos({ grupo, segmentos, valor, aoEscolher, style }: Props)
     <View role="radiogroup" aria-label={grupo} style={[estilos.grupo, style]}>
       {segmentos.map((s, i) => {
         const escolhido = s.valor === valor;
+        const cor = escolhido ? colors.onSecondaryContainer : colors.onSurface;
         return (
           <Pressable
             key={s.valor}
@@ -50,16 +55,16 @@ export function Segmentos({ grupo, segmentos, valor, aoEscolher, style }: Props)
               i > 0 && estilos.seguinte,
             ]}
           >
-            <TextoAjustado
-              duasLinhas
-              minimumFontScale={0.85}
-              style={[
-                estilos.rotulo,
-                { color: escolhido ? colors.onSecondaryContainer : colors.onSurface },
-              ]}
-            >
-              {s.rotulo}
-            </TextoAjustado>
+            <View style={estilos.conteudo}>
+              {s.icone !== undefined && <IconeDecorativo name={s.icone} size={18} color={cor} />}
+              <TextoAjustado
+                duasLinhas
+                minimumFontScale={0.85}
+                style={[estilos.rotulo, { color: cor }]}
+              >
+                {s.rotulo}
+              </TextoAjustado>
+            </View>
           </Pressable>
         );
       })}
@@ -83,5 +88,12 @@ const estilos = StyleSheet.create({
   primeiro: { borderTopLeftRadius: RAIO, borderBottomLeftRadius: RAIO },
   ultimo: { borderTopRightRadius: RAIO, borderBottomRightRadius: RAIO },
   seguinte: { borderLeftWidth: 0 },
-  rotulo: { ...fonte('600'), fontSize: 12.5, lineHeight: 16, textAlign: 'center' },
+  conteudo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  rotulo: {
+    ...fonte('600'),
+    flexShrink: 1,
+    fontSize: 12.5,
+    lineHeight: 16,
+    textAlign: 'center',
+  },
 });

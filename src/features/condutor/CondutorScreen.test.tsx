@@ -173,7 +173,11 @@ describe('a route card', () => {
   it('shows the picked direction, and keeps it across reloads', async () => {
     rotas = [rota(1, {}, { alunos: [crianca(201)] })];
     abrir();
-    fireEvent.press(await screen.findByText('Volta'));
+    const sentido = await screen.findByLabelText('Sentido da viagem');
+    expect(within(sentido).getByRole('radio', { name: 'Ida', checked: true })).toBeOnTheScreen();
+    fireEvent.press(within(sentido).getByRole('radio', { name: 'Volta' }));
+    expect(within(sentido).getByRole('radio', { name: 'Volta', checked: true })).toBeOnTheScreen();
+    expect(within(sentido).getAllByRole('radio', { checked: true })).toHaveLength(1);
     expect(await screen.findByText('Sair da escola')).toBeOnTheScreen();
     aoEscrever = () => ({ json: { data: { id: 3 }, message: 'Boa viagem!' } });
     fireEvent.press(screen.getByText('Sair da escola'));

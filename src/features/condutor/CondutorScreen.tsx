@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, IconButton, SegmentedButtons, Tooltip } from 'react-native-paper';
+import { Button, Icon, IconButton, Tooltip } from 'react-native-paper';
 
 import { ApiClient, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
@@ -11,6 +11,7 @@ import { buscar } from '@/core/leitura';
 import { corDeTexto, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { Segmentos, type Segmento } from '@/core/widgets/Segmentos';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao, type Confirmar } from '@/core/widgets/useConfirmacao';
 import { useNaTela } from '@/core/widgets/useNaTela';
@@ -46,9 +47,9 @@ const VERDE_ESCURO = 0xff388e3c;
 const LARANJA = 0xffef6c00;
 const AVATAR = 40;
 
-const OPCOES_SENTIDO = [
-  { value: 'ida', label: 'Ida', icon: 'school' },
-  { value: 'volta', label: 'Volta', icon: 'home' },
+const OPCOES_SENTIDO: readonly Segmento[] = [
+  { valor: 'ida', rotulo: 'Ida', icone: 'school' },
+  { valor: 'volta', rotulo: 'Volta', icone: 'home' },
 ];
 
 type Acao = (pedido: () => Promise<Resposta>) => Promise<void>;
@@ -312,10 +313,11 @@ function CartaoRota({ rota, sentido, onSentido, acao, confirmar }: PropsRota) {
           </Text>
         </View>
       )}
-      <SegmentedButtons
-        value={sentido}
-        onValueChange={(v) => onSentido(v as Sentido)}
-        buttons={OPCOES_SENTIDO}
+      <Segmentos
+        grupo="Sentido da viagem"
+        valor={sentido}
+        aoEscolher={(v) => onSentido(v as Sentido)}
+        segmentos={OPCOES_SENTIDO}
         style={estilos.sentidos}
       />
       {controle}

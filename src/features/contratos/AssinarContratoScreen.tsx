@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Icon } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextInput } from '@/core/widgets/campoTexto';
@@ -17,6 +17,7 @@ import { captura } from '@/platform/captura';
 import { tipoDoArquivo } from '@/platform/documentos';
 import { localizacao, type Posicao } from '@/platform/localizacao';
 import { BarraSimples } from '@/core/widgets/BarraSimples';
+import { CaixaComTexto } from '@/core/widgets/CaixaComTexto';
 import { useNaTela } from '@/core/widgets/useNaTela';
 
 import { caminhoApi } from './caminhos';
@@ -210,18 +211,11 @@ export function AssinarContratoScreen({ contrato, cronometro: dado }: Props) {
       >
         <Text style={[estilos.titulo, secundaria]}>{texto(contrato.titulo)}</Text>
 
-        <Checkbox.Item
-          mode="android"
-          position="leading"
-          label={ACEITE}
-          status={aceite ? 'checked' : 'unchecked'}
-          onPress={() => setAceite((a) => !a)}
-          color={componentes.caixaSelecao.marcada}
-          uncheckedColor={componentes.caixaSelecao.borda}
-          style={estilos.aceite}
-          labelStyle={[estilos.textoAceite, { color: colors.onSurface }]}
-          testID="caixa-aceite"
-        />
+        <View style={estilos.aceite}>
+          <CaixaComTexto marcada={aceite} onChange={setAceite} testID="caixa-aceite">
+            {ACEITE}
+          </CaixaComTexto>
+        </View>
 
         <TextInput
           mode="outlined"
@@ -342,8 +336,7 @@ const estilos = StyleSheet.create({
   tela: { flex: 1 },
   conteudo: { padding: 16, gap: 12 },
   titulo: { ...fonte('500'), fontSize: 14 },
-  aceite: { paddingHorizontal: 0, paddingVertical: 4 },
-  textoAceite: { ...fonte('500'), fontSize: 14, textAlign: 'left' },
+  aceite: { paddingVertical: 4 },
   cabecalhoQuadro: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -91,7 +91,7 @@ async function paraQuem(entrada: string) {
 }
 
 const conferi = () => screen.getByRole('checkbox');
-const marcado = () => conferi().props.accessibilityState?.checked === true;
+const marcado = () => screen.queryByRole('checkbox', { checked: true }) !== null;
 
 /** The parts of a multipart body: name, file name when a file, and the text value. */
 function partesDe(pedido: Pedido): [string, string | null, string][] {

@@ -7,7 +7,6 @@ import {
   Appbar,
   Avatar,
   Button,
-  Checkbox,
   Chip,
   Dialog,
   Portal,
@@ -15,6 +14,7 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CaixaComTexto } from '@/core/widgets/CaixaComTexto';
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
@@ -249,17 +249,11 @@ export function MomentosScreen() {
           testID="campo-legenda"
         />
 
-        <Checkbox.Item
-          mode="android"
-          position="leading"
-          status={conferi ? 'checked' : 'unchecked'}
-          onPress={() => setConferi((c) => !c)}
-          label="Conferi: nenhuma criança sem autorização de imagem aparece nas fotos."
-          labelStyle={[estilos.conferiTexto, { color: colors.onSurface }]}
-          labelVariant="bodyMedium"
-          style={estilos.conferi}
-          testID="conferi"
-        />
+        <View style={estilos.conferi}>
+          <CaixaComTexto marcada={conferi} onChange={setConferi} testID="conferi">
+            Conferi: nenhuma criança sem autorização de imagem aparece nas fotos.
+          </CaixaComTexto>
+        </View>
 
         <FalhaDoEnvio texto={falha} />
         <Button
@@ -441,8 +435,7 @@ const estilos = StyleSheet.create({
   metade: { flex: 1 },
   contadas: { fontSize: 13.5, marginTop: 10 },
   legenda: { marginTop: 14 },
-  conferi: { paddingHorizontal: 0, marginTop: 6, marginBottom: 6 },
-  conferiTexto: { textAlign: 'left', fontSize: 14 },
+  conferi: { marginTop: 6, marginBottom: 6 },
   titulo: { ...fonte('700'), fontSize: 16, marginTop: 24, marginBottom: 10 },
   grade: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   ladrilho: {

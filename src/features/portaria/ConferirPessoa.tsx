@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
+import { CaixaComTexto } from '@/core/widgets/CaixaComTexto';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { RostoPortaria } from '@/features/alunos/RostoPortaria';
 import { paraFormData } from '@/platform/camera';
@@ -148,17 +149,17 @@ export function ConferirPessoa({
         const detalhe = `${c.turma ?? ''} · ${ROTULOS[c.situacao] ?? ''}${c.na_fila ? ' · já na fila' : ''}`;
         return (
           <View key={c.id} style={estilos.crianca} testID={`conferir-crianca-${c.id}`}>
-            <Checkbox.Android
-              status={marcada ? 'checked' : 'unchecked'}
-              disabled={!habilitada}
-              onPress={() => alternar(c.id)}
-              accessibilityLabel={c.nome}
+            <CaixaComTexto
+              marcada={marcada}
+              desativada={!habilitada}
+              onChange={() => alternar(c.id)}
+              rotulo={c.nome}
               testID={`marcar-${c.id}`}
-            />
-            <View style={estilos.textos}>
+            >
               <Text style={[estilos.criancaNome, { color: colors.onSurface }]}>{c.nome}</Text>
+              {'\n'}
               <Text style={[estilos.detalhe, mudo]}>{detalhe}</Text>
-            </View>
+            </CaixaComTexto>
           </View>
         );
       })}
@@ -195,7 +196,7 @@ const estilos = StyleSheet.create({
   linha: { ...fonte('500'), fontSize: 14, marginBottom: 8 },
   verde: { ...fonte('700'), color: VERDE_700 },
   rosto: { alignSelf: 'flex-start', marginBottom: 4 },
-  crianca: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  crianca: { paddingVertical: 6 },
   criancaNome: { ...fonte('700'), fontSize: 15 },
   botao: { marginTop: 12 },
 });

@@ -45,10 +45,9 @@ beforeEach(() => {
 afterEach(() => act(() => limparAvisos()));
 
 const posts = () => servidor.pedidos.filter((p) => p.method === 'POST');
-const marcada = (id: number) =>
-  screen.getByTestId(`marcar-${id}`).props.accessibilityState?.checked === true;
-const desativada = (id: number) =>
-  screen.getByTestId(`marcar-${id}`).props.accessibilityState?.disabled === true;
+const linha = (id: number) => within(screen.getByTestId(`conferir-crianca-${id}`));
+const marcada = (id: number) => linha(id).queryByRole('checkbox', { checked: true }) !== null;
+const desativada = (id: number) => linha(id).queryByRole('checkbox', { disabled: true }) !== null;
 const botao = (nome: string) => screen.getByRole('button', { name: nome });
 
 function conferir(dados: object, onFechar = jest.fn()) {
@@ -80,6 +79,17 @@ describe('the person check', () => {
     expect(posts()[0].path).toBe('/portaria/qr/registrar');
     expect(posts()[0].body).toEqual({ codigo: 'QR-1', acao: 'buscar', aluno_ids: [3, 5, 1] });
     expect(onFechar).toHaveBeenCalledTimes(1);
+  });
+
+  it("a child's name and details tick the box named after the child; one who may not go stays", () => {
+    conferir(conferencia());
+    expect(screen.getByRole('checkbox', { name: 'Ana', checked: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Ana'));
+    expect(marcada(1)).toBe(false);
+    fireEvent.press(screen.getByText('Girassol · Na escola · já na fila'));
+    expect(marcada(1)).toBe(true);
+    fireEvent.press(screen.getByText('Bia'));
+    expect(marcada(2)).toBe(false);
   });
 
   it('unticking every child disables both buttons', () => {

@@ -175,7 +175,12 @@ describe("today's notice", () => {
     fireEvent.press(await screen.findByText('Não vai de van (avisar o condutor)'));
     const dialogo = await screen.findByTestId('dialogo-nao-vai');
     expect(within(dialogo).getByText('Dia 31/12')).toBeOnTheScreen();
-    fireEvent.press(within(dialogo).getByText('Volta'));
+    const sentido = within(dialogo).getByLabelText('Sentido');
+    expect(within(sentido).getByRole('radio', { checked: true })).toHaveAccessibleName(
+      'Ida e volta',
+    );
+    fireEvent.press(within(sentido).getByRole('radio', { name: 'Volta' }));
+    expect(within(sentido).getByRole('radio', { checked: true })).toHaveAccessibleName('Volta');
     fireEvent.changeText(within(dialogo).getByTestId('campo-motivo-van'), '   ');
     fireEvent.press(within(dialogo).getByText('Avisar'));
     expect(await screen.findByText('O condutor foi avisado.')).toBeOnTheScreen();

@@ -250,7 +250,14 @@ describe('UniformesScreen', () => {
     expect(folha.getByText('Iara — R$ 45,00')).toBeTruthy();
     expect(folha.getByText('7 dias')).toBeTruthy();
     expect(folha.getByText('Malha fria')).toBeTruthy();
-    fireEvent.press(folha.getByText('Com o fornecedor'));
+    const retirada = folha.getByLabelText('Retirada');
+    expect(within(retirada).getByRole('radio', { checked: true })).toHaveAccessibleName(
+      'Retirar na escola',
+    );
+    fireEvent.press(within(retirada).getByRole('radio', { name: 'Com o fornecedor' }));
+    expect(within(retirada).getByRole('radio', { checked: true })).toHaveAccessibleName(
+      'Com o fornecedor',
+    );
     expect(folha.getByText('Rua das Flores, 45')).toBeTruthy();
     fireEvent.press(folha.getByText('Bem-te-vi — R$ 49,90'));
     expect(folha.queryByText('Com o fornecedor')).toBeNull();

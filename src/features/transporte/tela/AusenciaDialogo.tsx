@@ -1,21 +1,22 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, SegmentedButtons } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { formatarDia, somarDias } from '@/core/datas';
 import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useTolpTheme } from '@/core/theme';
+import { Segmentos, type Segmento } from '@/core/widgets/Segmentos';
 import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 import type { SentidoAusencia } from '@/models/transporte/sentidos';
 
 export const DIAS_A_FRENTE = 60;
 
-const OPCOES = [
-  { value: 'ambos', label: 'Ida e volta' },
-  { value: 'ida', label: 'Ida' },
-  { value: 'volta', label: 'Volta' },
+const OPCOES: readonly Segmento[] = [
+  { valor: 'ambos', rotulo: 'Ida e volta' },
+  { valor: 'ida', rotulo: 'Ida' },
+  { valor: 'volta', rotulo: 'Volta' },
 ];
 
 export interface PedidoAusencia {
@@ -67,10 +68,11 @@ export function AusenciaDialogo({ onFechar, onAvisar }: Props) {
           >
             {`Dia ${format(dia, 'dd/MM')}`}
           </Button>
-          <SegmentedButtons
-            value={sentido}
-            onValueChange={(v) => setSentido(v as SentidoAusencia)}
-            buttons={OPCOES}
+          <Segmentos
+            grupo="Sentido"
+            valor={sentido}
+            aoEscolher={(v) => setSentido(v as SentidoAusencia)}
+            segmentos={OPCOES}
             style={estilos.sentidos}
           />
           <TextInput

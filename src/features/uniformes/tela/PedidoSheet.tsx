@@ -1,18 +1,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  IconButton,
-  RadioButton,
-  SegmentedButtons,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, RadioButton } from 'react-native-paper';
 
 import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { FolhaInferior } from '@/core/widgets';
+import { Segmentos } from '@/core/widgets/Segmentos';
 import {
   MODO_ESCOLHA,
   RETIRADA_ESCOLA,
@@ -202,12 +196,13 @@ export function PedidoSheet({ uniforme: u, uniformes, visivel, onFechar, onConfi
 
         {retiradaPossivel && (
           <View style={estilos.bloco}>
-            <SegmentedButtons
-              value={escolhas.retirada}
-              onValueChange={(retirada) => mudar({ retirada })}
-              buttons={[
-                { value: RETIRADA_ESCOLA, label: 'Retirar na escola', icon: 'school' },
-                { value: RETIRADA_PARCEIRO, label: 'Com o fornecedor', icon: 'storefront' },
+            <Segmentos
+              grupo="Retirada"
+              valor={escolhas.retirada}
+              aoEscolher={(retirada) => mudar({ retirada })}
+              segmentos={[
+                { valor: RETIRADA_ESCOLA, rotulo: 'Retirar na escola', icone: 'school' },
+                { valor: RETIRADA_PARCEIRO, rotulo: 'Com o fornecedor', icone: 'storefront' },
               ]}
             />
             {escolhas.retirada === RETIRADA_PARCEIRO &&
