@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { usePathname } from 'expo-router';
 
+import { limparCache } from '@/core/dados/cache';
+import { AvisosHost } from '@/core/widgets';
+import { limparAvisos } from '@/core/widgets/avisar';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import { renderComHolders, umFilho } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
@@ -23,7 +26,10 @@ const CONFERINDO = { uuid: 'u-3', titulo: 'Aditivo', codigo: 'AD-1', em_conferen
 
 beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
+afterEach(() => act(() => limparAvisos()));
 beforeEach(() => {
+  limparCache();
+  limparAvisos();
   servidor.pedidos.length = 0;
   resposta = { json: { data: [ASSINADO, PENDENTE, CONFERINDO] } };
   servidor.roteiro = () => resposta;
@@ -37,9 +43,16 @@ beforeEach(() => {
 const cargas = () => servidor.caminhos.filter((c) => c === 'GET /pai/contratos').length;
 
 async function abrir() {
-  renderComHolders(<ContratosScreen />, { aluno: umFilho(101) });
+  const r = renderComHolders(
+    <>
+      <ContratosScreen />
+      <AvisosHost />
+    </>,
+    { aluno: umFilho(101) },
+  );
   await waitFor(() => expect(cargas()).toBe(1));
   await act(async () => undefined);
+  return r.holders;
 }
 
 it('lists the contracts awaiting the signature first, each with its line', async () => {
@@ -93,5 +106,32 @@ it('shows a failed first load with a retry, and keeps a shown list when a reload
     await screen.getByTestId('lista-contratos').props.refreshControl.props.onRefresh();
   });
   expect(screen.getByText('Contrato 2025')).toBeTruthy();
-  expect(screen.queryByText('Servidor em manutenção.')).toBeNull();
+  // Told once, in a notice over the list, with no error state in its place.
+  expect(await screen.findByText('Servidor em manutenção.')).toBeTruthy();
+  expect(screen.getAllByText('Servidor em manutenção.')).toHaveLength(1);
+  expect(screen.queryByText('Tentar novamente')).toBeNull();
+});
+
+it("another child's contracts come under that child only: never the last child's while they load", async () => {
+  let soltar!: () => void;
+  const segura = new Promise<void>((ok) => (soltar = ok));
+  servidor.roteiro = async (p) => {
+    if (p.query.get('aluno_id') === '101') return { json: { data: [ASSINADO] } };
+    await segura;
+    return { json: { data: [PENDENTE] } };
+  };
+  const holders = await abrir();
+  expect(screen.getByText('Contrato 2025')).toBeTruthy();
+
+  await act(() => holders.aluno.selecionar(202));
+  await waitFor(() => expect(cargas()).toBe(2));
+  expect(screen.queryByText('Contrato 2025')).toBeNull();
+  await act(async () => soltar());
+  expect(await screen.findByText('Contrato 2026')).toBeTruthy();
+
+  // Back to the first child: its own list at once, asked again behind it.
+  await act(() => holders.aluno.selecionar(101));
+  expect(screen.getByText('Contrato 2025')).toBeTruthy();
+  expect(screen.queryByText('Contrato 2026')).toBeNull();
+  expect(servidor.pedidos.map((p) => p.query.get('aluno_id'))).toEqual(['101', '202', '101']);
 });

@@ -1,17 +1,20 @@
 import { usePathname } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
+import { useHolder } from '@/core/changeNotifier';
+import { useConsulta } from '@/core/dados/useConsulta';
+import { buscarOuFalhar } from '@/core/leitura';
 import { settings } from '@/core/settings';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
-import { TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { Carregado, TolpEmptyState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { BarraEscola } from '@/features/shell/BarraEscola';
-import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
 import { pushParaResultado } from '@/features/shell/navegacao';
+import { useHolders } from '@/holders';
 import {
   contratosDe,
   ordenarContratos,
@@ -31,53 +34,78 @@ export const FUNDO_PENDENTE = corCss(0x33f3bd25);
 export const COR_OK = corCss(0xff388e3c);
 export const FUNDO_OK = corCss(0x2216a34a);
 
+type ChaveContratos = readonly ['contratos', number | null];
+
+function lerContratos(data: unknown): ContratoMapa[] {
+  const lista = contratosDe({ data });
+  if (lista === null) throw new Error('ilegível');
+  return ordenarContratos(lista);
+}
+// The child is the key's, never the one selected when the answer comes.
+const buscarContratos = ([, alunoId]: ChaveContratos, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get('/pai/contratos', { aluno_id: alunoId ?? undefined }, { signal }),
+    lerContratos,
+    MSG_CONTRATOS_ILEGIVEIS,
+  );
+
 /** The family's contracts; the ones awaiting the user's signature first. */
 export function ContratosScreen() {
   const tema = useTolpTheme();
   const [caminho] = useState(usePathname());
   const vivo = useNaTela();
-  const buscar = useCallback(async () => {
-    const lista = contratosDe((await ApiClient.instance.get('/pai/contratos')).body);
-    return lista && ordenarContratos(lista);
-  }, []);
-  const {
-    dados: contratos,
-    erro,
-    recarregar: carregar,
-    puxando,
-    aoPuxar,
-  } = useDadosDoFilho(buscar, MSG_CONTRATOS_ILEGIVEIS);
+  const aluno = useHolder(useHolders().aluno);
+  const pronto = aluno.carregado;
+  useEffect(() => {
+    if (!pronto) void aluno.load();
+  }, [aluno, pronto]);
+  // Each child's contracts under their own key; nothing goes out before the children are known.
+  const chave: ChaveContratos = ['contratos', pronto ? aluno.selecionadoId : null];
+  const { estado, carregar } = useConsulta(chave, buscarContratos, { ativa: pronto });
+  const [puxando, setPuxando] = useState(false);
+
+  const aoPuxar = useCallback(async () => {
+    setPuxando(true);
+    try {
+      // Once the children arrive the key is ready and its load goes out by itself.
+      if (!aluno.carregado) await aluno.load();
+      else await carregar();
+    } finally {
+      if (vivo()) setPuxando(false);
+    }
+  }, [aluno, carregar, vivo]);
 
   const abrir = async (c: ContratoMapa) => {
     await pushParaResultado(caminhoDoContrato(caminho, texto(c.uuid)));
     if (vivo()) void carregar();
   };
 
-  let corpo;
-  if (erro !== null && contratos === null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void aoPuxar()} />;
-  } else if (contratos === null) {
-    corpo = <TolpLoadingState />;
-  } else if (contratos.length === 0) {
-    corpo = (
-      <TolpEmptyState
-        icone="file-document-outline"
-        titulo="Nenhum contrato por enquanto"
-        subtitulo="Quando a escola enviar um contrato, ele aparece aqui."
-      />
-    );
-  } else {
-    corpo = contratos.map((c, i) => (
-      <CartaoContrato key={`${texto(c.uuid)}-${i}`} contrato={c} onTap={() => void abrir(c)} />
-    ));
-  }
+  const corpo = (
+    <Carregado
+      estado={estado}
+      aoTentar={aoPuxar}
+      vazio={
+        <TolpEmptyState
+          icone="file-document-outline"
+          titulo="Nenhum contrato por enquanto"
+          subtitulo="Quando a escola enviar um contrato, ele aparece aqui."
+        />
+      }
+    >
+      {(contratos) =>
+        contratos.map((c, i) => (
+          <CartaoContrato key={`${texto(c.uuid)}-${i}`} contrato={c} onTap={() => void abrir(c)} />
+        ))
+      }
+    </Carregado>
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Contratos" mostrarFilho />
       <ScrollView
         contentContainerStyle={estilos.conteudo}
-        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={aoPuxar} />}
+        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-contratos"
       >
         {corpo}
