@@ -99,7 +99,7 @@ describe('load', () => {
     expect(holder.justificativas).toHaveLength(2);
   });
 
-  it('an answer about a child no longer selected is dropped', async () => {
+  it('an answer about a child no longer selected never shows under the child picked', async () => {
     let soltar!: () => void;
     const gate = new Promise<void>((ok) => (soltar = ok));
     servidor.roteiro = async () => {
@@ -113,7 +113,7 @@ describe('load', () => {
     holder.reset();
     soltar();
     await carga;
-    expect([holder.justificativas, holder.carregando]).toEqual([[], false]);
+    expect([holder.justificativas, holder.carregando, holder.doAluno]).toEqual([[], false, 102]);
   });
 });
 
@@ -168,6 +168,27 @@ describe('enviar', () => {
     expect(holder.enviando).toBe(false);
   });
 
+  it('goes for the child shown when sent; another child picked meanwhile gets no reload', async () => {
+    const holder = await carregado();
+    servidor.pedidos.length = 0;
+    let soltar!: () => void;
+    const gate = new Promise<void>((ok) => (soltar = ok));
+    const roteiro = servidor.roteiro;
+    servidor.roteiro = async (p) => {
+      if (p.method === 'POST') await gate;
+      return roteiro(p);
+    };
+    const envio = holder.enviar('2031-05-13', 'Febre');
+    while (servidor.pedidos.length < 1) await new Promise((ok) => setTimeout(ok, 5));
+    ApiClient.instance.alunoId = 102;
+    soltar();
+    expect(await envio).toBeNull();
+    expect(servidor.pedidos.map((p) => [p.method, p.query.get('aluno_id')])).toEqual([
+      ['POST', '101'],
+    ]);
+    expect(holder.justificativas).toEqual([]);
+  });
+
   it('without a connection gives the connection text', async () => {
     ApiClient.instance.http.defaults.baseURL = await enderecoSemServidor();
     const holder = new JustificativasProvider();
@@ -175,20 +196,11 @@ describe('enviar', () => {
   });
 });
 
-it('reset empties the list and the error and leaves both busy flags', async () => {
-  lista = { status: 500, json: { message: 'Fora do ar.' } };
-  const holder = new JustificativasProvider();
-  holder.justificativas = [{ data_falta: null, data_fim: null, motivo: 'x', status: 'pendente' }];
-  await holder.load();
-  holder.carregando = true;
+it('reset keeps the list held for the child shown and leaves the busy flag', async () => {
+  const holder = await carregado();
   holder.enviando = true;
 
   holder.reset();
 
-  expect([holder.justificativas, holder.erro, holder.carregando, holder.enviando]).toEqual([
-    [],
-    null,
-    true,
-    true,
-  ]);
+  expect([holder.justificativas.length, holder.erro, holder.enviando]).toEqual([2, null, true]);
 });

@@ -1,81 +1,99 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { buscar } from '@/core/leitura';
+import { escrever, invalidar } from '@/core/dados/cache';
+import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { buscarOuFalhar } from '@/core/leitura';
 import { Justificativa } from '@/models/justificativas/Justificativa';
 
 export const MSG_JUSTIFICATIVAS_ILEGIVEIS = 'Não foi possível carregar as justificativas.';
 
 const CAMINHO = '/pai/justificativas';
 
+type ChaveJustificativas = ['justificativas', number | null];
+
+const SEM_JUSTIFICATIVAS: Justificativa[] = [];
+
 /** The selected child's absence justifications and the sending of a new one. */
 export class JustificativasProvider extends ChangeNotifier {
-  justificativas: Justificativa[] = [];
-  carregando = false;
-  erro: string | null = null;
   enviando = false;
-  /** Number of the latest load started; never reset. */
-  private ultimoPedido = 0;
-  /** The child whose justifications are held; undefined while none are. */
-  doAluno: number | null | undefined = undefined;
 
-  /**
-   * Never fails: a failure ends in `erro` and the list held stays. Loads may overlap: only
-   * the newest one, for the child still selected, has a say.
-   */
+  // The list under its child's key: another child's justifications never show under this one.
+  private readonly carga = new Carga<Justificativa[], ChaveJustificativas>(
+    {
+      chave: () => ['justificativas', ApiClient.instance.alunoId],
+      buscar: ([, alunoId], signal) =>
+        buscarOuFalhar(
+          () => ApiClient.instance.get(CAMINHO, { aluno_id: alunoId ?? undefined }, { signal }),
+          (data) => Justificativa.listaDe(data),
+          MSG_JUSTIFICATIVAS_ILEGIVEIS,
+        ),
+      doAluno: true,
+    },
+    () => this.notifyListeners(),
+  );
+
+  /** The child whose list is shown. */
+  get doAluno(): number | null {
+    return this.carga.chave[1];
+  }
+
+  /** The justifications of the child shown; empty while they have not come. */
+  get justificativas(): Justificativa[] {
+    return this.carga.valor ?? SEM_JUSTIFICATIVAS;
+  }
+
+  get carregando(): boolean {
+    return this.carga.carregando;
+  }
+
+  get erro(): string | null {
+    return this.carga.erro;
+  }
+
+  /** The list shown, as the screen draws it. */
+  get estado(): EstadoCarga<Justificativa[]> {
+    return this.carga.estado;
+  }
+
+  /** Never fails: a failure ends in `erro` and the list held stays. */
   async load(): Promise<void> {
-    const numero = ++this.ultimoPedido;
-    const aluno = ApiClient.instance.alunoId;
-    this.carregando = true;
-    this.erro = null;
-    this.notifyListeners();
-
-    let lidas: Justificativa[] | null = null;
-    let erro: string | null = null;
-    const lido = await buscar(
-      () => ApiClient.instance.get(CAMINHO),
-      (data) => Justificativa.listaDe(data),
-      MSG_JUSTIFICATIVAS_ILEGIVEIS,
-    );
-    if (lido.ok) lidas = lido.valor;
-    else erro = lido.erro;
-
-    // An overtaken answer, or one about a child no longer selected (another child was
-    // picked, or the user signed out), would show someone else's justifications.
-    if (numero === this.ultimoPedido && ApiClient.instance.alunoId === aluno) {
-      this.doAluno = aluno;
-      if (lidas) this.justificativas = lidas;
-      this.erro = erro;
-    }
-    // An older load ending does not mean the newest one did.
-    if (numero === this.ultimoPedido) this.carregando = false;
-    this.notifyListeners();
+    await this.carga.carregar();
   }
 
   /**
-   * Sends a justification for one day with its reason, exactly as typed, then reloads the
-   * list. Gives null on success and the failure's text otherwise.
+   * Sends a justification for one day with its reason, exactly as typed, for the child shown
+   * when it is called, then reloads that child's list. Gives null on success and the
+   * failure's text otherwise.
    */
   async enviar(dataFalta: string, motivo: string): Promise<string | null> {
+    const chave = this.carga.chave;
+    const [, alunoId] = chave;
     this.enviando = true;
     this.notifyListeners();
     try {
-      await ApiClient.instance.post(CAMINHO, { data_falta: dataFalta, data_fim: null, motivo });
+      await escrever([chave], () =>
+        ApiClient.instance.post(
+          CAMINHO,
+          { data_falta: dataFalta, data_fim: null, motivo },
+          { query: { aluno_id: alunoId ?? undefined } },
+        ),
+      );
+      // Another child picked meanwhile: the child written for is asked again when shown.
+      if (this.carga.chave[1] === alunoId) await this.load();
+      else invalidar([chave]);
+      return null;
     } catch (e) {
+      return ApiException.fromHttpError(e).message;
+    } finally {
       this.enviando = false;
       this.notifyListeners();
-      return ApiException.fromHttpError(e).message;
     }
-    await this.load();
-    this.enviando = false;
-    this.notifyListeners();
-    return null;
   }
 
+  /** Nothing of its own to put back: the cache keeps each child's list under its key. */
   reset(): void {
-    this.doAluno = undefined;
-    this.justificativas = [];
-    this.erro = null;
+    this.carga.seguir();
     this.notifyListeners();
   }
 }

@@ -5,14 +5,13 @@ import { FAB } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
 import {
+  Carregado,
   TolpEmptyState,
-  TolpErrorState,
   TolpListCard,
   TolpLoadingState,
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
-import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -48,7 +47,6 @@ export function tituloDaJustificativa(j: Justificativa): string {
 export function JustificativasScreen() {
   const holders = useHolders();
   const justificativas = useHolder(holders.justificativas);
-  useFalhaSobreConteudo(justificativas.erro, justificativas.justificativas.length > 0);
   const tema = useTolpTheme();
   const { componentes } = tema;
   // Each opening builds the sheet anew, so its fields start empty.
@@ -57,7 +55,6 @@ export function JustificativasScreen() {
   const filho = useFilhoDaTela(useCallback(() => justificativas.load(), [justificativas]));
   const { puxando, aoPuxar } = filho;
 
-  const lista = justificativas.justificativas;
   const fab = (
     <FAB
       icon="plus"
@@ -69,43 +66,35 @@ export function JustificativasScreen() {
     />
   );
 
-  let corpo;
-  if (!filho.doFilho(justificativas.doAluno)) {
-    corpo = <TolpLoadingState />;
-  } else if (justificativas.carregando && lista.length === 0) {
-    corpo = <TolpLoadingState />;
-  } else {
-    corpo = (
-      <FlatList
-        data={lista}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => {
-          const chip = chipDaJustificativa(item.status);
-          return (
-            <TolpListCard
-              icone={ICONE}
-              titulo={tituloDaJustificativa(item)}
-              subtitulo={item.motivo}
-              trailing={<TolpStatusChip label={chip.label} status={chip.status} />}
-            />
-          );
-        }}
-        ListEmptyComponent={
-          justificativas.erro !== null ? (
-            <TolpErrorState
-              mensagem={justificativas.erro}
-              onRetry={() => void justificativas.load()}
-            />
-          ) : (
-            <TolpEmptyState icone={ICONE} titulo="Nenhuma justificativa enviada" />
-          )
-        }
-        contentContainerStyle={estilos.conteudo}
-        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
-        testID="lista-justificativas"
-      />
-    );
-  }
+  const lista = (itens: Justificativa[]) => (
+    <FlatList
+      data={itens}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => {
+        const chip = chipDaJustificativa(item.status);
+        return (
+          <TolpListCard
+            icone={ICONE}
+            titulo={tituloDaJustificativa(item)}
+            subtitulo={item.motivo}
+            trailing={<TolpStatusChip label={chip.label} status={chip.status} />}
+          />
+        );
+      }}
+      ListEmptyComponent={<TolpEmptyState icone={ICONE} titulo="Nenhuma justificativa enviada" />}
+      contentContainerStyle={estilos.conteudo}
+      refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
+      testID="lista-justificativas"
+    />
+  );
+  // The wait and a failure with nothing held stand outside the list.
+  const corpo = filho.pronto ? (
+    <Carregado estado={justificativas.estado} aoTentar={() => justificativas.load()}>
+      {lista}
+    </Carregado>
+  ) : (
+    <TolpLoadingState />
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>

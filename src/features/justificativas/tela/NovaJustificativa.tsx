@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, MENSAGEM_CURTA_MS } from '@/core/widgets';
 import { SeletorDeDia } from '@/core/widgets/SeletorDeDia';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
-import { FalhaDoEnvio } from '@/core/widgets/envio';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import type { JustificativasProvider } from '@/features/justificativas/JustificativasProvider';
 import { adornoDecorativo } from '@/core/widgets/IconeDecorativo';
@@ -28,13 +28,12 @@ interface Props {
 
 /** The sheet of a new justification: one day of the last 90 and the reason. */
 export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) {
-  const { enviando } = useHolder(justificativas);
+  useHolder(justificativas);
   const look = useTolpTheme();
   const { colors, componentes } = look;
   const [dia, setDia] = useState<string | null>(null);
   const [motivo, setMotivo] = useState('');
   const [escolhendo, setEscolhendo] = useState(false);
-  const [falha, setFalha] = useState<string | null>(null);
   // The picker's bounds, taken when it opens.
   const [agora, setAgora] = useState(() => new Date());
 
@@ -46,18 +45,28 @@ export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) 
     setEscolhendo(true);
   };
 
-  const enviar = async () => {
+  // A refusal keeps the sheet open with the day and the reason, and says why inside it.
+  const envio = useEnvio(
+    useCallback(
+      async (dataFalta: string, texto: string) => {
+        const erro = await justificativas.enviar(dataFalta, texto);
+        if (erro === null && aberta()) {
+          onFechar();
+          avisar(MSG_ENVIADA);
+        }
+        return erro;
+      },
+      [justificativas, aberta, onFechar],
+    ),
+  );
+  const enviando = justificativas.enviando || envio.enviando;
+
+  const enviar = () => {
     if (dia === null || motivo.trim() === '') {
       avisar(MSG_PREENCHA, { duracaoMs: MENSAGEM_CURTA_MS });
       return;
     }
-    const erro = await justificativas.enviar(dia, motivo);
-    if (!aberta()) return;
-    // A refusal keeps the sheet open with the day and the reason, and says why inside it.
-    setFalha(erro);
-    if (erro !== null) return;
-    onFechar();
-    avisar(MSG_ENVIADA);
+    void envio.enviar(dia, motivo);
   };
 
   const preenchido = componentes.botao.preenchido;
@@ -99,10 +108,10 @@ export function NovaJustificativa({ justificativas, visivel, onFechar }: Props) 
           autoCapitalize="sentences"
           testID="campo-motivo"
         />
-        <FalhaDoEnvio texto={falha} />
+        <FalhaDoEnvio texto={envio.falha} />
         <Button
           mode="contained"
-          onPress={() => void enviar()}
+          onPress={enviar}
           disabled={enviando}
           icon={enviando ? ({ color }) => <ActivityIndicator size={18} color={color} /> : undefined}
           buttonColor={preenchido.fundo}
