@@ -8,7 +8,7 @@ import { TemaProvider } from '@/features/tema/TemaProvider';
 import { setCaptura } from '@/platform/captura';
 import { FakeCaptura, installFakes, type Fakes } from '@/platform/fakes';
 import { fundoDe } from '@/testing/look';
-import { renderComHolders } from '@/testing/renderComHolders';
+import { renderComHolders, umFilho } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 
 import {
@@ -234,6 +234,35 @@ describe('signing', () => {
 
     resposta = { json: { data: null } };
     assinar();
+    await waitFor(() => expect(devolverResultado).toHaveBeenCalledWith(true));
+  });
+
+  it('goes for the child shown at the tap, however long the picture takes', async () => {
+    let soltar!: () => void;
+    const demora = new Promise<void>((ok) => (soltar = ok));
+    class CapturaLenta extends FakeCaptura {
+      override async png(pedido: Parameters<FakeCaptura['png']>[0]) {
+        await demora;
+        return super.png(pedido);
+      }
+    }
+    setCaptura(new CapturaLenta());
+    const aluno = umFilho(101);
+    renderComHolders(
+      <AssinarContratoScreen contrato={CONTRATO} cronometro={new Cronometro(() => agora)} />,
+      { aluno },
+    );
+    await act(async () => undefined);
+    fireEvent(screen.getByTestId('quadro-assinatura'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380.4, height: 180 } },
+    });
+    preencher();
+    await tirarSelfie();
+    assinar();
+    await act(() => aluno.selecionar(202));
+    await act(async () => soltar());
+    await waitFor(() => expect(envios()).toHaveLength(1));
+    expect(envios()[0].query.get('aluno_id')).toBe('101');
     await waitFor(() => expect(devolverResultado).toHaveBeenCalledWith(true));
   });
 

@@ -6,9 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
+import { escrever, invalidar } from '@/core/dados/cache';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { useEnvio } from '@/core/widgets/envio';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { devolverResultado } from '@/features/shell/navegacao';
 import { presente, texto, type ContratoMapa } from '@/models/contratos';
@@ -78,7 +79,6 @@ export function AssinarContratoScreen({ contrato, cronometro: dado }: Props) {
   const [selfie, setSelfie] = useState<ArquivoFoto | null>(null);
   const [posicao, setPosicao] = useState<Posicao | null>(null);
   const [textoLocalizacao, setTextoLocalizacao] = useState(LOC_BUSCANDO);
-  const [enviando, setEnviando] = useState(false);
   const [desenhando, setDesenhando] = useState(false);
   const vivo = useNaTela();
   const uuid = texto(contrato.uuid);
@@ -146,7 +146,10 @@ export function AssinarContratoScreen({ contrato, cronometro: dado }: Props) {
     return `data:image/png;base64,${base64}`;
   };
 
-  const assinar = async () => {
+  // The outcome is told in a notice, as is what is missing; everything filled in stays.
+  const envio = useEnvio(async () => {
+    // The contract's child is the one shown at the tap, however long the picture takes.
+    const alunoId = ApiClient.instance.alunoId;
     const falta = faltando({
       aceite,
       nome,
@@ -156,43 +159,53 @@ export function AssinarContratoScreen({ contrato, cronometro: dado }: Props) {
     });
     if (falta !== null) {
       avisar(falta, { erro: true });
-      return;
+      return falta;
     }
     if (selfie === null || posicao === null) return;
-    setEnviando(true);
+    let form: FormData;
     try {
-      let form: FormData;
-      try {
-        const nomeDigitado = nome.trim();
-        const assinatura = await assinaturaPng();
-        // Read after the picture is made, as the picture was.
-        const json = tracosJson(tracos);
-        form = new FormData();
-        form.append('nome_digitado', nomeDigitado);
-        form.append('aceite', '1');
-        form.append('assinatura', assinatura);
-        form.append('tracos', json);
-        form.append('latitude', decimal(posicao.latitude));
-        form.append('longitude', decimal(posicao.longitude));
-        form.append('precisao', String(arredondar(posicao.precisao)));
-        form.append('dispositivo', descricaoDispositivo(versaoDoSistema()));
-        await paraFormData(form, 'selfie', { ...selfie, tipo: tipoDoArquivo(selfie.nome) });
-      } catch {
-        // The picture or the photo could not be made ready: nothing was sent.
-        return;
-      }
-      try {
-        await ApiClient.instance.post(caminhoApi(uuid, 'assinar'), form);
-        if (!vivo()) return;
-        avisar(MSG_ASSINADO);
-        devolverResultado(true);
-      } catch (e) {
-        if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-      }
-    } finally {
-      if (vivo()) setEnviando(false);
+      const nomeDigitado = nome.trim();
+      const assinatura = await assinaturaPng();
+      // Read after the picture is made, as the picture was.
+      const json = tracosJson(tracos);
+      form = new FormData();
+      form.append('nome_digitado', nomeDigitado);
+      form.append('aceite', '1');
+      form.append('assinatura', assinatura);
+      form.append('tracos', json);
+      form.append('latitude', decimal(posicao.latitude));
+      form.append('longitude', decimal(posicao.longitude));
+      form.append('precisao', String(arredondar(posicao.precisao)));
+      form.append('dispositivo', descricaoDispositivo(versaoDoSistema()));
+      await paraFormData(form, 'selfie', { ...selfie, tipo: tipoDoArquivo(selfie.nome) });
+    } catch {
+      // The picture or the photo could not be made ready: nothing was sent.
+      return;
     }
-  };
+    const chaves = [
+      ['contrato', uuid],
+      ['contratos', alunoId],
+    ];
+    try {
+      await escrever(
+        chaves,
+        () =>
+          ApiClient.instance.post(caminhoApi(uuid, 'assinar'), form, {
+            query: { aluno_id: alunoId ?? undefined },
+          }),
+        () => invalidar(chaves),
+      );
+    } catch (e) {
+      const texto = (e as Error).message;
+      if (vivo()) avisar(texto, { erro: true });
+      return texto;
+    }
+    if (!vivo()) return;
+    avisar(MSG_ASSINADO);
+    devolverResultado(true);
+  });
+  const enviando = envio.enviando;
+  const assinar = () => envio.enviar();
 
   const secundaria = { color: colors.onSurfaceVariant };
   const campo = componentes.campo;
