@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { buscar } from '@/core/leitura';
+import { cache, mudarDados } from '@/core/dados/cache';
+import { useConsulta } from '@/core/dados/useConsulta';
+import { buscarOuFalhar } from '@/core/leitura';
 import { MSG_CONVERSA_ILEGIVEL } from '@/features/mensagens/MensagensProvider';
 import { comoObjeto, dataDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { TolpErrorState, TolpLoadingState } from '@/core/widgets';
-import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
+import { Carregado } from '@/core/widgets';
 import { BarraSimples } from '@/core/widgets/BarraSimples';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { links } from '@/platform/links';
@@ -18,6 +19,14 @@ import { cabecalhoDaMensagem, lerObjetos, objetosDe, valor } from './textos';
 export const INTERVALO_CONVERSA_MS = 8_000;
 
 type Mensagem = Record<string, unknown>;
+type ChaveConversa = readonly ['acompanhar-conversa', number];
+
+const buscarConversa = ([, id]: ChaveConversa, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get(`/acompanhar-conversas/${id}`, undefined, { signal }),
+    lerObjetos,
+    MSG_CONVERSA_ILEGIVEL,
+  );
 
 interface Props {
   id: number;
@@ -28,94 +37,69 @@ interface Props {
 export function ConversaLeitura({ id, titulo }: Props) {
   const tema = useTolpTheme();
   const { colors } = tema;
-  const [mensagens, setMensagens] = useState<Mensagem[]>([]);
-  const [carregado, setCarregado] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
   const vivo = useNaTela();
   const rolagem = useRef<ScrollView>(null);
-  // What the timer reads: the messages shown and whether a poll is still out.
-  const vistas = useRef<Mensagem[]>([]);
-  const lido = useRef(false);
   const buscando = useRef(false);
+  // The conversation under its own key; what the poll finds is added to that key's messages.
+  const chave: ChaveConversa = ['acompanhar-conversa', id];
+  const { estado, carregar } = useConsulta(chave, buscarConversa);
+  const quantas = estado.valor?.length ?? 0;
 
-  const rolarParaOFim = useCallback(() => {
+  useEffect(() => {
+    if (quantas === 0) return;
     requestAnimationFrame(() => {
       if (vivo()) rolagem.current?.scrollToEnd({ animated: true });
     });
-  }, [vivo]);
-
-  const acrescentar = useCallback(
-    (novas: Mensagem[]) => {
-      vistas.current = [...vistas.current, ...novas];
-      setMensagens(vistas.current);
-      rolarParaOFim();
-    },
-    [rolarParaOFim],
-  );
-
-  const abrir = useCallback(async () => {
-    const r = await buscar(
-      () => ApiClient.instance.get(`/acompanhar-conversas/${id}`),
-      lerObjetos,
-      MSG_CONVERSA_ILEGIVEL,
-    );
-    if (!vivo()) return;
-    if (!r.ok) {
-      setErro(r.erro);
-      return;
-    }
-    lido.current = true;
-    setCarregado(true);
-    acrescentar(r.valor);
-  }, [id, acrescentar, vivo]);
+  }, [quantas, vivo]);
 
   const novas = useCallback(async () => {
-    const ultima = vistas.current[vistas.current.length - 1];
-    if (!lido.current || ultima === undefined || buscando.current) return;
+    const alvo: ChaveConversa = ['acompanhar-conversa', id];
+    const estadoAgora = cache().getQueryState<Mensagem[]>(alvo);
+    const ultima = estadoAgora?.data?.at(-1);
+    // Nothing to ask after while the conversation is not read, or is being read again.
+    if (ultima === undefined || estadoAgora?.fetchStatus === 'fetching' || buscando.current) return;
     buscando.current = true;
     try {
       const resposta = await ApiClient.instance.get(`/acompanhar-conversas/${id}/novas`, {
         depois: valor(ultima.id),
       });
       const lidas = objetosDe(dataDe(resposta.body));
-      if (vivo() && lidas !== null && lidas.length > 0) acrescentar(lidas);
+      if (lidas === null || lidas.length === 0) return;
+      mudarDados<Mensagem[]>(alvo, (antes) => {
+        const vistas = new Set(antes.map((m) => valor(m.id)));
+        return [...antes, ...lidas.filter((m) => !vistas.has(valor(m.id)))];
+      });
     } catch {
       // The next tick tries again.
     } finally {
       buscando.current = false;
     }
-  }, [id, acrescentar, vivo]);
-
-  // Opened after the first frame; no pull to refresh here.
-  usePuxarParaAtualizar(abrir);
+  }, [id]);
 
   useEffect(() => {
     const timer = setInterval(() => void novas(), INTERVALO_CONVERSA_MS);
     return () => clearInterval(timer);
   }, [novas]);
 
-  const tentarDeNovo = () => {
-    setErro(null);
-    void abrir();
-  };
-
-  let corpo;
-  if (carregado) {
-    corpo = (
-      <ScrollView ref={rolagem} contentContainerStyle={estilos.conteudo} testID="leitura-conversa">
-        <Text style={[estilos.nota, { color: colors.onSurfaceVariant }]}>
-          Só leitura — a sua abertura fica registrada.
-        </Text>
-        {mensagens.map((m, i) => (
-          <Item key={`${valor(m.id)}-${i}`} mensagem={m} />
-        ))}
-      </ScrollView>
-    );
-  } else if (erro !== null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={tentarDeNovo} />;
-  } else {
-    corpo = <TolpLoadingState />;
-  }
+  // No pull to refresh here.
+  const corpo = (
+    <Carregado estado={estado} aoTentar={carregar} ehVazio={() => false}>
+      {(mensagens) => (
+        <ScrollView
+          ref={rolagem}
+          contentContainerStyle={estilos.conteudo}
+          testID="leitura-conversa"
+        >
+          <Text style={[estilos.nota, { color: colors.onSurfaceVariant }]}>
+            Só leitura — a sua abertura fica registrada.
+          </Text>
+          {mensagens.map((m, i) => (
+            <Item key={`${valor(m.id)}-${i}`} mensagem={m} />
+          ))}
+        </ScrollView>
+      )}
+    </Carregado>
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
