@@ -13,30 +13,38 @@ import {
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
+import { escrever } from '@/core/dados/cache';
+import { buscarOuFalhar } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
-import {
-  avisar,
-  FolhaInferior,
-  TolpErrorState,
-  TolpLoadingState,
-  TolpStatus,
-  TolpStatusChip,
-} from '@/core/widgets';
+import { avisar, Carregado, FolhaInferior, TolpStatus, TolpStatusChip } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
-import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
+import { useConsultaDoFilho } from '@/features/alunos/useConsultaDoFilho';
 import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useHolders } from '@/holders';
 import { PessoaAutorizada } from '@/models/agenda';
-import { pessoasDe } from '@/models/autorizados/pessoas';
 
 import { NovaPessoa, primeiraPalavra } from './NovaPessoa';
 
 export const MSG_PESSOAS_ILEGIVEIS = 'Não foi possível carregar as pessoas autorizadas.';
 // The menu's page of the gate's QR codes (the menu's table imports this screen, so not from there).
 const QR_PORTARIA = '/mais/qr-portaria';
+
+function lerPessoas(data: unknown): PessoaAutorizada[] {
+  if (!Array.isArray(data)) throw new Error('não é uma lista');
+  return data.map((p) => PessoaAutorizada.fromJson(p));
+}
+
+const buscarPessoas = (alunoId: number | null, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () =>
+      ApiClient.instance.get('/pai/autorizados', { aluno_id: alunoId ?? undefined }, { signal }),
+    lerPessoas,
+    MSG_PESSOAS_ILEGIVEIS,
+  );
 
 export const INTRODUCAO =
   'A escola só entrega a criança a estas pessoas. No dia, avise quem vem pela Agenda.';
@@ -50,14 +58,10 @@ export function AutorizadosScreen() {
   const [vendo, setVendo] = useState<PessoaAutorizada | null>(null);
   const [removendo, setRemovendo] = useState<ReadonlySet<number>>(new Set());
   const { confirmar, dialogo } = useConfirmacao();
-  const buscar = useCallback(
-    async () => pessoasDe((await ApiClient.instance.get('/pai/autorizados')).body),
-    [],
-  );
-  const { dados, erro, recarregar, puxando, aoPuxar, montada } = useDadosDoFilho(
-    buscar,
-    MSG_PESSOAS_ILEGIVEIS,
-  );
+  const montada = useNaTela();
+  const consulta = useConsultaDoFilho('autorizados', buscarPessoas);
+  const { estado, chave, puxando, aoPuxar } = consulta;
+  const recarregar = consulta.carregar;
   // The diary offers these people for today's pick-up: it reads them again after a change.
   const carregar = useCallback(async () => {
     await recarregar();
@@ -80,7 +84,12 @@ export function AutorizadosScreen() {
     if (!sim || id === null || !montada()) return;
     setRemovendo((r) => new Set(r).add(id));
     try {
-      await ApiClient.instance.delete(`/pai/autorizados/${id}`);
+      // The removal belongs to the child it was asked for, whoever is shown when it ends.
+      await escrever([chave], () =>
+        ApiClient.instance.delete(`/pai/autorizados/${id}`, {
+          query: { aluno_id: chave[1] ?? undefined },
+        }),
+      );
       await carregar();
       if (montada()) avisar(`${nome} saiu da lista.`);
     } catch (e) {
@@ -101,15 +110,6 @@ export function AutorizadosScreen() {
     if (salvo && montada()) void carregar();
   };
 
-  let corpo;
-  if (erro !== null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void aoPuxar()} />;
-  } else if (dados === null) {
-    corpo = <TolpLoadingState />;
-  } else {
-    corpo = null;
-  }
-
   const qr = (
     <Tooltip title="QR da portaria">
       <IconButton
@@ -126,7 +126,7 @@ export function AutorizadosScreen() {
       <BarraEscola titulo="Quem pode buscar" mostrarFilho acoes={[qr]} />
       {/* Only the people on screen are drawn: the list can grow long. */}
       <FlatList
-        data={erro === null ? (dados ?? []) : []}
+        data={estado.valor ?? []}
         keyExtractor={(pessoa, i) => (pessoa.chave === '' ? String(i) : pessoa.chave)}
         renderItem={({ item: pessoa }) => (
           <CartaoPessoa
@@ -139,9 +139,17 @@ export function AutorizadosScreen() {
         extraData={removendo}
         initialNumToRender={8}
         ListHeaderComponent={
-          <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>{INTRODUCAO}</Text>
+          <>
+            <Text style={[estilos.introducao, { color: colors.onSurfaceVariant }]}>
+              {INTRODUCAO}
+            </Text>
+            <SemAlunos>
+              <Carregado estado={estado} aoTentar={() => recarregar()}>
+                {() => null}
+              </Carregado>
+            </SemAlunos>
+          </>
         }
-        ListEmptyComponent={<SemAlunos>{corpo}</SemAlunos>}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-autorizados"
