@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import { fotoGerada } from '@/platform/camera.web';
 import { installFakes } from '@/platform/fakes';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
@@ -91,21 +92,26 @@ describe('load', () => {
     expect([holder.dados, holder.carregado, holder.erro]).toEqual([DADOS, true, 'Fora do ar.']);
   });
 
-  it('drops an answer overtaken by a newer load, and one that arrives after a reset', async () => {
+  it('an answer for the child left never shows under the next, nor after a sign-out', async () => {
     const soltar: ((r: Resposta) => void)[] = [];
     servidor.roteiro = () => new Promise<Resposta>((ok) => soltar.push(ok));
     const holder = new TransporteProvider();
     const primeira = holder.load();
+    await waitFor(() => expect(soltar).toHaveLength(1));
+    ApiClient.instance.alunoId = 102;
+    expect([holder.dados, holder.carregado, holder.alunoId]).toEqual([null, false, 102]);
     const segunda = holder.load();
     await waitFor(() => expect(soltar).toHaveLength(2));
-    soltar[1](com({ ...DADOS, rota: { nome: 'Nova' } }));
+    expect(servidor.pedidos.map((p) => p.query.get('aluno_id'))).toEqual(['101', '102']);
+    soltar[1](com({ ...DADOS, rota: { nome: 'Do Pedro' } }));
     await segunda;
-    soltar[0](com({ ...DADOS, rota: { nome: 'Velha' } }));
+    soltar[0](com({ ...DADOS, rota: { nome: 'Da Maria' } }));
     await primeira;
-    expect(holder.dados?.rota).toEqual({ nome: 'Nova' });
+    expect(holder.dados?.rota).toEqual({ nome: 'Do Pedro' });
 
     const terceira = holder.load();
     await waitFor(() => expect(soltar).toHaveLength(3));
+    limparCache();
     holder.reset();
     soltar[2](com(DADOS));
     await terceira;
@@ -141,6 +147,38 @@ describe('the notices that the child will not ride', () => {
     servidor.roteiro = () => com(novo);
     expect(await holder.avisarAusencia('2031-05-16', 'ambos', '')).toBeNull();
     expect(holder.dados).toEqual(novo);
+  });
+
+  it('a refresh sent before the notice and answered after it cannot undo it', async () => {
+    const holder = await carregado();
+    let soltar!: (r: Resposta) => void;
+    const aviso = { ...DADOS, ausencia_hoje: { sentido: 'ambos' } };
+    servidor.roteiro = (p) =>
+      p.method === 'GET' ? new Promise<Resposta>((ok) => (soltar = ok)) : com(aviso);
+    const refresh = holder.load();
+    await waitFor(() => expect(servidor.pedidos).toHaveLength(1));
+    expect(await holder.avisarAusencia('2031-05-16', 'ambos', '')).toBeNull();
+    soltar(com(DADOS));
+    await refresh;
+    expect(holder.dados).toEqual(aviso);
+  });
+
+  it('lands under the child it was sent for when another was picked meanwhile', async () => {
+    const holder = await carregado();
+    let soltar!: (r: Resposta) => void;
+    const aviso = { ...DADOS, ausencia_hoje: { sentido: 'ida' } };
+    servidor.roteiro = (p) =>
+      p.method === 'POST' ? new Promise<Resposta>((ok) => (soltar = ok)) : com(DADOS);
+    const envio = holder.avisarAusencia('2031-05-16', 'ida', '');
+    await waitFor(() => expect(servidor.pedidos).toHaveLength(1));
+    expect(servidor.pedidos[0].query.get('aluno_id')).toBe('101');
+    ApiClient.instance.alunoId = 102;
+    await holder.load();
+    soltar(com(aviso));
+    expect(await envio).toBeNull();
+    expect(holder.dados).toEqual(DADOS);
+    ApiClient.instance.alunoId = 101;
+    expect(holder.dados).toEqual(aviso);
   });
 
   it('a failure answers its text and changes nothing', async () => {

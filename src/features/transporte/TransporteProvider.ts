@@ -1,8 +1,10 @@
-import { ApiClient } from '@/core/api';
+import { ApiClient, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { escrever, invalidar, mudarDados } from '@/core/dados/cache';
+import { Carga, type EstadoCarga } from '@/core/dados/carga';
 import { comoObjeto } from '@/core/envelope';
-import { buscar } from '@/core/leitura';
+import { buscarOuFalhar } from '@/core/leitura';
 import { copia, type Mapa } from '@/models/transporte/leitura';
 import type { SentidoAusencia } from '@/models/transporte/sentidos';
 import { anexarArquivo } from '@/platform/documentos';
@@ -18,75 +20,89 @@ function lerTransporte(data: unknown): Mapa | null {
   return dados;
 }
 
+type ChaveTransporte = ['transporte', number | null];
+
 /**
  * The selected child's school transport, kept as the server sends it: today's trips, the
  * route, the family's notice that the child will not ride, and the transport fees.
  */
 export class TransporteProvider extends ChangeNotifier {
-  /** Null when the child does not use the school transport (or before the first load). */
-  dados: Mapa | null = null;
-  carregado = false;
-  carregando = false;
-  erro: string | null = null;
-  // Moves on with every load, every write that brought data and every reset: an answer
-  // overtaken by a newer one (another child picked meanwhile, a sign-out) is dropped.
-  private vez = 0;
-  private carregandoVez = 0;
-  // Moves on with every reset only: a write's answer belongs to the session that sent it.
-  private sessao = 0;
-  /** The child whose transport is held; undefined while none is. */
-  doAluno: number | null | undefined = undefined;
+  // Kept under the child it was asked for: another child's transport never shows here.
+  private readonly carga: Carga<Mapa | null, ChaveTransporte>;
 
-  async load(): Promise<void> {
-    const minha = ++this.vez;
-    const aluno = ApiClient.instance.alunoId;
-    const vale = () => minha === this.vez && aluno === ApiClient.instance.alunoId;
-    this.carregandoVez = minha;
-    this.carregando = true;
-    this.erro = null;
-    this.notifyListeners();
-    const lido = await buscar(
-      () => ApiClient.instance.get('/pai/transporte'),
-      lerTransporte,
-      MSG_TRANSPORTE_ILEGIVEL,
+  constructor() {
+    super();
+    this.carga = new Carga(
+      {
+        chave: () => ['transporte', ApiClient.instance.alunoId],
+        buscar: ([, alunoId], signal) =>
+          buscarOuFalhar(
+            () =>
+              ApiClient.instance.get(
+                '/pai/transporte',
+                { aluno_id: alunoId ?? undefined },
+                { signal },
+              ),
+            lerTransporte,
+            MSG_TRANSPORTE_ILEGIVEL,
+          ),
+        doAluno: true,
+      },
+      () => this.notifyListeners(),
     );
-    if (vale()) {
-      this.doAluno = aluno;
-      if (lido.ok) {
-        this.dados = lido.valor;
-        this.carregado = true;
-      } else {
-        this.erro = lido.erro;
-      }
-    }
-    if (minha === this.carregandoVez) this.carregando = false;
-    this.notifyListeners();
   }
 
-  /** A load is waiting for its answer. */
-  get ocupado(): boolean {
-    return this.carregando;
+  /** Null when the child does not use the school transport (or before the first load). */
+  get dados(): Mapa | null {
+    return this.carga.valor ?? null;
   }
 
-  // Writes act for the child whose transport is on screen, never for none.
-  private get alunoDosDados(): number | null {
-    return this.doAluno ?? ApiClient.instance.alunoId;
+  /** A load of the selected child's transport has worked. */
+  get carregado(): boolean {
+    return this.carga.valor !== undefined;
+  }
+
+  get carregando(): boolean {
+    return this.carga.carregando;
+  }
+
+  get erro(): string | null {
+    return this.carga.erro;
+  }
+
+  /** The selected child's transport, as the screen draws it. */
+  get estado(): EstadoCarga<Mapa | null> {
+    return this.carga.estado;
+  }
+
+  /** The child whose transport is shown. */
+  get alunoId(): number | null {
+    return this.carga.chave[1];
+  }
+
+  /** Loads the selected child's transport; `quieto`: the screen's timer, whose failure no notice tells. */
+  async load({ quieto = false }: { quieto?: boolean } = {}): Promise<void> {
+    await this.carga.carregar({ quieto });
   }
 
   /** Tells the driver the child will not ride on `data` ("yyyy-MM-dd"); gives the failure's text. */
   avisarAusencia(data: string, sentido: SentidoAusencia, motivo: string): Promise<string | null> {
-    const corpo: Record<string, unknown> = { aluno_id: this.alunoDosDados, data, sentido };
+    const chave = this.carga.chave;
+    const corpo: Record<string, unknown> = { aluno_id: chave[1], data, sentido };
     if (motivo !== '') corpo.motivo = motivo;
-    return this._post('/pai/transporte/ausencia', corpo);
+    return this._post(chave, '/pai/transporte/ausencia', corpo);
   }
 
   /** Withdraws today's notice; gives the failure's text. */
   cancelarAusencia(): Promise<string | null> {
-    return this._post('/pai/transporte/ausencia/cancelar', { aluno_id: this.alunoDosDados });
+    const chave = this.carga.chave;
+    return this._post(chave, '/pai/transporte/ausencia/cancelar', { aluno_id: chave[1] });
   }
 
   /** Sends a payment receipt for the fee `id`, then reloads; gives the failure's text. */
   async enviarComprovante(id: number, caminho: string, nome: string): Promise<string | null> {
+    // The receipt is for the child on screen when it was picked, however long the file takes.
+    const chave = this.carga.chave;
     const form = new FormData();
     try {
       await anexarArquivo(form, 'arquivo', { path: caminho, nome });
@@ -94,7 +110,14 @@ export class TransporteProvider extends ChangeNotifier {
       return MSG_ARQUIVO_ILEGIVEL;
     }
     try {
-      await ApiClient.instance.post(`/pai/transporte/mensalidades/${id}/comprovante`, form);
+      await escrever(
+        [chave],
+        () =>
+          ApiClient.instance.post(`/pai/transporte/mensalidades/${id}/comprovante`, form, {
+            query: { aluno_id: chave[1] ?? undefined },
+          }),
+        () => invalidar([chave]),
+      );
     } catch (e) {
       return ApiException.fromHttpError(e).message;
     }
@@ -102,30 +125,31 @@ export class TransporteProvider extends ChangeNotifier {
     return null;
   }
 
+  /** What was loaded stays in the cache under its child; the root empties it at sign-out. */
   reset(): void {
-    this.vez++;
-    this.sessao++;
-    this.doAluno = undefined;
-    this.dados = null;
-    this.carregado = false;
-    this.erro = null;
+    this.carga.seguir();
     this.notifyListeners();
   }
 
-  private async _post(caminho: string, corpo: Record<string, unknown>): Promise<string | null> {
-    const minha = this.sessao;
-    let body: unknown;
+  private async _post(
+    chave: ChaveTransporte,
+    caminho: string,
+    corpo: Record<string, unknown>,
+  ): Promise<string | null> {
     try {
-      body = (await ApiClient.instance.post(caminho, corpo)).body;
+      // A refresh asked before the answer may carry the data without the change: it is
+      // dropped. The answer lands under the child it was sent for, and not after a sign-out.
+      await escrever(
+        [chave],
+        () =>
+          ApiClient.instance.post(caminho, corpo, { query: { aluno_id: chave[1] ?? undefined } }),
+        (r: Resposta) => {
+          const dados = copia(comoObjeto(r.body)?.data);
+          if (dados !== null) mudarDados<Mapa | null>(chave, () => dados);
+        },
+      );
     } catch (e) {
       return ApiException.fromHttpError(e).message;
-    }
-    const dados = copia(comoObjeto(body)?.data);
-    // A reset while it ran means another session: its answer is not for this one. Loads
-    // asked before this answer came may carry the data without the change: they are dropped.
-    if (dados !== null && minha === this.sessao && corpo.aluno_id === ApiClient.instance.alunoId) {
-      this.vez++;
-      this.dados = dados;
     }
     this.notifyListeners();
     return null;

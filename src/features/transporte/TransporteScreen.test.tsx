@@ -115,19 +115,37 @@ describe('the states of the screen', () => {
     expect(screen.getByText('Para incluir, fale com a secretaria.')).toBeOnTheScreen();
   });
 
-  it('shows a first failure with a retry, and keeps the content on later ones', async () => {
+  it('shows a first failure with a retry; a later failed refresh keeps the content and says so once', async () => {
     let falhar = true;
     servidor.roteiro = () =>
       falhar ? { status: 500, json: { message: 'Fora do ar.' } } : { json: { data: dados } };
-    const { transporte } = abrir();
+    abrir();
     expect(await screen.findByText('Fora do ar.')).toBeOnTheScreen();
     falhar = false;
     fireEvent.press(screen.getByText('Tentar novamente'));
     expect(await screen.findByText('Rota Jardim')).toBeOnTheScreen();
     falhar = true;
-    await act(() => transporte.load());
+    const puxar = () => screen.getByTestId('transporte-lista').props.refreshControl.props;
+    await act(() => puxar().onRefresh());
+    expect(await screen.findByText('Fora do ar.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Fora do ar.')).toHaveLength(1);
     expect(screen.getByText('Rota Jardim')).toBeOnTheScreen();
-    expect(screen.queryByText('Fora do ar.')).toBeNull();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
+  });
+
+  it("shows only the picked child's transport, or its wait", async () => {
+    let soltar!: (r: Resposta) => void;
+    servidor.roteiro = (p) =>
+      p.query.get('aluno_id') === '102'
+        ? new Promise<Resposta>((ok) => (soltar = ok))
+        : { json: { data: dados } };
+    const { holders } = abrir();
+    expect(await screen.findByText('Rota Jardim')).toBeOnTheScreen();
+    await act(() => holders.aluno.selecionar(102));
+    await waitFor(() => expect(servidor.pedidos.at(-1)?.query.get('aluno_id')).toBe('102'));
+    expect(screen.queryByText('Rota Jardim')).toBeNull();
+    act(() => soltar({ json: { data: completo({ rota: { nome: 'Rota Lago' } }) } }));
+    expect(await screen.findByText('Rota Lago')).toBeOnTheScreen();
   });
 });
 
@@ -267,6 +285,37 @@ describe('the transport fees', () => {
 });
 
 describe('the 30-second refresh', () => {
+  it('keeps a first failure told while it tries again, and tells nothing new', async () => {
+    // Only the refresh clock is faked: the requests and their time-outs run for real.
+    jest.useFakeTimers({
+      doNotFake: FINGIVEIS.filter((n) => n !== 'setInterval' && n !== 'clearInterval'),
+    });
+    let soltar: ((r: Resposta) => void) | null = null;
+    let segurar = false;
+    servidor.roteiro = () =>
+      segurar
+        ? new Promise<Resposta>((ok) => (soltar = ok))
+        : { status: 500, json: { message: 'Fora do ar.' } };
+    abrir();
+    const ate = async (cond: () => boolean) => {
+      for (let i = 0; i < 500 && !cond(); i++) {
+        await act(() => new Promise<void>((ok) => setImmediate(ok)));
+      }
+      expect(cond()).toBe(true);
+    };
+    await ate(() => screen.queryByText('Tentar novamente') !== null);
+    segurar = true;
+    act(() => jest.advanceTimersByTime(INTERVALO_MS));
+    await ate(() => soltar !== null);
+    // No spinner in the failure's place while the timer's try is on its way.
+    expect(screen.getByText('Fora do ar.')).toBeOnTheScreen();
+    expect(screen.getByText('Tentar novamente')).toBeOnTheScreen();
+    act(() => soltar!({ status: 500, json: { message: 'Fora do ar.' } }));
+    await act(() => new Promise<void>((ok) => setImmediate(ok)));
+    expect(screen.getAllByText('Fora do ar.')).toHaveLength(1);
+    expect(screen.getByText('Tentar novamente')).toBeOnTheScreen();
+  });
+
   it('loads again while the screen is open and stops when it closes', async () => {
     // Only the refresh clock is faked: the requests and their time-outs run for real.
     jest.useFakeTimers({

@@ -1,19 +1,14 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
-import {
-  avisar,
-  TolpEmptyState,
-  TolpErrorState,
-  TolpLoadingState,
-  TolpSectionHeader,
-} from '@/core/widgets';
+import { avisar, Carregado, TolpEmptyState, TolpSectionHeader } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { useNaTela } from '@/core/widgets/useNaTela';
+import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
-import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useRepetir } from '@/core/widgets/useRepetir';
 import { useHolders } from '@/holders';
 import { inteiro, mapa, mapas, sim, texto, type Mapa } from '@/models/transporte/leitura';
@@ -31,18 +26,33 @@ const LARANJA = 0xffff9800;
 
 /** "Transporte escolar": today's trips, the notice that the child will not ride, the route and the fees. */
 export function TransporteScreen() {
-  const transporte = useHolder(useHolders().transporte);
+  const holders = useHolders();
+  const transporte = useHolder(holders.transporte);
+  const aluno = useHolder(holders.aluno);
   const tema = useTolpTheme();
   const [dialogo, setDialogo] = useState({ vez: 0, aberto: false });
-  const filho = useFilhoDaTela(useCallback(() => transporte.load(), [transporte]));
-  const { puxando, aoPuxar, montada, pronto } = filho;
+  const montada = useNaTela();
+
+  // The requests name the child in the bar: the children first, then that child's
+  // transport, again for every child picked.
+  const pronto = aluno.carregado;
+  const doAluno = transporte.alunoId;
+  useEffect(() => {
+    if (!pronto) void aluno.load();
+    else void transporte.load();
+  }, [aluno, transporte, pronto, doAluno]);
+  const carregar = useCallback(
+    () => (aluno.carregado ? transporte.load() : aluno.load()),
+    [aluno, transporte],
+  );
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar, { aoAbrir: false });
 
   // Where the van is changes by the minute: the screen asks again while it is open, once
-  // the child it asks for is known.
+  // the child it asks for is known. The timer's failures over content go untold.
   useRepetir(
-    useCallback(() => transporte.load(), [transporte]),
+    useCallback(() => transporte.load({ quieto: true }), [transporte]),
     INTERVALO_MS,
-    { ativo: pronto, ocupado: () => transporte.ocupado },
+    { ativo: pronto },
   );
 
   /** Tells the outcome of a write, while the screen is still shown. */
@@ -67,30 +77,13 @@ export function TransporteScreen() {
     if ((await areaDeTransferencia.copiar(chave)) && montada()) avisar('Chave Pix copiada.');
   };
 
-  const { dados } = transporte;
-  let corpo;
-  let mensalidades: Mapa[] = [];
-  // Until the first answer there is nothing to tell: the wait, not "no transport".
-  if (
-    !filho.doFilho(transporte.doAluno) ||
-    (!transporte.carregado && (transporte.carregando || transporte.erro === null))
-  ) {
-    corpo = <TolpLoadingState />;
-  } else if (transporte.erro !== null && !transporte.carregado) {
-    corpo = <TolpErrorState mensagem={transporte.erro} onRetry={() => void transporte.load()} />;
-  } else if (dados === null) {
-    corpo = (
-      <TolpEmptyState
-        icone="bus"
-        titulo="Não usa o transporte escolar"
-        subtitulo="Para incluir, fale com a secretaria."
-      />
-    );
-  } else {
+  const { estado } = transporte;
+  const dados = pronto ? (estado.valor ?? null) : null;
+  const mensalidades: Mapa[] = dados === null ? [] : mapas(dados.mensalidades);
+  const conteudo = (dados: Mapa) => {
     const hoje = mapa(dados.hoje) ?? {};
     const ausencia = mapa(dados.ausencia_hoje);
-    mensalidades = mapas(dados.mensalidades);
-    corpo = (
+    return (
       <>
         <TolpSectionHeader titulo="Hoje" />
         {Object.entries(hoje).map(([sentido, viagem]) => (
@@ -116,7 +109,24 @@ export function TransporteScreen() {
         {mensalidades.length > 0 && <TolpSectionHeader titulo="Mensalidade do transporte" />}
       </>
     );
-  }
+  };
+  // Until the children are known there is nothing to tell: the wait, not "no transport".
+  const corpo = (
+    <Carregado
+      estado={pronto ? estado : { valor: undefined, carregando: true, erro: null, falha: null }}
+      aoTentar={carregar}
+      vazio={
+        <TolpEmptyState
+          icone="bus"
+          titulo="Não usa o transporte escolar"
+          subtitulo="Para incluir, fale com a secretaria."
+        />
+      }
+      ehVazio={(v) => v === null}
+    >
+      {(v) => v !== null && conteudo(v)}
+    </Carregado>
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
