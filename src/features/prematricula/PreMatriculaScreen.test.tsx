@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { limparCache } from '@/core/dados/cache';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
@@ -35,6 +36,7 @@ const AGUARDANDO = {
 beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
+  limparCache();
   servidor.pedidos.length = 0;
   jest.mocked(pushParaResultado).mockReset();
   payload = { email_confirmado: true, email: 'rita@x.br', lista: [], anos: ['2031'] };
@@ -143,6 +145,15 @@ describe('what the screen shows', () => {
     listagem = null;
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('Nenhuma pré-matrícula ainda')).toBeOnTheScreen();
+
+    listagem = { status: 500, json: { data: null, message: 'Falhou.' } };
+    await act(async () => {
+      await screen.getByTestId('lista-pre-matricula').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByText('Nenhuma pré-matrícula ainda')).toBeOnTheScreen();
+    expect(await screen.findByText('Falhou.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Falhou.')).toHaveLength(1);
+    expect(botao('Tentar novamente')).toBeNull();
   });
 });
 
@@ -178,9 +189,17 @@ describe('the e-mail code', () => {
     const { auth } = await abrir('123456');
     fireEvent.changeText(screen.getByTestId('campo-codigo'), '999999');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
-    expect(await screen.findByText('Código incorreto.')).toBeOnTheScreen();
+    expect(await screen.findByTestId('falha-envio')).toHaveTextContent('Código incorreto.');
+    expect(screen.getAllByText('Código incorreto.')).toHaveLength(1);
     expect(auth.codigoDemo).toBe('123456');
     expect(screen.getByTestId('campo-codigo').props.value).toBe('999999');
+
+    respostas['/pre-matriculas/confirmar'] = { json: { data: null } };
+    payload.email_confirmado = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(await screen.findByText('E-mail confirmado!')).toBeOnTheScreen();
+    expect(await screen.findByText('Nenhuma pré-matrícula ainda')).toBeOnTheScreen();
+    expect(screen.queryByText('Código incorreto.')).toBeNull();
   });
 
   it.each([

@@ -1,20 +1,22 @@
 import { Image } from 'expo-image';
 import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
-import { buscar } from '@/core/leitura';
+import { escrever, invalidar } from '@/core/dados/cache';
+import { useConsulta } from '@/core/dados/useConsulta';
+import { buscarOuFalhar } from '@/core/leitura';
 import { comoObjeto, dataDe, messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { avisar, Carregado, TolpEmptyState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
-import { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { pushParaResultado } from '@/features/shell/navegacao';
 import { useAuth } from '@/holders';
 import {
@@ -36,6 +38,22 @@ export function caminhoDoFormulario(base: string, tipo: TipoFormulario, chave: s
   return `${base.replace(/\/$/, '')}/formulario?tipo=${tipo}&chave=${chave}`;
 }
 
+const CHAVE_PREMATRICULAS = ['pre-matriculas'] as const;
+const buscarPreMatriculas = (_: typeof CHAVE_PREMATRICULAS, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get('/pre-matriculas', undefined, { signal }),
+    (data) => {
+      const lidos = lerPreMatriculas({ data });
+      if (lidos === null) throw new Error('sem lista de pré-matrículas');
+      return lidos;
+    },
+    MSG_PREMATRICULAS_ILEGIVEIS,
+  );
+
+/** A write that changes the requests or the e-mail's state: no older reload may land after it. */
+const escreverPreMatriculas = <R,>(enviar: () => Promise<R>) =>
+  escrever([CHAVE_PREMATRICULAS], enviar, () => invalidar([CHAVE_PREMATRICULAS]));
+
 /** The family's admissions: the e-mail code, the two ways to ask for a child, and the requests. */
 export function PreMatriculaScreen() {
   const auth = useAuth();
@@ -44,10 +62,7 @@ export function PreMatriculaScreen() {
   const campo = useCampo();
   // Where this screen stands: "/pre-matricula" over the shell, or on the Menu's stack.
   const [base] = useState(usePathname());
-  const [dados, setDados] = useState<PreMatriculas | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const [codigo, setCodigo] = useState('');
-  const [confirmando, setConfirmando] = useState(false);
   const [, redesenhar] = useState(0);
   const { confirmar, dialogo } = useConfirmacao();
   // The demonstration code is written straight into the session, without waking its listeners.
@@ -55,55 +70,23 @@ export function PreMatriculaScreen() {
   const sessao = useRef(auth);
 
   const vivo = useNaTela();
-  const novaVez = useVezDaTela();
+  const { estado, carregar } = useConsulta(CHAVE_PREMATRICULAS, buscarPreMatriculas);
+  const dados = estado.valor ?? null;
 
-  const temDados = useRef(false);
-  useEffect(() => {
-    temDados.current = dados !== null;
-  }, [dados]);
-  const carregar = useCallback(async () => {
-    const atual = novaVez();
-    const lido = await buscar(
-      () => ApiClient.instance.get('/pre-matriculas'),
-      (data) => {
-        const lidos = lerPreMatriculas({ data });
-        if (lidos === null) throw new Error('sem lista de pré-matrículas');
-        return lidos;
-      },
-      MSG_PREMATRICULAS_ILEGIVEIS,
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar, { aoAbrir: false });
+
+  // A refused code is told in the card, by the field that holds it.
+  const confirmacao = useEnvio(async () => {
+    const resposta = await escreverPreMatriculas(() =>
+      ApiClient.instance.post('/pre-matriculas/confirmar', { codigo: codigo.trim() }),
     );
-    if (!atual()) return;
-    if (lido.ok) {
-      setDados(lido.valor);
-      setErro(null);
-    } else if (temDados.current) {
-      // What the screen shows stays; the failure is told.
-      avisar(lido.erro, { erro: true });
-    } else {
-      setErro(lido.erro);
-    }
-  }, [novaVez]);
+    if (!vivo()) return;
+    sessao.current.codigoDemo = null;
+    avisar(messageDe(resposta.body) ?? 'E-mail confirmado!');
+    await carregar();
+  });
 
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
-
-  async function confirmarEmail() {
-    setConfirmando(true);
-    try {
-      const resposta = await ApiClient.instance.post('/pre-matriculas/confirmar', {
-        codigo: codigo.trim(),
-      });
-      if (!vivo()) return;
-      sessao.current.codigoDemo = null;
-      avisar(messageDe(resposta.body) ?? 'E-mail confirmado!');
-      await carregar();
-    } catch (e) {
-      if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-    } finally {
-      if (vivo()) setConfirmando(false);
-    }
-  }
-
-  async function novoCodigo() {
+  const novoCodigo = useEnvio(async () => {
     try {
       const resposta = await ApiClient.instance.post('/pre-matriculas/codigo');
       if (!vivo()) return;
@@ -112,9 +95,25 @@ export function PreMatriculaScreen() {
       avisar(messageDe(resposta.body) ?? 'Código enviado.');
       redesenhar((n) => n + 1);
     } catch (e) {
-      if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      const texto = (e as Error).message;
+      if (vivo()) avisar(texto, { erro: true });
+      return texto;
     }
-  }
+  });
+
+  // The dialog is gone when the answer comes: a failure is told in a notice.
+  const cancelamento = useEnvio(async (pedido: PedidoPreMatricula) => {
+    try {
+      await escreverPreMatriculas(() =>
+        ApiClient.instance.post(`/pre-matriculas/${encodeURIComponent(pedido.id)}/cancelar`),
+      );
+    } catch (e) {
+      const texto = (e as Error).message;
+      if (vivo()) avisar(texto, { erro: true });
+      return texto;
+    }
+    if (vivo()) void carregar();
+  });
 
   async function cancelar(pedido: PedidoPreMatricula) {
     const sim = await confirmar({
@@ -124,12 +123,7 @@ export function PreMatriculaScreen() {
       sim: 'Cancelar',
     });
     if (!sim || !vivo()) return;
-    try {
-      await ApiClient.instance.post(`/pre-matriculas/${encodeURIComponent(pedido.id)}/cancelar`);
-      if (vivo()) void carregar();
-    } catch (e) {
-      if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-    }
+    await cancelamento.enviar(pedido);
   }
 
   async function abrirFormulario(tipo: TipoFormulario) {
@@ -140,80 +134,75 @@ export function PreMatriculaScreen() {
   }
 
   const muted = { color: colors.onSurfaceVariant };
-  let corpo;
-  if (erro !== null && dados === null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />;
-  } else if (dados === null) {
-    corpo = <TolpLoadingState />;
-  } else {
-    const contorno = componentes.botao.contorno;
-    corpo = (
-      <>
-        {dados.emailConfirmado ? (
-          <View style={estilos.botoes}>
-            <BotaoPrincipal icone="plus" onPress={() => void abrirFormulario('nova')}>
-              Nova pré-matrícula (criança nova)
-            </BotaoPrincipal>
-            <Button
-              mode="outlined"
-              icon="link-variant"
-              onPress={() => void abrirFormulario('vinculo')}
-              textColor={contorno.texto}
-              style={{ borderColor: contorno.borda, borderRadius: componentes.botao.raio }}
-              labelStyle={[componentes.botao.preenchido.rotulo, contorno.margensRotulo]}
-            >
-              Já estuda aqui (código da secretaria)
-            </Button>
-          </View>
-        ) : (
-          <View style={[componentes.cartao, estilos.cartao]} testID="cartao-codigo">
-            <Text style={[estilos.tituloCartao, { color: colors.onSurface }]}>
-              Confirme o seu e-mail
+  const contorno = componentes.botao.contorno;
+  const conteudo = (dados: PreMatriculas) => (
+    <>
+      {dados.emailConfirmado ? (
+        <View style={estilos.botoes}>
+          <BotaoPrincipal icone="plus" onPress={() => void abrirFormulario('nova')}>
+            Nova pré-matrícula (criança nova)
+          </BotaoPrincipal>
+          <Button
+            mode="outlined"
+            icon="link-variant"
+            onPress={() => void abrirFormulario('vinculo')}
+            textColor={contorno.texto}
+            style={{ borderColor: contorno.borda, borderRadius: componentes.botao.raio }}
+            labelStyle={[componentes.botao.preenchido.rotulo, contorno.margensRotulo]}
+          >
+            Já estuda aqui (código da secretaria)
+          </Button>
+        </View>
+      ) : (
+        <View style={[componentes.cartao, estilos.cartao]} testID="cartao-codigo">
+          <Text style={[estilos.tituloCartao, { color: colors.onSurface }]}>
+            Confirme o seu e-mail
+          </Text>
+          <Text style={[estilos.texto, muted]}>
+            {`Mandamos um código de 6 números para ${dados.email}. Ele vale por 30 minutos.`}
+          </Text>
+          {auth.codigoDemo !== null && (
+            <Text style={[estilos.demo, { color: colors.onSurface }]} testID="codigo-demo">
+              {`Demonstração (sem e-mail configurado): o código é ${auth.codigoDemo}`}
             </Text>
-            <Text style={[estilos.texto, muted]}>
-              {`Mandamos um código de 6 números para ${dados.email}. Ele vale por 30 minutos.`}
-            </Text>
-            {auth.codigoDemo !== null && (
-              <Text style={[estilos.demo, { color: colors.onSurface }]} testID="codigo-demo">
-                {`Demonstração (sem e-mail configurado): o código é ${auth.codigoDemo}`}
-              </Text>
-            )}
-            <TextInput
-              {...campo}
-              label="Código"
-              value={codigo}
-              onChangeText={setCodigo}
-              maxLength={6}
-              keyboardType="number-pad"
-              contentStyle={estilos.codigo}
-              testID="campo-codigo"
-            />
-            <BotaoPrincipal onPress={() => void confirmarEmail()} ocupado={confirmando}>
-              Confirmar
-            </BotaoPrincipal>
-            <Button
-              mode="text"
-              onPress={() => void novoCodigo()}
-              textColor={componentes.botao.texto.texto}
-              labelStyle={componentes.botao.texto.rotulo}
-            >
-              Não chegou? Mandar outro código
-            </Button>
-          </View>
-        )}
-        {dados.emailConfirmado && dados.lista.length === 0 && (
-          <TolpEmptyState
-            icone="clipboard-account-outline"
-            titulo="Nenhuma pré-matrícula ainda"
-            subtitulo="Escolha uma das opções acima."
+          )}
+          <TextInput
+            {...campo}
+            label="Código"
+            value={codigo}
+            onChangeText={setCodigo}
+            maxLength={6}
+            keyboardType="number-pad"
+            contentStyle={estilos.codigo}
+            testID="campo-codigo"
           />
-        )}
-        {dados.lista.map((pedido, i) => (
-          <CartaoPedido key={`${pedido.id}-${i}`} pedido={pedido} onCancelar={cancelar} />
-        ))}
-      </>
-    );
-  }
+          <BotaoPrincipal onPress={() => void confirmacao.enviar()} ocupado={confirmacao.enviando}>
+            Confirmar
+          </BotaoPrincipal>
+          <FalhaDoEnvio texto={confirmacao.falha} />
+          <Button
+            mode="text"
+            disabled={novoCodigo.enviando}
+            onPress={() => void novoCodigo.enviar()}
+            textColor={componentes.botao.texto.texto}
+            labelStyle={componentes.botao.texto.rotulo}
+          >
+            Não chegou? Mandar outro código
+          </Button>
+        </View>
+      )}
+      {dados.emailConfirmado && dados.lista.length === 0 && (
+        <TolpEmptyState
+          icone="clipboard-account-outline"
+          titulo="Nenhuma pré-matrícula ainda"
+          subtitulo="Escolha uma das opções acima."
+        />
+      )}
+      {dados.lista.map((pedido, i) => (
+        <CartaoPedido key={`${pedido.id}-${i}`} pedido={pedido} onCancelar={cancelar} />
+      ))}
+    </>
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: look.fundoTela }]}>
@@ -224,7 +213,9 @@ export function PreMatriculaScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-pre-matricula"
       >
-        {corpo}
+        <Carregado estado={estado} aoTentar={carregar} ehVazio={() => false}>
+          {conteudo}
+        </Carregado>
       </ScrollView>
       {dialogo}
     </View>
