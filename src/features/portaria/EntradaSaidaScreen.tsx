@@ -35,7 +35,7 @@ import {
   type ListaPortaria,
 } from '@/models/portaria';
 
-import { Retrato, useAberto, useBotoes } from './comum';
+import { CHAVES_PORTARIA, Retrato, useAberto, useBotoes } from './comum';
 import { FilaSaidaCard } from './FilaSaidaCard';
 import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 
@@ -77,9 +77,6 @@ interface Portaria {
 
 /** Every input of the gate's load: the filter and the class (none: all classes). */
 type ChavePortaria = ['portaria', string, number | null];
-
-/** A registration or a queue action changes the children under every filter and class. */
-export const CHAVES_PORTARIA = [['portaria']] as const;
 
 function lerPortaria(data: unknown): Portaria {
   const [corpoLista, corpoFila] = Array.isArray(data) ? data : [];

@@ -5,6 +5,7 @@ import { Button, Dialog, Icon, IconButton, Portal, Tooltip } from 'react-native-
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
+import { escrever, invalidar } from '@/core/dados/cache';
 import { messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
@@ -22,7 +23,7 @@ import {
 } from '@/models/portaria';
 
 import { useChegadaPeloRosto } from './chegadaPeloRosto';
-import { useAberto, useBotoes, VERDE_400, VERDE_700, VERDE_FUNDO } from './comum';
+import { CHAVES_PORTARIA, useAberto, useBotoes, VERDE_400, VERDE_700, VERDE_FUNDO } from './comum';
 import { FolhaConferirPessoa, type PessoaAConferir } from './ConferirPessoa';
 import { PaginaLerQr, MSG_QR_ILEGIVEL } from './LerQrScreen';
 import { adornoDecorativo } from '@/core/widgets/IconeDecorativo';
@@ -45,7 +46,12 @@ export function FilaSaidaCard({ dados, aoMudar }: { dados: FilaPortaria; aoMudar
   /** Sends one queue action and tells its success; answers the failure's text. */
   const postar = async (caminho: string, padrao: string, corpo: object = {}) => {
     try {
-      const r = await ApiClient.instance.post(caminho, corpo);
+      // No reload sent before it may bring the queue back as it was.
+      const r = await escrever(
+        CHAVES_PORTARIA,
+        () => ApiClient.instance.post(caminho, corpo),
+        () => invalidar(CHAVES_PORTARIA),
+      );
       if (naTela()) avisar(messageDe(r.body) ?? padrao);
       return undefined;
     } catch (e) {
@@ -53,11 +59,14 @@ export function FilaSaidaCard({ dados, aoMudar }: { dados: FilaPortaria; aoMudar
     }
   };
 
-  const acao = async (caminho: string, padrao: string) => {
+  // One queue action at a time; its failure is told in a notice.
+  const envioAcao = useEnvio(async (caminho: string, padrao: string) => {
     const falha = await postar(caminho, padrao);
     if (falha !== undefined && naTela()) avisar(falha, { erro: true });
     aoMudar();
-  };
+    return falha;
+  });
+  const acao = (caminho: string, padrao: string) => envioAcao.enviar(caminho, padrao);
 
   const entregar = async (linha: LinhaFila) => {
     const sim = await confirmar({
@@ -160,6 +169,7 @@ export function FilaSaidaCard({ dados, aoMudar }: { dados: FilaPortaria; aoMudar
           onChamar={() => void acao(`/fila/${linha.id}/chamar`, 'A família foi avisada.')}
           onEntregar={() => void entregar(linha)}
           onTirar={() => void acao(`/fila/${linha.id}/cancelar`, 'Saiu da fila.')}
+          ocupado={envioAcao.enviando}
         />
       ))}
 
@@ -194,11 +204,14 @@ function ItemFila({
   onChamar,
   onEntregar,
   onTirar,
+  ocupado,
 }: {
   linha: LinhaFila;
   onChamar: () => void;
   onEntregar: () => void;
   onTirar: () => void;
+  /** A queue action is on its way: the buttons wait for it. */
+  ocupado: boolean;
 }) {
   const { colors, componentes } = useTolpTheme();
   const botoes = useBotoes();
@@ -242,11 +255,11 @@ function ItemFila({
       </View>
       <View style={estilos.itemBotoes}>
         {!chamado && (
-          <Button {...botoes.contorno} compact onPress={onChamar}>
+          <Button {...botoes.contorno} compact onPress={onChamar} disabled={ocupado}>
             Chamar
           </Button>
         )}
-        <Button {...botoes.amarelo} compact onPress={onEntregar}>
+        <Button {...botoes.amarelo} compact onPress={onEntregar} disabled={ocupado}>
           Entregue
         </Button>
         <Tooltip title="Tirar da fila">
@@ -254,6 +267,7 @@ function ItemFila({
             icon="close"
             iconColor={colors.onSurfaceVariant}
             onPress={onTirar}
+            disabled={ocupado}
             accessibilityLabel="Tirar da fila"
           />
         </Tooltip>

@@ -6,6 +6,9 @@ import { Icon, Portal } from 'react-native-paper';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
 
+/** The gate's answers: a registration or a queue action changes them under every filter and class. */
+export const CHAVES_PORTARIA = [['portaria']] as const;
+
 // Material green shades the gate uses for "recognised" and "on the way".
 export const VERDE_700 = '#388E3C';
 export const VERDE_400 = '#66BB6A';
