@@ -6,6 +6,7 @@ import { useHolder } from '@/core/changeNotifier';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, Carregado, TolpEmptyState, TolpSectionHeader } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
@@ -55,13 +56,14 @@ export function TransporteScreen() {
     { ativo: pronto },
   );
 
-  /** Tells the outcome of a write, while the screen is still shown. */
-  const feito = async (pedido: Promise<string | null>, sucesso: string) => {
-    const falha = await pedido;
-    if (!montada()) return;
-    if (falha === null) avisar(sucesso);
-    else avisar(falha, { erro: true });
-  };
+  // The screen's writes outside a form: one at a time, the outcome told in a notice.
+  const escrita = useEnvio(async (pedido: () => Promise<string | null>, sucesso: string) => {
+    const falha = await pedido();
+    if (montada()) avisar(falha ?? sucesso, { erro: falha !== null });
+    return falha;
+  });
+  const feito = (pedido: () => Promise<string | null>, sucesso: string) =>
+    escrita.enviar(pedido, sucesso);
 
   const fecharDialogo = () => setDialogo((d) => ({ ...d, aberto: false }));
   // A refusal keeps the dialog open with the day, direction and reason chosen.
@@ -102,7 +104,8 @@ export function TransporteScreen() {
         ) : (
           <AvisoDeHoje
             ausencia={ausencia}
-            onVaiSim={() => void feito(transporte.cancelarAusencia(), 'Aviso cancelado.')}
+            onVaiSim={() => void feito(() => transporte.cancelarAusencia(), 'Aviso cancelado.')}
+            enviando={escrita.enviando}
           />
         )}
         <CartaoRota dados={dados} />
@@ -143,7 +146,7 @@ export function TransporteScreen() {
               const id = inteiro(m.id);
               if (id === null) return;
               void feito(
-                transporte.enviarComprovante(id, arquivo.path, arquivo.nome),
+                () => transporte.enviarComprovante(id, arquivo.path, arquivo.nome),
                 'Comprovante enviado para conferência.',
               );
             }}
@@ -206,7 +209,15 @@ function ViagemDeHoje({ sentido, viagem }: { sentido: string; viagem: Mapa }) {
   );
 }
 
-function AvisoDeHoje({ ausencia, onVaiSim }: { ausencia: Mapa; onVaiSim: () => void }) {
+function AvisoDeHoje({
+  ausencia,
+  onVaiSim,
+  enviando,
+}: {
+  ausencia: Mapa;
+  onVaiSim: () => void;
+  enviando: boolean;
+}) {
   const { colors, componentes } = useTolpTheme();
   const motivo = texto(ausencia.motivo);
   return (
@@ -226,7 +237,7 @@ function AvisoDeHoje({ ausencia, onVaiSim }: { ausencia: Mapa; onVaiSim: () => v
           <Text style={[estilos.dica, { color: colors.onSurfaceVariant }]}>{motivo}</Text>
         )}
       </View>
-      <Button mode="text" onPress={onVaiSim}>
+      <Button mode="text" onPress={onVaiSim} loading={enviando} disabled={enviando}>
         Vai, sim
       </Button>
     </View>
