@@ -6,6 +6,7 @@ import { comFusoDaEscola, instanteDe } from './relogio';
 import { dadosFamilias, usuarioPorEmail, type AlunoSeed, type EstadoEscola } from './seed';
 import { aulasDaSemana, idDaDisciplina } from './seed-horario';
 import { estadoTurma } from './seed-turma';
+import { PROFESSORA_DO_BERCARIO } from './seed-turmas';
 
 // The diary of the seeded family's children, kept per child and per day, and the pictures
 // the diary shows. The school's today is the machine's local date.
@@ -386,7 +387,7 @@ function humorDe(i: number, menino: boolean) {
   return menino ? { ...h, rotulo: NO_MASCULINO[h.rotulo] ?? h.rotulo } : h;
 }
 
-function diaSimples(dia: Date, i: number, menino = false): DiaSeed {
+function diaSimples(dia: Date, i: number, menino = false, autor = 'Carla Mendes'): DiaSeed {
   return {
     preenchida: true,
     humor: humorDe(i, menino),
@@ -397,7 +398,7 @@ function diaSimples(dia: Date, i: number, menino = false): DiaSeed {
     sono: { periodos: [{ inicio: '12:30', fim: i % 2 ? '14:00' : '13:40' }] },
     fraldas: { xixi: 2 + (i % 3), coco: i % 2 },
     atividades_turma: ATIVIDADES[i % ATIVIDADES.length],
-    preenchido_por: 'Carla Mendes',
+    preenchido_por: autor,
     atualizado_em: momento(dia, '16:30'),
   };
 }
@@ -536,7 +537,7 @@ function diasDoPedro(hoje: Date, hora: string): [Map<string, DiaSeed>, Set<strin
   }
   for (let k = 1; k <= 5; k++) {
     const dia = diaUtilAntes(hoje, k);
-    dias.set(dataDe(dia), diaSimples(dia, k + 1, true));
+    dias.set(dataDe(dia), diaSimples(dia, k + 1, true, PROFESSORA_DO_BERCARIO.nome));
     listados.add(dataDe(dia));
   }
   return [dias, listados];

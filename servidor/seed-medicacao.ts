@@ -7,6 +7,7 @@ import { diaLetivoAntes, ehDiaLetivo } from './calendarioEscolar';
 import type { ArquivoGuardado } from './formulario';
 import { dataDe, agora, horaDe, type RemedioSeed } from './seed-agenda';
 import { dadosFamilias, usuarioPorEmail, type EstadoEscola } from './seed';
+import { PROFESSORA_DO_BERCARIO } from './seed-turmas';
 
 // The medication requests, per child, and the prescription photos sent with them: the one
 // record the family's list, the family's diary and the teacher's class day all read. The
@@ -67,7 +68,14 @@ function maisCinco(horario: string): string {
  * The doses given from `de` to `ate` days from `base` (inclusive) at the given times: only on
  * school days, and today only those whose time has passed by `hora`.
  */
-function dosesEntre(base: Date, de: number, ate: number, horarios: string[], hora = '00:00') {
+function dosesEntre(
+  base: Date,
+  de: number,
+  ate: number,
+  horarios: string[],
+  hora = '00:00',
+  por = PROFESSORA,
+) {
   const doses: DoseDadaSeed[] = [];
   for (let n = de; n <= ate; n++) {
     const data = dia(base, n);
@@ -75,7 +83,7 @@ function dosesEntre(base: Date, de: number, ate: number, horarios: string[], hor
     for (const horario of horarios) {
       const aplicado_em = maisCinco(horario);
       if (n === 0 && aplicado_em > hora) continue;
-      doses.push({ data, horario, aplicado_em, aplicado_por: PROFESSORA });
+      doses.push({ data, horario, aplicado_em, aplicado_por: por });
     }
   }
   return doses;
@@ -180,7 +188,8 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoMedicacao {
         data_inicio: dia(hoje, -1),
         data_fim: dia(hoje, 2),
         status: 'ativo',
-        doses: dosesEntre(hoje, -1, 0, ['09:00', '13:00'], hora),
+        // His own class's teacher gives them.
+        doses: dosesEntre(hoje, -1, 0, ['09:00', '13:00'], hora, PROFESSORA_DO_BERCARIO.nome),
       }),
     ]);
   }

@@ -395,7 +395,8 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
         ],
       });
     }
-    if (turma.id !== 1) {
+    // The berçário's days are told in each baby's own diary.
+    if (turma.id === 2) {
       porDia.set(dataDe(diaUtilAntes(hoje, 1)), {
         atividades: 'Massinha de modelar e circuito no parque.',
         fotos: [],

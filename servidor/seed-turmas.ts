@@ -1,7 +1,9 @@
 import type { EstadoEscola } from './seed';
 
-// The early-childhood school's classes and children, as staff see them. Maria Clara (101) is
-// the demonstration family's child; the others have no account in the app. Staff features
+// The early-childhood school's classes and children, as staff see them. Maria Clara (101) and
+// Pedro (102) are the demonstration family's children; the others have no account in the app.
+// The demonstration teacher has Maria Clara's class and one more; the babies have a teacher
+// of their own, who does not use the app. Staff features
 // (class day, gate, transport, moments) keep their own state per child id in their own seeds.
 
 export interface CriancaSeed {
@@ -23,6 +25,10 @@ export interface TurmaSeed {
 }
 
 const PROFESSORA = 'professora@solmirim.com.br';
+
+/** The berçário's teacher, who writes the babies' diaries. */
+export const PROFESSORA_DO_BERCARIO = { nome: 'Luana Prates', email: 'luana@solmirim.com.br' };
+export const BERCARIO = 'Berçário – Sementinha';
 
 function criancas(
   turmaId: number,
@@ -80,6 +86,20 @@ function montar(): TurmaSeed[] {
         'Manuela Castro',
         'Valentina Rezende',
       ]),
+    },
+    {
+      id: 3,
+      nome: BERCARIO,
+      professora: PROFESSORA_DO_BERCARIO.email,
+      criancas: [
+        {
+          id: 102,
+          nome: 'Pedro Souza',
+          turmaId: 3,
+          imagemNegada: false,
+          familia: 'familia@solmirim.com.br',
+        },
+      ],
     },
   ];
 }

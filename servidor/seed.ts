@@ -2,6 +2,7 @@ import { randomBytes, scrypt, type ScryptOptions } from 'node:crypto';
 
 import { diaPorExtenso, festaDaFamilia, proximoFeriado, reuniaoDePais } from './datasDaEscola';
 import { comFusoDaEscola, criarRelogio, dataNaEscola, type Relogio } from './relogio';
+import { BERCARIO } from './seed-turmas';
 
 export type Perfil =
   | 'pai'
@@ -324,6 +325,7 @@ const ALUNOS_POR_EMAIL: Record<string, AlunoSeed[]> = {
     aluno({
       id: 102,
       nome: 'Pedro Souza',
+      turma: BERCARIO,
       idade: 1,
       foto_status: { situacao: 'sem_foto', vence_em: null },
     }),

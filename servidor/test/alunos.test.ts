@@ -22,7 +22,7 @@ describe('/pai/alunos', () => {
     return res.json().data;
   };
 
-  test('a family with two children: one with class and photo, one without', async () => {
+  test('a family with two children, each in a class: one with a photo, one without', async () => {
     const [maria, pedro] = await alunos('familia@solmirim.com.br');
     assert.equal(maria.turma, 'Infantil II – Girassol');
     assert.match(
@@ -40,7 +40,7 @@ describe('/pai/alunos', () => {
       'rosto_consentimento',
       'turma',
     ]);
-    assert.equal(pedro.turma, null);
+    assert.equal(pedro.turma, 'Berçário – Sementinha');
     assert.equal(pedro.foto, null);
     assert.equal(pedro.foto_status.situacao, 'sem_foto');
 

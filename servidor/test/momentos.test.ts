@@ -64,7 +64,7 @@ describe('GET /momentos', () => {
     const dados = (await listar(await entrar(app, 'direcao@solmirim.com.br'))).json().data;
     assert.deepEqual(
       dados.turmas.map((t: { id: number }) => t.id),
-      [1, 2],
+      [1, 2, 3],
     );
     assert.deepEqual(dados.sem_autorizacao, [
       { id: 304, nome: 'Laura Pires', turma: 'Infantil II – Girassol' },

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ehDiaLetivo, feriadoDe } from '../calendarioEscolar';
 import { dataNaEscola, diaDaSemana, horaNaEscola, somarDias } from '../relogio';
-import { comToken, entrar, novoServidor } from './ajuda';
+import { comToken, entrar, multipart, novoServidor, umArquivo } from './ajuda';
 
 // One school at awkward instants: whatever the clock says, the seeds tell one story that has
 // happened by then, and only on the days the school opens.
@@ -330,6 +330,63 @@ for (const { nome, agora } of INSTANTES) {
             p.nome === 'Caio Pereira' && p.criancas.includes('Pedro Souza'),
         ),
       );
+    });
+
+    test("the family's children are in the school's classes: the gate reads each one's day", async () => {
+      const portaria = await pedir('direcao', '/entrada-saida');
+      const codigos = await pedir('familia', `/pai/portaria-qr?aluno_id=${PEDRO}`);
+      const caio = codigos.find((p: { nome: string }) => p.nome === 'Caio Pereira');
+      const lido = await enviar('direcao', '/portaria/qr/ler', { codigo: caio.codigo });
+      assert.equal(lido.status, 200);
+      const doCaio = lido.data.criancas.map((c: { id: number }) => c.id);
+      assert.deepEqual(doCaio, [MARIA, PEDRO]);
+      for (const aluno of [MARIA, PEDRO]) {
+        const naPortaria = portaria.criancas.find((c: { id: number }) => c.id === aluno);
+        assert.ok(naPortaria, `${aluno} on the gate's list`);
+        const diario = await pedir('familia', `/pai/agenda-dia?aluno_id=${aluno}`);
+        assert.deepEqual(naPortaria.entrada ?? null, diario.entrada ?? null, `${aluno} arrival`);
+        assert.deepEqual(naPortaria.saida ?? null, diario.saida ?? null, `${aluno} departure`);
+        const lista = (await pedir('familia', `/pai/autorizados?aluno_id=${aluno}`)).map(
+          (p: { nome: string }) => p.nome,
+        );
+        assert.deepEqual(
+          naPortaria.autorizados.map((p: { nome: string }) => p.nome).sort(),
+          [...lista].sort(),
+          `${aluno} hand-over`,
+        );
+        // The class the staff keep is the class the family reads.
+        const doQr = lido.data.criancas.find((c: { id: number }) => c.id === aluno);
+        assert.equal(doQr.turma, naPortaria.turma);
+        const { turma } = (await pedir('familia', '/pai/alunos')).find(
+          (a: { id: number }) => a.id === aluno,
+        );
+        assert.equal(turma, naPortaria.turma, `${aluno} class`);
+        // Today's attendance is taken at the gate: present once in, absent when away.
+        const frequencia = await pedir('familia', `/pai/frequencia/${aluno}?aluno_id=${aluno}`);
+        const deHoje = frequencia.find((r: { data: string }) => r.data === hoje);
+        if (!letivo || !naPortaria.entrada) {
+          assert.ok(!deHoje || deHoje.status === 'falta', `${aluno} ${deHoje?.status} before in`);
+        } else {
+          assert.ok(['presente', 'atraso'].includes(deHoje?.status), `${aluno} ${deHoje?.status}`);
+        }
+      }
+      const pedro = portaria.criancas.find((c: { id: number }) => c.id === PEDRO);
+      if (letivo && hora >= '07:42') {
+        assert.deepEqual(pedro.entrada, { em: '07:42', com: 'Ana Souza (mãe)' });
+      }
+      // Face recognition at the gate names the same children in the same classes.
+      const foto = multipart([umArquivo('foto', 'rosto.jpg', 'image/jpeg', 'jpeg')]);
+      const rosto = await app.inject({
+        method: 'POST',
+        url: '/api/v1/portaria/rosto/reconhecer',
+        headers: { ...comToken(tokens.direcao), ...foto.headers },
+        payload: foto.payload,
+      });
+      assert.equal(rosto.statusCode, 200);
+      for (const c of rosto.json().data.criancas) {
+        const naPortaria = portaria.criancas.find((p: { id: number }) => p.id === c.id);
+        assert.equal(c.turma, naPortaria.turma, `${c.id} face`);
+      }
     });
 
     test("one day per child: the van's marks are the gate's, a child handed over is off the way back", async () => {
