@@ -111,11 +111,12 @@ it("a request failure gives the server's message and replaces nothing", async ()
   ]);
 });
 
-it('reset empties everything; an answer arriving after it is dropped', async () => {
+it("another child shows nothing of the first child's menu; the first child's late answer is dropped", async () => {
   const holder = await carregado();
   segurar = true;
   const carga = holder.load();
   while (pendentes.length < 1) await new Promise((ok) => setTimeout(ok, 5));
+  ApiClient.instance.alunoId = 102;
   holder.reset();
   expect([holder.semanas, holder.horarios, holder.restricao, holder.erro]).toEqual([
     [],
@@ -123,8 +124,11 @@ it('reset empties everything; an answer arriving after it is dropped', async () 
     null,
     null,
   ]);
-  pendentes[0](resposta);
+  pendentes[0](menu({ semanas: [semana(9)], restricao: 'lactose' }));
   await carga;
   expect(holder.semanas).toEqual([]);
   expect(holder.carregando).toBe(false);
+  // The first child's menu stays its own, as it was before the load left.
+  ApiClient.instance.alunoId = 101;
+  expect([holder.semanas.length, holder.restricao]).toEqual([2, 'sem glúten']);
 });

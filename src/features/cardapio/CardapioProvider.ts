@@ -1,9 +1,10 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { cache } from '@/core/dados/cache';
+import { Carga, type EstadoCarga } from '@/core/dados/carga';
 import { comoObjeto, dataDe } from '@/core/envelope';
 import { CardapioSemana } from '@/models/cardapio';
-import { TurnosDoFilho } from '@/features/alunos/TurnosDoFilho';
 
 export const MSG_CARDAPIO_ILEGIVEL = 'Não foi possível carregar o cardápio.';
 
@@ -32,65 +33,90 @@ function lerHorarios(valor: unknown): Record<string, string> {
   return horarios;
 }
 
+/** One child's menu as held: the weeks, the restriction and the meal times. */
+export interface Cardapio {
+  semanas: readonly CardapioSemana[];
+  restricao: string | null;
+  horarios: Readonly<Record<string, string>>;
+}
+
+type ChaveCardapio = ['cardapio', number | null];
+
+const VAZIO: Cardapio = { semanas: [], restricao: null, horarios: {} };
+
+async function buscarCardapio(chave: ChaveCardapio, signal: AbortSignal): Promise<Cardapio> {
+  const [, alunoId] = chave;
+  let resposta;
+  try {
+    resposta = await ApiClient.instance.get(
+      '/pai/cardapio',
+      { aluno_id: alunoId ?? undefined },
+      { signal },
+    );
+  } catch (e) {
+    throw ApiException.fromHttpError(e);
+  }
+  // Taken in this order; what was taken before an unreadable member stays with this key.
+  const novo: Cardapio = { ...(cache().getQueryData<Cardapio>(chave) ?? VAZIO) };
+  try {
+    const objeto = comoObjeto(dataDe(resposta.body));
+    if (!objeto) throw new Ilegivel('data não é objeto');
+    novo.semanas = lerSemanas(objeto.semanas);
+    novo.restricao = lerRestricao(objeto.restricao);
+    novo.horarios = lerHorarios(objeto.horarios);
+    return novo;
+  } catch {
+    cache().setQueryData(chave, novo);
+    throw ApiException.ilegivel(MSG_CARDAPIO_ILEGIVEL);
+  }
+}
+
 /** The published weeks of the menu, the meal times and the child's dietary restriction. */
 export class CardapioProvider extends ChangeNotifier {
+  // The menu under its child's key: another child's restriction never shows under this one.
+  private readonly carga = new Carga<Cardapio, ChaveCardapio>(
+    {
+      chave: () => ['cardapio', ApiClient.instance.alunoId],
+      buscar: buscarCardapio,
+      doAluno: true,
+    },
+    () => this.notifyListeners(),
+  );
+
   /** Newest first, as the server sends them. */
-  semanas: readonly CardapioSemana[] = [];
-  /** Meal key to its time. */
-  horarios: Readonly<Record<string, string>> = {};
-  restricao: string | null = null;
-  carregando = false;
-  erro: string | null = null;
-
-  // Answers to requests sent before a reset belong to another child or session.
-  private readonly turnos = new TurnosDoFilho();
-
-  /** The child whose data are held; undefined while none are. */
-  get doAluno(): number | null | undefined {
-    return this.turnos.doAluno;
+  get semanas(): readonly CardapioSemana[] {
+    return (this.carga.valor ?? VAZIO).semanas;
   }
-  private cargas = 0;
+
+  /** Meal key to its time. */
+  get horarios(): Readonly<Record<string, string>> {
+    return (this.carga.valor ?? VAZIO).horarios;
+  }
+
+  get restricao(): string | null {
+    return (this.carga.valor ?? VAZIO).restricao;
+  }
+
+  get carregando(): boolean {
+    return this.carga.carregando;
+  }
+
+  get erro(): string | null {
+    return this.carga.erro;
+  }
+
+  /** The menu shown, as the screen draws it. */
+  get estado(): EstadoCarga<Cardapio> {
+    return this.carga.estado;
+  }
 
   async load(): Promise<void> {
-    const turno = this.turnos.novo();
-    const vale = () => this.turnos.aceitar(turno);
-    this.cargas++;
-    this.carregando = true;
-    this.erro = null;
-    this.notifyListeners();
-
-    try {
-      const resposta = await ApiClient.instance.get('/pai/cardapio');
-      // Only the newest load, for the child still shown, has a say.
-      if (vale()) this.aplicar(dataDe(resposta.body));
-    } catch (e) {
-      if (vale()) this.erro = ApiException.fromHttpError(e).message;
-    } finally {
-      this.cargas--;
-      this.carregando = this.cargas > 0;
-      this.notifyListeners();
-    }
+    await this.carga.carregar();
   }
 
-  // Taken in this order; what was taken before an unreadable member stays.
-  private aplicar(data: unknown): void {
-    try {
-      const objeto = comoObjeto(data);
-      if (!objeto) throw new Ilegivel('data não é objeto');
-      this.semanas = lerSemanas(objeto.semanas);
-      this.restricao = lerRestricao(objeto.restricao);
-      this.horarios = lerHorarios(objeto.horarios);
-    } catch {
-      this.erro = MSG_CARDAPIO_ILEGIVEL;
-    }
-  }
-
+  /** Nothing of its own to put back: the cache keeps each child's menu under its key. */
   reset(): void {
-    this.turnos.descartar();
-    this.semanas = [];
-    this.horarios = {};
-    this.restricao = null;
-    this.erro = null;
+    this.carga.seguir();
     this.notifyListeners();
   }
 }

@@ -5,13 +5,12 @@ import { Icon } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import {
+  Carregado,
   TolpEmptyState,
-  TolpListaVazia,
   TolpStatus,
   TolpStatusChip,
   TolpLoadingState,
 } from '@/core/widgets';
-import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -47,7 +46,6 @@ export const RODAPE =
 export function CardapioScreen() {
   const holders = useHolders();
   const cardapio = useHolder(holders.cardapio);
-  useFalhaSobreConteudo(cardapio.erro, cardapio.semanas.length > 0);
   const tema = useTolpTheme();
   const [semanaEscolhida, setSemanaEscolhida] = useState<number | null>(null);
   const [diaEscolhido, setDiaEscolhido] = useState<ChaveDia | null>(null);
@@ -65,40 +63,36 @@ export function CardapioScreen() {
   const filho = useFilhoDaTela(useCallback(() => cardapio.load(), [cardapio]));
   const { puxando, aoPuxar } = filho;
 
-  const semanas = cardapio.semanas;
-  let corpo;
-  if (!filho.doFilho(cardapio.doAluno)) {
-    corpo = <TolpLoadingState />;
-  } else if (semanas.length === 0) {
-    corpo = (
-      <TolpListaVazia
-        carregando={cardapio.carregando}
-        erro={cardapio.erro}
-        onRetry={() => void cardapio.load()}
-        vazio={
-          <TolpEmptyState
-            icone="silverware-fork-knife"
-            titulo="Nenhum cardápio publicado"
-            subtitulo="O cardápio da semana aparece aqui quando a escola publica."
-          />
-        }
-      />
-    );
-  } else {
-    corpo = (
-      <Menu
-        cardapio={cardapio}
-        semanaEscolhida={semanaEscolhida}
-        escolherSemana={(i) => {
-          setSemanaEscolhida(i);
-          setDiaEscolhido(null);
-        }}
-        diaEscolhido={diaEscolhido}
-        escolherDia={setDiaEscolhido}
-        rolagemDasSemanas={rolagemDasSemanas}
-      />
-    );
-  }
+  const corpo = filho.pronto ? (
+    <Carregado
+      estado={cardapio.estado}
+      aoTentar={() => cardapio.load()}
+      ehVazio={(c) => c.semanas.length === 0}
+      vazio={
+        <TolpEmptyState
+          icone="silverware-fork-knife"
+          titulo="Nenhum cardápio publicado"
+          subtitulo="O cardápio da semana aparece aqui quando a escola publica."
+        />
+      }
+    >
+      {() => (
+        <Menu
+          cardapio={cardapio}
+          semanaEscolhida={semanaEscolhida}
+          escolherSemana={(i) => {
+            setSemanaEscolhida(i);
+            setDiaEscolhido(null);
+          }}
+          diaEscolhido={diaEscolhido}
+          escolherDia={setDiaEscolhido}
+          rolagemDasSemanas={rolagemDasSemanas}
+        />
+      )}
+    </Carregado>
+  ) : (
+    <TolpLoadingState />
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
