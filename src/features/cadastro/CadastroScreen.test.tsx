@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { AuthStatus } from '@/features/auth/AuthProvider';
@@ -34,6 +35,7 @@ const SESSAO = { token: 'tk-novo', name: 'Rita Campos', email: 'rita@x.br', perf
 beforeAll(() => servidor.iniciar());
 afterAll(() => servidor.parar());
 beforeEach(() => {
+  limparCache();
   fakes = installFakes();
   servidor.pedidos.length = 0;
   jest.mocked(irPara).mockReset();
@@ -102,6 +104,23 @@ describe('the sign-up screen', () => {
     await waitFor(() => expect(envios()).toHaveLength(1));
     await act(async () => soltar({ json: { data: { secoes: [] } } }));
   });
+
+  it.each<[string, Resposta]>([
+    ['fails', { status: 500, json: { data: null, message: 'Fora do ar.' } }],
+    ['has no sections', { json: { data: { titulo: 'Termo' } } }],
+  ])(
+    'terms whose answer %s say so in their box with a retry, never a wait without end',
+    async (_, r) => {
+      termo = r;
+      abrir();
+      const caixa = screen.getByTestId('caixa-termo');
+      expect(await within(caixa).findByText('Tentar novamente')).toBeOnTheScreen();
+      expect(within(caixa).queryByLabelText('Carregando o termo')).toBeNull();
+      termo = { json: { data: { secoes: [{ titulo: '1. Quem somos', texto: 'A escola.' }] } } };
+      fireEvent.press(within(caixa).getByText('Tentar novamente'));
+      expect(await screen.findByText('1. Quem somos')).toBeOnTheScreen();
+    },
+  );
 
   it('lists the sections of the terms', async () => {
     abrir();

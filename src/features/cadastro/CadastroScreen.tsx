@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { nomeDoAparelho } from '@/platform/aparelho';
 import {
   ActivityIndicator,
@@ -13,10 +13,12 @@ import { HelperText } from 'react-native-paper';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
+import { useConsulta } from '@/core/dados/useConsulta';
 import { comoObjeto, dataDe } from '@/core/envelope';
+import { buscarOuFalhar } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { avisar } from '@/core/widgets';
+import { avisar, Carregado } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import {
   BarraSimples,
@@ -53,6 +55,20 @@ export function secoesDoTermo(body: unknown): SecaoTermo[] | null {
   });
 }
 
+export const MSG_TERMO_ILEGIVEL = 'Não foi possível carregar o termo.';
+
+const CHAVE_TERMO = ['termo'] as const;
+const buscarTermo = (_: typeof CHAVE_TERMO, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get('/termo', undefined, { signal }),
+    (data) => {
+      const secoes = secoesDoTermo({ data });
+      if (secoes === null) throw new Error('termo sem seções');
+      return secoes;
+    },
+    MSG_TERMO_ILEGIVEL,
+  );
+
 /** A new family's account: name, e-mail, password and the terms; then the pre-enrolment. */
 export function CadastroScreen() {
   const auth = useAuth();
@@ -64,23 +80,33 @@ export function CadastroScreen() {
   const [senha, setSenha] = useState('');
   const [aceite, setAceite] = useState(false);
   const [verSenha, setVerSenha] = useState(false);
-  const [enviando, setEnviando] = useState(false);
-  const [secoesTermo, setSecoesTermo] = useState<SecaoTermo[] | null>(null);
+  // The terms the family accepts: read, or why not with a retry, never a wait without end.
+  const termo = useConsulta(CHAVE_TERMO, buscarTermo);
   const [erros, setErros] = useState<Erros>(SEM_ERROS);
 
   const aberta = useNaTela();
-  useEffect(() => {
-    void ApiClient.instance
-      .get('/termo')
-      .then((r) => {
-        const secoes = secoesDoTermo(r.body);
-        if (secoes && aberta()) setSecoesTermo(secoes);
-      })
-      // Without the terms the box keeps waiting; the account can still be made.
-      .catch(() => undefined);
-  }, [aberta]);
 
-  async function criar() {
+  // A refusal is told by the button, with everything typed kept.
+  const envio = useEnvio(async () => {
+    const resposta = await ApiClient.instance.post('/cadastro', {
+      nome: nome.trim(),
+      email: email.trim(),
+      password: senha,
+      aceite: true,
+      device_name: 'app-solmirim',
+      aparelho: nomeDoAparelho(),
+    });
+    if (!aberta()) return;
+    // A broken answer (no token, say) opens no session and gets the unexpected-error text.
+    const data = comoObjeto(dataDe(resposta.body));
+    if (!data) throw new Error('cadastro sem dados');
+    await auth.entrarComCadastro({ ...data });
+    // Signing in makes the redirect take this screen away: that is not the user leaving it.
+    irPara('/pre-matricula');
+  });
+  const enviando = envio.enviando;
+  // The fields and the acceptance are checked before anything is busy.
+  const criar = async () => {
     const novos = { nome: erroNome(nome), email: erroEmail(email), senha: erroSenha(senha) };
     setErros(novos);
     if (novos.nome || novos.email || novos.senha) return;
@@ -88,29 +114,8 @@ export function CadastroScreen() {
       avisar(MSG_ACEITE, { erro: true });
       return;
     }
-    setEnviando(true);
-    try {
-      const resposta = await ApiClient.instance.post('/cadastro', {
-        nome: nome.trim(),
-        email: email.trim(),
-        password: senha,
-        aceite: true,
-        device_name: 'app-solmirim',
-        aparelho: nomeDoAparelho(),
-      });
-      if (!aberta()) return;
-      const data = comoObjeto(dataDe(resposta.body));
-      if (!data) throw new Error('cadastro sem dados');
-      await auth.entrarComCadastro({ ...data });
-      // Signing in makes the redirect take this screen away: that is not the user leaving it.
-      irPara('/pre-matricula');
-    } catch (e) {
-      // A broken answer (no token, say) opens no session and gets the unexpected-error text.
-      if (aberta()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-    } finally {
-      if (aberta()) setEnviando(false);
-    }
-  }
+    await envio.enviar();
+  };
 
   const muted = { color: colors.onSurfaceVariant };
   return (
@@ -182,24 +187,31 @@ export function CadastroScreen() {
             style={[estilos.termo, { borderColor: colors.outlineVariant }]}
             testID="caixa-termo"
           >
-            {secoesTermo === null ? (
-              <ActivityIndicator
-                style={estilos.espera}
-                color={look.componentes.progresso}
-                accessibilityLabel="Carregando o termo"
-              />
-            ) : (
-              <ScrollView nestedScrollEnabled contentContainerStyle={estilos.termoConteudo}>
-                {secoesTermo.map((s, i) => (
-                  <View key={i} style={estilos.secao}>
-                    <Text style={[estilos.secaoTitulo, { color: colors.onSurface }]}>
-                      {s.titulo}
-                    </Text>
-                    <Text style={[estilos.secaoTexto, muted]}>{s.texto}</Text>
-                  </View>
-                ))}
-              </ScrollView>
-            )}
+            <Carregado
+              estado={termo.estado}
+              aoTentar={termo.carregar}
+              ehVazio={() => false}
+              esperando={
+                <ActivityIndicator
+                  style={estilos.espera}
+                  color={look.componentes.progresso}
+                  accessibilityLabel="Carregando o termo"
+                />
+              }
+            >
+              {(secoesTermo) => (
+                <ScrollView nestedScrollEnabled contentContainerStyle={estilos.termoConteudo}>
+                  {secoesTermo.map((s, i) => (
+                    <View key={i} style={estilos.secao}>
+                      <Text style={[estilos.secaoTitulo, { color: colors.onSurface }]}>
+                        {s.titulo}
+                      </Text>
+                      <Text style={[estilos.secaoTexto, muted]}>{s.texto}</Text>
+                    </View>
+                  ))}
+                </ScrollView>
+              )}
+            </Carregado>
           </View>
 
           <CaixaComTexto marcada={aceite} onChange={setAceite} testID="caixa-aceite">
@@ -211,6 +223,7 @@ export function CadastroScreen() {
             <BotaoPrincipal onPress={() => void criar()} ocupado={enviando}>
               Criar conta
             </BotaoPrincipal>
+            <FalhaDoEnvio texto={envio.falha} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
