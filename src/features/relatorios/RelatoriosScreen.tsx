@@ -3,13 +3,17 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { dataDe } from '@/core/envelope';
+import { useHolder } from '@/core/changeNotifier';
+import { escrever, invalidar } from '@/core/dados/cache';
+import { useConsulta } from '@/core/dados/useConsulta';
+import { buscarOuFalhar } from '@/core/leitura';
 import { useTolpTheme } from '@/core/theme';
-import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { avisar, Carregado, TolpEmptyState, TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
-import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
+import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { SemAlunos } from '@/features/alunos/SemAlunos';
+import { useHolders } from '@/holders';
 
 import { ObservacaoSheet } from './ObservacaoSheet';
 import { RelatorioCard } from './RelatorioCard';
@@ -23,32 +27,55 @@ interface Folha {
   aberta: boolean;
 }
 
+type ChaveRelatorios = ['relatorios', number | null];
+
+function buscarRelatorios([, alunoId]: ChaveRelatorios, signal: AbortSignal) {
+  return buscarOuFalhar(
+    () => ApiClient.instance.get('/pai/relatorios', { aluno_id: alunoId ?? undefined }, { signal }),
+    (data) => {
+      const lista = relatoriosDe(data);
+      if (lista === null) throw new Error('relatórios ilegíveis');
+      return lista;
+    },
+    MSG_RELATORIOS_ILEGIVEIS,
+  );
+}
+
 /** "Relatório de desenvolvimento": the selected child's reports and the family's observations. */
 export function RelatoriosScreen() {
   const tema = useTolpTheme();
   const [folha, setFolha] = useState<Folha | null>(null);
-  const buscar = useCallback(
-    async () => relatoriosDe(dataDe((await ApiClient.instance.get('/pai/relatorios')).body)),
-    [],
+  const aluno = useHolder(useHolders().aluno);
+  const chave: ChaveRelatorios = ['relatorios', aluno.carregado ? aluno.selecionadoId : null];
+  const { estado, carregar } = useConsulta(chave, buscarRelatorios, { ativa: aluno.carregado });
+  // Waits for the children on opening; a pull asks again for the child in the bar.
+  const { puxando, aoPuxar, montada } = useFilhoDaTela(
+    useCallback(
+      async (_: number | null, puxou: boolean) => {
+        if (puxou) await carregar();
+      },
+      [carregar],
+    ),
   );
-  const {
-    dados: relatorios,
-    erro,
-    recarregar: carregar,
-    puxando,
-    aoPuxar,
-    montada,
-  } = useDadosDoFilho(buscar, MSG_RELATORIOS_ILEGIVEIS);
 
   const fechar = () => setFolha((f) => f && { ...f, aberta: false });
   /** The failure's text, or null once sent; the sheet stays open with the text until then. */
   const enviar = async (relatorio: Relatorio, texto: string): Promise<string | null> => {
+    // The child whose report it is, even when another is picked while it goes.
+    const doFilho = chave;
     const id = encodeURIComponent(textoDe(relatorio.id));
     try {
-      await ApiClient.instance.post(`/pai/relatorios/${id}/observacao`, { texto });
+      await escrever([doFilho], () =>
+        ApiClient.instance.post(
+          `/pai/relatorios/${id}/observacao`,
+          { texto },
+          { query: { aluno_id: doFilho[1] ?? undefined } },
+        ),
+      );
     } catch (e) {
       return ApiException.fromHttpError(e).message;
     }
+    invalidar([doFilho]);
     if (!montada()) return null;
     fechar();
     avisar(texto.trim() !== '' ? 'Observação enviada para a professora.' : 'Observação apagada.');
@@ -59,33 +86,38 @@ export function RelatoriosScreen() {
   const observar = (relatorio: Relatorio) =>
     setFolha((f) => ({ vez: (f?.vez ?? 0) + 1, relatorio, aberta: true }));
 
-  let vazio;
-  if (erro !== null) vazio = <TolpErrorState mensagem={erro} onRetry={() => void aoPuxar()} />;
-  else if (relatorios === null) vazio = <TolpLoadingState />;
-  else {
-    vazio = (
-      <TolpEmptyState
-        icone="book-open-page-variant-outline"
-        titulo="Nenhum relatório publicado ainda"
-        subtitulo="A professora publica um relatório por semestre. Você recebe um aviso quando sair."
-      />
-    );
-  }
+  const lista = (relatorios: Relatorio[]) => (
+    <FlatList
+      data={relatorios}
+      keyExtractor={(r, i) => `${textoDe(r.id)}-${i}`}
+      renderItem={({ item }) => (
+        <RelatorioCard relatorio={item} onObservar={() => observar(item)} />
+      )}
+      ListEmptyComponent={
+        <TolpEmptyState
+          icone="book-open-page-variant-outline"
+          titulo="Nenhum relatório publicado ainda"
+          subtitulo="A professora publica um relatório por semestre. Você recebe um aviso quando sair."
+        />
+      }
+      contentContainerStyle={estilos.conteudo}
+      refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
+      testID="lista-relatorios"
+    />
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Relatório de desenvolvimento" mostrarFilho />
-      <FlatList
-        data={erro === null ? (relatorios ?? []) : []}
-        keyExtractor={(r, i) => `${textoDe(r.id)}-${i}`}
-        renderItem={({ item }) => (
-          <RelatorioCard relatorio={item} onObservar={() => observar(item)} />
+      <SemAlunos>
+        {aluno.carregado ? (
+          <Carregado estado={estado} aoTentar={carregar}>
+            {lista}
+          </Carregado>
+        ) : (
+          <TolpLoadingState />
         )}
-        ListEmptyComponent={<SemAlunos>{vazio}</SemAlunos>}
-        contentContainerStyle={estilos.conteudo}
-        refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
-        testID="lista-relatorios"
-      />
+      </SemAlunos>
       {folha !== null && (
         <ObservacaoSheet
           key={folha.vez}
