@@ -179,7 +179,9 @@ describe('the new-child form', () => {
 
     envio = { status: 422, json: { data: null, message: 'Confira os dados.' } };
     enviar();
-    expect(await screen.findByText('Confira os dados.')).toBeOnTheScreen();
+    // Said by the button, once, next to everything filled in.
+    expect(await screen.findByTestId('falha-envio')).toHaveTextContent('Confira os dados.');
+    expect(screen.getAllByText('Confira os dados.')).toHaveLength(1);
     expect(devolverResultado).not.toHaveBeenCalled();
     expect(screen.getByTestId('campo-aluno-nome').props.value).toBe(' Lia Campos ');
     expect(screen.getByText('Tirar outra')).toBeOnTheScreen();

@@ -5,11 +5,12 @@ import { Button, HelperText, RadioButton } from 'react-native-paper';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
+import { escrever, invalidar } from '@/core/dados/cache';
 import { formatarDia } from '@/core/datas';
 import { messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { RostoPortaria } from '@/features/alunos/RostoPortaria';
@@ -24,7 +25,13 @@ import {
 import { paraFormData, type ArquivoFoto } from '@/platform/camera';
 import { fotoComNome } from '@/platform/documentos';
 
-import { BarraSimples, BotaoPrincipal, CaixaComTexto, useCampo } from './comum';
+import {
+  BarraSimples,
+  BotaoPrincipal,
+  CaixaComTexto,
+  CHAVE_PREMATRICULAS,
+  useCampo,
+} from './comum';
 import { Escolha } from './Escolha';
 import { IconeDecorativo } from '@/core/widgets/IconeDecorativo';
 
@@ -80,7 +87,6 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
   const [consentiu, setConsentiu] = useState(false);
   const [fotoResponsavel, setFotoResponsavel] = useState<ArquivoFoto | null>(null);
   const [fotoAluno, setFotoAluno] = useState<ArquivoFoto | null>(null);
-  const [enviando, setEnviando] = useState(false);
   const [calendario, setCalendario] = useState(false);
   const [erros, setErros] = useState<Record<string, string>>({});
 
@@ -127,6 +133,46 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
     else setFotoAluno(foto);
   }
 
+  // A refusal is told by the button, with everything filled in kept.
+  const envio = useEnvio(async () => {
+    const form = new FormData();
+    form.append('tipo', tipo);
+    form.append('parentesco', parentesco ?? '');
+    form.append('consentimento', '1');
+    for (const chave of CHAVES_RESPONSAVEL) {
+      const valor = resp[chave].trim();
+      if (valor !== '') form.append(`responsavel[${chave}]`, valor);
+    }
+    if (vinculo) {
+      form.append('codigo_vinculo', codigoVinculo.trim());
+    } else {
+      form.append('ano_letivo', ano);
+      form.append('uso_imagem', usoImagem ?? '');
+      if (turmaId !== null) form.append('turma_id', String(turmaId));
+      if (nascimento) form.append('aluno[data_nascimento]', formatarDia(nascimento));
+      if (sexo !== null) form.append('aluno[sexo]', sexo);
+      for (const chave of CHAVES_CRIANCA) {
+        const valor = crianca[chave].trim();
+        if (valor !== '') form.append(`aluno[${chave}]`, valor);
+      }
+    }
+    if (fotoResponsavel) {
+      await paraFormData(form, 'foto_responsavel', fotoComNome(fotoResponsavel, 'responsavel'));
+    }
+    if (fotoAluno && !vinculo) {
+      await paraFormData(form, 'foto_aluno', fotoComNome(fotoAluno, 'crianca'));
+    }
+    const resposta = await escrever(
+      [CHAVE_PREMATRICULAS],
+      () => ApiClient.instance.post('/pre-matriculas', form),
+      () => invalidar([CHAVE_PREMATRICULAS]),
+    );
+    if (!aberta()) return;
+    avisar(messageDe(resposta.body) ?? 'Enviado!');
+    devolverResultado(true);
+  });
+  const enviando = envio.enviando;
+
   async function enviar() {
     if (!validarCampos()) return;
     const falta = faltando();
@@ -134,44 +180,7 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
       avisar(falta, { erro: true });
       return;
     }
-    setEnviando(true);
-    try {
-      const form = new FormData();
-      form.append('tipo', tipo);
-      form.append('parentesco', parentesco ?? '');
-      form.append('consentimento', '1');
-      for (const chave of CHAVES_RESPONSAVEL) {
-        const valor = resp[chave].trim();
-        if (valor !== '') form.append(`responsavel[${chave}]`, valor);
-      }
-      if (vinculo) {
-        form.append('codigo_vinculo', codigoVinculo.trim());
-      } else {
-        form.append('ano_letivo', ano);
-        form.append('uso_imagem', usoImagem ?? '');
-        if (turmaId !== null) form.append('turma_id', String(turmaId));
-        if (nascimento) form.append('aluno[data_nascimento]', formatarDia(nascimento));
-        if (sexo !== null) form.append('aluno[sexo]', sexo);
-        for (const chave of CHAVES_CRIANCA) {
-          const valor = crianca[chave].trim();
-          if (valor !== '') form.append(`aluno[${chave}]`, valor);
-        }
-      }
-      if (fotoResponsavel) {
-        await paraFormData(form, 'foto_responsavel', fotoComNome(fotoResponsavel, 'responsavel'));
-      }
-      if (fotoAluno && !vinculo) {
-        await paraFormData(form, 'foto_aluno', fotoComNome(fotoAluno, 'crianca'));
-      }
-      const resposta = await ApiClient.instance.post('/pre-matriculas', form);
-      if (!aberta()) return;
-      avisar(messageDe(resposta.body) ?? 'Enviado!');
-      devolverResultado(true);
-    } catch (e) {
-      if (aberta()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-    } finally {
-      if (aberta()) setEnviando(false);
-    }
+    await envio.enviar();
   }
 
   const hoje = new Date();
@@ -450,6 +459,7 @@ export function PreMatriculaFormScreen({ tipo, dados }: Props) {
             <BotaoPrincipal onPress={() => void enviar()} ocupado={enviando}>
               Enviar para a escola
             </BotaoPrincipal>
+            <FalhaDoEnvio texto={envio.falha} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

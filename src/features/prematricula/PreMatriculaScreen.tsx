@@ -25,7 +25,7 @@ import {
   type PreMatriculas,
 } from '@/models/prematricula/PreMatricula';
 
-import { BarraSimples, BotaoPrincipal, useCampo } from './comum';
+import { BarraSimples, BotaoPrincipal, CHAVE_PREMATRICULAS, useCampo } from './comum';
 import { entregarDados } from './entrega';
 import { Situacao } from './Situacao';
 
@@ -38,7 +38,6 @@ export function caminhoDoFormulario(base: string, tipo: TipoFormulario, chave: s
   return `${base.replace(/\/$/, '')}/formulario?tipo=${tipo}&chave=${chave}`;
 }
 
-const CHAVE_PREMATRICULAS = ['pre-matriculas'] as const;
 const buscarPreMatriculas = (_: typeof CHAVE_PREMATRICULAS, signal: AbortSignal) =>
   buscarOuFalhar(
     () => ApiClient.instance.get('/pre-matriculas', undefined, { signal }),

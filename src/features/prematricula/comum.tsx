@@ -4,6 +4,9 @@ import { useTolpTheme } from '@/core/theme';
 
 export { BarraSimples } from '@/core/widgets/BarraSimples';
 
+/** The family's admissions in the cache: the list screen reads them, a sent form changes them. */
+export const CHAVE_PREMATRICULAS = ['pre-matriculas'] as const;
+
 export { CaixaComTexto } from '@/core/widgets/CaixaComTexto';
 export { useCampo } from '@/core/widgets/useCampo';
 
