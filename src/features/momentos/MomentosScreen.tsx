@@ -278,7 +278,7 @@ export function MomentosScreen() {
           Enviadas hoje
         </Text>
         {dados.fotos.length === 0 ? (
-          <Text style={mudo}>Nenhuma ainda.</Text>
+          <Text style={[fonte('400'), mudo]}>Nenhuma ainda.</Text>
         ) : (
           <>
             <View style={estilos.grade} testID="enviadas-hoje">
@@ -378,7 +378,8 @@ function Ladrilho({ foto, onSegurar }: { foto: FotoMomento; onSegurar: () => voi
         contentFit="cover"
       />
       <View style={estilos.faixa}>
-        <Text numberOfLines={1} style={estilos.faixaTexto}>
+        {/* A class's whole name fits a third of a 360 px screen only on two lines. */}
+        <Text numberOfLines={2} style={estilos.faixaTexto}>
           {faixa}
         </Text>
       </View>
@@ -454,6 +455,6 @@ const estilos = StyleSheet.create({
     paddingVertical: 3,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  faixaTexto: { color: '#FFFFFF', fontSize: 11 },
-  dica: { fontSize: 12, marginTop: 10 },
+  faixaTexto: { ...fonte('600'), color: '#FFFFFF', fontSize: 11, lineHeight: 14 },
+  dica: { ...fonte('400'), fontSize: 12, marginTop: 10 },
 });

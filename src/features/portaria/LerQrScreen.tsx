@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,10 +17,28 @@ import { FolhaConferirPessoa, type PessoaAConferir } from './ConferirPessoa';
 
 export const MSG_QR_ILEGIVEL = 'Não foi possível conferir este QR Code.';
 
+// The browser's modal under the person check loses its dialog role but keeps aria-modal,
+// which screen readers and checkers reject: it follows the role here.
+function modalSoComPapel(no: unknown) {
+  if (Platform.OS !== 'web' || !(no instanceof HTMLElement)) return;
+  const acertar = () => {
+    if (no.getAttribute('role') === 'dialog') no.setAttribute('aria-modal', 'true');
+    else no.removeAttribute('aria-modal');
+  };
+  const observador = new MutationObserver(acertar);
+  observador.observe(no, { attributes: true, attributeFilter: ['role'] });
+  return () => observador.disconnect();
+}
+
 /** The camera page as a full-screen modal over the gate; closing it calls `onFechar`. */
 export function PaginaLerQr({ visivel, onFechar }: { visivel: boolean; onFechar: () => void }) {
   return (
-    <Modal visible={visivel} animationType="slide" onRequestClose={onFechar}>
+    <Modal
+      ref={modalSoComPapel as never}
+      visible={visivel}
+      animationType="slide"
+      onRequestClose={onFechar}
+    >
       {visivel && (
         <SafeAreaProvider>
           <LerQrScreen onFechar={onFechar} />
