@@ -24,11 +24,6 @@ function buscarTarefas([, alunoId]: ChaveTarefas, signal: AbortSignal): Promise<
   );
 }
 
-/** A failure of the request itself, as opposed to one of building the form. */
-class FalhaDoPedido {
-  constructor(readonly erro: unknown) {}
-}
-
 /** The selected child's homework and the family's hand-ins. */
 export class TarefasProvider extends ChangeNotifier {
   enviando = false;
@@ -96,23 +91,21 @@ export class TarefasProvider extends ChangeNotifier {
     this.enviando = true;
     this.notifyListeners();
     try {
+      // A file that can no longer be read fails here, as it is, before anything is sent.
       const form = new FormData();
       const nota = conteudo.trim();
       if (nota !== '') form.append('conteudo', nota);
       for (const arquivo of arquivos) await anexarArquivo(form, 'arquivos[]', arquivo);
-      await escrever([chave], async () => {
-        try {
-          return await ApiClient.instance.post(`/pai/tarefas/${tarefa.id}/entregar`, form, {
+      try {
+        await escrever([chave], () =>
+          ApiClient.instance.post(`/pai/tarefas/${tarefa.id}/entregar`, form, {
             query: { aluno_id: alunoId ?? undefined },
-          });
-        } catch (e) {
-          throw new FalhaDoPedido(e);
-        }
-      });
+          }),
+        );
+      } catch (e) {
+        return ApiException.fromHttpError(e).message;
+      }
       await this.recarregar(chave);
-    } catch (e) {
-      if (e instanceof FalhaDoPedido) return ApiException.fromHttpError(e.erro).message;
-      throw e;
     } finally {
       this.enviando = false;
       this.notifyListeners();
