@@ -1,22 +1,23 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
+import { comoObjeto } from '@/core/envelope';
+import { buscarOuFalhar } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
 import {
+  Carregado,
   FolhaInferior,
   TolpEmptyState,
-  TolpErrorState,
-  TolpLoadingState,
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
-import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
+import { useConsultaDoFilho } from '@/features/alunos/useConsultaDoFilho';
 import { SemAlunos } from '@/features/alunos/SemAlunos';
-import { br, pedidosDe, vistaDoPedido, type PedidoJson } from '@/models/medicacao/PedidoMedicacao';
+import { br, vistaDoPedido, type PedidoJson } from '@/models/medicacao/PedidoMedicacao';
 import { links } from '@/platform/links';
 
 import { chipDoStatus } from './formatos';
@@ -25,52 +26,58 @@ import { NovoPedido } from './NovoPedido';
 export const MSG_PEDIDOS_ILEGIVEIS = 'Não foi possível carregar os pedidos de medicação.';
 const DOSES_NO_CARTAO = 8;
 
+function lerPedidos(data: unknown): PedidoJson[] {
+  if (!Array.isArray(data)) throw new Error('não é uma lista');
+  return data.map(comoObjeto).filter((p): p is PedidoJson => p !== null);
+}
+
+const buscarPedidos = (alunoId: number | null, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get('/pai/medicacao', { aluno_id: alunoId ?? undefined }, { signal }),
+    lerPedidos,
+    MSG_PEDIDOS_ILEGIVEIS,
+  );
+
 /** The selected child's medication requests, and the form that asks for a new one. */
 export function MedicacaoScreen() {
   const tema = useTolpTheme();
   const { componentes } = tema;
   const [folhaAberta, setFolhaAberta] = useState(false);
-  const buscar = useCallback(
-    async () => pedidosDe((await ApiClient.instance.get('/pai/medicacao')).body),
-    [],
-  );
-  const { dados, erro, recarregar, puxando, aoPuxar, montada } = useDadosDoFilho(
-    buscar,
-    MSG_PEDIDOS_ILEGIVEIS,
-  );
+  const { estado, carregar, puxando, aoPuxar } = useConsultaDoFilho('medicacao', buscarPedidos);
 
   const fecharFolha = (enviado?: boolean) => {
     setFolhaAberta(false);
-    if (enviado && montada()) void recarregar();
+    if (enviado) void carregar();
   };
 
-  let corpo;
-  if (erro !== null) {
-    corpo = <TolpErrorState mensagem={erro} onRetry={() => void aoPuxar()} />;
-  } else if (dados === null) {
-    corpo = <TolpLoadingState />;
-  } else if (dados.length === 0) {
-    corpo = (
-      <TolpEmptyState
-        icone="pill"
-        titulo="Nenhum pedido de medicação"
-        subtitulo="Se a criança precisar tomar remédio na escola, peça por aqui com os horários e a receita."
-      />
-    );
-  } else {
-    corpo = null;
-  }
+  const cabecalho = (
+    <SemAlunos>
+      <Carregado
+        estado={estado}
+        aoTentar={() => carregar()}
+        vazio={
+          <TolpEmptyState
+            icone="pill"
+            titulo="Nenhum pedido de medicação"
+            subtitulo="Se a criança precisar tomar remédio na escola, peça por aqui com os horários e a receita."
+          />
+        }
+      >
+        {() => null}
+      </Carregado>
+    </SemAlunos>
+  );
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Medicação na escola" mostrarFilho />
       {/* Only the requests on screen are drawn: they pile up over the school years. */}
       <FlatList
-        data={erro === null ? (dados ?? []) : []}
+        data={estado.valor ?? []}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => <CartaoPedido pedido={item} />}
         initialNumToRender={4}
-        ListEmptyComponent={<SemAlunos>{corpo}</SemAlunos>}
+        ListHeaderComponent={cabecalho}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-medicacao"
