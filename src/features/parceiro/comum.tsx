@@ -109,7 +109,7 @@ export function BotaoPrincipal({
 }
 
 export { ListaSuspensa, type OpcaoSuspensa } from '@/core/widgets/ListaSuspensa';
-export { useNaTela, useVezDaTela } from '@/core/widgets/useNaTela';
+export { useNaTela } from '@/core/widgets/useNaTela';
 
 const estilos = StyleSheet.create({
   aviso: {
