@@ -163,14 +163,22 @@ describe('one Wednesday seen side by side', () => {
         await escolherFilho(familia, 102, 'Pedro');
         const autorizados = familia.getByTestId('lista-autorizados').last();
         for (const nome of PESSOAS_DA_MARIA) await visivel(autorizados.getByText(nome));
+        // Pedro's mother brought him to the berçário: his diary and the gate read one arrival.
+        const agendaDoPedro = await abrirAgenda(familia);
+        await visivel(agendaDoPedro.getByText('Chegou às 07:42 com Ana Souza (mãe)'));
         await doMenu(familia, 'QR da portaria', '/mais/qr-portaria');
         const qr = familia.getByTestId('lista-qr-portaria').last();
         await visivel(
           qr.getByText('tio · busca Maria Clara Souza, Pedro Souza', { exact: false }).first(),
         );
 
-        // The gate reads the uncle's code: the same person, for the child of the school's classes.
+        // The gate reads the uncle's code: the same person, for both children of the classes.
         const gate = await abrirPortaria(portaria);
+        await gate.getByTestId('escolha-turma').click();
+        await portaria.getByRole('menuitem', { name: 'Berçário – Sementinha' }).click();
+        const pedro = gate.getByTestId('crianca-102');
+        await visivel(pedro.getByText('Berçário – Sementinha'));
+        await visivel(pedro.getByText('Entrou 07:42 com Ana Souza (mãe)'));
         await gate.getByTestId('fila-saida').getByRole('button', { name: 'Ler QR Code' }).click();
         await visivel(portaria.getByText('Aponte para o QR Code da família'));
         await portaria.evaluate(() =>
@@ -182,6 +190,8 @@ describe('one Wednesday seen side by side', () => {
         await visivel(conferir.getByText('Caio Pereira'));
         await visivel(conferir.getByText(/^tio · /));
         await visivel(conferir.getByTestId('conferir-crianca-101').getByText('Maria Clara Souza'));
+        await visivel(conferir.getByTestId('conferir-crianca-102').getByText('Pedro Souza'));
+        assert.equal(await conferir.getByTestId(/^conferir-crianca-/).count(), 2);
 
         // Maria's class meeting and last week's toy day: one date in Calendário, Comunicados
         // and Eventos.
