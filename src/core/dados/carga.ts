@@ -123,6 +123,15 @@ export class Carga<T, K extends QueryKey = QueryKey> {
     }
   }
 
+  /**
+   * The key holds nothing, or was marked out of date since its last answer (`invalidar`):
+   * a holder that loads "once" asks again.
+   */
+  get vencido(): boolean {
+    const estado = this.observador.getCurrentQuery().state;
+    return estado.data === undefined || estado.isInvalidated;
+  }
+
   get valor(): T | undefined {
     return this.observador.getCurrentResult().data;
   }

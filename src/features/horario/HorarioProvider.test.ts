@@ -142,12 +142,16 @@ it('two overlapping loads of one child share one request', async () => {
   expect(holder.aulas.map((a) => a.diaSemana)).toEqual(['quinta']);
 });
 
-it('reset notifies and keeps the week held for the child shown, so it is not asked again', async () => {
+it('after a reset the week held stays on screen and is asked again at the next load', async () => {
   const holder = await carregado();
   const notificou = jest.fn();
   holder.addListener(notificou);
   holder.reset();
-  expect(notificou).toHaveBeenCalledTimes(1);
+  expect(notificou).toHaveBeenCalled();
+  expect(holder.aulas.length).toBe(1);
+  imediata = lista(aula('segunda'), aula('terça'));
   await holder.load();
-  expect([holder.aulas.length, holder.carregado, servidor.pedidos.length]).toEqual([1, true, 1]);
+  expect([holder.aulas.length, servidor.pedidos.length]).toEqual([2, 2]);
+  await holder.load();
+  expect(servidor.pedidos.length).toBe(2);
 });

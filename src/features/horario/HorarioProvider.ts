@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { invalidar } from '@/core/dados/cache';
 import { Carga, type EstadoCarga } from '@/core/dados/carga';
 import { buscarOuFalhar } from '@/core/leitura';
 import { HorarioAula } from '@/models/HorarioAula';
@@ -75,12 +76,13 @@ export class HorarioProvider extends ChangeNotifier {
   /** Never fails. A week held for the child shown is asked again only when forced. */
   async load({ force = false }: { force?: boolean } = {}): Promise<void> {
     this.carga.seguir();
-    if (!force && this.carregado) return;
+    if (!force && !this.carga.vencido) return;
     await this.carga.carregar();
   }
 
-  /** Nothing of its own to put back: the cache keeps each child's week under its key. */
+  /** A change of child or a sign-out: what is held is asked again at the next load. */
   reset(): void {
+    invalidar([['horario']]);
     this.carga.seguir();
     this.notifyListeners();
   }

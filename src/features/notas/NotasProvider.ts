@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { invalidar } from '@/core/dados/cache';
 import { Carga, type EstadoCarga } from '@/core/dados/carga';
 import { buscarOuFalhar } from '@/core/leitura';
 import { Nota } from '@/models/Nota';
@@ -86,12 +87,13 @@ export class NotasProvider extends ChangeNotifier {
   async load(alunoId: number, { force = false }: { force?: boolean } = {}): Promise<void> {
     this.aluno = alunoId;
     this.carga.seguir();
-    if (!force && this.notas.length > 0) return;
+    if (!force && this.notas.length > 0 && !this.carga.vencido) return;
     await this.carga.carregar();
   }
 
-  /** Nothing of its own to put back: the cache keeps each child's grades under its key. */
+  /** A change of child or a sign-out: what is held is asked again at the next load. */
   reset(): void {
+    invalidar([['notas']]);
     this.carga.seguir();
     this.notifyListeners();
   }
