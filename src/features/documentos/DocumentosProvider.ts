@@ -2,10 +2,13 @@ import { hashKey } from '@tanstack/query-core';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { escrever, invalidar } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
-import { buscarOuFalhar } from '@/core/leitura';
+import {
+  buscarDoFilho,
+  chaveDoFilho,
+  HolderDaCarga,
+  type ChaveDoFilho,
+} from '@/core/dados/holderDaCarga';
 import {
   lerSolicitacaoDocumento,
   type SolicitacaoDocumento,
@@ -13,57 +16,25 @@ import {
 
 export const MSG_SOLICITACOES_ILEGIVEIS = 'Não foi possível carregar as solicitações.';
 
-type ChaveDocumentos = ['documentos', number | null];
+type ChaveDocumentos = ChaveDoFilho<'documentos'>;
 
 const SEM_SOLICITACOES: readonly SolicitacaoDocumento[] = [];
 
 /** The selected child's requests for school documents. */
-export class DocumentosProvider extends ChangeNotifier {
+export class DocumentosProvider extends HolderDaCarga<SolicitacaoDocumento[], ChaveDocumentos> {
   enviando = false;
-  // Kept under the child they were asked for: another child's requests never show here.
-  private readonly carga: Carga<SolicitacaoDocumento[], ChaveDocumentos>;
 
   constructor() {
-    super();
-    this.carga = new Carga<SolicitacaoDocumento[], ChaveDocumentos>(
-      {
-        chave: () => ['documentos', ApiClient.instance.alunoId],
-        buscar: ([, alunoId], signal) =>
-          buscarOuFalhar(
-            () =>
-              ApiClient.instance.get(
-                '/pai/documentos',
-                { aluno_id: alunoId ?? undefined },
-                { signal },
-              ),
-            lerLista,
-            MSG_SOLICITACOES_ILEGIVEIS,
-          ),
-        doAluno: true,
-      },
-      () => this.notifyListeners(),
-    );
+    // Kept under the child they were asked for: another child's requests never show here.
+    super({
+      chave: chaveDoFilho('documentos'),
+      buscar: buscarDoFilho('/pai/documentos', lerLista, MSG_SOLICITACOES_ILEGIVEIS),
+      doAluno: true,
+    });
   }
 
   get solicitacoes(): readonly SolicitacaoDocumento[] {
     return this.carga.valor ?? SEM_SOLICITACOES;
-  }
-
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
-  /** The requests of the child shown, as the screen draws them. */
-  get estado(): EstadoCarga<SolicitacaoDocumento[]> {
-    return this.carga.estado;
-  }
-
-  async load(): Promise<void> {
-    await this.carga.carregar();
   }
 
   /**
@@ -91,12 +62,6 @@ export class DocumentosProvider extends ChangeNotifier {
       this.enviando = false;
       this.notifyListeners();
     }
-  }
-
-  /** What was loaded stays in the cache under its child; the holder follows the child now. */
-  reset(): void {
-    this.carga.seguir();
-    this.notifyListeners();
   }
 }
 
