@@ -281,6 +281,7 @@ export function AssinarContratoScreen({ contrato, cronometro: dado }: Props) {
             icon="camera-front"
             onPress={() => void tirarSelfie()}
             textColor={componentes.botao.contorno.texto}
+            labelStyle={estilos.textoSelfie}
             style={[
               estilos.botaoSelfie,
               {
@@ -367,6 +368,8 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   botaoSelfie: { flex: 1, marginLeft: 12 },
+  // Narrower margins and type keep "Tirar foto do meu rosto agora" whole at 360 px.
+  textoSelfie: { fontSize: 13, lineHeight: 18, marginLeft: 8, marginRight: 12 },
   linhaLocal: { flexDirection: 'row', alignItems: 'center' },
   textosLocal: { flex: 1, marginLeft: 12 },
   tituloLocal: { ...fonte('600'), fontSize: 14 },

@@ -72,6 +72,7 @@ export function QuadroAssinatura({ tracos, molde, onTamanho, onDescer, onMover, 
       onResponderMove={(e) => onMover(posicao(e))}
       onResponderRelease={onSubir}
       onResponderTerminate={onSubir}
+      role="img"
       accessibilityLabel="Quadro da assinatura"
       testID="quadro-assinatura"
     >

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, RadioButton } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton } from 'react-native-paper';
 
 import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { FolhaInferior } from '@/core/widgets';
+import { IconeDecorativo } from '@/core/widgets/IconeDecorativo';
 import { Segmentos } from '@/core/widgets/Segmentos';
 import {
   MODO_ESCOLHA,
@@ -77,12 +78,12 @@ export function PedidoSheet({ uniforme: u, uniformes, visivel, onFechar, onConfi
                   style={estilos.opcao}
                   testID={`oferta-${i}`}
                 >
-                  <RadioButton.Android
-                    value={String(f.ofertaId)}
-                    status={escolhida ? 'checked' : 'unchecked'}
-                    onPress={() => mudar({ ofertaId: f.ofertaId })}
-                    color={componentes.radio.selecionado}
-                    uncheckedColor={componentes.radio.outro}
+                  {/* The row is the radio; a toolkit radio inside would be a second, unnamed one. */}
+                  <IconeDecorativo
+                    name={escolhida ? 'radiobox-marked' : 'radiobox-blank'}
+                    size={24}
+                    color={escolhida ? componentes.radio.selecionado : componentes.radio.outro}
+                    style={estilos.marcaOpcao}
                   />
                   <View style={estilos.textosOpcao}>
                     <Text style={[estilos.tituloOpcao, { color: colors.onSurface }]}>{titulo}</Text>
@@ -252,6 +253,7 @@ const estilos = StyleSheet.create({
   secao: { ...fonte('600'), fontSize: 14, marginTop: 14, marginBottom: 4 },
   semMargem: { marginTop: 0, marginBottom: 0 },
   opcao: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  marcaOpcao: { padding: 6 },
   textosOpcao: { flex: 1 },
   tituloOpcao: { ...fonte('500'), fontSize: 14 },
   pequeno: { ...fonte('400'), fontSize: 12.5, lineHeight: 17, marginTop: 2 },
