@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { abrirAmbiente, jornada, type Ambiente } from './ambiente';
 import { entrar, esperarCaminho, fotografar, visivel } from './passos';
@@ -347,6 +347,26 @@ async function conferirTela(page: Page, tela: string, campos: readonly string[] 
   achados.push(...(await camposComNome(page, tela, campos)));
 }
 
+/** A named group of radios with exactly `escolhido` checked. */
+async function soEscolhido(grupo: Locator, escolhido: string) {
+  const marcados = await grupo
+    .getByRole('radio', { checked: true })
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  assert.deepEqual(marcados, [escolhido]);
+}
+
+/** A checkbox named `nome` ticks and unticks from its own text, and tells it. */
+async function caixaPeloTexto(page: Page, nome: string) {
+  const caixa = page.getByRole('checkbox', { name: nome }).last();
+  await visivel(caixa);
+  const antes = await caixa.getAttribute('aria-checked');
+  assert.ok(antes === 'true' || antes === 'false', `${nome}: sem estado`);
+  await page.getByText(nome, { exact: true }).last().click();
+  assert.notEqual(await caixa.getAttribute('aria-checked'), antes);
+  await caixa.click();
+  assert.equal(await caixa.getAttribute('aria-checked'), antes);
+}
+
 async function fecharFolha(page: Page) {
   await page.keyboard.press('Escape');
   await page.waitForTimeout(500);
@@ -376,6 +396,18 @@ describe('forms and screens at 360 px', () => {
         await conferirTela(page, `Mensalidades (${look})`);
         await abrirDoMenu(page, 'Uniformes', '/mais/uniformes');
         await conferirTela(page, `Uniformes (${look})`);
+        await page.getByRole('tab', { name: 'Catálogo' }).last().click();
+        const catalogo = page.getByTestId('lista-catalogo').last();
+        await catalogo.getByText('Camiseta manga curta').click();
+        const pedido = page.getByTestId('pedido-uniforme').last();
+        await pedido.getByRole('radio', { name: 'Iara Uniformes — R$ 45,00' }).click();
+        const retirada = pedido.getByRole('radiogroup', { name: 'Retirada' });
+        await soEscolhido(retirada, 'Retirar na escola');
+        await retirada.getByRole('radio', { name: 'Com o fornecedor' }).click();
+        await soEscolhido(retirada, 'Com o fornecedor');
+        await conferirTela(page, `Pedir uniforme (${look})`);
+        await fotografar(page, `a11y-pedido-uniforme-360-${look}`);
+        await fecharFolha(page);
 
         await abrirDoMenu(page, 'Quem pode buscar', '/mais/autorizados');
         await page.getByTestId('botao-autorizar-pessoa').last().click();
@@ -414,6 +446,21 @@ describe('forms and screens at 360 px', () => {
         await visivel(page.getByTestId('nova-justificativa').getByText('Justificar Falta'));
         await conferirTela(page, `Justificar falta (${look})`, ['Data da falta', 'Motivo']);
         await fecharFolha(page);
+
+        await abrirDoMenu(page, 'Contratos', '/mais/contratos');
+        await page
+          .getByRole('button', { name: /Maria Clara/ })
+          .last()
+          .click();
+        const texto = page.getByTestId('texto-contrato').last();
+        await visivel(texto.getByText(/^Família: /));
+        await texto.hover();
+        for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1200);
+        await page.getByRole('button', { name: 'Assinar', exact: true }).click();
+        await visivel(page.getByTestId('campo-nome-assinatura').last());
+        await caixaPeloTexto(page, 'Li e concordo com todas as cláusulas deste contrato.');
+        await conferirTela(page, `Assinar o contrato (${look})`, ['Digite o seu nome completo']);
+        await fotografar(page, `a11y-assinar-360-${look}`);
 
         await aba(page, 'Mensagens', '/mensagens');
         await page.getByRole('button', { name: 'Nova conversa' }).click();
@@ -458,6 +505,20 @@ describe('forms and screens at 360 px', () => {
         await artes.click();
         await conferirTela(page, `Perde só algumas aulas (${look})`, ['Motivo (opcional)']);
         await fotografar(page, `a11y-folha-aulas-360-${look}`);
+        await fecharFolha(page);
+
+        await page.getByRole('tab', { name: 'Menu' }).click();
+        await page.getByTestId('menu-item-transporte').click();
+        await esperarCaminho(page, '/mais/transporte');
+        await page.getByText('Não vai de van (avisar o condutor)').last().click();
+        const dialogo = page.getByTestId('dialogo-nao-vai');
+        const sentido = dialogo.getByRole('radiogroup', { name: 'Sentido' });
+        await soEscolhido(sentido, 'Ida e volta');
+        await sentido.getByRole('radio', { name: 'Ida', exact: true }).click();
+        await soEscolhido(sentido, 'Ida');
+        await conferirTela(page, `Não vai de van (${look})`, ['Motivo (opcional)']);
+        await fotografar(page, `a11y-nao-vai-de-van-360-${look}`);
+        await dialogo.getByRole('button', { name: 'Voltar' }).click();
       });
       semAchados();
     });
@@ -504,6 +565,47 @@ describe('forms and screens at 360 px', () => {
       semAchados();
     });
 
+    it(`the gate's check and the school moments (${look})`, async () => {
+      const page = await pagina360(ambiente, escuro);
+      await jornada(page, `a11y-portaria-momentos-${look}`, async () => {
+        await entrar(page, 'professora@solmirim.com.br');
+        await esperarCaminho(page, '/prof');
+        await aba(page, 'Entrada/saída', '/prof/entrada-saida');
+        const lista = page.getByTestId('lista-entrada-saida').last();
+        await lista.getByRole('button', { name: 'Ler QR Code' }).click();
+        await visivel(page.getByText('Aponte para o QR Code da família'));
+        await page.evaluate(() =>
+          (
+            globalThis as unknown as { leitorQrDeDemonstracao: { ler(t: string): void } }
+          ).leitorQrDeDemonstracao.ler('SOL-AUT-0301'),
+        );
+        const conferir = page.getByTestId('conferir-pessoa').last();
+        await visivel(conferir.getByText('Dirce Nogueira'));
+        const caixas = conferir.getByRole('checkbox');
+        assert.ok((await caixas.count()) > 0);
+        const nome = (await caixas.first().getAttribute('aria-label')) ?? '';
+        await caixaPeloTexto(page, nome);
+        await conferirTela(page, `Conferir pessoa (${look})`);
+        await fotografar(page, `a11y-conferir-360-${look}`);
+        await fecharFolha(page);
+      });
+      const coordenacao = await pagina360(ambiente, escuro);
+      await jornada(coordenacao, `a11y-momentos-${look}`, async () => {
+        await entrar(coordenacao, 'coordenacao@solmirim.com.br');
+        await esperarCaminho(coordenacao, '/prof');
+        await coordenacao.goto('/prof/conta/momentos');
+        const tela = coordenacao.getByTestId('tela-momentos').last();
+        await visivel(tela.getByText('Não podem aparecer nas fotos (1):'));
+        await caixaPeloTexto(
+          coordenacao,
+          'Conferi: nenhuma criança sem autorização de imagem aparece nas fotos.',
+        );
+        await conferirTela(coordenacao, `Momentos (${look})`, ['Legenda (opcional)']);
+        await fotografar(coordenacao, `a11y-momentos-360-${look}`);
+      });
+      semAchados();
+    });
+
     it(`the driver's trip (${look})`, async () => {
       const page = await pagina360(manha, escuro);
       await page.context().grantPermissions(['geolocation']);
@@ -519,6 +621,12 @@ describe('forms and screens at 360 px', () => {
           await sair.click();
           await visivel(page.getByText('Boa viagem! As famílias foram avisadas.'));
         }
+        const sentido = rota.getByRole('radiogroup', { name: 'Sentido da viagem' });
+        await soEscolhido(sentido, 'Ida');
+        await sentido.getByRole('radio', { name: 'Volta' }).click();
+        await soEscolhido(sentido, 'Volta');
+        await sentido.getByRole('radio', { name: 'Ida' }).click();
+        await soEscolhido(sentido, 'Ida');
         const maria = rota.getByTestId('crianca-101');
         await visivel(maria.getByRole('button', { name: 'Embarcou' }));
         await page.waitForTimeout(400);

@@ -107,7 +107,7 @@ describe('fees and uniforms', () => {
       await pedido.getByTestId('quantidade-mais').click();
       await visivel(pedido.getByText('Total: R$ 99,80'));
       await pedido.getByRole('radio', { name: 'Iara Uniformes — R$ 45,00' }).click();
-      await pedido.getByRole('button', { name: 'Com o fornecedor' }).click();
+      await pedido.getByRole('radio', { name: 'Com o fornecedor' }).click();
       await visivel(pedido.getByText('Rua das Flores, 45 – Centro, Campinas'));
       await visivel(pedido.getByText('Total: R$ 90,00'));
       await fotografar(page, 'uniformes-pedido');

@@ -40,7 +40,7 @@ describe('school transport', () => {
           'Não dá para sair: vistoria da van vencida; seguro em renovação. Fale com a escola.',
         ),
       );
-      await rota.getByRole('button', { name: 'Ida' }).click();
+      await rota.getByRole('radio', { name: 'Ida' }).click();
       await rota.getByRole('button', { name: 'Sair para buscar as crianças' }).click();
       await visivel(condutor.getByText('Boa viagem! As famílias foram avisadas.'));
 

@@ -244,7 +244,7 @@ describe('one Wednesday seen side by side', () => {
 
       // The driver's way back: Maria is off it and cannot board; Arthur boards.
       const rota = condutor.getByTestId('rota-1');
-      await rota.getByRole('button', { name: 'Volta' }).click();
+      await rota.getByRole('radio', { name: 'Volta' }).click();
       await rota.getByRole('button', { name: 'Sair da escola' }).click();
       await visivel(condutor.getByText('Boa viagem! As famílias foram avisadas.'));
       const naVan = rota.getByTestId('crianca-101');
