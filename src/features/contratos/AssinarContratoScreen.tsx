@@ -369,7 +369,7 @@ const estilos = StyleSheet.create({
   },
   botaoSelfie: { flex: 1, marginLeft: 12 },
   // Narrower margins and type keep "Tirar foto do meu rosto agora" whole at 360 px.
-  textoSelfie: { fontSize: 13, lineHeight: 18, marginLeft: 8, marginRight: 12 },
+  textoSelfie: { fontSize: 13, lineHeight: 18, marginLeft: 14, marginRight: 10 },
   linhaLocal: { flexDirection: 'row', alignItems: 'center' },
   textosLocal: { flex: 1, marginLeft: 12 },
   tituloLocal: { ...fonte('600'), fontSize: 14 },
