@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { ComunicadosProvider, MSG_COMUNICADOS_ILEGIVEIS } from './ComunicadosProvider';
@@ -88,27 +89,23 @@ describe('load', () => {
     expect(holder.comunicados.map((c) => c.id)).toEqual([1]);
   });
 
-  it('when loads overlap, the one asked for last wins even if it ends first', async () => {
+  it('loads of one key share one request', async () => {
     const holder = new ComunicadosProvider();
     const primeira = holder.load();
     const segunda = holder.load();
-    await segurados(2);
-    pendentes[1](lista(circular(2)));
-    await segunda;
-    expect(holder.carregando).toBe(false);
-    pendentes[0](lista(circular(1)));
-    await primeira;
-    expect(holder.comunicados.map((c) => c.id)).toEqual([2]);
+    await segurados(1);
+    pendentes[0](lista(circular(2)));
+    await Promise.all([primeira, segunda]);
+    expect(servidor.pedidos).toHaveLength(1);
+    expect([holder.comunicados.map((c) => c.id), holder.carregando]).toEqual([[2], false]);
   });
 
-  it.each([
-    ['a reset', (h: ComunicadosProvider) => h.reset()],
-    ['a change of child', () => (ApiClient.instance.alunoId = 102)],
-  ])('drops an answer that arrives after %s, and still ends the wait', async (_caso, mudar) => {
+  it("another child's circulars never show under the one selected, and the wait ends", async () => {
     const holder = new ComunicadosProvider();
     const fim = holder.load();
     await segurados(1);
-    mudar(holder);
+    ApiClient.instance.alunoId = 102;
+    holder.reset();
     pendentes[0](lista(circular(1)));
     await fim;
     expect([holder.comunicados, holder.carregando]).toEqual([[], false]);
@@ -130,11 +127,24 @@ describe('marcarComoLido', () => {
   it('turns it unread again, silently, when the request fails', async () => {
     leitura = { status: 500, json: { data: null, message: 'Falhou.' } };
     const holder = await carregado(circular(5));
-    const notificacoes = jest.fn();
-    holder.addListener(notificacoes);
+    const vistos: (boolean | undefined)[] = [];
+    holder.addListener(() => vistos.push(holder.comunicados[0]?.lido));
     await holder.marcarComoLido(holder.comunicados[0]);
     expect([holder.comunicados[0].lido, holder.erro]).toEqual([false, null]);
-    expect(notificacoes).toHaveBeenCalledTimes(2);
+    // Drawn read at once, then unread again.
+    expect([vistos[0], vistos.at(-1)]).toEqual([true, false]);
+  });
+
+  it('a refresh asked for before the mark and answered after it does not undo it', async () => {
+    const holder = await carregado(circular(5), circular(6));
+    const refresh = holder.load();
+    await segurados(1);
+    await holder.marcarComoLido(holder.comunicados[0]);
+    // Still the list from before the mark.
+    pendentes[0](lista(circular(5), circular(6)));
+    await refresh;
+    expect(holder.comunicados.map((c) => c.lido)).toEqual([true, false]);
+    expect([holder.carregando, holder.erro]).toEqual([false, null]);
   });
 
   it('sends nothing for one already read', async () => {
@@ -156,12 +166,10 @@ describe('marcarComoLido', () => {
   });
 });
 
-it('reset empties the list and the error but leaves the busy flag', async () => {
+it('reset keeps what its child holds; sign-out empties the cache', async () => {
   const holder = await carregado(circular(1));
-  const fim = holder.load();
   holder.reset();
-  expect([holder.comunicados, holder.erro, holder.carregando]).toEqual([[], null, true]);
-  await segurados(1);
-  pendentes[0](lista());
-  await fim;
+  expect([holder.comunicados.map((c) => c.id), holder.erro]).toEqual([[1], null]);
+  limparCache();
+  expect(holder.comunicados).toEqual([]);
 });

@@ -211,3 +211,23 @@ it('the retry of the error state loads again', async () => {
   fireEvent.press(screen.getByText('Tentar novamente'));
   await waitFor(() => expect(screen.getByTestId('comunicado-9')).toBeTruthy());
 });
+
+it('with the children unreadable says so with a retry, then shows the circulars', async () => {
+  ApiClient.instance.alunoId = null;
+  let alunos: Resposta = { texto: { tipo: 'text/html', corpo: '<h1>Manutenção</h1>' } };
+  const roteiro = servidor.roteiro;
+  servidor.roteiro = (p) => (p.path === '/pai/alunos' ? alunos : roteiro(p));
+  circulares = [c(1)];
+  const auth = new AuthProvider();
+  auth.status = AuthStatus.authenticated;
+  renderComHolders(<ComunicadosScreen />, { auth, comunicados: new ComunicadosProvider() });
+  await waitFor(() =>
+    expect(screen.getByText('Não foi possível carregar os alunos.')).toBeTruthy(),
+  );
+  expect(servidor.caminhos).not.toContain('GET /pai/comunicados');
+
+  alunos = { json: { data: [{ id: 101, nome: 'Ana' }] } };
+  fireEvent.press(screen.getByText('Tentar novamente'));
+  await waitFor(() => expect(screen.getByTestId('comunicado-1')).toBeTruthy());
+  expect(servidor.pedidos.at(-1)!.query.get('aluno_id')).toBe('101');
+});

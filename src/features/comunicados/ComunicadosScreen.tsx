@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
-import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
-import { useFalhaSobreConteudo } from '@/core/widgets/useFalhaSobreConteudo';
+import { Carregado, TolpEmptyState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
 import type { Comunicado } from '@/models/comunicados/Comunicado';
@@ -19,12 +19,12 @@ import { ChipEscolha } from '@/core/widgets/ChipEscolha';
 export function ComunicadosScreen() {
   const holders = useHolders();
   const comunicados = useHolder(holders.comunicados);
-  useFalhaSobreConteudo(comunicados.erro, comunicados.comunicados.length > 0);
   const tema = useTolpTheme();
   const [soNaoLidos, setSoNaoLidos] = useState(false);
   const [aberto, setAberto] = useState<Comunicado | null>(null);
-  const filho = useFilhoDaTela(useCallback(() => comunicados.load(), [comunicados]));
-  const { puxando, aoPuxar, montada } = filho;
+  const { puxando, aoPuxar, montada } = useFilhoDaTela(
+    useCallback(() => comunicados.load(), [comunicados]),
+  );
 
   // The dashboard counts the unread circulars.
   const marcar = async (c: Comunicado) => {
@@ -39,62 +39,56 @@ export function ComunicadosScreen() {
   };
   const fechar = useCallback(() => setAberto(null), []);
 
-  const lista = filho.doFilho(comunicados.doAluno) ? comunicados.comunicados : [];
-  const naoLidos = lista.filter((c) => !c.lido).length;
-  const mostrados = soNaoLidos ? lista.filter((c) => !c.lido) : lista;
-
-  let vazio;
-  if (lista.length === 0) {
-    vazio = (
-      <TolpListaVazia
-        carregando={comunicados.carregando || !filho.doFilho(comunicados.doAluno)}
-        erro={comunicados.erro}
-        onRetry={() => void comunicados.load()}
-        vazio={
-          <TolpEmptyState
-            icone="bullhorn-outline"
-            titulo="Nenhum comunicado"
-            subtitulo="Os avisos da escola e da turma aparecem aqui."
-          />
-        }
-      />
-    );
-  } else {
-    vazio = (
-      <TolpEmptyState
-        icone="check-all"
-        titulo="Tudo lido!"
-        subtitulo="Você está em dia com os comunicados."
-      />
-    );
-  }
-
-  const filtros =
-    lista.length === 0 ? null : (
-      <View style={estilos.filtros}>
-        <ChipEscolha selecionado={!soNaoLidos} onPress={() => setSoNaoLidos(false)}>
-          Todos
-        </ChipEscolha>
-        <ChipEscolha selecionado={soNaoLidos} onPress={() => setSoNaoLidos(true)}>
-          {`Não lidos (${naoLidos})`}
-        </ChipEscolha>
-      </View>
-    );
-
-  return (
-    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
-      <BarraEscola titulo="Comunicados" mostrarFilho />
+  const desenhar = (lista: readonly Comunicado[]) => {
+    const naoLidos = lista.filter((c) => !c.lido).length;
+    return (
       <FlatList
-        data={mostrados}
+        data={soNaoLidos ? lista.filter((c) => !c.lido) : lista}
         extraData={comunicados.version}
         keyExtractor={(c) => String(c.id)}
         renderItem={({ item }) => <Cartao comunicado={item} onPress={() => void abrir(item)} />}
-        ListHeaderComponent={filtros}
-        ListEmptyComponent={vazio}
+        ListHeaderComponent={
+          <View style={estilos.filtros}>
+            <ChipEscolha selecionado={!soNaoLidos} onPress={() => setSoNaoLidos(false)}>
+              Todos
+            </ChipEscolha>
+            <ChipEscolha selecionado={soNaoLidos} onPress={() => setSoNaoLidos(true)}>
+              {`Não lidos (${naoLidos})`}
+            </ChipEscolha>
+          </View>
+        }
+        ListEmptyComponent={
+          <TolpEmptyState
+            icone="check-all"
+            titulo="Tudo lido!"
+            subtitulo="Você está em dia com os comunicados."
+          />
+        }
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-comunicados"
       />
+    );
+  };
+
+  return (
+    <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
+      <BarraEscola titulo="Comunicados" mostrarFilho />
+      <SemAlunos>
+        <Carregado
+          estado={comunicados.estado}
+          aoTentar={() => comunicados.load()}
+          vazio={
+            <TolpEmptyState
+              icone="bullhorn-outline"
+              titulo="Nenhum comunicado"
+              subtitulo="Os avisos da escola e da turma aparecem aqui."
+            />
+          }
+        >
+          {desenhar}
+        </Carregado>
+      </SemAlunos>
       {aberto && (
         <Detalhe
           comunicado={aberto}
