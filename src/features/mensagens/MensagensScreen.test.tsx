@@ -6,7 +6,6 @@ import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { pushParaResultado } from '@/features/shell/navegacao';
-import { fundoDe } from '@/testing/look';
 import { renderComHolders } from '@/testing/renderComHolders';
 import { ServidorRoteiro } from '@/testing/servidorRoteiro';
 
@@ -220,9 +219,6 @@ describe('the new conversation sheet', () => {
     fireEvent.changeText(screen.getByTestId('campo-mensagem'), mensagem);
   }
 
-  const corDoAviso = async (texto: string, erro: string) =>
-    fundoDe(await screen.findByText(texto)) === erro ? 'erro' : 'ok';
-
   it('lists the contacts in groups, in capitals, in the order of their first member', async () => {
     escola.contatos = [CARLA, DANIELA, FERNANDA];
     escola.segurar.add('GET /mensagens/contatos');
@@ -270,15 +266,32 @@ describe('the new conversation sheet', () => {
     ['an empty message', 'Passeio', ''],
   ])('with %s asks for both and sends nothing', async (_caso, assunto, mensagem) => {
     escola.contatos = [CARLA];
-    const { holders } = await abrirFolha();
+    await abrirFolha();
     fireEvent.press(await screen.findByText('Carla Mendes'));
     await escrever(assunto, mensagem);
 
     fireEvent.press(botao('Enviar'));
 
-    const erro = holders.tema.light.componentes.aviso.fundoErro;
-    expect(await corDoAviso(MSG_ESCREVA_ASSUNTO, erro)).toBe('erro');
+    expect(await screen.findByTestId('falha-envio')).toHaveTextContent(MSG_ESCREVA_ASSUNTO);
     expect(servidor.caminhos).not.toContain('POST /mensagens');
+  });
+
+  it('after two empty taps, a conversation sent forgets the old failure', async () => {
+    escola.contatos = [CARLA];
+    escola.criada = { json: { data: {} } };
+    await abrirFolha();
+    fireEvent.press(await screen.findByText('Carla Mendes'));
+    for (let vez = 0; vez < 2; vez++) {
+      await act(async () => fireEvent.press(botao('Enviar')));
+      expect(await screen.findAllByText(MSG_ESCREVA_ASSUNTO)).toHaveLength(1);
+    }
+    await escrever('Reunião', 'Podemos conversar?');
+
+    fireEvent.press(botao('Enviar'));
+
+    await waitFor(() => expect(screen.queryByTestId('campo-assunto')).not.toBeOnTheScreen());
+    expect(screen.queryByText(MSG_ESCREVA_ASSUNTO)).toBeNull();
+    expect(screen.queryByLabelText(MSG_ESCREVA_ASSUNTO)).toBeNull();
   });
 
   it('sends the trimmed texts, shows the sending state, then opens the new conversation', async () => {
@@ -322,14 +335,15 @@ describe('the new conversation sheet', () => {
   it('keeps the sheet and its texts after a failure, with the server’s message', async () => {
     escola.contatos = [CARLA];
     escola.criada = { status: 422, json: { message: 'Escolha uma pessoa da lista de contatos.' } };
-    const { holders } = await abrirFolha();
+    await abrirFolha();
     fireEvent.press(await screen.findByText('Carla Mendes'));
     await escrever('Reunião', 'Podemos conversar?');
 
     fireEvent.press(botao('Enviar'));
 
-    const erro = holders.tema.light.componentes.aviso.fundoErro;
-    expect(await corDoAviso('Escolha uma pessoa da lista de contatos.', erro)).toBe('erro');
+    expect(await screen.findByTestId('falha-envio')).toHaveTextContent(
+      'Escolha uma pessoa da lista de contatos.',
+    );
     expect(screen.getByText('Carla Mendes')).toBeTruthy();
     expect(screen.getByTestId('campo-assunto').props.value).toBe('Reunião');
     expect(screen.getByTestId('campo-mensagem').props.value).toBe('Podemos conversar?');

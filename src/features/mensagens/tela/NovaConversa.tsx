@@ -5,7 +5,8 @@ import { Button, IconButton, Tooltip, TouchableRipple } from 'react-native-paper
 import { TextInput } from '@/core/widgets/campoTexto';
 import { useHolder } from '@/core/changeNotifier';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
-import { avisar, FolhaInferior, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { FolhaInferior, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import type { MensagensProvider } from '@/features/mensagens/MensagensProvider';
 import type { Contato } from '@/models/mensagens';
 
@@ -62,25 +63,23 @@ export function NovaConversa({ mensagens, contatosPedidos, visivel, onFechar, on
   // A result that arrives once the sheet is closing or gone is dropped.
   const aberta = useNaTela(visivel);
 
-  const enviar = async () => {
-    if (contato === null) return;
+  // The form's failure stays in the form, next to what was typed; a send that works forgets it.
+  const envio = useEnvio(async (): Promise<string | null> => {
+    if (contato === null) return null;
     const a = assunto.trim();
     const t = texto.trim();
-    if (a === '' || t === '') {
-      avisar(MSG_ESCREVA_ASSUNTO, { erro: true });
-      return;
-    }
+    if (a === '' || t === '') return MSG_ESCREVA_ASSUNTO;
     let resultado;
     try {
       resultado = await mensagens.novaConversa(a, contato.id, t);
     } catch {
       // An answer that cannot be read: the button is back and the form stays.
-      return;
+      return null;
     }
-    if (!aberta()) return;
-    if (resultado.erro === null) onCriada(resultado.id);
-    else avisar(resultado.erro, { erro: true });
-  };
+    if (resultado.erro !== null) return resultado.erro;
+    if (aberta()) onCriada(resultado.id);
+    return null;
+  });
 
   return (
     <FolhaInferior visivel={visivel} onFechar={onFechar} alcaGrande testID="nova-conversa">
@@ -99,8 +98,9 @@ export function NovaConversa({ mensagens, contatosPedidos, visivel, onFechar, on
           setAssunto={setAssunto}
           texto={texto}
           setTexto={setTexto}
-          enviando={mensagens.enviando}
-          enviar={() => void enviar()}
+          enviando={envio.enviando || mensagens.enviando}
+          falha={envio.falha}
+          enviar={() => void envio.enviar()}
         />
       )}
     </FolhaInferior>
@@ -178,11 +178,12 @@ interface PropsFormulario {
   texto: string;
   setTexto: (t: string) => void;
   enviando: boolean;
+  falha: string | null;
   enviar: () => void;
 }
 
 function Formulario(props: PropsFormulario) {
-  const { contato, voltar, assunto, setAssunto, texto, setTexto, enviando, enviar } = props;
+  const { contato, voltar, assunto, setAssunto, texto, setTexto, enviando, falha, enviar } = props;
   const look = useTolpTheme();
   const { colors, componentes } = look;
   const preenchido = componentes.botao.preenchido;
@@ -233,6 +234,7 @@ function Formulario(props: PropsFormulario) {
         estiloCampo={{ backgroundColor: fundo }}
         testID="campo-mensagem"
       />
+      <FalhaDoEnvio texto={falha} />
       <Button
         mode="contained"
         icon="send"
