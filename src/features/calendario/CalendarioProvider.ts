@@ -1,6 +1,5 @@
 import { ApiClient } from '@/core/api';
-import { ChangeNotifier } from '@/core/changeNotifier';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { HolderDaCarga } from '@/core/dados/holderDaCarga';
 import { buscarOuFalhar } from '@/core/leitura';
 import { CalendarioItem } from '@/models/calendario';
 
@@ -15,66 +14,71 @@ function lerItens(data: unknown): CalendarioItem[] {
 
 type ChaveCalendario = ['calendario', number | null, number, number];
 
-/** The school calendar of the selected child, one month at a time. */
-export class CalendarioProvider extends ChangeNotifier {
-  /** 1 to 12. */
-  mes: number;
+/** `mes` 1 to 12. */
+interface Mes {
   ano: number;
+  mes: number;
+}
+
+function mesDeHoje(): Mes {
+  const hoje = new Date();
+  return { ano: hoje.getFullYear(), mes: hoje.getMonth() + 1 };
+}
+
+/** The school calendar of the selected child, one month at a time. */
+export class CalendarioProvider extends HolderDaCarga<CalendarioItem[], ChaveCalendario> {
   mostrarAulas = false;
 
-  // The month's entries under their key (child, year, month): another month or child never
-  // shows under this one's title.
-  private readonly carga: Carga<CalendarioItem[], ChaveCalendario>;
+  private readonly mostrado: Mes;
+
   private visiveisDe: { itens: readonly CalendarioItem[]; aulas: boolean } | null = null;
   private visiveisCache: readonly CalendarioItem[] = [];
   private porDataCache = new Map<string, readonly CalendarioItem[]>();
 
   constructor() {
-    super();
-    const hoje = new Date();
-    this.mes = hoje.getMonth() + 1;
-    this.ano = hoje.getFullYear();
-    this.carga = new Carga(
-      {
-        chave: () => ['calendario', ApiClient.instance.alunoId, this.ano, this.mes],
-        buscar: ([, alunoId, ano, mes], signal) =>
-          buscarOuFalhar(
-            () =>
-              ApiClient.instance.get(
-                '/pai/calendario',
-                { aluno_id: alunoId ?? undefined, mes, ano },
-                { signal },
-              ),
-            lerItens,
-            MSG_CALENDARIO_ILEGIVEL,
-          ),
-        doAluno: true,
-      },
-      () => this.notifyListeners(),
-    );
+    // The key is read while the base is built, before `this` is there: it reads the month
+    // from here.
+    const mostrado = mesDeHoje();
+    // The month's entries under their key (child, year, month): another month or child never
+    // shows under this one's title.
+    super({
+      chave: () => ['calendario', ApiClient.instance.alunoId, mostrado.ano, mostrado.mes],
+      buscar: ([, alunoId, ano, mes], signal) =>
+        buscarOuFalhar(
+          () =>
+            ApiClient.instance.get(
+              '/pai/calendario',
+              { aluno_id: alunoId ?? undefined, mes, ano },
+              { signal },
+            ),
+          lerItens,
+          MSG_CALENDARIO_ILEGIVEL,
+        ),
+      doAluno: true,
+    });
+    this.mostrado = mostrado;
+  }
+
+  /** 1 to 12. */
+  get mes(): number {
+    return this.mostrado.mes;
+  }
+
+  set mes(mes: number) {
+    this.mostrado.mes = mes;
+  }
+
+  get ano(): number {
+    return this.mostrado.ano;
+  }
+
+  set ano(ano: number) {
+    this.mostrado.ano = ano;
   }
 
   /** The entries of the month shown; empty while they have not come. */
   get itens(): readonly CalendarioItem[] {
     return this.carga.valor ?? SEM_ITENS;
-  }
-
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
-  /** The month shown, as the screen draws it. */
-  get estado(): EstadoCarga<CalendarioItem[]> {
-    return this.carga.estado;
-  }
-
-  /** Fetches the month shown; never fails. */
-  async load(): Promise<void> {
-    await this.carga.carregar();
   }
 
   /** The entries to show: every one with the lessons on, else all but the lessons. */
@@ -121,12 +125,9 @@ export class CalendarioProvider extends ChangeNotifier {
   }
 
   /** Back to today's month; what was loaded stays in the cache under its own key. */
-  reset(): void {
-    const hoje = new Date();
-    this.mes = hoje.getMonth() + 1;
-    this.ano = hoje.getFullYear();
-    this.carga.seguir();
-    this.notifyListeners();
+  override reset(): void {
+    Object.assign(this.mostrado, mesDeHoje());
+    super.reset();
   }
 
   // The grid and the list read these on every draw; they change only with the list or the switch.

@@ -1,13 +1,15 @@
-import { ApiClient } from '@/core/api';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { invalidar } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
-import { buscarOuFalhar } from '@/core/leitura';
+import {
+  buscarDoFilho,
+  chaveDoFilho,
+  HolderDaCarga,
+  type ChaveDoFilho,
+} from '@/core/dados/holderDaCarga';
 import { HorarioAula } from '@/models/HorarioAula';
 
 export const MSG_HORARIO_ILEGIVEL = 'Não foi possível carregar o horário.';
 
-type ChaveHorario = ['horario', number | null];
+type ChaveHorario = ChaveDoFilho<'horario'>;
 
 const SEM_AULAS: HorarioAula[] = [];
 
@@ -17,22 +19,15 @@ function lerAulas(lista: unknown): HorarioAula[] {
 }
 
 /** The selected child's weekly lessons, loaded once until a reset or a forced reload. */
-export class HorarioProvider extends ChangeNotifier {
-  // The week under its child's key: another child's lessons never show under this one.
-  private readonly carga = new Carga<HorarioAula[], ChaveHorario>(
-    {
-      chave: () => ['horario', ApiClient.instance.alunoId],
-      buscar: ([, alunoId], signal) =>
-        buscarOuFalhar(
-          () =>
-            ApiClient.instance.get('/pai/horario', { aluno_id: alunoId ?? undefined }, { signal }),
-          lerAulas,
-          MSG_HORARIO_ILEGIVEL,
-        ),
+export class HorarioProvider extends HolderDaCarga<HorarioAula[], ChaveHorario> {
+  constructor() {
+    // The week under its child's key: another child's lessons never show under this one.
+    super({
+      chave: chaveDoFilho('horario'),
+      buscar: buscarDoFilho('/pai/horario', lerAulas, MSG_HORARIO_ILEGIVEL),
       doAluno: true,
-    },
-    () => this.notifyListeners(),
-  );
+    });
+  }
 
   /** The child whose week is shown. */
   get doAluno(): number | null {
@@ -44,22 +39,9 @@ export class HorarioProvider extends ChangeNotifier {
     return this.carga.valor ?? SEM_AULAS;
   }
 
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
   /** The child shown has had a load succeed. */
   get carregado(): boolean {
     return this.carga.valor !== undefined;
-  }
-
-  /** The week shown, as the screen draws it. */
-  get estado(): EstadoCarga<HorarioAula[]> {
-    return this.carga.estado;
   }
 
   /** Weekday key → its lessons, keys in the order of their first lesson, lessons as sent. */
@@ -74,16 +56,15 @@ export class HorarioProvider extends ChangeNotifier {
   }
 
   /** Never fails. A week held for the child shown is asked again only when forced. */
-  async load({ force = false }: { force?: boolean } = {}): Promise<void> {
+  override async load({ force = false }: { force?: boolean } = {}): Promise<void> {
     this.carga.seguir();
     if (!force && !this.carga.vencido) return;
     await this.carga.carregar();
   }
 
   /** A change of child or a sign-out: what is held is asked again at the next load. */
-  reset(): void {
+  override reset(): void {
     invalidar([['horario']]);
-    this.carga.seguir();
-    this.notifyListeners();
+    super.reset();
   }
 }

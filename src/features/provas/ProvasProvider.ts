@@ -1,8 +1,13 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { cache, escrever, invalidar } from '@/core/dados/cache';
 import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import {
+  buscarDoFilho,
+  chaveDoFilho,
+  HolderDaCarga,
+  type ChaveDoFilho,
+} from '@/core/dados/holderDaCarga';
 import { buscarOuFalhar } from '@/core/leitura';
 import { Prova, ProvaDetalhe } from '@/models/provas';
 
@@ -12,34 +17,19 @@ export const MSG_PROVA_ILEGIVEL = 'Não foi possível carregar a prova.';
 /** Question id -> the answer text, as the family gave it on the open test's page. */
 export type Respostas = ReadonlyMap<number, string>;
 
-type ChaveProvas = ['provas', number | null];
+type ChaveProvas = ChaveDoFilho<'provas'>;
 type ChaveProva = ['prova', number | null, number | null];
 
 const SEM_PROVAS: readonly Prova[] = [];
 
 /** The selected child's tests, and the one test opened for answering. */
-export class ProvasProvider extends ChangeNotifier {
+export class ProvasProvider extends HolderDaCarga<Prova[], ChaveProvas> {
   enviando = false;
   // The test opened last; none after a reset.
   private provaId: number | null = null;
 
   // Each under its key (child, and the test for the open one): another child's or test's
   // answer never shows under this one.
-  private readonly lista = new Carga<Prova[], ChaveProvas>(
-    {
-      chave: () => ['provas', ApiClient.instance.alunoId],
-      buscar: ([, alunoId], signal) =>
-        buscarOuFalhar(
-          () =>
-            ApiClient.instance.get('/pai/provas', { aluno_id: alunoId ?? undefined }, { signal }),
-          Prova.listaDe,
-          MSG_PROVAS_ILEGIVEIS,
-        ),
-      doAluno: true,
-    },
-    () => this.notifyListeners(),
-  );
-
   private readonly aberta = new Carga<ProvaDetalhe, ChaveProva>(
     {
       chave: () => ['prova', ApiClient.instance.alunoId, this.provaId],
@@ -59,22 +49,17 @@ export class ProvasProvider extends ChangeNotifier {
     () => this.notifyListeners(),
   );
 
+  constructor() {
+    super({
+      chave: chaveDoFilho('provas'),
+      buscar: buscarDoFilho('/pai/provas', Prova.listaDe, MSG_PROVAS_ILEGIVEIS),
+      doAluno: true,
+    });
+  }
+
   /** The tests of the child shown; empty while they have not come. */
   get provas(): readonly Prova[] {
-    return this.lista.valor ?? SEM_PROVAS;
-  }
-
-  get carregando(): boolean {
-    return this.lista.carregando;
-  }
-
-  get erro(): string | null {
-    return this.lista.erro;
-  }
-
-  /** The list shown, as the screen draws it. */
-  get estado(): EstadoCarga<Prova[]> {
-    return this.lista.estado;
+    return this.carga.valor ?? SEM_PROVAS;
   }
 
   /** The id of the open test; null after a reset. */
@@ -98,11 +83,6 @@ export class ProvasProvider extends ChangeNotifier {
   /** The open test, as its page draws it. */
   get estadoDetalhe(): EstadoCarga<ProvaDetalhe> {
     return this.aberta.estado;
-  }
-
-  /** Loads the test list; never fails. */
-  async load(): Promise<void> {
-    await this.lista.carregar();
   }
 
   /** Opens one test (another test's page never shows under it); never fails. */
@@ -148,10 +128,9 @@ export class ProvasProvider extends ChangeNotifier {
   }
 
   /** Closes the open test; the cache keeps each child's tests under their key. */
-  reset(): void {
+  override reset(): void {
     this.provaId = null;
-    this.lista.seguir();
     this.aberta.seguir();
-    this.notifyListeners();
+    super.reset();
   }
 }
