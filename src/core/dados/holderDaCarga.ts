@@ -53,8 +53,11 @@ export class HolderDaCarga<T, K extends QueryKey> extends ChangeNotifier {
     return this.carga.estado;
   }
 
-  /** Loads the key shown; never fails (a failure is in `erro`). */
-  async load(): Promise<void> {
+  /**
+   * Loads the key shown; never fails (a failure is in `erro`). A holder whose load takes
+   * inputs of its own (the child asked for, a forced reload) overrides it with them.
+   */
+  async load(..._entradas: never[]): Promise<void> {
     await this.carga.carregar();
   }
 
