@@ -1,7 +1,6 @@
 import { ApiClient } from '@/core/api';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { invalidar } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { HolderDaCarga } from '@/core/dados/holderDaCarga';
 import { buscarOuFalhar } from '@/core/leitura';
 import { FrequenciaRegistro } from '@/models/frequencia/FrequenciaRegistro';
 
@@ -18,14 +17,16 @@ type ChaveFrequencia = ['frequencia', number | null];
 const SEM_REGISTROS: FrequenciaRegistro[] = [];
 
 /** The attendance records of one child, one per school day, and the figures drawn from them. */
-export class FrequenciaProvider extends ChangeNotifier {
+export class FrequenciaProvider extends HolderDaCarga<FrequenciaRegistro[], ChaveFrequencia> {
   // The child asked for last; a change of child in the bar moves to that child at once.
-  private aluno: number | null = null;
+  private readonly pedido: { aluno: number | null };
 
-  // The records under their child's key: another child's days never show under this one.
-  private readonly carga = new Carga<FrequenciaRegistro[], ChaveFrequencia>(
-    {
-      chave: () => ['frequencia', this.aluno],
+  constructor() {
+    // The key is read while the base is built, before `this` is there.
+    const pedido: { aluno: number | null } = { aluno: null };
+    // The records under their child's key: another child's days never show under this one.
+    super({
+      chave: () => ['frequencia', pedido.aluno],
       buscar: ([, alunoId], signal) =>
         buscarOuFalhar(
           () =>
@@ -37,14 +38,10 @@ export class FrequenciaProvider extends ChangeNotifier {
           (data) => FrequenciaRegistro.listaDe(data),
           MSG_FREQUENCIA_ILEGIVEL,
         ),
-    },
-    () => this.notifyListeners(),
-  );
-
-  constructor() {
-    super();
+    });
+    this.pedido = pedido;
     ApiClient.instance.aoTrocarAluno(() => {
-      this.aluno = ApiClient.instance.alunoId;
+      pedido.aluno = ApiClient.instance.alunoId;
       this.carga.seguir();
     });
   }
@@ -54,22 +51,9 @@ export class FrequenciaProvider extends ChangeNotifier {
     return this.carga.valor ?? SEM_REGISTROS;
   }
 
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
   /** The child whose records are shown; null while none have come for it. */
   get ultimoAlunoId(): number | null {
     return this.carga.valor === undefined ? null : this.carga.chave[1];
-  }
-
-  /** The records shown, as the screen draws them. */
-  get estado(): EstadoCarga<FrequenciaRegistro[]> {
-    return this.carga.estado;
   }
 
   /** Date → status; of two records on one date the later one counts. */
@@ -98,17 +82,16 @@ export class FrequenciaProvider extends ChangeNotifier {
   }
 
   /** Shows the child's records, asking for them unless some are held; never fails. */
-  async load(alunoId: number, { force = false }: { force?: boolean } = {}): Promise<void> {
-    this.aluno = alunoId;
+  override async load(alunoId: number, { force = false }: { force?: boolean } = {}): Promise<void> {
+    this.pedido.aluno = alunoId;
     this.carga.seguir();
     if (!force && this.registros.length > 0 && !this.carga.vencido) return;
     await this.carga.carregar();
   }
 
   /** A change of child or a sign-out: what is held is asked again at the next load. */
-  reset(): void {
+  override reset(): void {
     invalidar([['frequencia']]);
-    this.carga.seguir();
-    this.notifyListeners();
+    super.reset();
   }
 }

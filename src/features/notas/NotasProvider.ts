@@ -1,7 +1,6 @@
 import { ApiClient } from '@/core/api';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { invalidar } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { HolderDaCarga } from '@/core/dados/holderDaCarga';
 import { buscarOuFalhar } from '@/core/leitura';
 import { Nota } from '@/models/Nota';
 
@@ -18,13 +17,15 @@ function lerNotas(lista: unknown): Nota[] {
 }
 
 /** The grade lines of one child, as the server lists them. */
-export class NotasProvider extends ChangeNotifier {
+export class NotasProvider extends HolderDaCarga<Nota[], ChaveNotas> {
   // The child asked for last; a change of child in the bar moves to that child at once.
-  private aluno: number | null = null;
+  private readonly pedido: { aluno: number | null };
 
-  private readonly carga = new Carga<Nota[], ChaveNotas>(
-    {
-      chave: () => ['notas', this.aluno],
+  constructor() {
+    // The key is read while the base is built, before `this` is there.
+    const pedido: { aluno: number | null } = { aluno: null };
+    super({
+      chave: () => ['notas', pedido.aluno],
       buscar: ([, alunoId], signal) =>
         buscarOuFalhar(
           () =>
@@ -36,14 +37,10 @@ export class NotasProvider extends ChangeNotifier {
           lerNotas,
           MSG_NOTAS_ILEGIVEIS,
         ),
-    },
-    () => this.notifyListeners(),
-  );
-
-  constructor() {
-    super();
+    });
+    this.pedido = pedido;
     ApiClient.instance.aoTrocarAluno(() => {
-      this.aluno = ApiClient.instance.alunoId;
+      pedido.aluno = ApiClient.instance.alunoId;
       this.carga.seguir();
     });
   }
@@ -53,22 +50,9 @@ export class NotasProvider extends ChangeNotifier {
     return this.carga.valor ?? SEM_NOTAS;
   }
 
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
   /** The child whose grades are shown; null while none have come for it. */
   get ultimoAlunoId(): number | null {
     return this.carga.valor === undefined ? null : this.carga.chave[1];
-  }
-
-  /** The grades shown, as the screen draws them. */
-  get estado(): EstadoCarga<Nota[]> {
-    return this.carga.estado;
   }
 
   /** Subject → its lines, subjects in the order of their first line. */
@@ -84,17 +68,16 @@ export class NotasProvider extends ChangeNotifier {
   }
 
   /** Shows the child's grades, asking for them unless some are held; never fails. */
-  async load(alunoId: number, { force = false }: { force?: boolean } = {}): Promise<void> {
-    this.aluno = alunoId;
+  override async load(alunoId: number, { force = false }: { force?: boolean } = {}): Promise<void> {
+    this.pedido.aluno = alunoId;
     this.carga.seguir();
     if (!force && this.notas.length > 0 && !this.carga.vencido) return;
     await this.carga.carregar();
   }
 
   /** A change of child or a sign-out: what is held is asked again at the next load. */
-  reset(): void {
+  override reset(): void {
     invalidar([['notas']]);
-    this.carga.seguir();
-    this.notifyListeners();
+    super.reset();
   }
 }
