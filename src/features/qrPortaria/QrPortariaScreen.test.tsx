@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { ApiClient } from '@/core/api';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { TemaProvider } from '@/features/tema/TemaProvider';
 import { installFakes, type Fakes } from '@/platform/fakes';
+import { AlunoProvider } from '@/features/alunos/AlunoProvider';
+import { AlunoResumo } from '@/models/AlunoResumo';
 import { fundoDe } from '@/testing/look';
 import { renderComHolders, umFilho } from '@/testing/renderComHolders';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
@@ -69,6 +72,13 @@ async function abrir() {
   );
   await waitFor(() => expect(listas()).toHaveLength(1));
   await act(async () => undefined);
+}
+
+/** Two children loaded, the first selected. */
+function doisFilhos(): AlunoProvider {
+  const aluno = umFilho(101);
+  aluno.alunos = [101, 102].map((id) => AlunoResumo.fromJson({ id, nome: `Filho ${id}` }));
+  return aluno;
 }
 
 const listas = () =>
@@ -276,5 +286,76 @@ describe('faces', () => {
       ['/pai/portaria-rosto/apagar', { chave: 'p1' }],
     ]);
     await recarregada();
+  });
+});
+
+describe('under the child it was asked for', () => {
+  it('with the children unreadable says so with a retry, then shows the codes', async () => {
+    ApiClient.instance.alunoId = null;
+    let alunos: Resposta = { texto: { tipo: 'text/html', corpo: '<h1>Manutenção</h1>' } };
+    const roteiro = servidor.roteiro;
+    servidor.roteiro = (p) => (p.path === '/pai/alunos' ? alunos : roteiro(p));
+    renderComHolders(<QrPortariaScreen />);
+
+    expect(await screen.findByText('Não foi possível carregar os alunos.')).toBeOnTheScreen();
+    expect(listas()).toHaveLength(0);
+    alunos = { json: { data: [{ id: 101, nome: 'Maria Clara' }] } };
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Ana Souza (você)')).toBeOnTheScreen();
+    expect(listas().at(-1)!.query.get('aluno_id')).toBe('101');
+  });
+
+  it('a refresh sent before "Trocar" and answered after it never brings the old code back', async () => {
+    await abrir();
+    let soltar!: () => void;
+    const roteiro = servidor.roteiro;
+    let segurar = true;
+    servidor.roteiro = async (p) => {
+      if (p.method === 'GET' && segurar) {
+        segurar = false;
+        const antigas = pessoas;
+        await new Promise<void>((ok) => (soltar = ok));
+        return { json: { data: antigas } };
+      }
+      return roteiro(p);
+    };
+    escrita = () => {
+      pessoas = [ANA, { ...RAFAEL, codigo: 'SOL-RESP-NOVO' }];
+      return { json: { data: null, message: 'QR trocado.' } };
+    };
+    const puxar = () => screen.getByTestId('lista-qr-portaria').props.refreshControl.props;
+    void act(() => puxar().onRefresh());
+    await waitFor(() => expect(listas()).toHaveLength(2));
+
+    fireEvent.press(cartao(7).getByText('Trocar QR'));
+    await screen.findByText('Trocar o QR de Rafael Souza?');
+    confirmar('Trocar');
+    await waitFor(() => expect(qrDe(7).value).toBe('SOL-RESP-NOVO'));
+    soltar();
+    await act(() => new Promise<void>((ok) => setTimeout(ok, 50)));
+    expect(qrDe(7).value).toBe('SOL-RESP-NOVO');
+  });
+
+  it('a change goes for the child shown when it was tapped, and reloads only that child', async () => {
+    const { holders } = renderComHolders(
+      <>
+        <QrPortariaScreen />
+        <AvisosHost />
+      </>,
+      { aluno: doisFilhos() },
+    );
+    await waitFor(() => expect(listas()).toHaveLength(1));
+    fireEvent.press(await cartao(7).findByText('Trocar QR'));
+    await screen.findByText('Trocar o QR de Rafael Souza?');
+    // Another child is picked while the question is open: the question was about the first.
+    act(() => void holders.aluno.selecionar(102));
+    await waitFor(() => expect(listas()).toHaveLength(2));
+    confirmar('Trocar');
+
+    expect(await aviso('QR trocado.')).toBe('ok');
+    expect(escritas()[0].query.get('aluno_id')).toBe('101');
+    await act(() => new Promise<void>((ok) => setTimeout(ok, 50)));
+    expect(listas().map((p) => p.query.get('aluno_id'))).toEqual(['101', '102']);
+    expect(cartao(7).getByRole('button', { name: 'Trocar QR' })).toBeEnabled();
   });
 });

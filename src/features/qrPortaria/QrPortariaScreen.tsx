@@ -3,17 +3,22 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { ApiClient } from '@/core/api';
+import { ApiClient, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
+import { cache, escrever, invalidar } from '@/core/dados/cache';
 import { messageDe } from '@/core/envelope';
+import { buscarOuFalhar } from '@/core/leitura';
 import { settings } from '@/core/settings';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
-import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { avisar, Carregado, TolpEmptyState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { useEnvio } from '@/core/widgets/envio';
 import { useConfirmacao } from '@/core/widgets/useConfirmacao';
+import { useNaTela } from '@/core/widgets/useNaTela';
 import { RostoPortaria } from '@/features/alunos/RostoPortaria';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
+import { useConsultaDoFilho, type ChaveDoFilho } from '@/features/alunos/useConsultaDoFilho';
 import { BarraEscola } from '@/features/shell/BarraEscola';
-import { useDadosDoFilho } from '@/features/alunos/useFilhoDaTela';
 import { pessoasQrDe, type PessoaQr } from '@/models/qrPortaria';
 import { paraFormData } from '@/platform/camera';
 import { links } from '@/platform/links';
@@ -40,162 +45,155 @@ export function enderecoWhatsApp(mensagem: string): string {
   return `${settings.whatsappCompartilhar}/?text=${encodeURIComponent(mensagem)}`;
 }
 
+function lerPessoas(data: unknown): PessoaQr[] {
+  const pessoas = pessoasQrDe({ data });
+  if (pessoas === null) throw new Error('não é uma lista de pessoas');
+  return pessoas;
+}
+
+const buscarPessoas = (alunoId: number | null, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () =>
+      ApiClient.instance.get('/pai/portaria-qr', { aluno_id: alunoId ?? undefined }, { signal }),
+    lerPessoas,
+    MSG_QR_ILEGIVEL,
+  );
+
+/** A change made ready by its question or photo: the request for a child, and its success text. */
+interface Mudanca {
+  pedido: (alunoId: number | null) => Promise<Resposta>;
+  pronto: string;
+}
+
 /** The family's gate codes: show, send and replace each person's QR, register or erase faces. */
 export function QrPortariaScreen() {
   const tema = useTolpTheme();
   const { colors } = tema;
-  // Person key -> the change in flight for that person.
-  const [enviando, setEnviando] = useState<ReadonlyMap<string, Acao>>(new Map());
   const { confirmar, dialogo } = useConfirmacao();
-  const buscar = useCallback(
-    async () => pessoasQrDe((await ApiClient.instance.get('/pai/portaria-qr')).body),
-    [],
+  const montada = useNaTela();
+  const { estado, chave, puxando, aoPuxar } = useConsultaDoFilho('qr-portaria', buscarPessoas);
+
+  // Sends one change for the child it was asked for; the outcome is told in a notice, and on
+  // success that child's codes are read again (at once when they are on screen).
+  const mudar = useCallback(
+    async (alvo: ChaveDoFilho, { pedido, pronto }: Mudanca) => {
+      try {
+        const resposta = await escrever(
+          [alvo],
+          () => pedido(alvo[1]),
+          () => invalidar([alvo]),
+        );
+        if (montada()) avisar(messageDe(resposta.body) ?? pronto);
+      } catch (e) {
+        const falha = ApiException.fromHttpError(e).message;
+        if (montada()) avisar(falha, { erro: true });
+        return falha;
+      }
+      void cache().refetchQueries({ queryKey: alvo, exact: true, type: 'active' });
+      return undefined;
+    },
+    [montada],
   );
-  const {
-    dados: pessoas,
-    erro,
-    recarregar: carregar,
-    puxando,
-    aoPuxar,
-    montada,
-  } = useDadosDoFilho(buscar, MSG_QR_ILEGIVEL);
-
-  const marcar = (chave: string, acao: Acao | null) => {
-    if (!montada()) return;
-    setEnviando((atual) => {
-      const novo = new Map(atual);
-      if (acao === null) novo.delete(chave);
-      else novo.set(chave, acao);
-      return novo;
-    });
-  };
-
-  // Sends one change for the person; on success tells it and reloads, on failure tells why.
-  const enviar = async (
-    pessoa: PessoaQr,
-    acao: Acao,
-    pedido: () => Promise<{ body: unknown }>,
-    pronto: string,
-  ) => {
-    const chave = String(pessoa.chave);
-    marcar(chave, acao);
-    try {
-      const resposta = await pedido();
-      if (!montada()) return;
-      avisar(messageDe(resposta.body) ?? pronto);
-      void carregar();
-    } catch (e) {
-      if (montada()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-    } finally {
-      marcar(chave, null);
-    }
-  };
 
   const texto = (t: string) => (
     <Text style={[estilos.dialogoTexto, { color: colors.onSurfaceVariant }]}>{t}</Text>
   );
 
-  const trocar = async (pessoa: PessoaQr) => {
-    const sim = await confirmar({
-      titulo: `Trocar o QR de ${pessoa.nome}?`,
-      conteudo: texto(
-        'O QR anterior deixa de valer na hora. Use se perdeu o celular ou mandou para a pessoa errada.',
-      ),
-      nao: 'Voltar',
-      sim: 'Trocar',
-    });
-    if (!sim || !montada()) return;
-    await enviar(
-      pessoa,
-      'trocar',
-      () => ApiClient.instance.post('/pai/portaria-qr/trocar', { chave: pessoa.chave }),
-      'QR trocado.',
-    );
+  const comAluno = (alunoId: number | null) => ({ query: { aluno_id: alunoId ?? undefined } });
+
+  // The question or photo each change needs first; null when the user gave up.
+  const preparar = async (pessoa: PessoaQr, acao: Acao): Promise<Mudanca | null> => {
+    if (acao === 'trocar') {
+      const sim = await confirmar({
+        titulo: `Trocar o QR de ${pessoa.nome}?`,
+        conteudo: texto(
+          'O QR anterior deixa de valer na hora. Use se perdeu o celular ou mandou para a pessoa errada.',
+        ),
+        nao: 'Voltar',
+        sim: 'Trocar',
+      });
+      if (!sim) return null;
+      return {
+        pedido: (id) =>
+          ApiClient.instance.post('/pai/portaria-qr/trocar', { chave: pessoa.chave }, comAluno(id)),
+        pronto: 'QR trocado.',
+      };
+    }
+    if (acao === 'apagar') {
+      const sim = await confirmar({
+        titulo: `Apagar o rosto de ${pessoa.nome}?`,
+        conteudo: texto('A portaria deixa de reconhecer pelo rosto (o QR continua valendo).'),
+        nao: 'Voltar',
+        sim: 'Apagar',
+      });
+      if (!sim) return null;
+      return {
+        pedido: (id) =>
+          ApiClient.instance.post(
+            '/pai/portaria-rosto/apagar',
+            { chave: pessoa.chave },
+            comAluno(id),
+          ),
+        pronto: 'Rosto apagado.',
+      };
+    }
+    if (!(await RostoPortaria.pedirConsentimento(confirmar, pessoa.nome))) return null;
+    if (!montada()) return null;
+    const foto = await RostoPortaria.tirarFoto(pessoa.eu);
+    if (!foto || !montada()) return null;
+    return {
+      pedido: async (id) => {
+        const form = new FormData();
+        form.append('chave', String(pessoa.chave));
+        form.append('consentimento', '1');
+        await paraFormData(form, 'foto', RostoPortaria.arquivo(foto));
+        return ApiClient.instance.post('/pai/portaria-rosto', form, comAluno(id));
+      },
+      pronto: 'Rosto cadastrado.',
+    };
   };
 
   const mandar = (pessoa: PessoaQr) => {
     void links.abrir(enderecoWhatsApp(mensagemDoQr(pessoa)));
   };
 
-  const cadastrarRosto = async (pessoa: PessoaQr) => {
-    if (!(await RostoPortaria.pedirConsentimento(confirmar, pessoa.nome))) return;
-    if (!montada()) return;
-    const foto = await RostoPortaria.tirarFoto(pessoa.eu);
-    if (!foto || !montada()) return;
-    await enviar(
-      pessoa,
-      'rosto',
-      async () => {
-        const form = new FormData();
-        form.append('chave', String(pessoa.chave));
-        form.append('consentimento', '1');
-        await paraFormData(form, 'foto', RostoPortaria.arquivo(foto));
-        return ApiClient.instance.post('/pai/portaria-rosto', form);
-      },
-      'Rosto cadastrado.',
-    );
-  };
-
-  const apagarRosto = async (pessoa: PessoaQr) => {
-    const sim = await confirmar({
-      titulo: `Apagar o rosto de ${pessoa.nome}?`,
-      conteudo: texto('A portaria deixa de reconhecer pelo rosto (o QR continua valendo).'),
-      nao: 'Voltar',
-      sim: 'Apagar',
-    });
-    if (!sim || !montada()) return;
-    await enviar(
-      pessoa,
-      'apagar',
-      () => ApiClient.instance.post('/pai/portaria-rosto/apagar', { chave: pessoa.chave }),
-      'Rosto apagado.',
-    );
-  };
-
-  let vazio;
-  if (pessoas === null) {
-    vazio =
-      erro !== null ? (
-        <TolpErrorState mensagem={erro} onRetry={() => void aoPuxar()} />
-      ) : (
-        <TolpLoadingState />
-      );
-  } else {
-    vazio = (
-      <TolpEmptyState
-        icone="qrcode"
-        titulo="Nenhuma pessoa com QR"
-        subtitulo={'Cadastre quem pode buscar em "Quem pode buscar".'}
-      />
-    );
-  }
-
-  // Each card draws a QR code: only those on screen are drawn.
+  // Each card draws a QR code: only those on screen are drawn. A card belongs to its child,
+  // so a change on its way for one child never shows as busy on another's.
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="QR Code da portaria" mostrarFilho />
       <FlatList
-        data={pessoas ?? []}
-        keyExtractor={(pessoa, i) => `${String(pessoa.chave)}-${i}`}
+        data={estado.valor ?? []}
+        keyExtractor={(pessoa, i) => `${String(chave[1])}-${String(pessoa.chave)}-${i}`}
         renderItem={({ item: pessoa }) => (
           <CartaoPessoa
             pessoa={pessoa}
-            enviando={enviando.get(String(pessoa.chave)) ?? null}
-            onTrocar={() => void trocar(pessoa)}
+            chave={chave}
+            preparar={preparar}
+            mudar={mudar}
             onMandar={() => mandar(pessoa)}
-            onCadastrarRosto={() => void cadastrarRosto(pessoa)}
-            onApagarRosto={() => void apagarRosto(pessoa)}
           />
         )}
-        extraData={enviando}
         ListHeaderComponent={
-          pessoas === null ? null : (
-            <Text style={[estilos.explicacao, { color: colors.onSurfaceVariant }]}>
-              {EXPLICACAO}
-            </Text>
-          )
+          <SemAlunos>
+            <Carregado estado={estado} aoTentar={aoPuxar} ehVazio={() => false}>
+              {(pessoas) => (
+                <>
+                  <Text style={[estilos.explicacao, { color: colors.onSurfaceVariant }]}>
+                    {EXPLICACAO}
+                  </Text>
+                  {pessoas.length === 0 && (
+                    <TolpEmptyState
+                      icone="qrcode"
+                      titulo="Nenhuma pessoa com QR"
+                      subtitulo={'Cadastre quem pode buscar em "Quem pode buscar".'}
+                    />
+                  )}
+                </>
+              )}
+            </Carregado>
+          </SemAlunos>
         }
-        ListEmptyComponent={vazio}
         initialNumToRender={3}
         windowSize={5}
         contentContainerStyle={estilos.conteudo}
@@ -209,24 +207,34 @@ export function QrPortariaScreen() {
 
 interface PropsCartao {
   pessoa: PessoaQr;
-  enviando: Acao | null;
-  onTrocar: () => void;
+  /** The key of the list the card is drawn from. */
+  chave: ChaveDoFilho;
+  preparar: (pessoa: PessoaQr, acao: Acao) => Promise<Mudanca | null>;
+  mudar: (alvo: ChaveDoFilho, mudanca: Mudanca) => Promise<string | undefined>;
   onMandar: () => void;
-  onCadastrarRosto: () => void;
-  onApagarRosto: () => void;
 }
 
-function CartaoPessoa({
-  pessoa,
-  enviando,
-  onTrocar,
-  onMandar,
-  onCadastrarRosto,
-  onApagarRosto,
-}: PropsCartao) {
+function CartaoPessoa({ pessoa, chave: alvo, preparar, mudar, onMandar }: PropsCartao) {
   const { colors, componentes } = useTolpTheme();
   const contorno = componentes.botao.contorno;
-  const ocupado = enviando !== null;
+  const [acao, setAcao] = useState<Acao | null>(null);
+  // One change of the person at a time; its failure is told in a notice.
+  const envio = useEnvio(async (a: Acao, chaveDoToque: ChaveDoFilho, mudanca: Mudanca) => {
+    setAcao(a);
+    return mudar(chaveDoToque, mudanca);
+  });
+  const ocupado = envio.enviando;
+  const enviando = ocupado ? acao : null;
+  const fazer = async (a: Acao) => {
+    // The child is the one the card was tapped under, whatever is picked while it asks:
+    // the change still goes when another child's cards have taken this one's place.
+    const chaveDoToque = alvo;
+    const mudanca = await preparar(pessoa, a);
+    if (mudanca !== null) await envio.enviar(a, chaveDoToque, mudanca);
+  };
+  const onTrocar = () => void fazer('trocar');
+  const onCadastrarRosto = () => void fazer('rosto');
+  const onApagarRosto = () => void fazer('apagar');
   const chave = String(pessoa.chave);
   return (
     <View style={[componentes.cartao, estilos.cartao]} testID={`qr-pessoa-${chave}`}>
