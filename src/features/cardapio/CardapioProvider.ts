@@ -1,8 +1,7 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { cache } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { chaveDoFilho, HolderDaCarga, type ChaveDoFilho } from '@/core/dados/holderDaCarga';
 import { comoObjeto, dataDe } from '@/core/envelope';
 import { CardapioSemana } from '@/models/cardapio';
 
@@ -40,7 +39,7 @@ export interface Cardapio {
   horarios: Readonly<Record<string, string>>;
 }
 
-type ChaveCardapio = ['cardapio', number | null];
+type ChaveCardapio = ChaveDoFilho<'cardapio'>;
 
 const VAZIO: Cardapio = { semanas: [], restricao: null, horarios: {} };
 
@@ -72,16 +71,11 @@ async function buscarCardapio(chave: ChaveCardapio, signal: AbortSignal): Promis
 }
 
 /** The published weeks of the menu, the meal times and the child's dietary restriction. */
-export class CardapioProvider extends ChangeNotifier {
-  // The menu under its child's key: another child's restriction never shows under this one.
-  private readonly carga = new Carga<Cardapio, ChaveCardapio>(
-    {
-      chave: () => ['cardapio', ApiClient.instance.alunoId],
-      buscar: buscarCardapio,
-      doAluno: true,
-    },
-    () => this.notifyListeners(),
-  );
+export class CardapioProvider extends HolderDaCarga<Cardapio, ChaveCardapio> {
+  constructor() {
+    // The menu under its child's key: another child's restriction never shows under this one.
+    super({ chave: chaveDoFilho('cardapio'), buscar: buscarCardapio, doAluno: true });
+  }
 
   /** Newest first, as the server sends them. */
   get semanas(): readonly CardapioSemana[] {
@@ -95,28 +89,5 @@ export class CardapioProvider extends ChangeNotifier {
 
   get restricao(): string | null {
     return (this.carga.valor ?? VAZIO).restricao;
-  }
-
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
-  /** The menu shown, as the screen draws it. */
-  get estado(): EstadoCarga<Cardapio> {
-    return this.carga.estado;
-  }
-
-  async load(): Promise<void> {
-    await this.carga.carregar();
-  }
-
-  /** Nothing of its own to put back: the cache keeps each child's menu under its key. */
-  reset(): void {
-    this.carga.seguir();
-    this.notifyListeners();
   }
 }

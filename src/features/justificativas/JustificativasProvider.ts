@@ -1,37 +1,38 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { escrever, invalidar } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
-import { buscarOuFalhar } from '@/core/leitura';
+import {
+  buscarDoFilho,
+  chaveDoFilho,
+  HolderDaCarga,
+  type ChaveDoFilho,
+} from '@/core/dados/holderDaCarga';
 import { Justificativa } from '@/models/justificativas/Justificativa';
 
 export const MSG_JUSTIFICATIVAS_ILEGIVEIS = 'Não foi possível carregar as justificativas.';
 
 const CAMINHO = '/pai/justificativas';
 
-type ChaveJustificativas = ['justificativas', number | null];
+type ChaveJustificativas = ChaveDoFilho<'justificativas'>;
 
 const SEM_JUSTIFICATIVAS: Justificativa[] = [];
 
 /** The selected child's absence justifications and the sending of a new one. */
-export class JustificativasProvider extends ChangeNotifier {
+export class JustificativasProvider extends HolderDaCarga<Justificativa[], ChaveJustificativas> {
   enviando = false;
 
-  // The list under its child's key: another child's justifications never show under this one.
-  private readonly carga = new Carga<Justificativa[], ChaveJustificativas>(
-    {
-      chave: () => ['justificativas', ApiClient.instance.alunoId],
-      buscar: ([, alunoId], signal) =>
-        buscarOuFalhar(
-          () => ApiClient.instance.get(CAMINHO, { aluno_id: alunoId ?? undefined }, { signal }),
-          (data) => Justificativa.listaDe(data),
-          MSG_JUSTIFICATIVAS_ILEGIVEIS,
-        ),
+  constructor() {
+    // The list under its child's key: another child's justifications never show under this one.
+    super({
+      chave: chaveDoFilho('justificativas'),
+      buscar: buscarDoFilho(
+        CAMINHO,
+        (data) => Justificativa.listaDe(data),
+        MSG_JUSTIFICATIVAS_ILEGIVEIS,
+      ),
       doAluno: true,
-    },
-    () => this.notifyListeners(),
-  );
+    });
+  }
 
   /** The child whose list is shown. */
   get doAluno(): number | null {
@@ -41,24 +42,6 @@ export class JustificativasProvider extends ChangeNotifier {
   /** The justifications of the child shown; empty while they have not come. */
   get justificativas(): Justificativa[] {
     return this.carga.valor ?? SEM_JUSTIFICATIVAS;
-  }
-
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
-  /** The list shown, as the screen draws it. */
-  get estado(): EstadoCarga<Justificativa[]> {
-    return this.carga.estado;
-  }
-
-  /** Never fails: a failure ends in `erro` and the list held stays. */
-  async load(): Promise<void> {
-    await this.carga.carregar();
   }
 
   /**
@@ -89,11 +72,5 @@ export class JustificativasProvider extends ChangeNotifier {
       this.enviando = false;
       this.notifyListeners();
     }
-  }
-
-  /** Nothing of its own to put back: the cache keeps each child's list under its key. */
-  reset(): void {
-    this.carga.seguir();
-    this.notifyListeners();
   }
 }

@@ -2,41 +2,37 @@ import { hashKey } from '@tanstack/query-core';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { cache, escrever } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
-import { buscarOuFalhar } from '@/core/leitura';
+import {
+  buscarDoFilho,
+  chaveDoFilho,
+  HolderDaCarga,
+  type ChaveDoFilho,
+} from '@/core/dados/holderDaCarga';
 import type { ArquivoEscolhido } from '@/core/widgets/anexos';
 import { lerLista, Tarefa } from '@/models/tarefas';
 import { anexarArquivo } from '@/platform/documentos';
 
 export const MSG_TAREFAS_ILEGIVEIS = 'Não foi possível carregar as tarefas.';
 
-type ChaveTarefas = ['tarefas', number | null];
+type ChaveTarefas = ChaveDoFilho<'tarefas'>;
 
 const SEM_TAREFAS: readonly Tarefa[] = [];
 
-function buscarTarefas([, alunoId]: ChaveTarefas, signal: AbortSignal): Promise<Tarefa[]> {
-  return buscarOuFalhar(
-    () => ApiClient.instance.get('/pai/tarefas', { aluno_id: alunoId ?? undefined }, { signal }),
-    (data) => lerLista(data, Tarefa.fromJson),
-    MSG_TAREFAS_ILEGIVEIS,
-  );
-}
+const buscarTarefas = buscarDoFilho<Tarefa[], 'tarefas'>(
+  '/pai/tarefas',
+  (data) => lerLista(data, Tarefa.fromJson),
+  MSG_TAREFAS_ILEGIVEIS,
+);
 
 /** The selected child's homework and the family's hand-ins. */
-export class TarefasProvider extends ChangeNotifier {
+export class TarefasProvider extends HolderDaCarga<Tarefa[], ChaveTarefas> {
   enviando = false;
 
-  // The list under its child's key: another child's homework never shows under this one.
-  private readonly carga = new Carga<Tarefa[], ChaveTarefas>(
-    {
-      chave: () => ['tarefas', ApiClient.instance.alunoId],
-      buscar: buscarTarefas,
-      doAluno: true,
-    },
-    () => this.notifyListeners(),
-  );
+  constructor() {
+    // The list under its child's key: another child's homework never shows under this one.
+    super({ chave: chaveDoFilho('tarefas'), buscar: buscarTarefas, doAluno: true });
+  }
 
   /** The child whose list is shown. */
   get doAluno(): number | null {
@@ -48,30 +44,12 @@ export class TarefasProvider extends ChangeNotifier {
     return this.carga.valor ?? SEM_TAREFAS;
   }
 
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
-  /** The list shown, as the screen draws it. */
-  get estado(): EstadoCarga<Tarefa[]> {
-    return this.carga.estado;
-  }
-
   get pendentes(): Tarefa[] {
     return this.tarefas.filter((t) => !t.entregue);
   }
 
   get entregues(): Tarefa[] {
     return this.tarefas.filter((t) => t.entregue);
-  }
-
-  /** Never fails: a failure keeps the list and sets `erro`. */
-  async load(): Promise<void> {
-    await this.carga.carregar();
   }
 
   /**
@@ -128,11 +106,5 @@ export class TarefasProvider extends ChangeNotifier {
     } catch {
       // That child's list is asked again when it is shown.
     }
-  }
-
-  /** Nothing of its own to put back: the cache keeps each child's list under its key. */
-  reset(): void {
-    this.carga.seguir();
-    this.notifyListeners();
   }
 }
