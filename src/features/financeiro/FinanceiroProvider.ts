@@ -2,9 +2,8 @@ import { hashKey } from '@tanstack/query-core';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { cache, escrever, invalidar } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { chaveDoFilho, HolderDaCarga, type ChaveDoFilho } from '@/core/dados/holderDaCarga';
 import { formatarDia } from '@/core/datas';
 import { comoObjeto } from '@/core/envelope';
 import { buscarOuFalhar } from '@/core/leitura';
@@ -36,7 +35,7 @@ const SEM_DADOS: DadosFinanceiro = {
   pix: null,
 };
 
-type ChaveFinanceiro = ['financeiro', number | null];
+type ChaveFinanceiro = ChaveDoFilho<'financeiro'>;
 
 /**
  * Reads the answer over what the key held: each part is taken as soon as it is read, and a
@@ -63,36 +62,30 @@ function lerFinanceiro(
 }
 
 /** The selected child's monthly fees, their totals and the school's Pix key. */
-export class FinanceiroProvider extends ChangeNotifier {
-  // Kept under the child they were asked for: another child's fees never show under this one.
-  private readonly carga: Carga<DadosFinanceiro, ChaveFinanceiro>;
-
+export class FinanceiroProvider extends HolderDaCarga<DadosFinanceiro, ChaveFinanceiro> {
   constructor() {
-    super();
-    this.carga = new Carga<DadosFinanceiro, ChaveFinanceiro>(
-      {
-        chave: () => ['financeiro', ApiClient.instance.alunoId],
-        buscar: async (chave, signal) => {
-          const antes = cache().getQueryData<DadosFinanceiro>(chave) ?? SEM_DADOS;
-          const { dados, completo } = await buscarOuFalhar(
-            () =>
-              ApiClient.instance.get(
-                '/pai/financeiro',
-                { aluno_id: chave[1] ?? undefined },
-                { signal },
-              ),
-            (data) => lerFinanceiro(data, antes),
-            MSG_FINANCEIRO_ILEGIVEL,
-          );
-          if (completo) return dados;
-          // What was read stays, and the load still counts as failed.
-          cache().setQueryData(chave, dados);
-          throw ApiException.ilegivel(MSG_FINANCEIRO_ILEGIVEL);
-        },
-        doAluno: true,
+    // Kept under the child they were asked for: another child's fees never show under this one.
+    super({
+      chave: chaveDoFilho('financeiro'),
+      buscar: async (chave, signal) => {
+        const antes = cache().getQueryData<DadosFinanceiro>(chave) ?? SEM_DADOS;
+        const { dados, completo } = await buscarOuFalhar(
+          () =>
+            ApiClient.instance.get(
+              '/pai/financeiro',
+              { aluno_id: chave[1] ?? undefined },
+              { signal },
+            ),
+          (data) => lerFinanceiro(data, antes),
+          MSG_FINANCEIRO_ILEGIVEL,
+        );
+        if (completo) return dados;
+        // What was read stays, and the load still counts as failed.
+        cache().setQueryData(chave, dados);
+        throw ApiException.ilegivel(MSG_FINANCEIRO_ILEGIVEL);
       },
-      () => this.notifyListeners(),
-    );
+      doAluno: true,
+    });
   }
 
   private get dados(): DadosFinanceiro {
@@ -117,24 +110,6 @@ export class FinanceiroProvider extends ChangeNotifier {
 
   get pix(): PixEscola | null {
     return this.dados.pix;
-  }
-
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
-  /** The fees of the child shown, as the screen draws them. */
-  get estado(): EstadoCarga<DadosFinanceiro> {
-    return this.carga.estado;
-  }
-
-  /** Never fails: a failure keeps what the key held and sets `erro`. */
-  async load(): Promise<void> {
-    await this.carga.carregar();
   }
 
   /** Asks the school to release a fee early; reloads before it completes. Gives the error text. */
@@ -185,11 +160,5 @@ export class FinanceiroProvider extends ChangeNotifier {
   private async recarregar(chave: ChaveFinanceiro): Promise<void> {
     invalidar([chave]);
     if (hashKey(this.carga.chave) === hashKey(chave)) await this.load();
-  }
-
-  /** What was loaded stays in the cache under its child; the holder follows the child now. */
-  reset(): void {
-    this.carga.seguir();
-    this.notifyListeners();
   }
 }

@@ -1,10 +1,13 @@
 import { ApiClient, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { escrever, invalidar, mudarDados } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import {
+  buscarDoFilho,
+  chaveDoFilho,
+  HolderDaCarga,
+  type ChaveDoFilho,
+} from '@/core/dados/holderDaCarga';
 import { comoObjeto } from '@/core/envelope';
-import { buscarOuFalhar } from '@/core/leitura';
 import { copia, type Mapa } from '@/models/transporte/leitura';
 import type { SentidoAusencia } from '@/models/transporte/sentidos';
 import { anexarArquivo } from '@/platform/documentos';
@@ -20,36 +23,20 @@ function lerTransporte(data: unknown): Mapa | null {
   return dados;
 }
 
-type ChaveTransporte = ['transporte', number | null];
+type ChaveTransporte = ChaveDoFilho<'transporte'>;
 
 /**
  * The selected child's school transport, kept as the server sends it: today's trips, the
  * route, the family's notice that the child will not ride, and the transport fees.
  */
-export class TransporteProvider extends ChangeNotifier {
-  // Kept under the child it was asked for: another child's transport never shows here.
-  private readonly carga: Carga<Mapa | null, ChaveTransporte>;
-
+export class TransporteProvider extends HolderDaCarga<Mapa | null, ChaveTransporte> {
   constructor() {
-    super();
-    this.carga = new Carga(
-      {
-        chave: () => ['transporte', ApiClient.instance.alunoId],
-        buscar: ([, alunoId], signal) =>
-          buscarOuFalhar(
-            () =>
-              ApiClient.instance.get(
-                '/pai/transporte',
-                { aluno_id: alunoId ?? undefined },
-                { signal },
-              ),
-            lerTransporte,
-            MSG_TRANSPORTE_ILEGIVEL,
-          ),
-        doAluno: true,
-      },
-      () => this.notifyListeners(),
-    );
+    // Kept under the child it was asked for: another child's transport never shows here.
+    super({
+      chave: chaveDoFilho('transporte'),
+      buscar: buscarDoFilho('/pai/transporte', lerTransporte, MSG_TRANSPORTE_ILEGIVEL),
+      doAluno: true,
+    });
   }
 
   /** Null when the child does not use the school transport (or before the first load). */
@@ -62,26 +49,13 @@ export class TransporteProvider extends ChangeNotifier {
     return this.carga.valor !== undefined;
   }
 
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
-  /** The selected child's transport, as the screen draws it. */
-  get estado(): EstadoCarga<Mapa | null> {
-    return this.carga.estado;
-  }
-
   /** The child whose transport is shown. */
   get alunoId(): number | null {
     return this.carga.chave[1];
   }
 
   /** Loads the selected child's transport; `quieto`: the screen's timer, whose failure no notice tells. */
-  async load({ quieto = false }: { quieto?: boolean } = {}): Promise<void> {
+  override async load({ quieto = false }: { quieto?: boolean } = {}): Promise<void> {
     await this.carga.carregar({ quieto });
   }
 
@@ -123,12 +97,6 @@ export class TransporteProvider extends ChangeNotifier {
     }
     await this.load();
     return null;
-  }
-
-  /** What was loaded stays in the cache under its child; the root empties it at sign-out. */
-  reset(): void {
-    this.carga.seguir();
-    this.notifyListeners();
   }
 
   private async _post(

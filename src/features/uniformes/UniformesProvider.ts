@@ -2,9 +2,8 @@ import { hashKey } from '@tanstack/query-core';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { cache, escrever, invalidar } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
+import { chaveDoFilho, HolderDaCarga, type ChaveDoFilho } from '@/core/dados/holderDaCarga';
 import { comoObjeto } from '@/core/envelope';
 import { buscarOuFalhar } from '@/core/leitura';
 import type { ArquivoEscolhido } from '@/core/widgets/anexos';
@@ -21,7 +20,7 @@ interface DadosUniformes {
 
 const SEM_DADOS: DadosUniformes = { uniformes: [], pedidos: [], compras: [] };
 
-type ChaveUniformes = ['uniformes', number | null];
+type ChaveUniformes = ChaveDoFilho<'uniformes'>;
 
 /**
  * Reads the answer over what the key held: each list replaces the held one as soon as it is
@@ -53,39 +52,33 @@ function lerUniformes(
 }
 
 /** The uniform shop: catalogue, the family's order lines and its purchases. */
-export class UniformesProvider extends ChangeNotifier {
+export class UniformesProvider extends HolderDaCarga<DadosUniformes, ChaveUniformes> {
   /** An order is being sent. */
   enviando = false;
 
-  // Kept under the child they were asked for: another child's orders never show here.
-  private readonly carga: Carga<DadosUniformes, ChaveUniformes>;
-
   constructor() {
-    super();
-    this.carga = new Carga<DadosUniformes, ChaveUniformes>(
-      {
-        chave: () => ['uniformes', ApiClient.instance.alunoId],
-        buscar: async (chave, signal) => {
-          const antes = cache().getQueryData<DadosUniformes>(chave) ?? SEM_DADOS;
-          const { dados, completo } = await buscarOuFalhar(
-            () =>
-              ApiClient.instance.get(
-                '/pai/uniformes',
-                { aluno_id: chave[1] ?? undefined },
-                { signal },
-              ),
-            (data) => lerUniformes(data, antes),
-            MSG_UNIFORMES_ILEGIVEIS,
-          );
-          if (completo) return dados;
-          // What was read stays, and the load still counts as failed.
-          cache().setQueryData(chave, dados);
-          throw ApiException.ilegivel(MSG_UNIFORMES_ILEGIVEIS);
-        },
-        doAluno: true,
+    // Kept under the child they were asked for: another child's orders never show here.
+    super({
+      chave: chaveDoFilho('uniformes'),
+      buscar: async (chave, signal) => {
+        const antes = cache().getQueryData<DadosUniformes>(chave) ?? SEM_DADOS;
+        const { dados, completo } = await buscarOuFalhar(
+          () =>
+            ApiClient.instance.get(
+              '/pai/uniformes',
+              { aluno_id: chave[1] ?? undefined },
+              { signal },
+            ),
+          (data) => lerUniformes(data, antes),
+          MSG_UNIFORMES_ILEGIVEIS,
+        );
+        if (completo) return dados;
+        // What was read stays, and the load still counts as failed.
+        cache().setQueryData(chave, dados);
+        throw ApiException.ilegivel(MSG_UNIFORMES_ILEGIVEIS);
       },
-      () => this.notifyListeners(),
-    );
+      doAluno: true,
+    });
   }
 
   private get dados(): DadosUniformes {
@@ -104,27 +97,9 @@ export class UniformesProvider extends ChangeNotifier {
     return this.dados.compras;
   }
 
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
-  /** The shop of the child shown, as the screen draws it. */
-  get estado(): EstadoCarga<DadosUniformes> {
-    return this.carga.estado;
-  }
-
   /** The purchases still to be paid, in list order. */
   get comprasAbertas(): CompraUniforme[] {
     return this.compras.filter((c) => c.aberta);
-  }
-
-  /** Never fails: a failure keeps what the key held and sets `erro`. */
-  async load(): Promise<void> {
-    await this.carga.carregar();
   }
 
   /** Places an order for one uniform; reloads before it completes. Gives the error text. */
@@ -201,12 +176,6 @@ export class UniformesProvider extends ChangeNotifier {
   private async recarregar(chave: ChaveUniformes): Promise<void> {
     invalidar([chave]);
     if (hashKey(this.carga.chave) === hashKey(chave)) await this.load();
-  }
-
-  /** What was loaded stays in the cache under its child; the holder follows the child now. */
-  reset(): void {
-    this.carga.seguir();
-    this.notifyListeners();
   }
 }
 
