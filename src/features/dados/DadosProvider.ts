@@ -2,10 +2,13 @@ import { hashKey } from '@tanstack/query-core';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { cache, escrever } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
-import { buscarOuFalhar } from '@/core/leitura';
+import {
+  buscarDoFilho,
+  chaveDoFilho,
+  HolderDaCarga,
+  type ChaveDoFilho,
+} from '@/core/dados/holderDaCarga';
 import { lerDadosAluno, type DadosAluno } from '@/models/dados/DadosAluno';
 
 export const MSG_DADOS_ILEGIVEIS = 'Não foi possível carregar os dados.';
@@ -13,48 +16,30 @@ export const MSG_DADOS_ILEGIVEIS = 'Não foi possível carregar os dados.';
 /** The address fields the office can be asked to update. */
 export type CampoEndereco = 'endereco' | 'bairro' | 'cidade' | 'estado' | 'cep';
 
-type ChaveDados = ['dados', number | null];
+type ChaveDados = ChaveDoFilho<'dados'>;
 
-function buscarDados([, alunoId]: ChaveDados, signal: AbortSignal): Promise<DadosAluno> {
-  return buscarOuFalhar(
-    () => ApiClient.instance.get('/pai/dados', { aluno_id: alunoId ?? undefined }, { signal }),
-    lerDadosAluno,
-    MSG_DADOS_ILEGIVEIS,
-  );
-}
+const buscarDados = buscarDoFilho<DadosAluno, 'dados'>(
+  '/pai/dados',
+  lerDadosAluno,
+  MSG_DADOS_ILEGIVEIS,
+);
 
 /** The selected child's registration data and the requests to update the address. */
-export class DadosProvider extends ChangeNotifier {
+export class DadosProvider extends HolderDaCarga<DadosAluno, ChaveDados> {
   enviando = false;
   private envios = 0;
-  private readonly carga = new Carga<DadosAluno, ChaveDados>(
-    { chave: () => ['dados', ApiClient.instance.alunoId], buscar: buscarDados, doAluno: true },
-    () => this.notifyListeners(),
-  );
+
+  constructor() {
+    super({ chave: chaveDoFilho('dados'), buscar: buscarDados, doAluno: true });
+  }
 
   get dados(): DadosAluno | null {
     return this.carga.valor ?? null;
   }
 
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
-  get estado(): EstadoCarga<DadosAluno> {
-    return this.carga.estado;
-  }
-
   /** The child the data shown belong to. */
   get chave(): ChaveDados {
     return this.carga.chave;
-  }
-
-  async load(): Promise<void> {
-    await this.carga.carregar();
   }
 
   /**
@@ -97,11 +82,5 @@ export class DadosProvider extends ChangeNotifier {
     } catch {
       // Not on screen: that child's next opening loads again.
     }
-  }
-
-  /** The cache keeps each child's data under its own key: nothing of this holder's to undo. */
-  reset(): void {
-    this.carga.seguir();
-    this.notifyListeners();
   }
 }
