@@ -1,16 +1,19 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { escrever, mudarDados } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
-import { buscarOuFalhar } from '@/core/leitura';
+import {
+  buscarDoFilho,
+  chaveDoFilho,
+  HolderDaCarga,
+  type ChaveDoFilho,
+} from '@/core/dados/holderDaCarga';
 import { MuralPost } from '@/models/mural/MuralPost';
 
 export const MSG_MURAL_ILEGIVEL = 'Não foi possível carregar o mural.';
 
 const SEM_POSTS: readonly MuralPost[] = [];
 
-type ChaveMural = ['mural', number | null];
+type ChaveMural = ChaveDoFilho<'mural'>;
 
 function lerPosts(data: unknown): MuralPost[] {
   if (!Array.isArray(data)) throw new Error('não é uma lista');
@@ -18,47 +21,18 @@ function lerPosts(data: unknown): MuralPost[] {
 }
 
 /** The school's notice board and the family's confirmations of reading. */
-export class MuralProvider extends ChangeNotifier {
-  private readonly carga: Carga<MuralPost[], ChaveMural>;
-
+export class MuralProvider extends HolderDaCarga<MuralPost[], ChaveMural> {
   constructor() {
-    super();
-    this.carga = new Carga(
-      {
-        chave: () => ['mural', ApiClient.instance.alunoId],
-        buscar: ([, alunoId], signal) =>
-          buscarOuFalhar(
-            () =>
-              ApiClient.instance.get('/pai/mural', { aluno_id: alunoId ?? undefined }, { signal }),
-            lerPosts,
-            MSG_MURAL_ILEGIVEL,
-          ),
-        doAluno: true,
-      },
-      () => this.notifyListeners(),
-    );
+    super({
+      chave: chaveDoFilho('mural'),
+      buscar: buscarDoFilho('/pai/mural', lerPosts, MSG_MURAL_ILEGIVEL),
+      doAluno: true,
+    });
   }
 
   /** The posts of the board shown; empty while they have not come. */
   get posts(): readonly MuralPost[] {
     return this.carga.valor ?? SEM_POSTS;
-  }
-
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
-  get estado(): EstadoCarga<MuralPost[]> {
-    return this.carga.estado;
-  }
-
-  /** Never fails. */
-  async load(): Promise<void> {
-    await this.carga.carregar();
   }
 
   /**
@@ -89,11 +63,5 @@ export class MuralProvider extends ChangeNotifier {
     // The posts change in place: the cache sees the same list.
     this.notifyListeners();
     return null;
-  }
-
-  /** What was loaded stays in the cache under its child; sign-out empties the cache. */
-  reset(): void {
-    this.carga.seguir();
-    this.notifyListeners();
   }
 }
