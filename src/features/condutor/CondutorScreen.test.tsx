@@ -220,6 +220,73 @@ describe('marks of a running trip', () => {
   });
 });
 
+describe('marks against reloads', () => {
+  it('a double tap sends one mark; the row waits for it, and a failure leaves it enabled again', async () => {
+    rotas = [rota(1, { viagem: rodando(7), alunos: [crianca(101)] })];
+    let soltar!: () => void;
+    aoEscrever = (p) =>
+      p.path.endsWith('/posicao')
+        ? { json: { data: null } }
+        : { status: 409, json: { message: 'A viagem já foi encerrada.' } };
+    const marcas = () => servidor.pedidos.filter((p) => p.path.endsWith('/aluno/101'));
+    const roteiro = servidor.roteiro;
+    servidor.roteiro = async (p) => {
+      if (p.path.endsWith('/aluno/101')) await new Promise<void>((ok) => (soltar = ok));
+      return roteiro(p);
+    };
+    abrir();
+    await screen.findByTestId('crianca-101');
+    const embarcou = () =>
+      within(screen.getByTestId('crianca-101')).getByRole('button', { name: 'Embarcou' });
+    fireEvent.press(embarcou());
+    fireEvent.press(embarcou());
+    await ate(() => marcas().length > 0);
+    expect(embarcou()).toBeDisabled();
+    soltar();
+    expect(await screen.findByText('A viagem já foi encerrada.')).toBeOnTheScreen();
+    await ate(() => !embarcou().props.accessibilityState?.disabled);
+    expect(marcas()).toHaveLength(1);
+    expect(gets()).toBe(1);
+  });
+
+  it('a refresh sent before a mark and answered after it never undoes the mark', async () => {
+    rotas = [rota(1, { viagem: rodando(7), alunos: [crianca(101)] })];
+    aoEscrever = (p) => {
+      if (p.path.endsWith('/aluno/101')) {
+        rotas = [rota(1, { viagem: rodando(7), alunos: [crianca(101, { embarcou_em: '09:00' })] })];
+      }
+      return { json: { data: null } };
+    };
+    let soltar: (() => void) | null = null;
+    const roteiro = servidor.roteiro;
+    let segurar = false;
+    servidor.roteiro = async (p) => {
+      if (p.method === 'GET' && segurar) {
+        segurar = false;
+        const antes = rotas;
+        await new Promise<void>((ok) => (soltar = ok));
+        return { json: { data: { rotas: antes } } };
+      }
+      return roteiro(p);
+    };
+    abrir();
+    await screen.findByTestId('crianca-101');
+    segurar = true;
+    const puxar = () => screen.getByTestId('condutor-lista').props.refreshControl.props;
+    void act(() => puxar().onRefresh());
+    await ate(() => soltar !== null);
+
+    fireEvent.press(
+      within(screen.getByTestId('crianca-101')).getByRole('button', { name: 'Embarcou' }),
+    );
+    expect(await screen.findByText('Praça · Embarcou 09:00')).toBeOnTheScreen();
+    soltar!();
+    await act(() => new Promise<void>((ok) => setTimeout(ok, 50)));
+    expect(screen.getByText('Praça · Embarcou 09:00')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Embarcou' })).toBeNull();
+  });
+});
+
 describe("the van's position", () => {
   it('goes at once to every running trip, in route order, "ida" before "volta"', async () => {
     fakes.localizacao.posicao = { latitude: -22.9, longitude: -47.06, precisao: 12.5 };

@@ -6,11 +6,14 @@ import { Button, Icon, IconButton, Tooltip } from 'react-native-paper';
 
 import { ApiClient, type Resposta } from '@/core/api';
 import { ApiException } from '@/core/apiException';
+import { escrever, invalidar } from '@/core/dados/cache';
+import { useConsulta } from '@/core/dados/useConsulta';
 import { messageDe } from '@/core/envelope';
-import { buscar } from '@/core/leitura';
+import { buscarOuFalhar } from '@/core/leitura';
 import { corDeTexto, fonte, useTolpTheme } from '@/core/theme';
-import { avisar, TolpEmptyState, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { avisar, Carregado, TolpEmptyState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { useEnvio } from '@/core/widgets/envio';
 import { Segmentos, type Segmento } from '@/core/widgets/Segmentos';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { useConfirmacao, type Confirmar } from '@/core/widgets/useConfirmacao';
@@ -41,6 +44,19 @@ function lerRotas(data: unknown): Mapa[] {
   if (!Array.isArray(lista)) throw new Error('sem lista de rotas');
   return lista.map(mapa).flatMap((r) => (r === null ? [] : [{ ...r }]));
 }
+/**
+ * The driver's routes, both directions of each in one answer: the request has no input, so
+ * the direction picked on a card is no part of the key. Every action changes this key.
+ */
+const CHAVE_ROTAS = ['condutor'] as const;
+
+const buscarRotas = (_chave: typeof CHAVE_ROTAS, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get('/condutor', undefined, { signal }),
+    lerRotas,
+    MSG_ROTAS_ILEGIVEIS,
+  );
+
 export const MSG_PERMITA = 'Permita a localização para as famílias acompanharem a van.';
 export const MSG_SEM_GPS = 'Não consegui pegar a localização agora.';
 const VERDE_ESCURO = 0xff388e3c;
@@ -52,13 +68,12 @@ const OPCOES_SENTIDO: readonly Segmento[] = [
   { valor: 'volta', rotulo: 'Volta', icone: 'home' },
 ];
 
-type Acao = (pedido: () => Promise<Resposta>) => Promise<void>;
+/** Runs one action and its reload; answers the failure's text, already told in a notice. */
+type Acao = (pedido: () => Promise<Resposta>) => Promise<string | undefined>;
 
 /** "Minhas rotas": the driver's routes, today's trips and boarding marks, and the van's position. */
 export function CondutorScreen() {
   const tema = useTolpTheme();
-  const [rotas, setRotas] = useState<Mapa[] | null>(null);
-  const [erro, setErro] = useState<string | null>(null);
   const [sentidos, setSentidos] = useState<ReadonlyMap<number, Sentido>>(new Map());
   const [avisoGps, setAvisoGps] = useState<string | null>(null);
   const { confirmar, dialogo } = useConfirmacao();
@@ -123,40 +138,36 @@ export function CondutorScreen() {
     }
   }, [enviarPosicao]);
 
-  const carregar = useCallback(async () => {
-    const lido = await buscar(
-      () => ApiClient.instance.get('/condutor'),
-      lerRotas,
-      MSG_ROTAS_ILEGIVEIS,
-    );
-    if (!vivo()) return;
-    if (!lido.ok) {
-      // Routes on screen stay; the failure is told instead of taking their place.
-      if (rotasAtuais.current === null) setErro(lido.erro);
-      else avisar(lido.erro, { erro: true });
-      return;
-    }
-    rotasAtuais.current = lido.valor;
-    setRotas(lido.valor);
-    setErro(null);
-    ajustarGps();
-  }, [ajustarGps, vivo]);
+  // Routes on screen stay through a failed reload; Carregado tells it once.
+  const { estado, carregar: carregarRotas } = useConsulta(CHAVE_ROTAS, buscarRotas);
+  const carregar = useCallback(() => carregarRotas(), [carregarRotas]);
+  const rotas = estado.valor;
 
-  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar);
+  // Every answer that brings routes starts or stops the position sending.
+  useEffect(() => {
+    if (rotas === undefined) return;
+    rotasAtuais.current = rotas;
+    ajustarGps();
+  }, [rotas, ajustarGps]);
+
+  const { puxando, aoPuxar } = usePuxarParaAtualizar(carregar, { aoAbrir: false });
 
   const acao = useCallback<Acao>(
     async (pedido) => {
       let resposta: Resposta;
       try {
-        resposta = await pedido();
+        // Reloads asked for before it are dropped, so none lands without the action.
+        resposta = await escrever([CHAVE_ROTAS], pedido, () => invalidar([CHAVE_ROTAS]));
       } catch (e) {
-        if (vivo()) avisar(ApiException.fromHttpError(e).message, { erro: true });
-        return;
+        const falha = ApiException.fromHttpError(e).message;
+        if (vivo()) avisar(falha, { erro: true });
+        return falha;
       }
-      if (!vivo()) return;
+      if (!vivo()) return undefined;
       const mensagem = messageDe(resposta.body);
       if (mensagem !== null) avisar(mensagem);
       await carregar();
+      return undefined;
     },
     [carregar, vivo],
   );
@@ -164,17 +175,6 @@ export function CondutorScreen() {
   const escolher = (rotaId: number, sentido: Sentido) =>
     setSentidos((atual) => new Map(atual).set(rotaId, sentido));
 
-  let vazio = null;
-  if (rotas === null) {
-    vazio =
-      erro === null ? (
-        <TolpLoadingState />
-      ) : (
-        <TolpErrorState mensagem={erro} onRetry={() => void carregar()} />
-      );
-  } else if (rotas.length === 0) {
-    vazio = <TolpEmptyState icone="bus" titulo="Nenhuma rota sua" subtitulo="Fale com a escola." />;
-  }
   const agora = new Date();
 
   // A long list of routes draws only what is on screen.
@@ -200,16 +200,29 @@ export function CondutorScreen() {
         }}
         extraData={sentidos}
         ListHeaderComponent={
-          avisoGps !== null && rotas !== null && rotas.length > 0 ? (
-            <View style={estilos.gps} testID="aviso-gps">
-              <Icon source="crosshairs-gps" size={16} color={tema.colors.onSurfaceVariant} />
-              <Text style={[estilos.textoGps, { color: tema.colors.onSurfaceVariant }]}>
-                {avisoGps}
-              </Text>
-            </View>
-          ) : null
+          <Carregado
+            estado={estado}
+            aoTentar={carregar}
+            vazio={
+              <TolpEmptyState
+                icone="bus"
+                titulo="Nenhuma rota sua"
+                subtitulo="Fale com a escola."
+              />
+            }
+          >
+            {() =>
+              avisoGps === null ? null : (
+                <View style={estilos.gps} testID="aviso-gps">
+                  <Icon source="crosshairs-gps" size={16} color={tema.colors.onSurfaceVariant} />
+                  <Text style={[estilos.textoGps, { color: tema.colors.onSurfaceVariant }]}>
+                    {avisoGps}
+                  </Text>
+                </View>
+              )
+            }
+          </Carregado>
         }
-        ListEmptyComponent={vazio}
         initialNumToRender={4}
         windowSize={5}
         contentContainerStyle={estilos.conteudo}
@@ -241,6 +254,9 @@ function CartaoRota({ rota, sentido, onSentido, acao, confirmar }: PropsRota) {
   const ida = texto(rota.horario_ida);
   const volta = texto(rota.horario_volta);
   const post = (caminho: string, corpo?: object) => () => ApiClient.instance.post(caminho, corpo);
+  // The trip's buttons wait for the action on its way; a failure leaves them enabled again.
+  const envio = useEnvio(acao);
+  const ocupado = envio.enviando;
 
   const encerrar = async () => {
     const sim = await confirmar({
@@ -251,7 +267,8 @@ function CartaoRota({ rota, sentido, onSentido, acao, confirmar }: PropsRota) {
       nao: 'Voltar',
       sim: 'Encerrar',
     });
-    if (sim && viagemId !== null) await acao(post(`/condutor/viagens/${viagemId}/encerrar`));
+    if (sim && viagemId !== null)
+      await envio.enviar(post(`/condutor/viagens/${viagemId}/encerrar`));
   };
 
   let controle;
@@ -260,8 +277,8 @@ function CartaoRota({ rota, sentido, onSentido, acao, confirmar }: PropsRota) {
       <Button
         mode="contained"
         icon="play"
-        disabled={bloqueios.length > 0 || alunos.length === 0 || id === null}
-        onPress={() => void acao(post(`/condutor/rotas/${id}/iniciar`, { sentido }))}
+        disabled={bloqueios.length > 0 || alunos.length === 0 || id === null || ocupado}
+        onPress={() => void envio.enviar(post(`/condutor/rotas/${id}/iniciar`, { sentido }))}
         style={estilos.botaoLargo}
       >
         {sentido === 'ida' ? 'Sair para buscar as crianças' : 'Sair da escola'}
@@ -272,8 +289,10 @@ function CartaoRota({ rota, sentido, onSentido, acao, confirmar }: PropsRota) {
       <View style={estilos.linhaBotoes}>
         <Button
           mode="contained-tonal"
+          disabled={ocupado}
           onPress={() => {
-            if (viagemId !== null) void acao(post(`/condutor/viagens/${viagemId}/chegando`));
+            if (viagemId !== null)
+              void envio.enviar(post(`/condutor/viagens/${viagemId}/chegando`));
           }}
           style={estilos.chegando}
         >
@@ -282,6 +301,7 @@ function CartaoRota({ rota, sentido, onSentido, acao, confirmar }: PropsRota) {
         <Button
           mode="outlined"
           onPress={() => void encerrar()}
+          disabled={ocupado}
           textColor={componentes.botao.contorno.texto}
         >
           Encerrar
@@ -331,10 +351,10 @@ function CartaoRota({ rota, sentido, onSentido, acao, confirmar }: PropsRota) {
           key={`${String(aluno.id)}-${i}`}
           aluno={aluno}
           rodando={rodando}
-          onMarcar={(marca) => {
+          onMarcar={async (marca) => {
             const alunoId = inteiro(aluno.id);
-            if (viagemId === null || alunoId === null) return;
-            void acao(post(`/condutor/viagens/${viagemId}/aluno/${alunoId}`, { acao: marca }));
+            if (viagemId === null || alunoId === null) return undefined;
+            return acao(post(`/condutor/viagens/${viagemId}/aluno/${alunoId}`, { acao: marca }));
           }}
         />
       ))}
@@ -345,7 +365,8 @@ function CartaoRota({ rota, sentido, onSentido, acao, confirmar }: PropsRota) {
 interface PropsCrianca {
   aluno: Mapa;
   rodando: boolean;
-  onMarcar: (marca: Marca) => void;
+  /** Sends the mark and reloads; answers the failure's text. */
+  onMarcar: (marca: Marca) => Promise<string | undefined>;
 }
 
 function Crianca({ aluno, rodando, onMarcar }: PropsCrianca) {
@@ -355,6 +376,10 @@ function Crianca({ aluno, rodando, onMarcar }: PropsCrianca) {
   const foto = texto(aluno.foto);
   const linha = juntar([texto(aluno.parada), textoDaMarca(aluno)]);
   const marcas = rodando ? marcasPossiveis(aluno) : [];
+  // One mark of the row at a time: a second tap waits, a failure leaves the buttons enabled.
+  const envio = useEnvio(onMarcar);
+  const marcar = (marca: Marca) => void envio.enviar(marca);
+  const ocupado = envio.enviando;
   return (
     <View style={estilos.crianca} testID={`crianca-${String(aluno.id)}`}>
       {/* Name and stop keep the whole width; the buttons go below them. */}
@@ -395,17 +420,22 @@ function Crianca({ aluno, rodando, onMarcar }: PropsCrianca) {
       {marcas.length > 0 && (
         <View style={estilos.botoesCrianca}>
           {marcas.includes('nao_veio') && (
-            <Button mode="outlined" compact onPress={() => onMarcar('nao_veio')}>
+            <Button mode="outlined" compact disabled={ocupado} onPress={() => marcar('nao_veio')}>
               Não veio
             </Button>
           )}
           {marcas.includes('embarcou') && (
-            <Button mode="contained" compact onPress={() => onMarcar('embarcou')}>
+            <Button mode="contained" compact disabled={ocupado} onPress={() => marcar('embarcou')}>
               Embarcou
             </Button>
           )}
           {marcas.includes('desembarcou') && (
-            <Button mode="contained" compact onPress={() => onMarcar('desembarcou')}>
+            <Button
+              mode="contained"
+              compact
+              disabled={ocupado}
+              onPress={() => marcar('desembarcou')}
+            >
               Desceu
             </Button>
           )}
@@ -414,7 +444,8 @@ function Crianca({ aluno, rodando, onMarcar }: PropsCrianca) {
               <IconButton
                 icon="undo"
                 accessibilityLabel="Desfazer"
-                onPress={() => onMarcar('desfazer')}
+                disabled={ocupado}
+                onPress={() => marcar('desfazer')}
               />
             </Tooltip>
           )}
