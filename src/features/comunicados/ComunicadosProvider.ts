@@ -1,17 +1,20 @@
 import type { QueryKey } from '@tanstack/query-core';
 
 import { ApiClient } from '@/core/api';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { escrever, mudarDados } from '@/core/dados/cache';
-import { Carga, type EstadoCarga } from '@/core/dados/carga';
-import { buscarOuFalhar } from '@/core/leitura';
+import {
+  buscarDoFilho,
+  chaveDoFilho,
+  HolderDaCarga,
+  type ChaveDoFilho,
+} from '@/core/dados/holderDaCarga';
 import { Comunicado } from '@/models/comunicados/Comunicado';
 
 export const MSG_COMUNICADOS_ILEGIVEIS = 'Não foi possível carregar os comunicados.';
 
 const SEM_COMUNICADOS: readonly Comunicado[] = [];
 
-type ChaveComunicados = ['comunicados', number | null];
+type ChaveComunicados = ChaveDoFilho<'comunicados'>;
 
 function lerComunicados(data: unknown): Comunicado[] {
   if (!Array.isArray(data)) throw new Error('não é uma lista');
@@ -19,51 +22,18 @@ function lerComunicados(data: unknown): Comunicado[] {
 }
 
 /** The circulars of the school and of the child's class, and their read marks. */
-export class ComunicadosProvider extends ChangeNotifier {
-  private readonly carga: Carga<Comunicado[], ChaveComunicados>;
-
+export class ComunicadosProvider extends HolderDaCarga<Comunicado[], ChaveComunicados> {
   constructor() {
-    super();
-    this.carga = new Carga(
-      {
-        chave: () => ['comunicados', ApiClient.instance.alunoId],
-        buscar: ([, alunoId], signal) =>
-          buscarOuFalhar(
-            () =>
-              ApiClient.instance.get(
-                '/pai/comunicados',
-                { aluno_id: alunoId ?? undefined },
-                { signal },
-              ),
-            lerComunicados,
-            MSG_COMUNICADOS_ILEGIVEIS,
-          ),
-        doAluno: true,
-      },
-      () => this.notifyListeners(),
-    );
+    super({
+      chave: chaveDoFilho('comunicados'),
+      buscar: buscarDoFilho('/pai/comunicados', lerComunicados, MSG_COMUNICADOS_ILEGIVEIS),
+      doAluno: true,
+    });
   }
 
   /** The circulars of the child shown; empty while they have not come. */
   get comunicados(): readonly Comunicado[] {
     return this.carga.valor ?? SEM_COMUNICADOS;
-  }
-
-  get carregando(): boolean {
-    return this.carga.carregando;
-  }
-
-  get erro(): string | null {
-    return this.carga.erro;
-  }
-
-  get estado(): EstadoCarga<Comunicado[]> {
-    return this.carga.estado;
-  }
-
-  /** Never fails. */
-  async load(): Promise<void> {
-    await this.carga.carregar();
   }
 
   /**
@@ -96,12 +66,6 @@ export class ComunicadosProvider extends ChangeNotifier {
       for (const c of lista) if (c.id === comunicado.id) c.lido = lido;
       return lista;
     });
-    this.notifyListeners();
-  }
-
-  /** What was loaded stays in the cache under its child; sign-out empties the cache. */
-  reset(): void {
-    this.carga.seguir();
     this.notifyListeners();
   }
 }
