@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { ApiClient } from '@/core/api';
+import { cache } from '@/core/dados/cache';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { installFakes, type Fakes } from '@/platform/fakes';
@@ -101,4 +103,75 @@ it('a failed recognition shows the message, opens nothing and does not reload', 
   expect(await screen.findByText('Nenhuma criança parecida encontrada.')).toBeOnTheScreen();
   expect(screen.queryByTestId('resultado-chegada')).toBeNull();
   expect(aoMudar).not.toHaveBeenCalled();
+});
+
+describe('against the gate lists', () => {
+  it.each([
+    ['the arrival', 'Chegada', '/portaria/chegada-rosto'],
+    ['the undo', 'Não é esta criança — desfazer', '/portaria/chegada-rosto/desfazer'],
+  ])('a double tap on %s sends it once', async (_, botao, caminho) => {
+    await abrir();
+    if (botao !== 'Chegada') await screen.findByRole('button', { name: botao });
+    else await waitFor(() => expect(servidor.pedidos).toHaveLength(1));
+    const antes = servidor.pedidos.length;
+    const doCaminho = () => servidor.pedidos.filter((p) => p.path === caminho).length;
+    const antesDoCaminho = doCaminho();
+    const pedido = servidor.roteiro;
+    let soltar!: () => void;
+    servidor.roteiro = async (p) => {
+      await new Promise<void>((ok) => (soltar = ok));
+      return pedido(p);
+    };
+    if (botao === 'Chegada') fireEvent.press(screen.getByRole('button', { name: 'Certo' }));
+    await waitFor(() =>
+      expect(screen.queryByTestId('resultado-chegada') === null).toBe(botao === 'Chegada'),
+    );
+    fireEvent.press(screen.getByRole('button', { name: botao }));
+    fireEvent.press(screen.getByRole('button', { name: botao }));
+    await waitFor(() => expect(servidor.pedidos.length).toBe(antes + 1));
+    await act(() => new Promise<void>((ok) => setTimeout(ok, 30)));
+    soltar();
+    await waitFor(() => expect(aoMudar).toHaveBeenCalledTimes(2));
+    expect(doCaminho()).toBe(antesDoCaminho + 1);
+  });
+
+  it.each([
+    ['the arrival', false],
+    ['the undo', true],
+  ])(
+    '%s drops a gate reload asked for before it, so the old lists never land',
+    async (_, desfazer) => {
+      if (desfazer) {
+        await abrir();
+        await screen.findByRole('button', { name: 'Não é esta criança — desfazer' });
+      } else {
+        renderComHolders(<Botao />);
+      }
+      const rotas = servidor.roteiro;
+      let soltar!: () => void;
+      servidor.roteiro = async (p) => {
+        if (p.method !== 'GET') return rotas(p);
+        await new Promise<void>((ok) => (soltar = ok));
+        return { json: { data: 'antes' } };
+      };
+      const chave = ['portaria', 'todos', null];
+      const recarga = cache().fetchQuery({
+        queryKey: chave,
+        queryFn: ({ signal }) =>
+          ApiClient.instance.get('/entrada-saida', {}, { signal }).then((r) => r.body),
+      });
+      void recarga.catch(() => undefined);
+      await waitFor(() => expect(servidor.pedidos.some((p) => p.method === 'GET')).toBe(true));
+
+      fireEvent.press(
+        screen.getByRole('button', {
+          name: desfazer ? 'Não é esta criança — desfazer' : 'Chegada',
+        }),
+      );
+      await waitFor(() => expect(aoMudar).toHaveBeenCalledTimes(desfazer ? 2 : 1));
+      soltar();
+      await act(() => new Promise<void>((ok) => setTimeout(ok, 30)));
+      expect(cache().getQueryData(chave)).toBeUndefined();
+    },
+  );
 });

@@ -3,15 +3,17 @@ import { Button } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
+import { escrever, invalidar } from '@/core/dados/cache';
 import { dataDe, messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
+import { useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { RostoPortaria } from '@/features/alunos/RostoPortaria';
 import { paraFormData } from '@/platform/camera';
 import { chegadaRostoDe, type ChegadaRosto } from '@/models/portaria';
 
-import { Retrato, useAberto, useBotoes, VERDE_700 } from './comum';
+import { CHAVES_PORTARIA, Retrato, useAberto, useBotoes, VERDE_700 } from './comum';
 
 export const MSG_CHEGADA_ILEGIVEL = 'Não foi possível ler a chegada registrada.';
 
@@ -24,21 +26,39 @@ export function useChegadaPeloRosto(aoMudar: () => void) {
   const naTela = useNaTela();
   const resultado = useAberto<ChegadaRosto>();
 
-  const iniciar = async () => {
+  // The photo and its send, one at a time: a second tap while one is on its way waits.
+  // The failure is told in a notice.
+  const envio = useEnvio(async (aoLer: (dados: ChegadaRosto) => void) => {
     const foto = await RostoPortaria.tirarFoto(false);
-    if (!foto || !naTela()) return;
+    if (!foto || !naTela()) return undefined;
     try {
-      const form = new FormData();
-      await paraFormData(form, 'foto', RostoPortaria.arquivo(foto));
-      const r = await ApiClient.instance.post('/portaria/chegada-rosto', form);
-      if (!naTela()) return;
+      // The arrival changes the gate lists: no reload asked for before it may land after it.
+      const r = await escrever(
+        CHAVES_PORTARIA,
+        async () => {
+          const form = new FormData();
+          await paraFormData(form, 'foto', RostoPortaria.arquivo(foto));
+          return ApiClient.instance.post('/portaria/chegada-rosto', form);
+        },
+        () => invalidar(CHAVES_PORTARIA),
+      );
+      if (!naTela()) return undefined;
       const dados = chegadaRostoDe(dataDe(r.body));
       aoMudar();
-      if (dados) await resultado.abrir(dados);
+      if (dados) aoLer(dados);
       else avisar(MSG_CHEGADA_ILEGIVEL, { erro: true });
     } catch (e) {
-      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      const falha = ApiException.fromHttpError(e).message;
+      if (naTela()) avisar(falha, { erro: true });
+      return falha;
     }
+    return undefined;
+  });
+
+  const iniciar = async () => {
+    let lida: ChegadaRosto | null = null;
+    await envio.enviar((dados) => (lida = dados));
+    if (lida !== null && naTela()) await resultado.abrir(lida);
   };
 
   const folha = (
@@ -71,20 +91,28 @@ function Resultado({
   const naTela = useNaTela();
   const { aluno } = dados;
 
-  // No busy flag: the undo may be tried again while one is on its way.
-  const desfazer = async () => {
+  // The button stays active while the undo is on its way, but a second tap waits for it
+  // instead of sending the token again.
+  const envio = useEnvio(async () => {
     try {
-      const r = await ApiClient.instance.post('/portaria/chegada-rosto/desfazer', {
-        token: dados.desfazer,
-      });
-      if (!naTela()) return;
+      const r = await escrever(
+        CHAVES_PORTARIA,
+        () =>
+          ApiClient.instance.post('/portaria/chegada-rosto/desfazer', { token: dados.desfazer }),
+        () => invalidar(CHAVES_PORTARIA),
+      );
+      if (!naTela()) return undefined;
       onFechar();
       avisar(messageDe(r.body) ?? 'Desfeito.');
       aoMudar();
+      return undefined;
     } catch (e) {
-      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      const falha = ApiException.fromHttpError(e).message;
+      if (naTela()) avisar(falha, { erro: true });
+      return falha;
     }
-  };
+  });
+  const desfazer = () => envio.enviar();
 
   return (
     <View style={estilos.conteudo} testID="resultado-chegada">
