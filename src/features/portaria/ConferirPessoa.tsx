@@ -4,16 +4,18 @@ import { Button } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
+import { escrever, invalidar } from '@/core/dados/cache';
 import { messageDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior } from '@/core/widgets';
 import { CaixaComTexto } from '@/core/widgets/CaixaComTexto';
+import { useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { RostoPortaria } from '@/features/alunos/RostoPortaria';
 import { paraFormData } from '@/platform/camera';
 import { SituacaoConferencia, type Conferencia } from '@/models/portaria';
 
-import { Retrato, useBotoes, useConfirmacaoNaFolha, VERDE_700 } from './comum';
+import { CHAVES_PORTARIA, Retrato, useBotoes, useConfirmacaoNaFolha, VERDE_700 } from './comum';
 
 export interface PessoaAConferir {
   /** The QR code read, or the code the face recognition answered. */
@@ -64,48 +66,59 @@ export function ConferirPessoa({
   const [escolhidas, setEscolhidas] = useState<number[]>(() =>
     criancas.filter((c) => podeMarcar(c.situacao)).map((c) => c.id),
   );
-  const [registrando, setRegistrando] = useState(false);
   const [rostoCadastrado, setRostoCadastrado] = useState(false);
 
   const alternar = (id: number) =>
     setEscolhidas((atual) => (atual.includes(id) ? atual.filter((x) => x !== id) : [...atual, id]));
 
-  const registrar = async (acao: 'buscar' | 'entrada') => {
-    setRegistrando(true);
-    try {
-      const r = await ApiClient.instance.post('/portaria/qr/registrar', {
-        codigo,
-        acao,
-        aluno_ids: escolhidas,
-      });
-      if (!naTela()) return;
-      avisar(messageDe(r.body) ?? 'Pronto.');
-      onFechar();
-    } catch (e) {
-      if (!naTela()) return;
-      avisar(ApiException.fromHttpError(e).message, { erro: true });
-      setRegistrando(false);
-    }
+  /** Tells a failed send in a notice and answers its text. */
+  const falhou = (e: unknown) => {
+    const falha = ApiException.fromHttpError(e).message;
+    if (naTela()) avisar(falha, { erro: true });
+    return falha;
   };
 
-  const cadastrarRosto = async (nome: string) => {
-    if (!(await RostoPortaria.pedirConsentimento(confirmar, nome, true))) return;
+  // A pick-up or an arrival changes the gate lists: no reload asked for before it may land
+  // after it. Both buttons wait while it is on its way.
+  const registro = useEnvio(async (acao: 'buscar' | 'entrada', ids: number[]) => {
+    try {
+      const r = await escrever(
+        CHAVES_PORTARIA,
+        () => ApiClient.instance.post('/portaria/qr/registrar', { codigo, acao, aluno_ids: ids }),
+        () => invalidar(CHAVES_PORTARIA),
+      );
+      if (!naTela()) return undefined;
+      avisar(messageDe(r.body) ?? 'Pronto.');
+      onFechar();
+      return undefined;
+    } catch (e) {
+      return falhou(e);
+    }
+  });
+  const registrar = (acao: 'buscar' | 'entrada') => void registro.enviar(acao, escolhidas);
+
+  // The consent, the photo and the send, one at a time. A face is no part of the gate lists.
+  const rosto = useEnvio(async (nome: string) => {
+    if (!(await RostoPortaria.pedirConsentimento(confirmar, nome, true))) return undefined;
     const foto = await RostoPortaria.tirarFoto(false);
-    if (!foto || !naTela()) return;
+    if (!foto || !naTela()) return undefined;
     try {
       const form = new FormData();
       form.append('codigo', codigo);
       form.append('consentimento', '1');
       await paraFormData(form, 'foto', RostoPortaria.arquivo(foto));
       const r = await ApiClient.instance.post('/portaria/rosto/cadastrar', form);
-      if (!naTela()) return;
+      if (!naTela()) return undefined;
       avisar(messageDe(r.body) ?? 'Rosto cadastrado.');
       setRostoCadastrado(true);
+      return undefined;
     } catch (e) {
-      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      return falhou(e);
     }
-  };
+  });
+  const cadastrarRosto = (nome: string) => rosto.enviar(nome);
 
+  const registrando = registro.enviando;
   const ativos = escolhidas.length > 0 && !registrando;
   const mudo = { color: colors.onSurfaceVariant };
 
@@ -133,6 +146,8 @@ export function ConferirPessoa({
           mode="text"
           icon="face-recognition"
           onPress={() => void cadastrarRosto(pessoa.nome)}
+          disabled={rosto.enviando}
+          loading={rosto.enviando}
           style={estilos.rosto}
         >
           Cadastrar o rosto desta pessoa

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ApiClient } from '@/core/api';
+import { cache } from '@/core/dados/cache';
 import { AvisosHost } from '@/core/widgets';
 import { limparAvisos } from '@/core/widgets/avisar';
 import { conferenciaDe } from '@/models/portaria';
@@ -166,6 +168,44 @@ describe('the person check', () => {
     await act(async () => undefined);
     expect(fakes.camera.pedidosFoto).toHaveLength(0);
     expect(posts()).toHaveLength(0);
+  });
+});
+
+describe('the person check against the gate lists', () => {
+  it('a registration drops a gate reload asked for before it, so the old lists never land', async () => {
+    let soltar!: () => void;
+    servidor.roteiro = async (p) => {
+      if (p.method !== 'GET') return { json: { data: null, message: 'Na fila.' } };
+      await new Promise<void>((ok) => (soltar = ok));
+      return { json: { data: 'antes' } };
+    };
+    const chave = ['portaria', 'todos', null];
+    void cache()
+      .fetchQuery({
+        queryKey: chave,
+        queryFn: ({ signal }) =>
+          ApiClient.instance.get('/entrada-saida', {}, { signal }).then((r) => r.body),
+      })
+      .catch(() => undefined);
+    await waitFor(() => expect(servidor.pedidos).toHaveLength(1));
+    const onFechar = conferir(conferencia());
+    fireEvent.press(botao('Chegou para buscar'));
+    expect(await screen.findByText('Na fila.')).toBeOnTheScreen();
+    expect(onFechar).toHaveBeenCalledTimes(1);
+    soltar();
+    await act(() => new Promise<void>((ok) => setTimeout(ok, 30)));
+    expect(cache().getQueryData(chave)).toBeUndefined();
+  });
+
+  it('a double tap on the face registration asks and sends once', async () => {
+    conferir(conferencia());
+    fireEvent.press(botao('Cadastrar o rosto desta pessoa'));
+    fireEvent.press(botao('Cadastrar o rosto desta pessoa'));
+    fireEvent.press(await screen.findByRole('button', { name: 'A pessoa concorda' }));
+    expect(await screen.findByText('Rosto cadastrado.')).toBeOnTheScreen();
+    await act(() => new Promise<void>((ok) => setTimeout(ok, 30)));
+    expect(fakes.camera.pedidosFoto).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
   });
 });
 

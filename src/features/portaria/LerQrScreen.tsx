@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { ApiException } from '@/core/apiException';
 import { dataDe } from '@/core/envelope';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, AvisosHost } from '@/core/widgets';
+import { useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { conferenciaDe } from '@/models/portaria';
 import { leitorQr, type Deteccao } from '@/platform/leitorQr';
@@ -54,32 +55,33 @@ export function LerQrScreen({ onFechar }: { onFechar: () => void }) {
   const { top } = useSafeAreaInsets();
   const naTela = useNaTela();
   const [controle] = useState(() => leitorQr.criarControle());
-  const [conferindo, setConferindo] = useState(false);
-  // The flag itself, not the drawn state: two detections may come before a redraw.
-  const ocupado = useRef(false);
   const folha = useAberto<PessoaAConferir>();
 
   useEffect(() => () => controle.liberar(), [controle]);
 
-  const aoLer = async (deteccao: Deteccao) => {
-    const texto = deteccao.codigos[0]?.texto;
-    if (ocupado.current || !texto) return;
-    ocupado.current = true;
-    setConferindo(true);
+  // One code at a time, from its look-up until its sheet closes: a detection meanwhile
+  // waits (two may come before a redraw). The look-up changes nothing at the gate.
+  const conferencia = useEnvio(async (texto: string) => {
     await controle.parar();
+    let falha: string | undefined;
     try {
       const r = await ApiClient.instance.post('/portaria/qr/ler', { codigo: texto });
-      if (!naTela()) return;
+      if (!naTela()) return undefined;
       const dados = conferenciaDe(dataDe(r.body));
       if (dados) await folha.abrir({ codigo: texto, dados });
       else avisar(MSG_QR_ILEGIVEL, { erro: true });
     } catch (e) {
-      if (naTela()) avisar(ApiException.fromHttpError(e).message, { erro: true });
+      falha = ApiException.fromHttpError(e).message;
+      if (naTela()) avisar(falha, { erro: true });
     }
-    if (!naTela()) return;
-    ocupado.current = false;
-    setConferindo(false);
-    await controle.iniciar();
+    if (naTela()) await controle.iniciar();
+    return falha;
+  });
+  const conferindo = conferencia.enviando;
+
+  const aoLer = (deteccao: Deteccao) => {
+    const texto = deteccao.codigos[0]?.texto;
+    if (texto) void conferencia.enviar(texto);
   };
 
   const Vista = leitorQr.Vista;
@@ -90,7 +92,7 @@ export function LerQrScreen({ onFechar }: { onFechar: () => void }) {
         <Appbar.Content title="Ler QR Code" titleStyle={fonte('800')} />
       </Appbar.Header>
       <View style={estilos.camera}>
-        <Vista controle={controle} aoLer={(d) => void aoLer(d)} />
+        <Vista controle={controle} aoLer={aoLer} />
         <View style={estilos.guia} pointerEvents="none" testID="guia-qr" />
         <View style={estilos.rotulo} pointerEvents="none">
           <Text style={estilos.rotuloTexto}>
