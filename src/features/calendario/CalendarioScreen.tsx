@@ -5,7 +5,6 @@ import { Chip, IconButton, Tooltip } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { lerDia } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { TolpLoadingState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -108,11 +107,7 @@ export function CalendarioScreen() {
         </View>
 
         <SemAlunos>
-          {filho.pronto ? (
-            <ListaDias calendario={calendario} escolhido={escolhido} />
-          ) : (
-            <TolpLoadingState />
-          )}
+          <ListaDias calendario={calendario} escolhido={escolhido} />
         </SemAlunos>
       </ScrollView>
     </View>

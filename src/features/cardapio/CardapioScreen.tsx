@@ -4,13 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import {
-  Carregado,
-  TolpEmptyState,
-  TolpStatus,
-  TolpStatusChip,
-  TolpLoadingState,
-} from '@/core/widgets';
+import { Carregado, TolpEmptyState, TolpStatus, TolpStatusChip } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -63,7 +57,7 @@ export function CardapioScreen() {
   const filho = useFilhoDaTela(useCallback(() => cardapio.load(), [cardapio]));
   const { puxando, aoPuxar } = filho;
 
-  const corpo = filho.pronto ? (
+  const corpo = (
     <Carregado
       estado={cardapio.estado}
       aoTentar={() => cardapio.load()}
@@ -90,8 +84,6 @@ export function CardapioScreen() {
         />
       )}
     </Carregado>
-  ) : (
-    <TolpLoadingState />
   );
 
   return (

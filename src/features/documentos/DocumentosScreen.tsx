@@ -8,11 +8,11 @@ import {
   Carregado,
   TolpEmptyState,
   TolpListCard,
-  TolpLoadingState,
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
@@ -52,10 +52,7 @@ export function DocumentosScreen() {
     />
   );
 
-  // The wait alone, outside the list: nothing to pull yet.
-  const corpo = !filho.pronto ? (
-    <TolpLoadingState />
-  ) : (
+  const corpo = (
     <Carregado estado={documentos.estado} aoTentar={() => documentos.load()} ehVazio={() => false}>
       {(lista) => (
         <FlatList
@@ -80,7 +77,7 @@ export function DocumentosScreen() {
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Documentos" mostrarFilho />
-      {corpo}
+      <SemAlunos>{corpo}</SemAlunos>
       {fab}
       <SolicitarSheet
         key={folha.vez}

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, StatusColors, useTolpTheme } from '@/core/theme';
-import { Carregado, TolpEmptyState, TolpLoadingState, TolpSectionHeader } from '@/core/widgets';
+import { Carregado, TolpEmptyState, TolpSectionHeader } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -48,17 +48,13 @@ export function FinanceiroScreen() {
         testID="lista-financeiro"
       >
         <SemAlunos>
-          {filho.pronto ? (
-            <Carregado
-              estado={financeiro.estado}
-              aoTentar={() => financeiro.load()}
-              ehVazio={() => false}
-            >
-              {() => <Corpo financeiro={financeiro} onEnviarComprovante={abrirComprovante} />}
-            </Carregado>
-          ) : (
-            <TolpLoadingState />
-          )}
+          <Carregado
+            estado={financeiro.estado}
+            aoTentar={() => financeiro.load()}
+            ehVazio={() => false}
+          >
+            {() => <Corpo financeiro={financeiro} onEnviarComprovante={abrirComprovante} />}
+          </Carregado>
         </SemAlunos>
       </ScrollView>
       {folha.mensalidade !== null && (

@@ -7,13 +7,7 @@ import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { useHolder } from '@/core/changeNotifier';
 import { hojeLocal } from '@/core/datas';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
-import {
-  Carregado,
-  TolpEmptyState,
-  TolpListCard,
-  TolpLoadingState,
-  TolpSectionHeader,
-} from '@/core/widgets';
+import { Carregado, TolpEmptyState, TolpListCard, TolpSectionHeader } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
@@ -75,9 +69,7 @@ export function FrequenciaScreen() {
         testID="frequencia-lista"
       >
         <SemAlunos>
-          {!filho.pronto ? (
-            <TolpLoadingState />
-          ) : alunoId === null ? (
+          {alunoId === null ? (
             // A family without children has no records to ask for.
             corpo()
           ) : (

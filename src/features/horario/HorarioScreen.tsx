@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { Carregado, TolpEmptyState, TolpLoadingState } from '@/core/widgets';
+import { Carregado, TolpEmptyState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
@@ -43,7 +44,7 @@ export function HorarioScreen() {
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="horario-lista"
       >
-        {filho.pronto ? (
+        <SemAlunos>
           <Carregado
             estado={horario.estado}
             aoTentar={forcar}
@@ -51,9 +52,7 @@ export function HorarioScreen() {
           >
             {() => <Semana horario={horario} />}
           </Carregado>
-        ) : (
-          <TolpLoadingState />
-        )}
+        </SemAlunos>
       </ScrollView>
     </View>
   );

@@ -8,7 +8,6 @@ import {
   Carregado,
   TolpEmptyState,
   TolpListCard,
-  TolpLoadingState,
   TolpStatus,
   TolpStatusChip,
 } from '@/core/widgets';
@@ -88,12 +87,10 @@ export function JustificativasScreen() {
     />
   );
   // The wait and a failure with nothing held stand outside the list.
-  const corpo = filho.pronto ? (
+  const corpo = (
     <Carregado estado={justificativas.estado} aoTentar={() => justificativas.load()}>
       {lista}
     </Carregado>
-  ) : (
-    <TolpLoadingState />
   );
 
   return (

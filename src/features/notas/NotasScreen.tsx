@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { Carregado, TolpEmptyState, TolpLoadingState } from '@/core/widgets';
+import { Carregado, TolpEmptyState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { SemAlunos } from '@/features/alunos/SemAlunos';
@@ -42,9 +42,8 @@ export function NotasScreen() {
     />
   );
   let corpo: ReactNode;
-  if (!filho.pronto) corpo = <TolpLoadingState />;
   // A family without children has no grades to ask for.
-  else if (alunoId === null) corpo = vazio;
+  if (alunoId === null) corpo = vazio;
   else {
     corpo = (
       <Carregado estado={notas.estado} aoTentar={forcar} vazio={vazio}>

@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
-import { Carregado, TolpEmptyState, TolpListCard, TolpLoadingState } from '@/core/widgets';
+import { Carregado, TolpEmptyState, TolpListCard } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
@@ -56,12 +56,10 @@ export function ProvasScreen() {
       testID="lista-provas"
     />
   );
-  const corpo = filho.pronto ? (
+  const corpo = (
     <Carregado estado={provas.estado} aoTentar={() => provas.load()}>
       {lista}
     </Carregado>
-  ) : (
-    <TolpLoadingState />
   );
 
   return (

@@ -8,7 +8,7 @@ import { escrever, invalidar } from '@/core/dados/cache';
 import { useConsulta } from '@/core/dados/useConsulta';
 import { buscarOuFalhar } from '@/core/leitura';
 import { useTolpTheme } from '@/core/theme';
-import { avisar, Carregado, TolpEmptyState, TolpLoadingState } from '@/core/widgets';
+import { avisar, Carregado, TolpEmptyState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -110,13 +110,9 @@ export function RelatoriosScreen() {
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
       <BarraEscola titulo="Relatório de desenvolvimento" mostrarFilho />
       <SemAlunos>
-        {aluno.carregado ? (
-          <Carregado estado={estado} aoTentar={carregar}>
-            {lista}
-          </Carregado>
-        ) : (
-          <TolpLoadingState />
-        )}
+        <Carregado estado={estado} aoTentar={carregar}>
+          {lista}
+        </Carregado>
       </SemAlunos>
       {folha !== null && (
         <ObservacaoSheet

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHolder } from '@/core/changeNotifier';
 import { useTolpTheme } from '@/core/theme';
-import { avisar, Carregado, TolpEmptyState, TolpLoadingState } from '@/core/widgets';
+import { avisar, Carregado, TolpEmptyState } from '@/core/widgets';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
@@ -62,23 +62,19 @@ export function TarefasScreen() {
         testID="lista-tarefas"
       >
         <SemAlunos>
-          {filho.pronto ? (
-            <Carregado
-              estado={tarefas.estado}
-              aoTentar={() => tarefas.load()}
-              vazio={
-                <TolpEmptyState
-                  icone="note-edit-outline"
-                  titulo="Nenhuma tarefa"
-                  subtitulo="Quando a professora passar uma tarefa, ela aparece aqui."
-                />
-              }
-            >
-              {() => <Lista tarefas={tarefas} abrir={abrirEntrega} />}
-            </Carregado>
-          ) : (
-            <TolpLoadingState />
-          )}
+          <Carregado
+            estado={tarefas.estado}
+            aoTentar={() => tarefas.load()}
+            vazio={
+              <TolpEmptyState
+                icone="note-edit-outline"
+                titulo="Nenhuma tarefa"
+                subtitulo="Quando a professora passar uma tarefa, ela aparece aqui."
+              />
+            }
+          >
+            {() => <Lista tarefas={tarefas} abrir={abrirEntrega} />}
+          </Carregado>
         </SemAlunos>
       </ScrollView>
       {folha.tarefa !== null && folha.aluno === tarefas.doAluno && (

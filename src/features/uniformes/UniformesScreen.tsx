@@ -18,6 +18,7 @@ import { avisar, Carregado, TolpEmptyState, TolpListCard, TolpLoadingState } fro
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useEnvio } from '@/core/widgets/envio';
 import { useNaTela } from '@/core/widgets/useNaTela';
+import { SemAlunos } from '@/features/alunos/SemAlunos';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { useFilhoDaTela } from '@/features/alunos/useFilhoDaTela';
 import { useHolders } from '@/holders';
@@ -167,9 +168,7 @@ export function UniformesScreen() {
         mostrarFilho
         bottom={<BarraAbas aba={aba} abertas={abertas} onEscolher={irParaAba} />}
       />
-      {!filho.pronto ? (
-        <TolpLoadingState />
-      ) : (
+      <SemAlunos>
         <ScrollView
           ref={pager}
           horizontal
@@ -204,7 +203,7 @@ export function UniformesScreen() {
             />
           </View>
         </ScrollView>
-      )}
+      </SemAlunos>
 
       {pedido.item !== null && (
         <PedidoSheet
