@@ -14,16 +14,3 @@ export function useNaTela(ligada = true): () => boolean {
   }, [ligada]);
   return useCallback(() => naTela.current, []);
 }
-
-/**
- * Numbers a screen's overlapping loads. Each call starts one and gives its check: true while
- * the screen is on and no newer load was started, so an overtaken answer is never shown.
- */
-export function useVezDaTela(): () => () => boolean {
-  const naTela = useNaTela();
-  const ultima = useRef(0);
-  return useCallback(() => {
-    const vez = ++ultima.current;
-    return () => naTela() && vez === ultima.current;
-  }, [naTela]);
-}
