@@ -9,8 +9,6 @@ export interface FilhoDaTela {
   alunoId: number | null;
   /** The children are loaded: the screen's requests name the child in the bar. */
   pronto: boolean;
-  /** Whether data held for `doAluno` may be shown under the child in the bar. */
-  doFilho(doAluno: number | null | undefined): boolean;
   puxando: boolean;
   /** Pull to refresh (and retry): loads the children first when they are not known yet. */
   aoPuxar(): Promise<void>;
@@ -20,8 +18,8 @@ export interface FilhoDaTela {
 /**
  * The child a family screen shows. `carregar` (stable) runs once the children are loaded, so
  * its requests carry the stored child, again for every child picked in the bar, and on a pull
- * (`puxou` true). The root empties the holders before the screens hear of the new child, so
- * nothing asked for here is dropped.
+ * (`puxou` true). What it loads is kept under the child's key, so nothing asked for here
+ * shows under another child.
  */
 export function useFilhoDaTela(
   carregar: (alunoId: number | null, puxou: boolean) => Promise<unknown>,
@@ -43,9 +41,5 @@ export function useFilhoDaTela(
   usePuxarParaAtualizar(abrir);
   const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(puxar, { aoAbrir: false });
 
-  const doFilho = useCallback(
-    (doAluno: number | null | undefined) => pronto && doAluno === alunoId,
-    [pronto, alunoId],
-  );
-  return { alunoId, pronto, doFilho, puxando, aoPuxar, montada };
+  return { alunoId, pronto, puxando, aoPuxar, montada };
 }
