@@ -1,11 +1,12 @@
 import { MSG_SEM_CONEXAO } from '@/core/apiException';
+import { limparCache } from '@/core/dados/cache';
 import { AvisosProvider, MSG_AVISOS_ILEGIVEIS } from '@/features/avisos/AvisosProvider';
 import { Aviso, lerMomento } from '@/models/Aviso';
 import { installFakes } from '@/platform/fakes';
 import { ServidorRoteiro, type Pedido, type Resposta } from '@/testing/servidorRoteiro';
 
 const servidor = new ServidorRoteiro();
-let roteiro: (p: Pedido) => Resposta;
+let roteiro: (p: Pedido) => Resposta | Promise<Resposta>;
 
 const AVISOS = [
   {
@@ -148,6 +149,24 @@ describe('marcarLidos', () => {
     expect(p.avisos.every((a) => a.lido)).toBe(true);
   });
 
+  it('a refresh sent before the mark and answered after it does not unmark', async () => {
+    const p = await carregado();
+    let soltar: (r: Resposta) => void = () => undefined;
+    roteiro = (pedido) =>
+      pedido.method === 'GET'
+        ? new Promise<Resposta>((ok) => (soltar = ok))
+        : { json: { data: { nao_lidos: 1 } } };
+    const refresh = p.load();
+    while (servidor.pedidos.length < 2) await new Promise((ok) => setTimeout(ok, 5));
+
+    await p.marcarLidos({ ids: ['a1'] });
+    // The held answer was made before the mark: a1 still unread there.
+    soltar(lista());
+    await refresh;
+
+    expect([p.naoLidos, p.avisos.map((a) => a.lido)]).toEqual([1, [true, true, false]]);
+  });
+
   it.each<[string, Resposta]>([
     ['a server failure', { status: 500, json: { message: 'x' } }],
     ['an unreadable count', { json: { data: { nao_lidos: 'um' } } }],
@@ -164,18 +183,24 @@ describe('marcarLidos', () => {
   });
 });
 
-it('reset empties the feed and leaves the busy flag alone', async () => {
+it('at sign-out the feed empties, and a load in flight then never lands', async () => {
   const p = await carregado();
-  roteiro = () => ({ status: 500, json: { message: 'x' } });
-  await p.load();
-  p.carregando = true;
+  let soltar: (r: Resposta) => void = () => undefined;
+  roteiro = () => new Promise<Resposta>((ok) => (soltar = ok));
+  const carga = p.load();
+  while (servidor.pedidos.length < 2) await new Promise((ok) => setTimeout(ok, 5));
   const ouvinte = jest.fn();
   p.addListener(ouvinte);
 
+  // What the root does at sign-out.
+  limparCache();
   p.reset();
 
-  expect([p.avisos, p.naoLidos, p.erro, p.carregando]).toEqual([[], 0, null, true]);
-  expect(ouvinte).toHaveBeenCalledTimes(1);
+  expect([p.avisos, p.naoLidos, p.erro]).toEqual([[], 0, null]);
+  expect(ouvinte).toHaveBeenCalled();
+  soltar(lista());
+  await carga;
+  expect([p.avisos, p.naoLidos]).toEqual([[], 0]);
 });
 
 describe('criado_em', () => {

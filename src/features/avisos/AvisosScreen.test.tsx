@@ -92,9 +92,11 @@ it('shows the empty state when there are no notices', async () => {
 
 it('shows an unreadable answer as the error state, and its retry loads again', async () => {
   feed = [{ id: 7, titulo: 'Id numérico' }];
-  await abrir();
+  const { holders } = await abrir();
 
   expect(screen.getByText('Não foi possível carregar os avisos.')).toBeTruthy();
+  // The count could be read: the bell follows it even though the list could not.
+  expect(holders.avisos.naoLidos).toBe(1);
   feed = [{ id: 'a1', titulo: 'Reunião de pais', criado_em: haMinutos(5) }];
   fireEvent.press(screen.getByText('Tentar novamente'));
 

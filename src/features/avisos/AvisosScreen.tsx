@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ehRaizDeAba } from '@/app_router';
 import { useHolder } from '@/core/changeNotifier';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
-import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
+import { TolpEmptyState } from '@/core/widgets';
+import { Carregado } from '@/core/widgets/Carregado';
 import { LugarInicial } from '@/core/widgets/barra/voltar';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
@@ -43,11 +44,14 @@ export function AvisosScreen() {
   };
 
   const lista = avisos.avisos;
-  const vazio = (
-    <TolpListaVazia
-      carregando={avisos.carregando}
-      erro={avisos.erro}
-      onRetry={() => void avisos.load()}
+  // A failure over notices on screen says nothing (the old ones stay); with none shown, the
+  // failure takes their place, also when only the count could be read.
+  const estado = (
+    <Carregado
+      estado={avisos.estado}
+      aoTentar={() => avisos.load()}
+      falhaNoLugar={lista.length === 0}
+      ehVazio={(feed) => feed.avisos.length === 0}
       vazio={
         <TolpEmptyState
           icone="bell-outline"
@@ -55,7 +59,9 @@ export function AvisosScreen() {
           subtitulo="Comunicados, mensagens, a agenda do dia e as fotos novas aparecem aqui."
         />
       }
-    />
+    >
+      {() => null}
+    </Carregado>
   );
 
   return (
@@ -67,7 +73,7 @@ export function AvisosScreen() {
         data={lista}
         keyExtractor={(a) => a.id}
         renderItem={({ item }) => <CartaoAviso aviso={item} onPress={() => void abrir(item)} />}
-        ListEmptyComponent={vazio}
+        ListHeaderComponent={estado}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-avisos"
