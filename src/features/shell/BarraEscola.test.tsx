@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContext, NavigationRouteContext } from 'expo-router/react-navigation';
 import type { ReactElement } from 'react';
 
+import { cache } from '@/core/dados/cache';
 import { AlunoProvider } from '@/features/alunos/AlunoProvider';
 import { AuthProvider, AuthStatus } from '@/features/auth/AuthProvider';
 import { AvisosProvider } from '@/features/avisos/AvisosProvider';
@@ -183,7 +184,7 @@ describe('the bell', () => {
     [100, '99+'],
   ])('with %p unread shows %p', (naoLidos, selo) => {
     const avisos = new AvisosProvider();
-    avisos.naoLidos = naoLidos;
+    cache().setQueryData(['avisos'], { avisos: [], naoLidos });
     desenhar(<BarraEscola titulo="Início" />, { avisos });
 
     if (selo === null) expect(screen.queryByTestId('selo-avisos')).toBeNull();
