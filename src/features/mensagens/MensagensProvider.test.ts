@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/api';
+import { limparCache } from '@/core/dados/cache';
 import {
   assinatura,
   campoAposFalha,
@@ -141,7 +142,8 @@ describe('load', () => {
 
     escola.falhas['GET /mensagens'] = { json: { data: { id: 1 } } };
     await holder.load({ silencioso: true });
-    expect(holder.erro).toBe('Caiu.');
+    // A quiet failure is never told, and the list stays.
+    expect([holder.estado.falha, holder.conversas.length]).toEqual([null, 2]);
     await holder.load();
     expect(holder.erro).toBe(MSG_MENSAGENS_ILEGIVEIS);
 
@@ -159,18 +161,16 @@ describe('load', () => {
     expect(notificou.n).toBe(1);
   });
 
-  it('an older list answer never replaces a newer one', async () => {
+  it('a load asked for while one is on its way shares it', async () => {
     const holder = new MensagensProvider();
     escola.segurar.add('GET /mensagens');
-    const antiga = holder.load();
+    const primeira = holder.load();
     await segurados(1);
-    escola.segurar.clear();
-    escola.conversas = [{ id: 3, data: '2031-05-14 11:00' }];
-    await holder.load({ silencioso: true });
-    escola.conversas = [{ id: 1, data: '2031-05-14 09:30' }];
+    const quieta = holder.load({ silencioso: true });
     escola.segurados[0].soltar();
-    await antiga;
-    expect(holder.conversas.map((c) => c.id)).toEqual([3]);
+    await Promise.all([primeira, quieta]);
+    expect(servidor.caminhos).toEqual(['GET /mensagens']);
+    expect([holder.conversas.map((c) => c.id), holder.carregando]).toEqual([[1, 2], false]);
   });
 });
 
@@ -259,24 +259,24 @@ describe('buscarNovas', () => {
     expect(ids(holder)).toEqual([10, 11]);
   });
 
-  it('an older answer never replaces a newer one', async () => {
+  it('a refresh sent before a reply and answered after it does not take the reply away', async () => {
     const holder = await aberta();
     escola.segurar.add('GET /mensagens/1');
     const antiga = holder.buscarNovas();
     await segurados(1);
     escola.segurar.clear();
-    escola.mensagens[1].push({ id: 12, conteudo: 'Novidade' });
-    await holder.buscarNovas();
+    escola.mensagens[1].push({ id: 12, minha: true, conteudo: 'Obrigada!' });
+    expect(await holder.responder('Obrigada!')).toBeNull();
     expect(ids(holder)).toEqual([10, 11, 12]);
 
-    // The held answer is made from an older state.
+    // The held answer is made from the state before the reply.
     escola.mensagens[1].pop();
     escola.segurados[0].soltar();
     await antiga;
     expect(ids(holder)).toEqual([10, 11, 12]);
   });
 
-  it('drops an answer that arrives after the conversation was closed', async () => {
+  it('an answer that arrives after the conversation was closed stays with it', async () => {
     const holder = await aberta();
     escola.segurar.add('GET /mensagens/1');
     const busca = holder.buscarNovas();
@@ -285,7 +285,17 @@ describe('buscarNovas', () => {
     escola.mensagens[1].push({ id: 12 });
     escola.segurados[0].soltar();
     await busca;
-    expect(ids(holder)).toEqual([10, 11]);
+    escola.segurar.clear();
+    escola.falhas['GET /mensagens/2'] = { status: 500, json: { data: null, message: 'Caiu.' } };
+    await holder.abrirThread(2);
+    expect([ids(holder), holder.erroThread]).toEqual([[], 'Caiu.']);
+    // Back on it, what it brought shows at once, before its own answer comes.
+    escola.segurar.add('GET /mensagens/1');
+    const volta = holder.abrirThread(1);
+    expect(ids(holder)).toEqual([10, 11, 12]);
+    await segurados(2);
+    escola.segurados[1].soltar();
+    await volta;
   });
 });
 
@@ -329,6 +339,31 @@ describe('responder', () => {
     escola.segurados[0].soltar();
     expect(await envio).toBe('Falhou.');
     // A failed reply disappears; nothing else is asked.
+    expect(ids(holder)).toEqual([10, 11, 12]);
+  });
+
+  it('a reply stays with its conversation while another one is opened over it', async () => {
+    const holder = await aberta(1);
+    escola.segurar.add('POST /mensagens');
+    const envio = holder.responder('Obrigada!');
+    await segurados(1);
+
+    await holder.abrirThread(2);
+    expect(holder.mensagens.map((m) => m.conteudo)).toEqual(['Lembrete']);
+    // Back on the first: the reply on its way is still at its end.
+    await holder.abrirThread(1);
+    expect(holder.mensagens.at(-1)).toMatchObject({ conteudo: 'Obrigada!', enviando: true });
+
+    await holder.abrirThread(2);
+    escola.mensagens[1].push({ id: 12, minha: true, conteudo: 'Obrigada!' });
+    escola.segurar.clear();
+    escola.segurados[0].soltar();
+    expect(await envio).toBeNull();
+    expect(servidor.pedidos.find((p) => p.method === 'POST')?.body).toMatchObject({
+      mensagem_pai_id: 1,
+    });
+    expect(ids(holder)).toEqual([20]);
+    await holder.abrirThread(1);
     expect(ids(holder)).toEqual([10, 11, 12]);
   });
 
@@ -389,10 +424,9 @@ describe('responder', () => {
 describe('carregarContatos', () => {
   it('asks again after a failure or an empty list, never once filled', async () => {
     const holder = new MensagensProvider();
-    const notificou = contarNotificacoes(holder);
     escola.falhas['GET /mensagens/contatos'] = { status: 500, json: { data: null } };
     await holder.carregarContatos();
-    expect(notificou.n).toBe(0);
+    expect([holder.contatos, holder.estadoContatos.erro]).toEqual([[], expect.any(String)]);
     escola.falhas['GET /mensagens/contatos'] = { json: { data: [] } };
     await holder.carregarContatos();
     expect(holder.contatos).toEqual([]);
@@ -403,7 +437,10 @@ describe('carregarContatos', () => {
     expect(holder.contatos.map((c) => c.nome)).toEqual(['Carla']);
     expect(servidor.pedidos).toHaveLength(3);
 
+    // Sign-out: the cache goes first, then the holder.
+    limparCache();
     holder.reset();
+    expect(holder.contatos).toEqual([]);
     await holder.carregarContatos();
     expect(servidor.pedidos).toHaveLength(4);
   });
@@ -461,9 +498,10 @@ describe('reset', () => {
     escola.segurar.add('GET /mensagens');
     const carga = holder.load();
     await segurados(1);
+    limparCache();
     holder.reset();
     expect([holder.conversas, holder.mensagens, holder.contatos]).toEqual([[], [], []]);
-    expect([holder.threadAberta, holder.erro, holder.outro]).toEqual([null, null, 'Carla Mendes']);
+    expect([holder.threadAberta, holder.erro, holder.outro]).toEqual([null, null, null]);
     escola.segurados[0].soltar();
     await carga;
     expect([holder.conversas, holder.carregando]).toEqual([[], false]);

@@ -1,22 +1,21 @@
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { cache, escrever, invalidar, mudarDados } from '@/core/dados/cache';
+import { Carga, type EstadoCarga } from '@/core/dados/carga';
 import { comoObjeto, dataDe } from '@/core/envelope';
+import { buscarOuFalhar } from '@/core/leitura';
 import { Contato, Conversa, lerLista, MensagemThread } from '@/models/mensagens';
 
 export const MSG_MENSAGENS_ILEGIVEIS = 'Não foi possível carregar as mensagens.';
 export const MSG_CONVERSA_ILEGIVEL = 'Não foi possível carregar a conversa.';
 export const MSG_CONVERSA_NAO_ENCONTRADA = 'Conversa não encontrada.';
+export const MSG_CONTATOS_ILEGIVEIS = 'Não foi possível carregar a lista de contatos.';
 
 /** The polling period of an open conversation. */
 export const INTERVALO_ATUALIZACAO_MS = 4000;
 /** Without an open conversation, every this many ticks the list is reloaded quietly. */
 const TICKS_POR_LISTA = 3;
-
-/** A request that failed, already worded for the user. */
-class FalhaDoPedido {
-  constructor(readonly message: string) {}
-}
 
 /** The new conversation's answer could not be read (the conversation may exist). */
 export class RespostaIlegivel extends Error {
@@ -29,14 +28,6 @@ export interface ResultadoNovaConversa {
   /** The new conversation, when the server named it. */
   id: number | null;
   erro: string | null;
-}
-
-async function pedir<T>(fazer: () => Promise<T>): Promise<T> {
-  try {
-    return await fazer();
-  } catch (e) {
-    throw new FalhaDoPedido(ApiException.fromHttpError(e).message);
-  }
 }
 
 function dois(n: number): string {
@@ -64,43 +55,166 @@ export function campoAposFalha(campoAtual: string, enviado: string): string {
   return campoAtual.trim() === '' ? enviado : campoAtual;
 }
 
+interface ConversaAberta {
+  /** Oldest first, as the server stored them. */
+  mensagens: readonly MensagemThread[];
+  outro: string | null;
+}
+
+type ChaveConversas = ['conversas'];
+type ChaveConversa = ['conversa', number | null];
+type ChaveContatos = ['contatos'];
+
+// The conversations and contacts are the signed-in user's, whichever child is selected;
+// sign-out empties the cache.
+const CHAVE_CONVERSAS: ChaveConversas = ['conversas'];
+const CHAVE_CONTATOS: ChaveContatos = ['contatos'];
+const chaveDaConversa = (id: number | null): ChaveConversa => ['conversa', id];
+
+const NENHUMA: readonly never[] = [];
+
+/** A reply on its way; once stored, it shows until the next answer of its conversation. */
+interface Pendente {
+  mensagem: MensagemThread;
+  /** The conversation's answer count when the reply was stored; null while sending. */
+  guardadaEm: number | null;
+}
+
+const respostasDe = (chave: ChaveConversa) => cache().getQueryState(chave)?.dataUpdateCount ?? 0;
+
 /**
  * The user's conversations with the school, the open one with its messages, the people one
- * can write to, and the 4-second refresh of the open conversation.
+ * can write to, and the 4-second refresh of the open conversation. Each is kept in the cache
+ * under its own key, so an answer for one conversation never shows in another.
  */
 export class MensagensProvider extends ChangeNotifier {
-  conversas: readonly Conversa[] = [];
-  carregando = false;
-  erro: string | null = null;
-
   threadAberta: number | null = null;
-  /** The other party of the open conversation, as its answer names it. */
-  outro: string | null = null;
-  /** Oldest first; replies still being sent at the end. */
-  mensagens: readonly MensagemThread[] = [];
-  carregandoThread = false;
-  erroThread: string | null = null;
 
   /** A new conversation is being created. */
   enviando = false;
-  /** Filled once, then kept until reset. */
-  contatos: readonly Contato[] = [];
 
+  private readonly lista: Carga<Conversa[], ChaveConversas>;
+  private readonly conversa: Carga<ConversaAberta, ChaveConversa>;
+  private readonly contatosCarga: Carga<Contato[], ChaveContatos>;
+  // The conversation whose messages are held: the open one, or the last one open.
+  private mostrada: number | null = null;
+  // Replies on their way, by conversation: each stays with the conversation it was sent in.
+  private pendentes = new Map<number, readonly Pendente[]>();
+  // Conversations whose opening load is on its way.
+  private readonly abrindo = new Set<number>();
+  // Loads of the list that show the busy flag.
+  private cargasVisiveis = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
-  // Pending replies the server has stored; the next refresh brings them for real.
-  private readonly guardadas = new Set<number>();
   private ticks = 0;
-  // Bumped by reset: answers to requests sent before it belong to the previous session.
-  private geracao = 0;
-  // Every list and conversation request is numbered; an answer older than the last one
-  // applied is dropped, so a slow answer never brings back an older state.
-  private pedidosLista = 0;
-  private listaAplicada = 0;
-  private pedidosThread = 0;
-  private threadAplicada = 0;
-  private ultimaAbertura = 0;
   private atualizacoes = 0;
   private descartado = false;
+  private visto: readonly unknown[] = [];
+  private memo: {
+    servidor: readonly MensagemThread[];
+    locais: string;
+    lista: readonly MensagemThread[];
+  } | null = null;
+
+  constructor() {
+    super();
+    const aoMudar = () => this.notificar();
+    this.lista = new Carga(
+      {
+        chave: () => CHAVE_CONVERSAS,
+        buscar: (_chave, signal) =>
+          buscarOuFalhar(
+            () => ApiClient.instance.get('/mensagens', undefined, { signal }),
+            (data) => lerLista(data, (c) => Conversa.fromJson(c)),
+            MSG_MENSAGENS_ILEGIVEIS,
+          ),
+      },
+      aoMudar,
+    );
+    this.conversa = new Carga(
+      { chave: () => chaveDaConversa(this.mostrada), buscar: buscarConversa },
+      aoMudar,
+    );
+    this.contatosCarga = new Carga(
+      {
+        chave: () => CHAVE_CONTATOS,
+        buscar: (_chave, signal) =>
+          buscarOuFalhar(
+            () => ApiClient.instance.get('/mensagens/contatos', undefined, { signal }),
+            (data) => lerLista(data, (c) => Contato.fromJson(c)),
+            MSG_CONTATOS_ILEGIVEIS,
+          ),
+      },
+      aoMudar,
+    );
+    this.visto = this.vista();
+  }
+
+  get conversas(): readonly Conversa[] {
+    return this.lista.valor ?? NENHUMA;
+  }
+
+  /** A load of the list that is not quiet is on its way. */
+  get carregando(): boolean {
+    return this.cargasVisiveis > 0 && this.lista.carregando;
+  }
+
+  get erro(): string | null {
+    return this.lista.erro;
+  }
+
+  /** The list as the screen draws it. */
+  get estado(): EstadoCarga<readonly Conversa[]> {
+    return this.lista.estado;
+  }
+
+  /** The other party of the conversation held, as its answer names it. */
+  get outro(): string | null {
+    return this.conversa.valor?.outro ?? null;
+  }
+
+  /** Oldest first; replies still being sent at the end. */
+  get mensagens(): readonly MensagemThread[] {
+    const servidor = this.conversa.valor?.mensagens ?? NENHUMA;
+    const id = this.mostrada;
+    const vez = respostasDe(chaveDaConversa(id));
+    const locais = (id === null ? undefined : this.pendentes.get(id))
+      ?.filter((p) => p.guardadaEm === null || vez <= p.guardadaEm)
+      .map((p) => p.mensagem);
+    if (!locais?.length) return servidor;
+    const chave = locais.map((m) => m.id).join(',');
+    if (this.memo?.servidor !== servidor || this.memo.locais !== chave) {
+      this.memo = { servidor, locais: chave, lista: [...servidor, ...locais] };
+    }
+    return this.memo.lista;
+  }
+
+  /** The conversation held is being opened (a refresh does not count). */
+  get carregandoThread(): boolean {
+    return this.mostrada !== null && this.abrindo.has(this.mostrada);
+  }
+
+  get erroThread(): string | null {
+    return this.conversa.erro;
+  }
+
+  /** The conversation held as the screen draws it, with the replies on their way. */
+  get estadoThread(): EstadoCarga<readonly MensagemThread[]> {
+    const estado = this.conversa.estado;
+    return {
+      ...estado,
+      valor: estado.valor === undefined ? undefined : this.mensagens,
+      carregando: this.carregandoThread,
+    };
+  }
+
+  /** Filled once, then kept until sign-out. */
+  get contatos(): readonly Contato[] {
+    return this.contatosCarga.valor ?? NENHUMA;
+  }
+
+  get estadoContatos(): EstadoCarga<readonly Contato[]> {
+    return this.contatosCarga.estado;
+  }
 
   /** A refresh of the open conversation is on its way. */
   get atualizando(): boolean {
@@ -111,65 +225,38 @@ export class MensagensProvider extends ChangeNotifier {
     return this.timer !== null;
   }
 
-  /** Loads the conversation list; a quiet load shows neither the busy flag nor a failure. */
+  /**
+   * Loads the conversation list; a quiet load shows no busy flag. A failure over a list on
+   * screen is not told: the old list stays.
+   */
   async load({ silencioso = false }: { silencioso?: boolean } = {}): Promise<void> {
-    const geracao = this.geracao;
-    const numero = ++this.pedidosLista;
     if (!silencioso) {
-      this.carregando = true;
-      this.erro = null;
-      this.notifyListeners();
+      this.cargasVisiveis++;
+      this.notificar();
     }
-    let conversas: Conversa[] | null = null;
-    let erro: string | null = null;
     try {
-      const resposta = await pedir(() => ApiClient.instance.get('/mensagens'));
-      conversas = lerLista(dataDe(resposta.body), (c) => Conversa.fromJson(c));
-    } catch (e) {
-      erro = e instanceof FalhaDoPedido ? e.message : MSG_MENSAGENS_ILEGIVEIS;
+      await this.lista.carregar({ quieto: silencioso || this.conversas.length > 0 });
+    } finally {
+      if (!silencioso) this.cargasVisiveis--;
+      this.notificar();
     }
-    if (geracao === this.geracao && numero > this.listaAplicada) {
-      if (conversas) {
-        this.listaAplicada = numero;
-        this.conversas = conversas;
-        this.erro = null;
-      } else if (!silencioso) {
-        this.erro = erro;
-      }
-    }
-    this.carregando = false;
-    this.notifyListeners();
   }
 
   /** Opens a conversation and loads its messages. */
   async abrirThread(id: number): Promise<void> {
-    if (this.threadAberta !== id) {
-      this.mensagens = [];
-      this.outro = null;
-    }
-    const geracao = this.geracao;
-    const numero = ++this.pedidosThread;
-    this.ultimaAbertura = numero;
     this.threadAberta = id;
-    this.carregandoThread = true;
-    this.erroThread = null;
-    this.notifyListeners();
+    this.mostrada = id;
+    this.abrindo.add(id);
+    this.conversa.seguir();
+    this.notificar(true);
     try {
-      const resposta = await pedir(() => ApiClient.instance.get(`/mensagens/${id}`));
-      const { mensagens, outro } = lerConversa(resposta.body);
-      if (this.aindaVale(id, numero, geracao)) {
-        this.threadAplicada = numero;
-        this.mensagens = mensagens;
-        this.outro = outro;
-        this.zerarNaoLidas(id);
-      }
-    } catch (e) {
-      if (this.aindaVale(id, numero, geracao)) {
-        this.erroThread = e instanceof FalhaDoPedido ? e.message : MSG_CONVERSA_ILEGIVEL;
-      }
+      // Messages on screen stay, and a failure over them is not told.
+      const quieto = this.conversa.valor !== undefined;
+      if (await this.conversa.carregar({ quieto })) this.zerarNaoLidas(id);
+    } finally {
+      this.abrindo.delete(id);
+      this.notificar();
     }
-    if (numero === this.ultimaAbertura) this.carregandoThread = false;
-    this.notifyListeners();
   }
 
   /** Forgets the open conversation; its messages stay until another one opens. */
@@ -181,24 +268,9 @@ export class MensagensProvider extends ChangeNotifier {
   async buscarNovas(): Promise<void> {
     const id = this.threadAberta;
     if (id === null || this.carregandoThread) return;
-    const geracao = this.geracao;
-    const numero = ++this.pedidosThread;
     this.atualizacoes++;
     try {
-      const resposta = await ApiClient.instance.get(`/mensagens/${id}`);
-      if (!this.aindaVale(id, numero, geracao)) return;
-      const { mensagens: doServidor } = lerConversa(resposta.body);
-      this.threadAplicada = numero;
-      const locais = this.mensagens.filter((m) => !m.enviando);
-      if (assinatura(locais) === assinatura(doServidor)) return;
-      this.mensagens = [
-        ...doServidor,
-        ...this.mensagens.filter((m) => m.enviando && !this.guardadas.has(m.id)),
-      ];
-      this.zerarNaoLidas(id);
-      this.notifyListeners();
-    } catch {
-      // A background refresh fails silently.
+      if (await this.conversa.carregar({ quieto: true })) this.zerarNaoLidas(id);
     } finally {
       this.atualizacoes--;
     }
@@ -206,49 +278,51 @@ export class MensagensProvider extends ChangeNotifier {
 
   /**
    * Sends a reply in the open conversation; gives null on success, else the error text.
+   * The reply belongs to the conversation open when it was sent, whatever opens meanwhile.
    * The text stays with the caller: after a failure the screen puts it back into its field
    * only when that field is still empty (`campoAposFalha`), so nothing typed since is lost.
    */
   async responder(texto: string): Promise<string | null> {
     const id = this.threadAberta;
     if (id === null) return MSG_CONVERSA_NAO_ENCONTRADA;
+    const chave = chaveDaConversa(id);
     const agora = new Date();
     let provisorio = -agora.getTime();
+    const daConversa = () => this.pendentes.get(id) ?? [];
     // Two replies in the same millisecond must not share the id they are removed by.
-    while (this.mensagens.some((m) => m.id === provisorio)) provisorio--;
-    this.mensagens = [
-      ...this.mensagens,
-      MensagemThread.pendente(provisorio, texto, dataLocal(agora)),
-    ];
-    this.notifyListeners();
+    while (daConversa().some((p) => p.mensagem.id === provisorio)) provisorio--;
+    const pendente = MensagemThread.pendente(provisorio, texto, dataLocal(agora));
+    this.mudarPendentes(id, (lista) => [...lista, { mensagem: pendente, guardadaEm: null }]);
 
-    const erro = await this.post({ conteudo: texto, mensagem_pai_id: id });
-
-    // A stored reply keeps its pending copy until the refresh brings it, so it never blinks away.
-    if (erro === null) {
-      this.guardadas.add(provisorio);
-      await this.buscarNovas();
-      this.guardadas.delete(provisorio);
+    let erro: string | null = null;
+    try {
+      // A refresh of this conversation asked for before the reply never lands after it.
+      await escrever([chave], () =>
+        ApiClient.instance.post('/mensagens', { conteudo: texto, mensagem_pai_id: id }),
+      );
+    } catch (e) {
+      erro = ApiException.fromHttpError(e).message;
     }
-    this.mensagens = this.mensagens.filter((m) => m.id !== provisorio);
-    this.notifyListeners();
+
+    if (erro === null) {
+      // A stored reply keeps its copy until its conversation's next answer, so it never
+      // blinks away.
+      const vez = respostasDe(chave);
+      this.mudarPendentes(id, (lista) =>
+        lista.map((p) => (p.mensagem.id === provisorio ? { ...p, guardadaEm: vez } : p)),
+      );
+      if (this.mostrada === id) await this.buscarNovas();
+      else invalidar([chave]);
+    }
+    this.mudarPendentes(id, (lista) => lista.filter((p) => p.mensagem.id !== provisorio));
     if (erro === null) void this.load({ silencioso: true });
     return erro;
   }
 
-  /** Fills the people one can write to, once; a failure is silent and the next call asks again. */
+  /** Fills the people one can write to, once; a failure is told by the sheet, which asks again. */
   async carregarContatos(): Promise<void> {
     if (this.contatos.length > 0) return;
-    const geracao = this.geracao;
-    try {
-      const resposta = await ApiClient.instance.get('/mensagens/contatos');
-      const contatos = lerLista(dataDe(resposta.body), (c) => Contato.fromJson(c));
-      if (geracao !== this.geracao) return;
-      this.contatos = contatos;
-      this.notifyListeners();
-    } catch {
-      // Nothing to show: the sheet asks again next time.
-    }
+    await this.contatosCarga.carregar();
   }
 
   /**
@@ -262,15 +336,17 @@ export class MensagensProvider extends ChangeNotifier {
     texto: string,
   ): Promise<ResultadoNovaConversa> {
     this.enviando = true;
-    this.notifyListeners();
+    this.notificar(true);
     try {
       let data: unknown;
       try {
-        const resposta = await ApiClient.instance.post('/mensagens', {
-          destinatario_id: destinatarioId,
-          assunto,
-          conteudo: texto,
-        });
+        const resposta = await escrever([CHAVE_CONVERSAS], () =>
+          ApiClient.instance.post('/mensagens', {
+            destinatario_id: destinatarioId,
+            assunto,
+            conteudo: texto,
+          }),
+        );
         data = dataDe(resposta.body);
       } catch (e) {
         return { id: null, erro: ApiException.fromHttpError(e).message };
@@ -284,7 +360,7 @@ export class MensagensProvider extends ChangeNotifier {
       return { id: threadId as number | null, erro: null };
     } finally {
       this.enviando = false;
-      this.notifyListeners();
+      this.notificar(true);
     }
   }
 
@@ -311,16 +387,14 @@ export class MensagensProvider extends ChangeNotifier {
     void this.load({ silencioso: true });
   }
 
-  /** Sign-out: stops the refresh and forgets the lists and the open conversation. */
+  /** Sign-out (the cache is emptied before): stops the refresh, forgets the open conversation. */
   reset(): void {
     this.pararAtualizacao();
-    this.geracao++;
-    this.conversas = [];
-    this.mensagens = [];
-    this.contatos = [];
-    this.erro = null;
     this.threadAberta = null;
-    this.notifyListeners();
+    this.mostrada = null;
+    this.pendentes = new Map();
+    this.conversa.seguir();
+    this.notificar(true);
   }
 
   dispose(): void {
@@ -332,6 +406,41 @@ export class MensagensProvider extends ChangeNotifier {
     if (!this.descartado) super.notifyListeners();
   }
 
+  /**
+   * Tells the screens when something they draw changed: a quiet refresh that brings the
+   * same messages costs no redraw. `sempre`: a change of the holder's own fields.
+   */
+  private notificar(sempre = false): void {
+    const agora = this.vista();
+    if (!sempre && agora.every((v, i) => Object.is(v, this.visto[i]))) return;
+    this.visto = agora;
+    this.notifyListeners();
+  }
+
+  private vista(): readonly unknown[] {
+    return [
+      this.conversas,
+      this.carregando,
+      this.erro,
+      this.mensagens,
+      this.outro,
+      this.carregandoThread,
+      this.erroThread,
+      this.contatos,
+      this.estadoContatos.carregando,
+      this.estadoContatos.erro,
+      this.estado.falha,
+    ];
+  }
+
+  private mudarPendentes(id: number, mudar: (lista: readonly Pendente[]) => readonly Pendente[]) {
+    const lista = mudar(this.pendentes.get(id) ?? []);
+    this.pendentes = new Map(this.pendentes);
+    if (lista.length > 0) this.pendentes.set(id, lista);
+    else this.pendentes.delete(id);
+    this.notificar(true);
+  }
+
   private aoTique(): void {
     this.ticks++;
     if (this.threadAberta !== null) {
@@ -341,23 +450,41 @@ export class MensagensProvider extends ChangeNotifier {
     }
   }
 
-  /** An answer about conversation `id` lands only while it is open and nothing newer landed. */
-  private aindaVale(id: number, numero: number, geracao: number): boolean {
-    return geracao === this.geracao && this.threadAberta === id && numero > this.threadAplicada;
-  }
-
-  private async post(corpo: object): Promise<string | null> {
-    try {
-      await ApiClient.instance.post('/mensagens', corpo);
-      return null;
-    } catch (e) {
-      return ApiException.fromHttpError(e).message;
-    }
-  }
-
   private zerarNaoLidas(id: number): void {
-    this.conversas = this.conversas.map((c) => (c.id === id ? c.semNaoLidas() : c));
+    mudarDados<Conversa[]>(CHAVE_CONVERSAS, (lista) =>
+      lista.some((c) => c.id === id && c.naoLidas > 0)
+        ? lista.map((c) => (c.id === id ? c.semNaoLidas() : c))
+        : lista,
+    );
   }
+}
+
+/**
+ * One conversation's messages, for the conversation of its key. An answer with the same ids
+ * and read marks keeps what the key held, so an unchanged poll redraws nothing.
+ */
+async function buscarConversa(chave: ChaveConversa, signal: AbortSignal): Promise<ConversaAberta> {
+  let resposta;
+  try {
+    resposta = await ApiClient.instance.get(`/mensagens/${chave[1]}`, undefined, { signal });
+  } catch (e) {
+    throw ApiException.fromHttpError(e);
+  }
+  let lida: ConversaAberta;
+  try {
+    lida = lerConversa(resposta.body);
+  } catch {
+    throw ApiException.ilegivel(MSG_CONVERSA_ILEGIVEL);
+  }
+  const antes = cache().getQueryData<ConversaAberta>(chave);
+  if (
+    antes !== undefined &&
+    antes.outro === lida.outro &&
+    assinatura(antes.mensagens) === assinatura(lida.mensagens)
+  ) {
+    return antes;
+  }
+  return lida;
 }
 
 /** The messages of one conversation and the other party's name. Throws when unreadable. */
