@@ -202,7 +202,8 @@ export class MensagensProvider extends ChangeNotifier {
     const estado = this.conversa.estado;
     return {
       ...estado,
-      valor: estado.valor === undefined ? undefined : this.mensagens,
+      // A reply on its way shows even before the conversation could be read.
+      valor: estado.valor === undefined && this.mensagens.length === 0 ? undefined : this.mensagens,
       carregando: this.carregandoThread,
     };
   }

@@ -234,11 +234,14 @@ describe('the new conversation sheet', () => {
     expect(screen.getByTestId('grupo-1')).toHaveTextContent(/Daniela RochaCoordenação/);
   });
 
-  it('offers to ask again when the contacts cannot be had', async () => {
-    escola.falhas['GET /mensagens/contatos'] = { status: 500, json: { message: 'Falhou.' } };
+  it.each([
+    ['a failure, with why', { status: 500, json: { message: 'Falhou.' } }, 'Falhou.'],
+    ['an empty list', { json: { data: [] } }, MSG_SEM_CONTATOS],
+  ])('offers to ask again after %s', async (_caso, resposta, texto) => {
+    escola.falhas['GET /mensagens/contatos'] = resposta;
     await abrirFolha();
 
-    expect(await screen.findByText(MSG_SEM_CONTATOS)).toBeTruthy();
+    expect(await screen.findByText(texto)).toBeTruthy();
     delete escola.falhas['GET /mensagens/contatos'];
     escola.contatos = [CARLA];
     fireEvent.press(screen.getByText('Tentar novamente'));

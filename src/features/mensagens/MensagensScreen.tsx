@@ -5,7 +5,8 @@ import { FAB } from 'react-native-paper';
 
 import { useHolder } from '@/core/changeNotifier';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { TolpEmptyState, TolpListaVazia } from '@/core/widgets';
+import { TolpEmptyState } from '@/core/widgets';
+import { Carregado } from '@/core/widgets/Carregado';
 import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { usePuxarParaAtualizar } from '@/core/widgets/usePuxarParaAtualizar';
 import { BarraEscola } from '@/features/shell/BarraEscola';
@@ -19,9 +20,9 @@ export const NOTA_ACOMPANHAMENTO =
   'A direção e a secretaria da escola podem acompanhar as conversas.';
 
 interface Folha {
+  /** Openings so far: 0 before the first. */
   vez: number;
   aberta: boolean;
-  contatos: Promise<void> | null;
 }
 
 /** The "Mensagens" tab: the user's conversations with the school and the way to start one. */
@@ -32,7 +33,7 @@ export function MensagensScreen() {
   // The tab's own path; the router's moves on while this screen stays under others.
   const [caminho] = useState(usePathname());
   // Each opening builds the sheet anew, so its fields start empty.
-  const [folha, setFolha] = useState<Folha>({ vez: 0, aberta: false, contatos: null });
+  const [folha, setFolha] = useState<Folha>({ vez: 0, aberta: false });
   const carregar = useCallback(() => mensagens.load(), [mensagens]);
   const { puxando, aoPuxar, montada } = usePuxarParaAtualizar(carregar);
 
@@ -46,8 +47,8 @@ export function MensagensScreen() {
   );
 
   const novaConversa = () => {
-    const contatos = mensagens.carregarContatos();
-    setFolha((f) => ({ vez: f.vez + 1, aberta: true, contatos }));
+    void mensagens.carregarContatos();
+    setFolha((f) => ({ vez: f.vez + 1, aberta: true }));
   };
   const fecharFolha = () => setFolha((f) => ({ ...f, aberta: false }));
   const criada = (id: number | null) => {
@@ -56,11 +57,11 @@ export function MensagensScreen() {
   };
 
   const conversas = mensagens.conversas;
-  const vazio = (
-    <TolpListaVazia
-      carregando={mensagens.carregando}
-      erro={mensagens.erro}
-      onRetry={() => void mensagens.load()}
+  // A failed reload over conversations on screen says nothing: the old list stays.
+  const cabecalho = (
+    <Carregado
+      estado={mensagens.estado}
+      aoTentar={() => mensagens.load()}
       vazio={
         <TolpEmptyState
           icone="chat-outline"
@@ -68,7 +69,13 @@ export function MensagensScreen() {
           subtitulo={'Toque em "Nova conversa" para falar com a professora ou com a escola.'}
         />
       }
-    />
+    >
+      {() => (
+        <Text style={[estilos.nota, { color: colors.onSurfaceVariant }]}>
+          {NOTA_ACOMPANHAMENTO}
+        </Text>
+      )}
+    </Carregado>
   );
 
   return (
@@ -80,13 +87,7 @@ export function MensagensScreen() {
         renderItem={({ item }) => (
           <ItemConversa conversa={item} onPress={() => void abrir(item.id)} />
         )}
-        ListHeaderComponent={
-          conversas.length > 0 ? (
-            <Text style={[estilos.nota, { color: colors.onSurfaceVariant }]}>
-              {NOTA_ACOMPANHAMENTO}
-            </Text>
-          ) : null
-        }
+        ListHeaderComponent={cabecalho}
         ItemSeparatorComponent={() => (
           <View
             style={[
@@ -95,7 +96,6 @@ export function MensagensScreen() {
             ]}
           />
         )}
-        ListEmptyComponent={vazio}
         contentContainerStyle={estilos.conteudo}
         refreshControl={<ControlePuxar refreshing={puxando} onRefresh={() => void aoPuxar()} />}
         testID="lista-conversas"
@@ -108,11 +108,10 @@ export function MensagensScreen() {
         style={[estilos.fab, { backgroundColor: componentes.fab.fundo }]}
         testID="botao-nova-conversa"
       />
-      {folha.contatos !== null && (
+      {folha.vez > 0 && (
         <NovaConversa
           key={folha.vez}
           mensagens={mensagens}
-          contatosPedidos={folha.contatos}
           visivel={folha.aberta}
           onFechar={fecharFolha}
           onCriada={criada}

@@ -314,6 +314,31 @@ describe('replying', () => {
     });
   });
 
+  it('a tap while a reply is on its way waits, with the next text kept in the field', async () => {
+    escola.segurar.add('POST /mensagens');
+    await abrir();
+    fireEvent.changeText(campo(), 'Obrigada!');
+    enviar();
+    await screen.findByTestId('tique-enviando');
+
+    fireEvent.changeText(campo(), 'E amanhã?');
+    enviar();
+    expect(campo().props.value).toBe('E amanhã?');
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+
+    escola.segurar.clear();
+    soltar(escola, 'POST /mensagens');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled());
+    enviar();
+    await waitFor(() =>
+      expect(servidor.pedidos.filter((p) => p.method === 'POST').map((p) => p.body)).toEqual([
+        { conteudo: 'Obrigada!', mensagem_pai_id: 1 },
+        { conteudo: 'E amanhã?', mensagem_pai_id: 1 },
+      ]),
+    );
+    expect(campo().props.value).toBe('');
+  });
+
   it('does nothing with only blanks, and leaves them in the field', async () => {
     await abrir();
 

@@ -8,7 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { abasDeConversa } from '@/app_router';
 import { useHolder } from '@/core/changeNotifier';
 import { corCss, fonte, misturar, useTolpTheme } from '@/core/theme';
-import { avisar, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import type { EstadoCarga } from '@/core/dados/carga';
+import { avisar } from '@/core/widgets';
+import { Carregado } from '@/core/widgets/Carregado';
+import { useEnvio } from '@/core/widgets/envio';
 import { usePodeVoltar } from '@/core/widgets/barra/voltar';
 import { irPara } from '@/features/shell/navegacao';
 import { useHolders } from '@/holders';
@@ -25,6 +28,14 @@ import { abreDia, AMARELO, TINTA_ESCURA } from './tela/rotulos';
 interface Props {
   id: number;
 }
+
+// Until this conversation is the open one, what the holder holds belongs to another.
+const ESPERANDO: EstadoCarga<readonly MensagemThread[]> = {
+  valor: undefined,
+  carregando: true,
+  erro: null,
+  falha: null,
+};
 
 /**
  * One conversation as chat bubbles grouped by day, with the reply box. While it is shown the
@@ -61,33 +72,25 @@ export function ThreadScreen({ id }: Props) {
     [navegacao, provider, id],
   );
 
-  const enviar = async () => {
-    const texto = campo.trim();
-    if (texto === '') return;
+  // The reply goes to this conversation whatever opens meanwhile; the field empties as it
+  // leaves, and a tap while one is on its way waits with the text still in the field.
+  const envio = useEnvio(async (texto: string) => {
     setCampo('');
     const erro = await provider.responder(texto);
-    if (!vivo() || erro === null) return;
-    // Whatever was typed meanwhile stays; an empty field gets the text back.
-    setCampo((atual) => campoAposFalha(atual, texto));
-    avisar(erro, { erro: true });
+    if (erro === null) return null;
+    if (vivo()) {
+      // Whatever was typed meanwhile stays; an empty field gets the text back.
+      setCampo((atual) => campoAposFalha(atual, texto));
+      avisar(erro, { erro: true });
+    }
+    return erro;
+  });
+  const enviar = () => {
+    const texto = campo.trim();
+    if (texto !== '') void envio.enviar(texto);
   };
 
-  // Until this conversation is the open one, the holder's messages belong to another.
-  const aberta = provider.threadAberta === id;
-  const mensagens = aberta ? provider.mensagens : [];
-  let area;
-  if (mensagens.length === 0 && (!aberta || provider.carregandoThread)) {
-    area = <TolpLoadingState />;
-  } else if (mensagens.length === 0 && provider.erroThread !== null) {
-    area = (
-      <TolpErrorState
-        mensagem={provider.erroThread}
-        onRetry={() => void provider.abrirThread(id)}
-      />
-    );
-  } else {
-    area = <Mensagens mensagens={mensagens} />;
-  }
+  const estado = provider.threadAberta === id ? provider.estadoThread : ESPERANDO;
 
   return (
     <View style={[estilos.tela, { backgroundColor: tema.fundoTela }]}>
@@ -99,12 +102,19 @@ export function ThreadScreen({ id }: Props) {
         }
       >
         <View style={estilos.corpo} testID="area-mensagens">
-          {area}
+          <Carregado
+            estado={estado}
+            aoTentar={() => provider.abrirThread(id)}
+            ehVazio={() => false}
+          >
+            {(mensagens) => <Mensagens mensagens={mensagens} />}
+          </Carregado>
         </View>
         <CaixaResposta
           valor={campo}
           aoMudar={setCampo}
-          enviar={() => void enviar()}
+          enviar={enviar}
+          enviando={envio.enviando}
           margemInferior={bottom}
         />
       </KeyboardAvoidingView>
@@ -190,10 +200,11 @@ interface PropsCaixa {
   valor: string;
   aoMudar: (texto: string) => void;
   enviar: () => void;
+  enviando: boolean;
   margemInferior: number;
 }
 
-function CaixaResposta({ valor, aoMudar, enviar, margemInferior }: PropsCaixa) {
+function CaixaResposta({ valor, aoMudar, enviar, enviando, margemInferior }: PropsCaixa) {
   const look = useTolpTheme();
   const campo = look.componentes.campo;
   const fundo = corCss(misturar(look.papeis.surface, look.papeis.surfaceContainerHighest, 0.4));
@@ -235,6 +246,7 @@ function CaixaResposta({ valor, aoMudar, enviar, margemInferior }: PropsCaixa) {
           iconColor={TINTA_ESCURA}
           size={24}
           onPress={enviar}
+          disabled={enviando}
           accessibilityLabel="Enviar"
           style={estilos.enviar}
           testID="botao-enviar"

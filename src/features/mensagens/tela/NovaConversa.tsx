@@ -1,13 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { useHolder } from '@/core/changeNotifier';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
-import { FolhaInferior, TolpErrorState, TolpLoadingState } from '@/core/widgets';
+import { FolhaInferior, TolpErrorState } from '@/core/widgets';
+import { Carregado } from '@/core/widgets/Carregado';
 import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
-import type { MensagensProvider } from '@/features/mensagens/MensagensProvider';
+import type { EstadoCarga } from '@/core/dados/carga';
+import {
+  MSG_CONTATOS_ILEGIVEIS,
+  type MensagensProvider,
+} from '@/features/mensagens/MensagensProvider';
 import type { Contato } from '@/models/mensagens';
 
 import { CampoCrescente } from '@/core/widgets/CampoCrescente';
@@ -17,14 +22,12 @@ import { Inicial } from './Inicial';
 import { agruparContatos, AMARELO_ARGB } from './rotulos';
 
 export const MSG_ESCREVA_ASSUNTO = 'Escreva o assunto e a mensagem.';
-export const MSG_SEM_CONTATOS = 'Não foi possível carregar a lista de contatos.';
+export const MSG_SEM_CONTATOS = MSG_CONTATOS_ILEGIVEIS;
 
 const AMARELO_20 = corCss(comOpacidade(AMARELO_ARGB, 0.2));
 
 interface Props {
   mensagens: MensagensProvider;
-  /** The contacts asked for when the sheet was opened. */
-  contatosPedidos: Promise<void>;
   visivel: boolean;
   /** Closing without a conversation: a drag, a touch outside, the back button. */
   onFechar: () => void;
@@ -36,30 +39,11 @@ interface Props {
  * The sheet that starts a conversation: first the person, then a subject and the first
  * message. What was typed survives going back to the list of people.
  */
-export function NovaConversa({ mensagens, contatosPedidos, visivel, onFechar, onCriada }: Props) {
+export function NovaConversa({ mensagens, visivel, onFechar, onCriada }: Props) {
   useHolder(mensagens);
   const [contato, setContato] = useState<Contato | null>(null);
   const [assunto, setAssunto] = useState('');
   const [texto, setTexto] = useState('');
-  const [pedido, setPedido] = useState(contatosPedidos);
-  // Whether the contacts asked for have answered (with nothing, maybe).
-  const [pedindo, setPedindo] = useState(true);
-
-  useEffect(() => {
-    let atual = true;
-    void pedido.finally(() => {
-      if (atual) setPedindo(false);
-    });
-    return () => {
-      atual = false;
-    };
-  }, [pedido]);
-
-  const tentarDeNovo = () => {
-    setPedindo(true);
-    setPedido(mensagens.carregarContatos());
-  };
-
   // A result that arrives once the sheet is closing or gone is dropped.
   const aberta = useNaTela(visivel);
 
@@ -85,9 +69,8 @@ export function NovaConversa({ mensagens, contatosPedidos, visivel, onFechar, on
     <FolhaInferior visivel={visivel} onFechar={onFechar} alcaGrande testID="nova-conversa">
       {contato === null ? (
         <Pessoas
-          contatos={mensagens.contatos}
-          pedindo={pedindo}
-          tentarDeNovo={tentarDeNovo}
+          estado={mensagens.estadoContatos}
+          tentarDeNovo={() => void mensagens.carregarContatos()}
           escolher={setContato}
         />
       ) : (
@@ -108,39 +91,40 @@ export function NovaConversa({ mensagens, contatosPedidos, visivel, onFechar, on
 }
 
 interface PropsPessoas {
-  contatos: readonly Contato[];
-  pedindo: boolean;
+  estado: EstadoCarga<readonly Contato[]>;
   tentarDeNovo: () => void;
   escolher: (c: Contato) => void;
 }
 
-function Pessoas({ contatos, pedindo, tentarDeNovo, escolher }: PropsPessoas) {
+function Pessoas({ estado, tentarDeNovo, escolher }: PropsPessoas) {
   const { colors } = useTolpTheme();
   const { height } = useWindowDimensions();
-  let corpo;
-  if (contatos.length > 0) {
-    corpo = (
-      <ScrollView contentContainerStyle={estilos.rolagem}>
-        {agruparContatos(contatos).map((g, i) => (
-          <View key={i} testID={`grupo-${i}`}>
-            <Text
-              style={[estilos.grupo, { color: colors.onSurfaceVariant }]}
-              accessibilityRole="header"
-            >
-              {g.titulo}
-            </Text>
-            {g.contatos.map((c) => (
-              <LinhaContato key={c.id} contato={c} onPress={() => escolher(c)} />
-            ))}
-          </View>
-        ))}
-      </ScrollView>
-    );
-  } else if (pedindo) {
-    corpo = <TolpLoadingState />;
-  } else {
-    corpo = <TolpErrorState mensagem={MSG_SEM_CONTATOS} onRetry={tentarDeNovo} />;
-  }
+  // No one to write to is told like a failure: the sheet offers to ask again.
+  const corpo = (
+    <Carregado
+      estado={estado}
+      aoTentar={tentarDeNovo}
+      vazio={<TolpErrorState mensagem={MSG_SEM_CONTATOS} onRetry={tentarDeNovo} />}
+    >
+      {(contatos) => (
+        <ScrollView contentContainerStyle={estilos.rolagem}>
+          {agruparContatos(contatos).map((g, i) => (
+            <View key={i} testID={`grupo-${i}`}>
+              <Text
+                style={[estilos.grupo, { color: colors.onSurfaceVariant }]}
+                accessibilityRole="header"
+              >
+                {g.titulo}
+              </Text>
+              {g.contatos.map((c) => (
+                <LinhaContato key={c.id} contato={c} onPress={() => escolher(c)} />
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </Carregado>
+  );
   return (
     <View style={{ height: height * 0.85 }}>
       <Text style={[estilos.titulo, { color: colors.onSurface }]} accessibilityRole="header">
