@@ -38,6 +38,16 @@ export function reuniaoDoColegio(hoje: string): string {
   return diaDoEvento(hoje, EM.reuniaoDoColegio);
 }
 
+/** The last day to send the signed authorisation of the Girassol's outing: the next school day. */
+export function prazoDoPasseio(hoje: string): string {
+  return proximoDiaLetivo(somarDias(hoje, 1));
+}
+
+/** The Girassol's outing to the Parque das Águas: the school day after its deadline. */
+export function passeioAoParque(hoje: string): string {
+  return proximoDiaLetivo(somarDias(prazoDoPasseio(hoje), 1));
+}
+
 /** The family party: the last Saturday before today that is no holiday. */
 export function festaDaFamilia(hoje: string): string {
   let dia = somarDias(hoje, -1);

@@ -5,6 +5,7 @@ import { festaDaFamilia } from './datasDaEscola';
 import { comFusoDaEscola, instanteDe } from './relogio';
 import { dadosFamilias, usuarioPorEmail, type AlunoSeed, type EstadoEscola } from './seed';
 import { aulasDaSemana, idDaDisciplina } from './seed-horario';
+import { AUSENCIAS, frequenciaDoAluno } from './seed-frequencia';
 import { estadoTurma } from './seed-turma';
 import { PROFESSORA_DO_BERCARIO } from './seed-turmas';
 
@@ -300,14 +301,6 @@ function refeicao(rotulo: string, nivel: keyof typeof NIVEIS) {
   return { rotulo, nivel, nivel_rotulo: NIVEIS[nivel] };
 }
 
-const ATIVIDADES = [
-  'Contação de história com fantoches e roda de conversa.',
-  'Massinha de modelar e circuito no parque.',
-  'Plantio de feijão no algodão e música com chocalhos.',
-  'Pintura com os dedos e banho de mangueira no solário.',
-  'Brincadeira de esconde-esconde e livro de texturas.',
-];
-
 /** A moment of `dia` at `hora` in the school's zone, as the teachers' system writes it. */
 export function momento(dia: Date, hora: string): string {
   const [h, m] = hora.split(':').map(Number);
@@ -397,7 +390,6 @@ function diaSimples(dia: Date, i: number, menino = false, autor = 'Carla Mendes'
     ],
     sono: { periodos: [{ inicio: '12:30', fim: i % 2 ? '14:00' : '13:40' }] },
     fraldas: { xixi: 2 + (i % 3), coco: i % 2 },
-    atividades_turma: ATIVIDADES[i % ATIVIDADES.length],
     preenchido_por: autor,
     atualizado_em: momento(dia, '16:30'),
   };
@@ -422,7 +414,6 @@ function hojeDaMariaClara(hoje: Date, nome: string): DiaSeed {
     medicacao: 'Pomada para assadura passada às 10:00.',
     recado_escola: `${nome} ajudou a regar a horta e contou para a turma sobre o passeio de domingo.`,
     precisa_trazer: ['Fraldas', 'Pomada', 'Muda de roupa extra'],
-    atividades_turma: 'Roda de música, pintura com guache e brincadeira no parque de areia.',
     preenchido_por: 'Carla Mendes',
     atualizado_em: momento(hoje, '15:42'),
     fotos: fotos([
@@ -437,6 +428,7 @@ function diasDaMariaClara(
   hoje: Date,
   hora: string,
   nome: string,
+  faltou: (dia: Date) => boolean,
 ): [Map<string, DiaSeed>, Set<string>] {
   const dias = new Map<string, DiaSeed>();
   const listados = new Set<string>();
@@ -459,7 +451,6 @@ function diasDaMariaClara(
     fraldas: { xixi: 4, coco: 1 },
     recado_escola: 'Dia tranquilo, brincou bastante com os colegas.',
     precisa_trazer: ['Protetor solar'],
-    atividades_turma: 'Piquenique no jardim e cantigas de roda.',
     preenchido_por: 'Carla Mendes',
     atualizado_em: momento(ontem, '16:55'),
     recado_familia: { texto: 'Hoje quem busca é a avó.', lido: true, em: '07:50' },
@@ -498,18 +489,23 @@ function diasDaMariaClara(
   const sabado = lerData(festaDaFamilia(dataDe(hoje))) as Date;
   guardar(sabado, {
     preenchida: true,
-    atividades_turma: 'Festa da família no pátio, com brincadeiras e lanche coletivo.',
     preenchido_por: 'Daniela Rocha',
     atualizado_em: momento(sabado, '12:20'),
     fotos: fotos([['festa', 'Festa da família']]),
   });
 
-  for (let k = 4; k <= 19; k++)
-    guardar(diaUtilAntes(hoje, k), diaSimples(diaUtilAntes(hoje, k), k));
+  for (let k = 4; k <= 19; k++) {
+    const dia = diaUtilAntes(hoje, k);
+    guardar(dia, faltou(dia) ? { faltou: true } : diaSimples(dia, k));
+  }
   return [dias, listados];
 }
 
-function diasDoPedro(hoje: Date, hora: string): [Map<string, DiaSeed>, Set<string>] {
+function diasDoPedro(
+  hoje: Date,
+  hora: string,
+  faltou: (dia: Date) => boolean,
+): [Map<string, DiaSeed>, Set<string>] {
   const dias = new Map<string, DiaSeed>();
   const listados = new Set<string>();
   // The mother brings him in the morning; by late morning the photos of the outing came in
@@ -537,7 +533,10 @@ function diasDoPedro(hoje: Date, hora: string): [Map<string, DiaSeed>, Set<strin
   }
   for (let k = 1; k <= 5; k++) {
     const dia = diaUtilAntes(hoje, k);
-    dias.set(dataDe(dia), diaSimples(dia, k + 1, true, PROFESSORA_DO_BERCARIO.nome));
+    dias.set(
+      dataDe(dia),
+      faltou(dia) ? { faltou: true } : diaSimples(dia, k + 1, true, PROFESSORA_DO_BERCARIO.nome),
+    );
     listados.add(dataDe(dia));
   }
   return [dias, listados];
@@ -570,10 +569,17 @@ function criarEstadoAgenda(escola: EstadoEscola, instante: Date): EstadoAgenda {
   const familia = usuarioPorEmail(escola, FAMILIA_DA_AGENDA);
   const filhos = familia ? (dadosFamilias(escola).alunos.get(familia.id) ?? []) : [];
   filhos.forEach((aluno, i) => {
+    // The roll says which past days the child was away; the diary has nothing of school on them.
+    const ausencias = new Set(
+      frequenciaDoAluno(escola, aluno.id, hoje)
+        .filter((r) => AUSENCIAS.has(r.status))
+        .map((r) => r.data),
+    );
+    const faltou = (dia: Date) => ausencias.has(dataDe(dia));
     const [dias, listados] =
       i === 0
-        ? diasDaMariaClara(hoje, horaDe(instante), primeiroNome(aluno.nome))
-        : diasDoPedro(hoje, horaDe(instante));
+        ? diasDaMariaClara(hoje, horaDe(instante), primeiroNome(aluno.nome), faltou)
+        : diasDoPedro(hoje, horaDe(instante), faltou);
     // The first lesson of the next school day is already reported, so it can be cancelled.
     const proximo = proximoDiaUtil(hoje);
     const primeira = aulasDoDia(escola, aluno.id, proximo)[0]?.disciplina_id;

@@ -5,6 +5,8 @@ import {
   diaDoBrinquedo,
   festaDaFamilia,
   HORA_REUNIAO,
+  passeioAoParque,
+  prazoDoPasseio,
   reuniaoDePais,
   reuniaoDoColegio,
 } from './datasDaEscola';
@@ -177,7 +179,18 @@ const DE_MARIA: Modelo[] = [
     hora_fim: '17:30',
     local: 'Sala Girassol',
   },
-  { mes: 1, dia: 24, titulo: 'Devolver a autorização do passeio', tipo: 'tarefa' },
+  {
+    mes: 0,
+    dia: passeioAoParque,
+    titulo: 'Passeio ao Parque das Águas',
+    tipo: 'evento',
+    hora: '08:30',
+    hora_fim: '11:30',
+    local: 'Parque das Águas',
+    descricao: 'Mandar boné, garrafinha de água e protetor solar.',
+    turma: 'Infantil II – Girassol',
+  },
+  { mes: 0, dia: prazoDoPasseio, titulo: 'Devolver a autorização do passeio', tipo: 'tarefa' },
 ];
 
 const DE_PEDRO: Modelo[] = [

@@ -1,5 +1,12 @@
 import { dadosFamilias, ESCOLA_FUNDAMENTAL, ESCOLA_INFANTIL, type EstadoEscola } from './seed';
-import { diaPorExtenso, proximoFeriado, reuniaoDePais, reuniaoDoColegio } from './datasDaEscola';
+import {
+  diaPorExtenso,
+  passeioAoParque,
+  prazoDoPasseio,
+  proximoFeriado,
+  reuniaoDePais,
+  reuniaoDoColegio,
+} from './datasDaEscola';
 import { dataNaEscola, horaNaEscola, somarDias } from './relogio';
 
 // The circulars of each school, from the school itself (no class) or from one class, and
@@ -73,11 +80,11 @@ function catalogo(agora: Date): ComunicadoSeed[] {
       turma: 'Infantil II – Girassol',
       titulo: 'Passeio ao Parque das Águas',
       conteudo:
-        '<p>Queridas famílias,</p><p>Na <strong>sexta-feira</strong> a turma Girassol fará um ' +
-        'passeio ao Parque das Águas. Saída às 8h30&nbsp;e volta às 11h30.</p>' +
-        '<p>Mandem na mochila:</p><ul><li>boné</li><li>garrafinha de água</li>' +
+        `<p>Queridas famílias,</p><p>Na <strong>${diaPorExtenso(passeioAoParque(hoje))}</strong>, ` +
+        'a turma Girassol fará um passeio ao Parque das Águas. Saída às 8h30&nbsp;e volta às ' +
+        '11h30.</p><p>Mandem na mochila:</p><ul><li>boné</li><li>garrafinha de água</li>' +
         '<li>protetor solar</li></ul><p>Pedimos que confirmem a leitura e enviem a ' +
-        'autorização assinada até quinta-feira.</p>',
+        `autorização assinada até ${diaPorExtenso(prazoDoPasseio(hoje))}.</p>`,
       autor: 'Prof.ª Carla Mendes',
       data: quando(0, '08:05'),
       confirmacao_leitura: true,

@@ -1,6 +1,13 @@
 import { diaLetivoAntes } from './calendarioEscolar';
-import { diaDoEvento, EM, HORA_FESTA_DA_PRIMAVERA, HORA_REUNIAO } from './datasDaEscola';
+import {
+  diaDoEvento,
+  EM,
+  HORA_FESTA_DA_PRIMAVERA,
+  HORA_REUNIAO,
+  passeioAoParque,
+} from './datasDaEscola';
 import type { EstadoEscola } from './seed';
+import { criancasDaEscola, turmasDaEscola } from './seed-turmas';
 
 // The school's events per child, with the family's answers, dated around the school's
 // today so that some are past and some are coming, all on days the school opens. Kept per
@@ -23,8 +30,13 @@ export interface EventoSeed {
 }
 
 type Modelo = Omit<EventoSeed, 'id' | 'dia' | 'prazo'> & {
-  /** Days from today; the event moves to the nearest school day away from today. */
-  em: number;
+  /**
+   * Days from today; the event moves to the nearest school day away from today. Or the
+   * school's own date of an occasion.
+   */
+  em: number | ((hoje: string) => string);
+  /** Only the children of this class are invited. */
+  turma?: string;
   /** School days before the event for the last day to answer. */
   prazoAntes?: number;
 };
@@ -100,6 +112,19 @@ const INFANTIL: Modelo[] = [
     requer_autorizacao: false,
     status_autorizacao: null,
   },
+  {
+    titulo: 'Passeio ao Parque das Águas',
+    descricao: 'Saída às 8h30 e volta às 11h30. Mandar boné, garrafinha de água e protetor solar.',
+    em: passeioAoParque,
+    hora_inicio: '08:30',
+    hora_fim: '11:30',
+    local: 'Parque das Águas',
+    tipo: 'passeio',
+    requer_autorizacao: true,
+    prazoAntes: 1,
+    status_autorizacao: null,
+    turma: 'Infantil II – Girassol',
+  },
 ];
 
 const COLEGIO: Modelo[] = [
@@ -150,15 +175,17 @@ const RESPOSTAS: Record<number, Record<number, EventoSeed['status_autorizacao']>
   102: { 1: 'autorizado', 5: 'nao_autorizado', 6: 'autorizado' },
 };
 
-function eventosDe(alunoId: number, hoje: string): EventoSeed[] {
+function eventosDe(alunoId: number, hoje: string, turma: string | null): EventoSeed[] {
   const modelos = alunoId >= 200 ? COLEGIO : INFANTIL;
   const respostas = RESPOSTAS[alunoId] ?? {};
-  return modelos.map(({ em, prazoAntes, ...resto }, i) => {
+  return modelos.flatMap(({ em, prazoAntes, turma: daTurma, ...resto }, i) => {
+    if (daTurma !== undefined && daTurma !== turma) return [];
     const id = alunoId * 100 + i + 1;
-    const evento: EventoSeed = { ...resto, id, dia: diaDoEvento(hoje, em) };
+    const dia = typeof em === 'function' ? em(hoje) : diaDoEvento(hoje, em);
+    const evento: EventoSeed = { ...resto, id, dia };
     if (prazoAntes !== undefined) evento.prazo = diaLetivoAntes(evento.dia, prazoAntes);
     if (Object.hasOwn(respostas, i + 1)) evento.status_autorizacao = respostas[i + 1];
-    return evento;
+    return [evento];
   });
 }
 
@@ -177,7 +204,9 @@ export function eventosDoAluno(
   }
   let eventos = porAluno.get(alunoId);
   if (!eventos) {
-    eventos = eventosDe(alunoId, hoje);
+    const turmaId = criancasDaEscola(escola).find((c) => c.id === alunoId)?.turmaId;
+    const turma = turmasDaEscola(escola).find((t) => t.id === turmaId)?.nome ?? null;
+    eventos = eventosDe(alunoId, hoje, turma);
     porAluno.set(alunoId, eventos);
   }
   return eventos;

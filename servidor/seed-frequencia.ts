@@ -13,6 +13,13 @@ import type { EstadoEscola } from './seed';
 /** "presente", "falta", "falta_justificada", "justificada", or the server's other words. */
 export type StatusFrequencia = string;
 
+/** The statuses of a day the child stayed away. */
+export const AUSENCIAS: ReadonlySet<StatusFrequencia> = new Set([
+  'falta',
+  'falta_justificada',
+  'justificada',
+]);
+
 export interface RegistroSeed {
   data: string;
   status: StatusFrequencia;

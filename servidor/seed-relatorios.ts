@@ -17,11 +17,11 @@ export interface RelatorioSeed {
 }
 
 /** What a baby's teacher writes: the berçário watches other milestones than the older classes. */
-function doBercario(nome: string): RelatorioSeed[] {
+function doBercario(nome: string, [anterior, atual]: [string, string]): RelatorioSeed[] {
   return [
     {
       id: 0,
-      rotulo: '1º semestre de 2026',
+      rotulo: anterior,
       campos: [
         {
           titulo: 'Linguagem oral',
@@ -41,7 +41,7 @@ function doBercario(nome: string): RelatorioSeed[] {
     },
     {
       id: 0,
-      rotulo: '2º semestre de 2026',
+      rotulo: atual,
       campos: [
         {
           titulo: 'Explorar o mundo',
@@ -52,12 +52,25 @@ function doBercario(nome: string): RelatorioSeed[] {
   ];
 }
 
-function relatoriosDe(nome: string, idade: number | null): RelatorioSeed[] {
-  if (idade !== null && idade < 2) return doBercario(nome);
+/**
+ * The last semester finished and the one under way on `hoje` ("yyyy-MM-dd"): the first is
+ * published whole, the second is still being written.
+ */
+export function semestresDe(hoje: string): [string, string] {
+  const ano = Number(hoje.slice(0, 4));
+  return Number(hoje.slice(5, 7)) <= 6
+    ? [`2º semestre de ${ano - 1}`, `1º semestre de ${ano}`]
+    : [`1º semestre de ${ano}`, `2º semestre de ${ano}`];
+}
+
+function relatoriosDe(nome: string, idade: number | null, hoje: string): RelatorioSeed[] {
+  const semestres = semestresDe(hoje);
+  if (idade !== null && idade < 2) return doBercario(nome, semestres);
+  const [anterior, atual] = semestres;
   return [
     {
       id: 0,
-      rotulo: '1º semestre de 2026',
+      rotulo: anterior,
       campos: [
         {
           titulo: 'Linguagem oral e escrita',
@@ -78,7 +91,7 @@ function relatoriosDe(nome: string, idade: number | null): RelatorioSeed[] {
     },
     {
       id: 0,
-      rotulo: '2º semestre de 2026',
+      rotulo: atual,
       campos: [
         {
           titulo: 'Natureza e sociedade',
@@ -108,7 +121,7 @@ export function relatoriosDoAluno(
   let lista = porAluno.get(aluno.id);
   if (!lista) {
     const primeiro = aluno.nome.split(' ')[0] ?? aluno.nome;
-    lista = relatoriosDe(primeiro, aluno.idade ?? null).map((r, i) => ({
+    lista = relatoriosDe(primeiro, aluno.idade ?? null, escola.relogio.hoje()).map((r, i) => ({
       ...r,
       id: aluno.id * 10 + i + 1,
     }));

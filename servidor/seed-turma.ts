@@ -1,4 +1,5 @@
 import { ehDiaLetivo } from './calendarioEscolar';
+import { festaDaFamilia } from './datasDaEscola';
 import type { EstadoEscola } from './seed';
 import {
   agendasDaEscola,
@@ -335,6 +336,39 @@ function hojeDe(id: number, nome: string, em: string): DiaSeed | undefined {
   }
 }
 
+const ATIVIDADES = [
+  'Contação de história com fantoches e roda de conversa.',
+  'Massinha de modelar e circuito no parque.',
+  'Plantio de feijão no algodão e música com chocalhos.',
+  'Pintura com os dedos e banho de mangueira no solário.',
+  'Brincadeira de esconde-esconde e livro de texturas.',
+];
+
+const DO_BERCARIO = [
+  'Cesto dos tesouros e música com chocalhos.',
+  'Livro de pano e banho de sol no solário.',
+  'Circuito de almofadas e bolhas de sabão.',
+  'Pintura com os dedos e cantigas de ninar.',
+  'Esconde-esconde com lenços e caixa de texturas.',
+];
+
+interface AtividadesDaTurma {
+  /** School days back the class's days were written. */
+  dias: number;
+  /** School days back nobody wrote anything. */
+  pula: number[];
+  textos: readonly string[];
+}
+
+const SEM_ATIVIDADES: AtividadesDaTurma = { dias: 0, pula: [], textos: [] };
+
+// As far back as each class's diaries go (Maria Clara's, the Margarida's, Pedro's).
+const ATIVIDADES_DA_TURMA: Record<number, AtividadesDaTurma> = {
+  1: { dias: 19, pula: [2], textos: ATIVIDADES },
+  2: { dias: 8, pula: [2], textos: ATIVIDADES },
+  3: { dias: 5, pula: [], textos: DO_BERCARIO },
+};
+
 const ALERTAS: Record<number, string> = {
   302: 'Alergia a lactose',
   312: 'Não come carne de porco',
@@ -376,6 +410,23 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
   let foto = 1;
   for (const turma of turmasDaEscola(escola)) {
     const porDia = new Map<string, DiaDaTurmaSeed>();
+    // The days before, as far back as the class's diaries go; the class's activities are the
+    // ones every diary of that day reads.
+    const { dias: escritos, pula, textos } = ATIVIDADES_DA_TURMA[turma.id] ?? SEM_ATIVIDADES;
+    for (let k = 1; k <= escritos; k++) {
+      if (pula.includes(k)) continue;
+      porDia.set(dataDe(diaUtilAntes(hoje, k)), {
+        atividades: textos[k % textos.length],
+        fotos: [],
+      });
+    }
+    if (turma.id === 1) {
+      const festa = festaDaFamilia(dataDe(hoje));
+      porDia.set(festa, {
+        atividades: 'Festa da família no pátio, com brincadeiras e lanche coletivo.',
+        fotos: [],
+      });
+    }
     if (turma.id === 1 && letivo && hora >= '10:30') {
       porDia.set(dataDe(hoje), {
         atividades: 'Roda de música, pintura com guache e brincadeira no parque de areia.',
@@ -395,7 +446,6 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
         ],
       });
     }
-    // The berçário's days are told in each baby's own diary.
     if (turma.id === 2) {
       porDia.set(dataDe(diaUtilAntes(hoje, 1)), {
         atividades: 'Massinha de modelar e circuito no parque.',
@@ -466,4 +516,15 @@ export function diaDaTurma(escola: EstadoEscola, turmaId: number, data: string):
     porDia.set(data, dia);
   }
   return dia;
+}
+
+/** What a child's class did that day, when the class's day tells it. */
+export function atividadesDaTurma(
+  escola: EstadoEscola,
+  alunoId: number,
+  data: string,
+): string | undefined {
+  const turmaId = criancasDaEscola(escola).find((c) => c.id === alunoId)?.turmaId;
+  if (turmaId === undefined) return undefined;
+  return estadoTurma(escola).dias.get(turmaId)?.get(data)?.atividades;
 }

@@ -6,7 +6,7 @@ import { semAulaPorque } from '../calendarioEscolar';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { dadosFamilias, type EstadoEscola } from '../seed';
 import { remediosDoDia } from '../seed-medicacao';
-import { sonoAteAgora, totalDeSono } from '../seed-turma';
+import { atividadesDaTurma, sonoAteAgora, totalDeSono } from '../seed-turma';
 import { estadoPortaria } from '../seed-portaria';
 import {
   agora,
@@ -109,6 +109,9 @@ function diaJson(request: FastifyRequest, agenda: AgendaAluno, data: string) {
     const total = sonoAteAgora(resto.sono.periodos, horaDe(agora(escola)));
     if (total !== undefined) resto.sono = { ...resto.sono, total_texto: total };
   }
+  // The class's activities of the day are the child's, whoever wrote them.
+  const atividades = atividadesDaTurma(escola, agenda.aluno.id, data);
+  if (atividades !== undefined) resto.atividades_turma = atividades;
   const base = enderecoDasFotos(request);
   return {
     data,

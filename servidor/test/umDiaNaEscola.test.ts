@@ -529,6 +529,120 @@ for (const { nome, agora } of INSTANTES) {
       }
     });
 
+    test("one class day per day: the class's activities are each child's, the teacher's and the family's", async () => {
+      const strip = await pedir('familia', `/pai/agenda-dia/dias?aluno_id=${MARIA}`);
+      const desde = strip.map((d: { data: string }) => d.data).sort()[0];
+      const turmas = await pedir('direcao', '/professor/turmas');
+      for (let dia = desde; dia <= hoje; dia = somarDias(dia, 1)) {
+        for (const { id } of turmas) {
+          const turma = await pedir('direcao', `/professor/agenda-dia?turma_id=${id}&data=${dia}`);
+          const daTurma = turma.atividades ?? null;
+          for (const c of turma.criancas) {
+            assert.equal(
+              c.atividades_turma ?? null,
+              daTurma,
+              `class ${id}, ${c.aluno.id} on ${dia}`,
+            );
+            if (c.aluno.id !== MARIA && c.aluno.id !== PEDRO) continue;
+            const diario = await pedir(
+              'familia',
+              `/pai/agenda-dia?aluno_id=${c.aluno.id}&data=${dia}`,
+            );
+            assert.equal(
+              diario.atividades_turma ?? null,
+              daTurma,
+              `${c.aluno.id}'s diary on ${dia}`,
+            );
+          }
+        }
+      }
+    });
+
+    test('a day away in the attendance is a day away in the diary, and the reverse', async () => {
+      const AUSENTE = ['falta', 'falta_justificada', 'justificada'];
+      for (const aluno of [MARIA, PEDRO]) {
+        const frequencia = new Map<string, string>(
+          (await pedir('familia', `/pai/frequencia/${aluno}?aluno_id=${aluno}`)).map(
+            (r: { data: string; status: string }) => [r.data, r.status],
+          ),
+        );
+        const strip = await pedir('familia', `/pai/agenda-dia/dias?aluno_id=${aluno}`);
+        const desde = strip.map((d: { data: string }) => d.data).sort()[0];
+        for (let dia = desde; dia <= hoje; dia = somarDias(dia, 1)) {
+          const diario = await pedir('familia', `/pai/agenda-dia?aluno_id=${aluno}&data=${dia}`);
+          const status = frequencia.get(dia);
+          if (status !== undefined && AUSENTE.includes(status)) {
+            assert.equal(diario.entrada ?? null, null, `${aluno} ${status} on ${dia} arrived`);
+            assert.deepEqual(diario.alimentacao, [], `${aluno} ${status} on ${dia} ate`);
+          }
+          if (diario.faltou)
+            assert.ok(AUSENTE.includes(status ?? ''), `${aluno} ${dia}: ${status}`);
+          if (diario.entrada || diario.alimentacao.length > 0) {
+            assert.ok(ehDiaLetivo(dia) && status !== undefined, `${aluno} at school on ${dia}`);
+          }
+        }
+      }
+    });
+
+    test('the reports are the last semester finished and the current one', async () => {
+      const semestre = (rotulo: string) => {
+        const [, n, ano] = /^([12])º semestre de (\d{4})$/.exec(rotulo) ?? [];
+        assert.ok(n, rotulo);
+        return n === '1' ? [`${ano}-01-01`, `${ano}-06-30`] : [`${ano}-07-01`, `${ano}-12-31`];
+      };
+      for (const aluno of [MARIA, PEDRO]) {
+        const relatorios = await pedir('familia', `/pai/relatorios?aluno_id=${aluno}`);
+        const [anterior, atual] = relatorios.map((r: { rotulo: string }) => semestre(r.rotulo));
+        assert.equal(relatorios.length, 2);
+        assert.ok(atual[0] <= hoje && hoje <= atual[1], `${relatorios[1].rotulo} on ${hoje}`);
+        assert.equal(somarDias(anterior[1], 1), atual[0], relatorios[0].rotulo);
+      }
+    });
+
+    test('the outing to the Parque das Águas has one school day wherever it is told', async () => {
+      const comunicados = await pedir('familia', `/pai/comunicados?aluno_id=${MARIA}`);
+      const circular = comunicados.find(
+        (c: { titulo: string }) => c.titulo === 'Passeio ao Parque das Águas',
+      );
+      const [dia, prazo] = [...circular.conteudo.matchAll(/(\d\d)\/(\d\d)/g)].map(
+        ([, d, m]: string[]) => {
+          const ano = Number(hoje.slice(0, 4)) + (`${m}-${d}` < hoje.slice(5) ? 1 : 0);
+          return `${ano}-${m}-${d}`;
+        },
+      );
+      assert.ok(dia && prazo, circular.conteudo);
+      assert.ok(
+        ehDiaLetivo(dia) && ehDiaLetivo(prazo) && hoje <= prazo && prazo < dia,
+        circular.conteudo,
+      );
+      assert.ok(circular.data.slice(0, 10) <= hoje);
+      assert.doesNotMatch(circular.conteudo, /(segunda|terça|quarta|quinta|sexta)-feira(?!, \d)/);
+
+      const eventos = await pedir('familia', `/pai/eventos?aluno_id=${MARIA}`);
+      const evento = eventos.find(
+        (e: { titulo: string }) => e.titulo === 'Passeio ao Parque das Águas',
+      );
+      assert.deepEqual([iso(evento.data_evento), iso(evento.prazo_autorizacao)], [dia, prazo]);
+
+      const calendario: { titulo: string; data: string }[] = [];
+      for (const d of new Set([dia.slice(0, 7), prazo.slice(0, 7)])) {
+        const [a, m] = d.split('-').map(Number);
+        calendario.push(
+          ...(await pedir('familia', `/pai/calendario?aluno_id=${MARIA}&mes=${m}&ano=${a}`)),
+        );
+      }
+      const noCalendario = (titulo: string) => [
+        ...new Set(calendario.filter((e) => e.titulo === titulo).map((e) => e.data)),
+      ];
+      assert.deepEqual(noCalendario('Passeio ao Parque das Águas'), [dia]);
+      assert.deepEqual(noCalendario('Devolver a autorização do passeio'), [prazo]);
+      // Only Maria Clara's class goes.
+      const doPedro = await pedir('familia', `/pai/eventos?aluno_id=${PEDRO}`);
+      assert.ok(
+        doPedro.every((e: { titulo: string }) => e.titulo !== 'Passeio ao Parque das Águas'),
+      );
+    });
+
     test("a closed day takes no family notice; texts fit the child's age", async () => {
       const r = await enviar('familia', '/pai/agenda-dia/aviso', {
         aluno_id: MARIA,
