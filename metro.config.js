@@ -8,9 +8,22 @@ const config = getDefaultConfig(__dirname);
 const SEM_CSS = path.join(__dirname, 'scripts', 'metro', 'svgSemCss.js');
 const QRCODE = `${path.sep}react-native-qrcode-svg${path.sep}`;
 
+// Libraries whose entry brings far more than the app uses: the app's own modules get an
+// entry with only the parts it imports (the libraries' files themselves, unchanged).
+const METRO = path.join(__dirname, 'scripts', 'metro');
+const SO_O_USADO = {
+  '@tanstack/query-core': path.join(METRO, 'queryCore.js'),
+  '@material/material-color-utilities': path.join(METRO, 'coresMaterial.js'),
+  'react-native-paper-dates': path.join(METRO, 'seletoresDeData.js'),
+};
+const DO_APP = `${__dirname}${path.sep}src${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-svg/css' && context.originModulePath.includes(QRCODE)) {
     return { type: 'sourceFile', filePath: SEM_CSS };
+  }
+  if (SO_O_USADO[moduleName] && context.originModulePath.startsWith(DO_APP)) {
+    return { type: 'sourceFile', filePath: SO_O_USADO[moduleName] };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,6 +1,11 @@
-import { hashKey, isCancelledError, type QueryKey } from '@tanstack/query-core';
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import {
+  hashKey,
+  isCancelledError,
+  notifyManager,
+  QueryObserver,
+  type QueryKey,
+} from '@tanstack/query-core';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ApiException } from '@/core/apiException';
 
@@ -28,16 +33,26 @@ export function useConsulta<T, K extends QueryKey>(
   buscar: (chave: K, signal: AbortSignal) => Promise<T>,
   { ativa = true }: { ativa?: boolean } = {},
 ): Consulta<T> {
-  const resultado = useQuery<T, ApiException, T, K>(
-    {
-      queryKey: chave,
-      queryFn: ({ queryKey, signal }) => buscar(queryKey, signal),
-      enabled: ativa,
-      staleTime: 0,
-      refetchOnMount: 'always',
-    },
-    cache(),
+  const opcoes = cache().defaultQueryOptions<T, ApiException, T, T, K>({
+    queryKey: chave,
+    queryFn: ({ queryKey, signal }) => buscar(queryKey, signal),
+    enabled: ativa,
+    staleTime: 0,
+    refetchOnMount: 'always',
+  });
+  const [observador] = useState(() => new QueryObserver(cache(), opcoes));
+  useSyncExternalStore(
+    useCallback((mudou) => observador.subscribe(notifyManager.batchCalls(mudou)), [observador]),
+    () => observador.getCurrentResult(),
+    () => observador.getCurrentResult(),
   );
+  // The result of the key asked for in this draw, before the observer moves to it: a new
+  // key never shows the old key's entry, not even for one frame.
+  const resultado = observador.getOptimisticResult(opcoes);
+  useEffect(() => {
+    observador.setOptions(opcoes);
+  });
+
   // Failures of quiet loads, which no notice tells.
   const [quietas] = useState(() => new Set<string>());
   // Keys whose quiet load is on its way over a failure, with that failure: it stays told

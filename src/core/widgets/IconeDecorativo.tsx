@@ -1,7 +1,15 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
+
+// The Pix mark is only in Material Icons' font: a set of that one glyph, on the same font,
+// spares the phone the font's whole glyph map.
+const MaterialIcons = createIconSet(
+  { pix: 60067 },
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
 // An icon next to a text or inside a named control says nothing of its own: screen readers
 // (TalkBack, and the browser's) skip it instead of announcing an unnamed image.
