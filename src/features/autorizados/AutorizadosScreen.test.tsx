@@ -176,8 +176,8 @@ describe('removal', () => {
     expect(await aviso('Maria saiu da lista.')).toBe('ok');
     expect(escritas().map((p) => `${p.method} ${p.path}`)).toEqual(['DELETE /pai/autorizados/11']);
     expect(escritas()[0].query.get('aluno_id')).toBe('101');
-    // The screen's list, and the diary's pick-up list read again.
-    expect(listas()).toHaveLength(3);
+    // The screen's list read again; the diary's pick-up list is that same entry.
+    expect(listas()).toHaveLength(2);
     await waitFor(() => expect(agenda.autorizados).toHaveLength(pessoas.length));
     expect(screen.queryByText('Maria da Silva')).toBeNull();
   });
@@ -262,7 +262,8 @@ describe('a new person', () => {
       ['documento', null, '12.345'],
     ]);
     expect(screen.queryByTestId('campo-nome')).toBeNull();
-    await waitFor(() => expect(listas()).toHaveLength(3));
+    await waitFor(() => expect(listas()).toHaveLength(2));
+    await waitFor(() => expect(agenda.autorizados).toHaveLength(pessoas.length));
   });
 
   it.each([
@@ -291,12 +292,36 @@ describe('a new person', () => {
     ]);
   });
 
+  it('goes for the child shown at the tap, however long the photo takes to read', async () => {
+    await abrirForm();
+    apertar('Adicionar foto (importante para a portaria)');
+    apertar('Tirar foto');
+    await screen.findByText('Trocar foto');
+    let soltar!: () => void;
+    const lendo = new Promise<void>((ok) => (soltar = ok));
+    const anexar = fakes.camera.anexar.bind(fakes.camera);
+    jest.spyOn(fakes.camera, 'anexar').mockImplementation(async (...args) => {
+      await lendo;
+      return anexar(...args);
+    });
+    preencher('');
+    apertar('Autorizar');
+
+    // Another child is picked while the photo is read.
+    ApiClient.instance.alunoId = 102;
+    soltar();
+
+    await waitFor(() => expect(escritas()).toHaveLength(1));
+    expect(escritas()[0].query.get('aluno_id')).toBe('101');
+  });
+
   it('a failed save keeps the sheet open with everything typed', async () => {
     escrita = { status: 422, json: { data: null, message: 'Informe o RG ou CPF.' } };
     await abrirForm();
     preencher('');
     apertar('Autorizar');
-    expect(await aviso('Informe o RG ou CPF.')).toBe('erro');
+    // Told inside the sheet, next to what was typed.
+    expect(await screen.findByTestId('falha-envio')).toHaveTextContent('Informe o RG ou CPF.');
     expect(screen.getByTestId('campo-nome').props.value).toBe('  Maria da Silva ');
     expect(screen.getByRole('button', { name: 'Autorizar' })).toBeEnabled();
     expect(listas()).toHaveLength(1);

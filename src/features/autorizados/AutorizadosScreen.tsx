@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -24,7 +24,6 @@ import { BarraEscola } from '@/features/shell/BarraEscola';
 import { empurrar } from '@/features/shell/navegacao';
 import { useConsultaDoFilho } from '@/features/alunos/useConsultaDoFilho';
 import { SemAlunos } from '@/features/alunos/SemAlunos';
-import { useHolders } from '@/holders';
 import { PessoaAutorizada } from '@/models/agenda';
 
 import { NovaPessoa, primeiraPalavra } from './NovaPessoa';
@@ -51,7 +50,6 @@ export const INTRODUCAO =
 
 /** Who may pick the selected child up: add a person with a photo, remove one. */
 export function AutorizadosScreen() {
-  const agenda = useHolders().agenda;
   const tema = useTolpTheme();
   const { colors, componentes } = tema;
   const [folhaAberta, setFolhaAberta] = useState(false);
@@ -61,12 +59,9 @@ export function AutorizadosScreen() {
   const montada = useNaTela();
   const consulta = useConsultaDoFilho('autorizados', buscarPessoas);
   const { estado, chave, puxando, aoPuxar } = consulta;
+  // The diary offers today's pick-up from this same entry: a change here is a change there.
   const recarregar = consulta.carregar;
-  // The diary offers these people for today's pick-up: it reads them again after a change.
-  const carregar = useCallback(async () => {
-    await recarregar();
-    void agenda.recarregarAutorizados();
-  }, [recarregar, agenda]);
+  const carregar = recarregar;
 
   const remover = async (pessoa: PessoaAutorizada) => {
     const nome = primeiraPalavra(pessoa.nome);
@@ -168,7 +163,7 @@ export function AutorizadosScreen() {
         alcaGrande
         testID="folha-nova-pessoa"
       >
-        {folhaAberta && <NovaPessoa onFechar={fecharFolha} />}
+        {folhaAberta && <NovaPessoa chave={chave} onFechar={fecharFolha} />}
       </FolhaInferior>
       {vendo !== null && <VerFoto pessoa={vendo} onFechar={() => setVendo(null)} />}
       {dialogo}

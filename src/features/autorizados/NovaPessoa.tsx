@@ -5,11 +5,13 @@ import { Button, HelperText, Icon, TouchableRipple } from 'react-native-paper';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
-import { ApiException } from '@/core/apiException';
+import { escrever, invalidar } from '@/core/dados/cache';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, type Icone } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
+import type { ChaveDoFilho } from '@/features/alunos/useConsultaDoFilho';
 import { camera, paraFormData, type ArquivoFoto } from '@/platform/camera';
 
 /** The first word of a name, without surrounding blanks. */
@@ -37,12 +39,22 @@ type Erros = Record<Campo, string | null>;
 const SEM_ERROS: Erros = { nome: null, parentesco: null, documento: null, telefone: null };
 
 interface Props {
+  /** The list of the child shown: the person is authorised for that child. */
+  chave: ChaveDoFilho;
   /** Closes the sheet: true after the person was saved, nothing when given up. */
   onFechar: (salvo?: true) => void;
 }
 
+interface Pessoa {
+  nome: string;
+  parentesco: string;
+  documento: string;
+  telefone: string;
+  foto: ArquivoFoto | null;
+}
+
 /** The form of a new authorised person, with the photo the gate will look at. */
-export function NovaPessoa({ onFechar }: Props) {
+export function NovaPessoa({ chave, onFechar }: Props) {
   const look = useTolpTheme();
   const { colors, componentes } = look;
   const [nome, setNome] = useState('');
@@ -50,7 +62,6 @@ export function NovaPessoa({ onFechar }: Props) {
   const [documento, setDocumento] = useState('');
   const [telefone, setTelefone] = useState('');
   const [foto, setFoto] = useState<ArquivoFoto | null>(null);
-  const [salvando, setSalvando] = useState(false);
   const [erros, setErros] = useState<Erros>(SEM_ERROS);
   const [escolhendo, setEscolhendo] = useState(false);
 
@@ -66,7 +77,31 @@ export function NovaPessoa({ onFechar }: Props) {
     if (escolhida && aberta()) setFoto(escolhida);
   }
 
-  async function salvar() {
+  // The child is the one of the tap, however long the photo takes to read.
+  const envio = useEnvio(async (alvo: ChaveDoFilho, pessoa: Pessoa) => {
+    await escrever(
+      [alvo],
+      async () => {
+        const form = new FormData();
+        form.append('nome', pessoa.nome.trim());
+        form.append('parentesco', pessoa.parentesco.trim());
+        form.append('documento', pessoa.documento.trim());
+        const tel = pessoa.telefone.trim();
+        if (tel !== '') form.append('telefone', tel);
+        if (pessoa.foto) await paraFormData(form, 'foto', pessoa.foto);
+        return ApiClient.instance.post('/pai/autorizados', form, {
+          query: alvo[1] === null ? undefined : { aluno_id: alvo[1] },
+        });
+      },
+      () => invalidar([alvo]),
+    );
+    if (!aberta()) return;
+    avisar(`${primeiraPalavra(pessoa.nome)} agora pode buscar.`);
+    onFechar(true);
+  });
+  const salvando = envio.enviando;
+
+  function salvar() {
     const validacao: Erros = {
       nome: obrig(nome) ?? longoDemais(nome, LIMITES.nome),
       parentesco: obrig(parentesco) ?? longoDemais(parentesco, LIMITES.parentesco),
@@ -75,24 +110,7 @@ export function NovaPessoa({ onFechar }: Props) {
     };
     setErros(validacao);
     if (Object.values(validacao).some((e) => e !== null)) return;
-    setSalvando(true);
-    try {
-      const form = new FormData();
-      form.append('nome', nome.trim());
-      form.append('parentesco', parentesco.trim());
-      form.append('documento', documento.trim());
-      const tel = telefone.trim();
-      if (tel !== '') form.append('telefone', tel);
-      if (foto) await paraFormData(form, 'foto', foto);
-      await ApiClient.instance.post('/pai/autorizados', form);
-      if (!aberta()) return;
-      avisar(`${primeiraPalavra(nome)} agora pode buscar.`);
-      onFechar(true);
-    } catch (e) {
-      if (!aberta()) return;
-      setSalvando(false);
-      avisar(ApiException.fromHttpError(e).message, { erro: true });
-    }
+    void envio.enviar(chave, { nome, parentesco, documento, telefone, foto });
   }
 
   const comum = { ...contornoDoCampo(look), style: { backgroundColor: fundoCampoNaFolha(look) } };
@@ -169,9 +187,10 @@ export function NovaPessoa({ onFechar }: Props) {
       />
       <Erro texto={erros.telefone} />
 
+      <FalhaDoEnvio texto={envio.falha} />
       <Button
         mode="contained"
-        onPress={() => void salvar()}
+        onPress={salvar}
         disabled={salvando}
         loading={salvando}
         buttonColor={preenchido.fundo}

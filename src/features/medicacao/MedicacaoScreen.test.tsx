@@ -252,7 +252,10 @@ describe('the request form', () => {
     apertar('Escolher o período');
     escolherPeriodo();
     apertar('Enviar pedido');
-    expect(await aviso('Horários na escola: Horário inválido.')).toBe('erro');
+    // Told inside the sheet, next to what was typed.
+    expect(await screen.findByTestId('falha-envio')).toHaveTextContent(
+      'Horários na escola: Horário inválido.',
+    );
   });
 
   it('offers periods from today to 90 days ahead and shows the one picked', async () => {
@@ -336,7 +339,8 @@ describe('the request form', () => {
     escolherPeriodo();
     apertar('Enviar pedido');
 
-    expect(await aviso('Período inválido.')).toBe('erro');
+    // Told inside the sheet, next to what was typed.
+    expect(await screen.findByTestId('falha-envio')).toHaveTextContent('Período inválido.');
     expect(screen.getByTestId('campo-remedio').props.value).toBe('  Amoxicilina 250 mg/5 ml ');
     expect(horarios()).toEqual(['10:00']);
     expect(screen.getByRole('button', { name: 'Enviar pedido' })).toBeEnabled();

@@ -43,7 +43,10 @@ export function MedicacaoScreen() {
   const tema = useTolpTheme();
   const { componentes } = tema;
   const [folhaAberta, setFolhaAberta] = useState(false);
-  const { estado, carregar, puxando, aoPuxar } = useConsultaDoFilho('medicacao', buscarPedidos);
+  const { estado, chave, carregar, puxando, aoPuxar } = useConsultaDoFilho(
+    'medicacao',
+    buscarPedidos,
+  );
 
   const fecharFolha = (enviado?: boolean) => {
     setFolhaAberta(false);
@@ -96,7 +99,7 @@ export function MedicacaoScreen() {
         alcaGrande
         testID="folha-novo-pedido"
       >
-        {folhaAberta && <NovoPedido onFechar={fecharFolha} />}
+        {folhaAberta && <NovoPedido chave={chave} onFechar={fecharFolha} />}
       </FolhaInferior>
     </View>
   );

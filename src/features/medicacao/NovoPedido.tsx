@@ -5,14 +5,17 @@ import { Button, Chip, HelperText } from 'react-native-paper';
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
+import { escrever, invalidar } from '@/core/dados/cache';
 import { formatarDia, somarDias } from '@/core/datas';
 import { fonte, useTolpTheme } from '@/core/theme';
 import { avisar } from '@/core/widgets';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { HoraDoDiaModal } from '@/core/widgets/HoraDoDiaModal';
 import { nomearHorario } from '@/core/widgets/horaDoDia';
 import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 import { contornoDoCampo, fundoCampoNaFolha } from '@/core/widgets/useCampo';
 import { useNaTela } from '@/core/widgets/useNaTela';
+import type { ChaveDoFilho } from '@/features/alunos/useConsultaDoFilho';
 import { br } from '@/models/medicacao/PedidoMedicacao';
 import { camera, paraFormData, type ArquivoFoto } from '@/platform/camera';
 
@@ -30,13 +33,24 @@ interface Periodo {
 
 type Erros = { medicamento: string | null; dosagem: string | null };
 
+interface Pedido {
+  medicamento: string;
+  dosagem: string;
+  observacoes: string;
+  horarios: readonly Horario[];
+  periodo: Periodo;
+  receita: ArquivoFoto | null;
+}
+
 interface Props {
+  /** The requests of the child shown: the request is for that child. */
+  chave: ChaveDoFilho;
   /** Closes the sheet: true after the request was sent, nothing when given up. */
   onFechar: (enviado?: true) => void;
 }
 
 /** The request form: medicine, dose, times at school, period, prescription photo, remarks. */
-export function NovoPedido({ onFechar }: Props) {
+export function NovoPedido({ chave, onFechar }: Props) {
   const look = useTolpTheme();
   const { colors, componentes } = look;
   const [medicamento, setMedicamento] = useState('');
@@ -45,7 +59,6 @@ export function NovoPedido({ onFechar }: Props) {
   const [horarios, setHorarios] = useState<Horario[]>([]);
   const [periodo, setPeriodo] = useState<Periodo | null>(null);
   const [receita, setReceita] = useState<ArquivoFoto | null>(null);
-  const [enviando, setEnviando] = useState(false);
   const [erros, setErros] = useState<Erros>({ medicamento: null, dosagem: null });
   const [relogio, setRelogio] = useState(false);
   const [calendario, setCalendario] = useState(false);
@@ -69,7 +82,38 @@ export function NovoPedido({ onFechar }: Props) {
     if (foto && aberta()) setReceita(foto);
   }
 
-  async function enviar() {
+  // The child is the one of the tap, however long the prescription's photo takes to read.
+  const envio = useEnvio(async (alvo: ChaveDoFilho, pedido: Pedido) => {
+    try {
+      await escrever(
+        [alvo],
+        async () => {
+          const form = new FormData();
+          form.append('medicamento', pedido.medicamento.trim());
+          form.append('dosagem', pedido.dosagem.trim());
+          // The list key "horarios[]" with the "[]" the form encoder adds to each element.
+          for (const h of pedido.horarios) form.append('horarios[][]', hhmm(h));
+          form.append('data_inicio', formatarDia(pedido.periodo.inicio));
+          form.append('data_fim', formatarDia(pedido.periodo.fim));
+          const obs = pedido.observacoes.trim();
+          if (obs !== '') form.append('observacoes', obs);
+          if (pedido.receita) await paraFormData(form, 'receita', pedido.receita);
+          return ApiClient.instance.post('/pai/medicacao', form, {
+            query: alvo[1] === null ? undefined : { aluno_id: alvo[1] },
+          });
+        },
+        () => invalidar([alvo]),
+      );
+    } catch (e) {
+      return nomearHorario('Horários na escola', ApiException.fromHttpError(e).message);
+    }
+    if (!aberta()) return;
+    avisar(MSG_PEDIDO_ENVIADO);
+    onFechar(true);
+  });
+  const enviando = envio.enviando;
+
+  function enviar() {
     const validacao = { medicamento: obrig(medicamento), dosagem: obrig(dosagem) };
     setErros(validacao);
     if (validacao.medicamento !== null || validacao.dosagem !== null) return;
@@ -77,28 +121,7 @@ export function NovoPedido({ onFechar }: Props) {
       avisar(MSG_FALTA_HORARIO, { erro: true });
       return;
     }
-    setEnviando(true);
-    try {
-      const form = new FormData();
-      form.append('medicamento', medicamento.trim());
-      form.append('dosagem', dosagem.trim());
-      // The list key "horarios[]" with the "[]" the form encoder adds to each element.
-      for (const h of horarios) form.append('horarios[][]', hhmm(h));
-      form.append('data_inicio', formatarDia(periodo.inicio));
-      form.append('data_fim', formatarDia(periodo.fim));
-      const obs = observacoes.trim();
-      if (obs !== '') form.append('observacoes', obs);
-      if (receita) await paraFormData(form, 'receita', receita);
-      await ApiClient.instance.post('/pai/medicacao', form);
-      if (!aberta()) return;
-      avisar(MSG_PEDIDO_ENVIADO);
-      onFechar(true);
-    } catch (e) {
-      if (!aberta()) return;
-      setEnviando(false);
-      const erro = ApiException.fromHttpError(e).message;
-      avisar(nomearHorario('Horários na escola', erro), { erro: true });
-    }
+    void envio.enviar(chave, { medicamento, dosagem, observacoes, horarios, periodo, receita });
   }
 
   const comum = { ...contornoDoCampo(look), style: { backgroundColor: fundoCampoNaFolha(look) } };
@@ -188,9 +211,10 @@ export function NovoPedido({ onFechar }: Props) {
         testID="campo-observacoes"
       />
 
+      <FalhaDoEnvio texto={envio.falha} />
       <Button
         mode="contained"
-        onPress={() => void enviar()}
+        onPress={enviar}
         disabled={enviando}
         loading={enviando}
         buttonColor={preenchido.fundo}
