@@ -5,7 +5,8 @@ import { entrar, esperarCaminho, fotografar, visivel } from './passos';
 
 let ambiente: Ambiente;
 before(async () => {
-  ambiente = await abrirAmbiente();
+  // Early January: the finished report is last year's second semester.
+  ambiente = await abrirAmbiente({ agora: new Date('2027-01-06T10:30:00-03:00') });
 });
 after(() => ambiente.fechar());
 
@@ -19,7 +20,7 @@ describe('development reports', () => {
       await page.getByRole('button', { name: 'Relatório', exact: true }).click();
       await esperarCaminho(page, '/mais/relatorios');
 
-      await visivel(page.getByText('1º semestre de 2026'));
+      await visivel(page.getByText('2º semestre de 2026'));
       await visivel(page.getByText('Considerações finais'));
       await fotografar(page, 'relatorios-claro');
 
