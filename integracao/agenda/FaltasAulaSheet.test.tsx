@@ -209,7 +209,10 @@ it('a refused report keeps the sheet open with its choices', async () => {
   soltar();
   escola.segurar = null;
 
-  expect(await aviso('Não dá para avisar um dia que já passou.')).toBe('erro');
+  // Told inside the sheet, next to the choices it kept.
+  expect(await screen.findByTestId('falha-envio')).toHaveTextContent(
+    'Não dá para avisar um dia que já passou.',
+  );
   expect(onFechar).not.toHaveBeenCalled();
   expect(caixa('Inglês')).toBeChecked();
   expect(screen.getByTestId('faltas-aula-motivo').props.value).toBe('médico');
@@ -268,14 +271,22 @@ it.each<[string, Resposta, string]>([
     'Erro interno do servidor.',
   ],
   ['an answer without a list', { json: { data: { aulas: 'nenhuma' } } }, MSG_AULAS_ILEGIVEIS],
-])('%s shows the failure and an empty day', async (_, resposta, texto) => {
-  escola.aulas[DIA] = resposta;
-  await abrir();
+])(
+  '%s says why in the sheet, never that the day has no lessons, and tries again',
+  async (_, resposta, texto) => {
+    escola.aulas[DIA] = resposta;
+    await abrir();
 
-  expect(screen.getByText('Não há aulas na grade deste dia.')).toBeOnTheScreen();
-  expect(await aviso(texto)).toBe('erro');
-  expect(screen.queryByRole('button', { name: 'Avisar a escola' })).toBeNull();
-});
+    expect(await screen.findByText(texto)).toBeOnTheScreen();
+    expect(screen.queryByText('Não há aulas na grade deste dia.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Avisar a escola' })).toBeNull();
+
+    escola.aulas[DIA] = [MUSICA];
+    fireEvent.press(botao('Tentar novamente'));
+    expect(await screen.findByText('Musicalização')).toBeOnTheScreen();
+    expect(screen.queryByText(texto)).toBeNull();
+  },
+);
 
 /** Opens the date picker and types a day into it. */
 function digitarDia(atual: string, dia: string) {
@@ -315,6 +326,26 @@ it('a new day fetches its lessons and drops what was ticked', async () => {
     DIA,
     '2031-05-19',
   ]);
+});
+
+it('follows the child picked meanwhile: that child’s lessons, none ticked for the other', async () => {
+  const roteiro = servidor.roteiro;
+  servidor.roteiro = (p) =>
+    p.method === 'GET' && p.query.get('aluno_id') === '8'
+      ? { json: { data: { aulas: [ARTES] } } }
+      : roteiro(p);
+  await abrir();
+  await marcar('Musicalização');
+
+  act(() => {
+    ApiClient.instance.alunoId = 8;
+  });
+
+  await waitFor(() => expect(screen.queryByText('Musicalização')).not.toBeOnTheScreen());
+  await screen.findByText('Artes');
+  expect(caixa('Artes')).not.toBeChecked();
+  expect(enviar()).toBeDisabled();
+  expect(pedidosDe('GET /pai/faltas-aula').map((p) => p.query.get('aluno_id'))).toEqual(['7', '8']);
 });
 
 it('closing the date picker changes nothing', async () => {

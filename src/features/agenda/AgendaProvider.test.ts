@@ -337,15 +337,19 @@ describe('overlapping and late answers', () => {
     const soltarOntem = segurar(`GET /pai/agenda-dia ${ONTEM}`);
 
     const lenta = agenda.load({ data: ONTEM });
+    await pedidosRecebidos(1);
     const rapida = agenda.load({ data: SEMANA_PASSADA });
     await rapida;
-    expect([agenda.dataSelecionada, agenda.carregando]).toEqual([SEMANA_PASSADA, true]);
+    expect([agenda.dataSelecionada, agenda.agenda?.data, agenda.carregando]).toEqual([
+      SEMANA_PASSADA,
+      SEMANA_PASSADA,
+      false,
+    ]);
 
     soltarOntem();
     await lenta;
 
-    expect(agenda.dataSelecionada).toBe(SEMANA_PASSADA);
-    expect(agenda.agendas.has(ONTEM)).toBe(true);
+    expect([agenda.dataSelecionada, agenda.agenda?.data]).toEqual([SEMANA_PASSADA, SEMANA_PASSADA]);
     expect(agenda.carregando).toBe(false);
   });
 
@@ -390,13 +394,45 @@ describe('overlapping and late answers', () => {
 
   it('drops a late refresh of today after a reset', async () => {
     const agenda = await agendaCarregada();
+    const antes = agenda.agendaHoje;
+    escola.dias[HOJE] = { saida: { em: '17:00' } };
     const soltar = segurar('GET /pai/agenda-dia ');
     const renovacao = agenda.atualizarHoje();
     await pedidosRecebidos(1);
     agenda.reset();
     soltar();
     await renovacao;
-    expect([agenda.agendas.size, agenda.hojeServidor]).toEqual([0, null]);
+    expect([agenda.agendas.get(HOJE), agenda.hojeServidor]).toEqual([antes, null]);
+  });
+
+  it.each<[string, (agenda: AgendaProvider) => Promise<void>]>([
+    ['the root’s forced reload', (agenda) => agenda.load({ forcar: true })],
+    ['the quiet refresh of today', (agenda) => agenda.atualizarHoje()],
+  ])('%s, answered after a notice, cannot put today back as it was', async (_, renovar) => {
+    const agenda = await agendaCarregada();
+    // The refresh leaves before the notice; its answer, today as it was then, comes last.
+    const roteiro = servidor.roteiro;
+    let soltar!: () => void;
+    const portao = new Promise<void>((ok) => (soltar = ok));
+    let segurou = false;
+    servidor.roteiro = async (p) => {
+      if (segurou || p.path !== '/pai/agenda-dia') return roteiro(p);
+      segurou = true;
+      const antes = await roteiro(p);
+      await portao;
+      return antes;
+    };
+    const velha = renovar(agenda);
+    await pedidosRecebidos(1);
+
+    escola.dias[HOJE] = { aviso_familia: { tipo: 'levando', texto: 'Levando', em: '07:30' } };
+    expect(await agenda.avisarEscola('levando', { minutos: 10 })).toBeNull();
+    expect(agenda.agendaHoje?.avisoFamilia?.tipo).toBe('levando');
+
+    soltar();
+    await velha;
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect(agenda.agendaHoje?.avisoFamilia?.tipo).toBe('levando');
   });
 
   it('the root’s forced reload and the refresh of today run side by side', async () => {
@@ -525,7 +561,7 @@ describe('avisarEscola', () => {
     expect([agenda.enviando, agenda.agendaHoje]).toEqual([false, antes]);
   });
 
-  it('stays busy through a reset until the send ends, and drops its refresh', async () => {
+  it('stays busy through a reset until the send ends', async () => {
     const agenda = await agendaCarregada();
     const soltar = segurar('POST /pai/agenda-dia/aviso ');
     const envio = agenda.avisarEscola('levando', { minutos: 5 });
@@ -537,8 +573,31 @@ describe('avisarEscola', () => {
 
     expect(await envio).toBeNull();
     expect(agenda.enviando).toBe(false);
+  });
+
+  it('a notice belongs to the child it was sent for, not to the child picked meanwhile', async () => {
+    const agenda = await agendaCarregada();
+    const soltar = segurar('POST /pai/agenda-dia/aviso ');
+    const envio = agenda.avisarEscola('levando', { minutos: 5 });
+    await pedidosRecebidos(1);
+
+    ApiClient.instance.alunoId = 6;
+    agenda.reset();
+    // The other child's card is free while the first child's notice is on its way.
+    expect(agenda.enviando).toBe(false);
+    escola.dias[HOJE] = { aviso_familia: { tipo: 'levando', texto: 'Levando' } };
+    soltar();
+
+    expect(await envio).toBeNull();
+    expect(servidor.pedidos[0].query.get('aluno_id')).toBe('5');
     expect(pedidos()).toEqual(['POST /pai/agenda-dia/aviso']);
-    expect(agenda.agendas.size).toBe(0);
+    expect([agenda.agendas.size, agenda.agendaHoje]).toEqual([0, null]);
+
+    // Back on the first child, today is read again with the notice.
+    ApiClient.instance.alunoId = 5;
+    await agenda.load({ data: HOJE });
+    expect(pedidos().slice(1)).toEqual([`GET /pai/agenda-dia?${HOJE}`]);
+    expect(agenda.agenda?.avisoFamilia?.tipo).toBe('levando');
   });
 
   it('stays busy while any of two notices is on its way', async () => {
@@ -593,20 +652,36 @@ describe('avisarBusca and enviarRecado', () => {
 });
 
 describe('reset', () => {
-  it('empties everything but the busy flags and notifies', async () => {
+  it('forgets the day shown and the server’s today, and notifies', async () => {
     const agenda = await agendaCarregada();
     await agenda.load({ data: ONTEM });
     const notificou = contarNotificacoes(agenda);
 
     fingirSoORelogio(new Date(2027, 11, 31, 23, 30));
     agenda.reset();
+    await Promise.resolve();
 
-    expect(notificou.n).toBe(1);
-    expect(agenda.agendas.size).toBe(0);
-    expect([agenda.dias, agenda.autorizados, agenda.dataSelecionada]).toEqual([[], [], '']);
+    expect(notificou.n).toBeGreaterThan(0);
+    expect([agenda.dataSelecionada, agenda.ehHoje]).toEqual(['', false]);
     expect([agenda.hojeServidor, agenda.erro, agenda.hoje]).toEqual([null, null, '2027-12-31']);
+    // What was read stays under its child's key; the server is asked for its today again.
+    expect([...agenda.agendas.keys()].sort()).toEqual([ONTEM, HOJE]);
 
+    servidor.pedidos.length = 0;
     await agenda.load();
+    expect(pedidos()[0]).toBe('GET /pai/agenda-dia');
     expect(agenda.dataSelecionada).toBe(HOJE);
+  });
+
+  it('another child starts with nothing of the first', async () => {
+    const agenda = await agendaCarregada();
+    ApiClient.instance.alunoId = 6;
+    agenda.reset();
+    expect([agenda.agendas.size, agenda.dias, agenda.autorizados, agenda.agendaHoje]).toEqual([
+      0,
+      [],
+      [],
+      null,
+    ]);
   });
 });

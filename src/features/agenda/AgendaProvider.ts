@@ -1,11 +1,13 @@
+import { hashKey, type QueryKey } from '@tanstack/query-core';
 import * as v from 'valibot';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import type { EstadoCarga } from '@/core/dados/carga';
+import { cache, cancelarCargas, escrever, invalidar } from '@/core/dados/cache';
+import { Carga, type EstadoCarga } from '@/core/dados/carga';
 import { hojeLocal } from '@/core/datas';
-import { dataDe } from '@/core/envelope';
+import { buscarOuFalhar } from '@/core/leitura';
 import {
   AgendaDia,
   diaAgendaSchema,
@@ -17,21 +19,36 @@ import {
 
 export const MSG_AGENDA_ILEGIVEL = 'Não foi possível carregar a agenda.';
 
-/** A request that failed, already worded for the family. */
-class FalhaDoPedido {
-  constructor(readonly message: string) {}
+/** One day of one child; the empty date asks the server for its today. */
+type ChaveDia = ['agenda-dia', number | null, string];
+type ChaveDias = ['agenda-dias', number | null];
+// The same people, under the same key, as the screen of who may pick the child up.
+type ChavePessoas = ['autorizados', number | null];
+
+const chaveDia = (alunoId: number | null, data: string): ChaveDia => ['agenda-dia', alunoId, data];
+const mesma = (a: QueryKey, b: QueryKey) => hashKey(a) === hashKey(b);
+const SEM_DIAS: readonly DiaAgenda[] = [];
+const SEM_PESSOAS: readonly PessoaAutorizada[] = [];
+
+const lerDia = (data: unknown) => AgendaDia.fromJson(data);
+
+function buscarDia([, alunoId, data]: ChaveDia, signal: AbortSignal): Promise<AgendaDia> {
+  const query =
+    data === '' ? { aluno_id: alunoId ?? undefined } : { data, aluno_id: alunoId ?? undefined };
+  return buscarOuFalhar(
+    () => ApiClient.instance.get('/pai/agenda-dia', query, { signal }),
+    lerDia,
+    MSG_AGENDA_ILEGIVEL,
+  );
 }
 
-async function pedir<T>(fazer: () => Promise<T>): Promise<T> {
-  try {
-    return await fazer();
-  } catch (e) {
-    throw new FalhaDoPedido(ApiException.fromHttpError(e).message);
-  }
-}
-
-function mensagemDe(e: unknown): string {
-  return e instanceof FalhaDoPedido ? e.message : MSG_AGENDA_ILEGIVEL;
+function buscarLista<T>(caminho: string, item: v.GenericSchema<unknown, T>) {
+  return ([, alunoId]: readonly [string, number | null], signal: AbortSignal): Promise<T[]> =>
+    buscarOuFalhar(
+      () => ApiClient.instance.get(caminho, { aluno_id: alunoId ?? undefined }, { signal }),
+      v.array(item),
+      MSG_AGENDA_ILEGIVEL,
+    );
 }
 
 export interface OpcoesAviso {
@@ -45,33 +62,74 @@ export interface OpcoesAviso {
 
 /** The selected child's daily diary: the days read, today, the diary days and who may pick up. */
 export class AgendaProvider extends ChangeNotifier {
-  dias: readonly DiaAgenda[] = [];
-  autorizados: readonly PessoaAutorizada[] = [];
   /** The day shown; empty until a day is chosen or the first answer arrives. */
   dataSelecionada = '';
   /** The server's today, from the latest answer to a request sent without a date. */
   hojeServidor: string | null = null;
-  carregando = false;
-  erro: string | null = null;
-  /** A notice about arrival or departure is on its way. */
-  enviando = false;
 
-  private readonly cache = new Map<string, AgendaDia>();
-  // Days the server changed after a notice whose new record did not arrive. They stay on
-  // screen, so the card and what the family typed survive, but the next visit reads them again.
-  private readonly vencidos = new Set<string>();
-  // Bumped by reset: answers to requests sent before it belong to another child or session.
-  private geracao = 0;
-  // The latest load: only its answer chooses the day shown.
-  private ultimaEscolha = 0;
-  private cargas = 0;
-  private envios = 0;
-  // Tells one failure from the next, so the screen tells each once.
-  private falhas = 0;
+  // Each answer under its key (child, day): another day's or child's record never shows here.
+  private readonly carga: Carga<AgendaDia, ChaveDia>;
+  // Today's record, which the arrival card reads whatever day is shown.
+  private readonly cargaHoje: Carga<AgendaDia, ChaveDia>;
+  private readonly cargaDias: Carga<DiaAgenda[], ChaveDias>;
+  private readonly cargaPessoas: Carga<PessoaAutorizada[], ChavePessoas>;
 
-  /** Every day read, by its date. */
+  constructor() {
+    super();
+    const aoMudar = () => this.notifyListeners();
+    const aluno = () => ApiClient.instance.alunoId;
+    this.carga = new Carga(
+      { chave: () => chaveDia(aluno(), this.dataSelecionada), buscar: buscarDia, doAluno: true },
+      aoMudar,
+    );
+    this.cargaHoje = new Carga(
+      { chave: () => chaveDia(aluno(), this.hoje), buscar: buscarDia, doAluno: true },
+      aoMudar,
+    );
+    this.cargaDias = new Carga(
+      {
+        chave: () => ['agenda-dias', aluno()],
+        buscar: buscarLista('/pai/agenda-dia/dias', diaAgendaSchema),
+        doAluno: true,
+      },
+      aoMudar,
+    );
+    this.cargaPessoas = new Carga(
+      {
+        chave: () => ['autorizados', aluno()],
+        buscar: buscarLista('/pai/autorizados', pessoaAutorizadaSchema),
+        doAluno: true,
+      },
+      aoMudar,
+    );
+    // A notice's busy flag belongs to the child it was sent for.
+    cache()
+      .getMutationCache()
+      .subscribe((evento) => {
+        if (evento.mutation?.options.mutationKey?.[0] === 'agenda-aviso') this.notifyListeners();
+      });
+  }
+
+  /** Every day of the selected child read, by its date. */
   get agendas(): ReadonlyMap<string, AgendaDia> {
-    return this.cache;
+    const dias = new Map<string, AgendaDia>();
+    const consultas = cache()
+      .getQueryCache()
+      .findAll({ queryKey: ['agenda-dia', ApiClient.instance.alunoId] });
+    for (const consulta of consultas) {
+      const data = consulta.queryKey[2];
+      const dia = consulta.state.data;
+      if (typeof data === 'string' && data !== '' && dia instanceof AgendaDia) dias.set(data, dia);
+    }
+    return dias;
+  }
+
+  get dias(): readonly DiaAgenda[] {
+    return this.cargaDias.valor ?? SEM_DIAS;
+  }
+
+  get autorizados(): readonly PessoaAutorizada[] {
+    return this.cargaPessoas.valor ?? SEM_PESSOAS;
   }
 
   get hoje(): string {
@@ -79,83 +137,69 @@ export class AgendaProvider extends ChangeNotifier {
   }
 
   get agenda(): AgendaDia | null {
-    return this.cache.get(this.dataSelecionada) ?? null;
+    return this.carga.valor ?? null;
   }
 
   get agendaHoje(): AgendaDia | null {
-    return this.cache.get(this.hoje) ?? null;
+    return this.cargaHoje.valor ?? null;
   }
 
   get ehHoje(): boolean {
     return this.dataSelecionada === this.hoje;
   }
 
-  /** The day shown, as the screen draws it. */
+  /** A day, its diary days or its people are on their way. */
+  get carregando(): boolean {
+    return this.carga.carregando || this.cargaDias.carregando || this.cargaPessoas.carregando;
+  }
+
+  /** A notice about arrival or departure for the selected child is on its way. */
+  get enviando(): boolean {
+    return cache().isMutating({ mutationKey: ['agenda-aviso', ApiClient.instance.alunoId] }) > 0;
+  }
+
+  /** The day shown, as the screen draws it: the day's failure, else its lists'. */
   get estado(): EstadoCarga<AgendaDia> {
-    const erro = this.carregando ? null : this.erro;
-    return {
-      valor: this.agenda ?? undefined,
-      carregando: this.carregando,
-      erro,
-      falha: erro === null ? null : `agenda#${this.falhas}`,
-    };
+    const dia = this.carga.estado;
+    const carregando = this.carregando;
+    if (dia.erro !== null) return { ...dia, carregando };
+    for (const lista of [this.cargaDias.estado, this.cargaPessoas.estado]) {
+      if (lista.erro !== null) return { ...dia, carregando, erro: lista.erro, falha: lista.falha };
+    }
+    return { ...dia, carregando };
+  }
+
+  /** The last load's failure; a quiet refresh's is nobody's. */
+  get erro(): string | null {
+    const estado = this.estado;
+    return estado.falha === null ? null : estado.erro;
   }
 
   /** Shows `data` (else the day shown), from the cache unless `forcar`. Never fails. */
   async load({ data, forcar = false }: { data?: string; forcar?: boolean } = {}): Promise<void> {
     if (ApiClient.instance.alunoId === null) return;
-    const dia = data ?? this.dataSelecionada;
-    this.dataSelecionada = dia;
-    const escolha = ++this.ultimaEscolha;
-    if (!forcar && this.cache.has(dia) && !this.vencidos.has(dia)) {
-      this.notifyListeners();
+    this.dataSelecionada = data ?? this.dataSelecionada;
+    // A new key is told by the cache itself.
+    const movida = this.carga.seguir();
+    const chave = this.carga.chave;
+    const guardado = cache().getQueryState(chave);
+    // The server's today is always asked anew: after midnight it is another day.
+    const deCache = chave[2] !== '' && guardado?.data !== undefined && !guardado.isInvalidated;
+    if (!forcar && deCache) {
+      if (!movida) this.notifyListeners();
       return;
     }
-    const vale = this.vigencia();
-    this.cargas++;
-    this.carregando = true;
-    this.erro = null;
-    this.notifyListeners();
-    try {
-      const agenda = await this.buscarDia(dia);
-      if (!vale()) return;
-      this.guardar(agenda, dia === '');
-      if (escolha === this.ultimaEscolha) this.dataSelecionada = agenda.data;
-      if (this.dias.length === 0 || forcar) {
-        const dias = await this.buscarLista('/pai/agenda-dia/dias', diaAgendaSchema);
-        if (!vale()) return;
-        this.dias = dias;
-      }
-      if (this.autorizados.length === 0) {
-        const autorizados = await this.buscarLista('/pai/autorizados', pessoaAutorizadaSchema);
-        if (!vale()) return;
-        this.autorizados = autorizados;
-      }
-    } catch (e) {
-      // An overtaken load has nothing to say about the day now shown.
-      if (vale() && escolha === this.ultimaEscolha) {
-        this.erro = mensagemDe(e);
-        this.falhas++;
-      }
-    } finally {
-      this.cargas--;
-      this.carregando = this.cargas > 0;
-      this.notifyListeners();
+    const lido = await this.carga.carregar();
+    // A load cancelled by a write or a reset gives back what was held: nothing new came.
+    if (lido === undefined || lido === guardado?.data) return;
+    if (chave[2] === '') this.guardarHoje(chave, lido);
+    // The lists belong to the child, whatever day is shown now.
+    if (chave[1] !== ApiClient.instance.alunoId) return;
+    if (this.dias.length === 0 || forcar) {
+      if ((await this.cargaDias.carregar()) === undefined) return;
     }
-  }
-
-  /** The pick-up people changed: reads them again, so the diary offers who may come now. */
-  async recarregarAutorizados(): Promise<void> {
-    if (ApiClient.instance.alunoId === null) return;
-    const vale = this.vigencia();
-    try {
-      const autorizados = await this.buscarLista('/pai/autorizados', pessoaAutorizadaSchema);
-      if (!vale()) return;
-      this.autorizados = autorizados;
-      this.notifyListeners();
-    } catch {
-      // The next load reads them again while the list is empty; a failure here shows nothing.
-    }
+    if (chave[1] !== ApiClient.instance.alunoId) return;
+    if (this.autorizados.length === 0) await this.cargaPessoas.carregar();
   }
 
   /** Shows today; the first call asks the server which day that is. */
@@ -165,9 +209,10 @@ export class AgendaProvider extends ChangeNotifier {
 
   /** Reads today again without showing it or any failure. */
   async atualizarHoje(): Promise<void> {
-    if (ApiClient.instance.alunoId === null) return;
+    const alunoId = ApiClient.instance.alunoId;
+    if (alunoId === null) return;
     if (this.hojeServidor === null) return this.carregarHoje();
-    await this.renovarHoje(this.vigencia());
+    await this.renovarHoje(alunoId);
   }
 
   /** Tells the school about arrival, departure or an absence. Null on success, else the message. */
@@ -175,133 +220,127 @@ export class AgendaProvider extends ChangeNotifier {
     tipo: TipoAvisoEnviado,
     { data, hora, minutos, motivo }: OpcoesAviso = {},
   ): Promise<string | null> {
-    const vale = this.vigencia();
-    const hoje = this.hoje;
-    this.envios++;
-    this.enviando = true;
-    this.notifyListeners();
+    // The child and the days of the tap: the notice lands there whatever is shown when it ends.
+    const alunoId = ApiClient.instance.alunoId;
+    const hoje = chaveDia(alunoId, this.hoje);
+    const outroDia = data !== undefined && data !== hoje[2] ? chaveDia(alunoId, data) : null;
+    const chaves = [hoje, chaveDia(alunoId, ''), ...(outroDia ? [outroDia] : [])];
+    const corpo: Record<string, string | number> = { tipo };
+    if (minutos !== undefined) corpo.minutos = minutos;
+    if (hora !== undefined) corpo.hora = hora;
+    if (data !== undefined) corpo.data = data;
+    if (motivo !== undefined) corpo.motivo = motivo;
+    const envio = cache()
+      .getMutationCache()
+      .build(cache(), {
+        mutationKey: ['agenda-aviso', alunoId],
+        mutationFn: async () => {
+          await escrever(
+            chaves,
+            () =>
+              ApiClient.instance.post('/pai/agenda-dia/aviso', corpo, {
+                query: { aluno_id: alunoId ?? undefined },
+              }),
+            // Today and the day shown stay on screen, so the card and what the family typed
+            // survive, until their new records come; a failed refresh leaves them to be read
+            // again on the next visit.
+            () => invalidar(chaves),
+          );
+          await this.renovarDepoisDoAviso(alunoId, outroDia);
+        },
+      });
     try {
-      const corpo: Record<string, string | number> = { tipo };
-      if (minutos !== undefined) corpo.minutos = minutos;
-      if (hora !== undefined) corpo.hora = hora;
-      if (data !== undefined) corpo.data = data;
-      if (motivo !== undefined) corpo.motivo = motivo;
-      try {
-        await ApiClient.instance.post('/pai/agenda-dia/aviso', corpo);
-      } catch (e) {
-        return ApiException.fromHttpError(e).message;
-      }
-      // The school has the notice: whatever happens to the refresh, it was sent.
-      if (vale()) await this.renovarDepoisDoAviso(hoje, data, vale);
-      return null;
-    } finally {
-      this.envios--;
-      this.enviando = this.envios > 0;
-      this.notifyListeners();
+      await envio.execute(undefined);
+    } catch (e) {
+      return ApiException.fromHttpError(e).message;
     }
+    return null;
   }
 
   /** Tells the school who picks the child up today. Null on success, else the message. */
-  async avisarBusca(chave: string): Promise<string | null> {
-    const vale = this.vigencia();
-    try {
-      await ApiClient.instance.post('/pai/agenda-dia/busca', { data: this.hoje, pessoa: chave });
-    } catch (e) {
-      return ApiException.fromHttpError(e).message;
-    }
-    if (vale()) await this.load({ forcar: true });
-    return null;
+  avisarBusca(chave: string): Promise<string | null> {
+    return this.escreverHoje('/pai/agenda-dia/busca', (data) => ({ data, pessoa: chave }));
   }
 
   /** Sends the family's note of the day. Null on success, else the message. */
-  async enviarRecado(texto: string): Promise<string | null> {
-    const vale = this.vigencia();
-    try {
-      await ApiClient.instance.post('/pai/agenda-dia/recado', { data: this.hoje, texto });
-    } catch (e) {
-      return ApiException.fromHttpError(e).message;
-    }
-    if (vale()) await this.load({ forcar: true });
-    return null;
+  enviarRecado(texto: string): Promise<string | null> {
+    return this.escreverHoje('/pai/agenda-dia/recado', (data) => ({ data, texto }));
   }
 
+  /** Back to the server's today, unknown; what was read stays under its own key. */
   reset(): void {
-    this.geracao++;
-    this.cache.clear();
-    this.vencidos.clear();
-    this.dias = [];
-    this.autorizados = [];
+    void cancelarCargas([['agenda-dia'], ['agenda-dias']]);
     this.dataSelecionada = '';
     this.hojeServidor = null;
-    this.erro = null;
+    this.carga.seguir();
+    this.cargaHoje.seguir();
     this.notifyListeners();
   }
 
-  /** Whether an answer to a request sent now may still be kept when it arrives. */
-  private vigencia(): () => boolean {
-    const geracao = this.geracao;
-    const aluno = ApiClient.instance.alunoId;
-    return () => geracao === this.geracao && aluno === ApiClient.instance.alunoId;
-  }
-
-  /** The day `dia`, or the server's today for the empty text. */
-  private async buscarDia(dia: string): Promise<AgendaDia> {
-    const resposta = await pedir(() =>
-      ApiClient.instance.get('/pai/agenda-dia', dia === '' ? undefined : { data: dia }),
-    );
-    return AgendaDia.fromJson(dataDe(resposta.body));
-  }
-
-  private async buscarLista<T>(caminho: string, item: v.GenericSchema<unknown, T>): Promise<T[]> {
-    const resposta = await pedir(() => ApiClient.instance.get(caminho));
-    return v.parse(v.array(item), dataDe(resposta.body));
-  }
-
-  private guardar(agenda: AgendaDia, semData: boolean): void {
-    // Asked without a date, the server answers its own today; after midnight that is a new day.
-    if (semData) this.hojeServidor = agenda.data;
-    this.cache.set(agenda.data, agenda);
-    this.vencidos.delete(agenda.data);
-  }
-
-  /** Quiet: a failure leaves what is held and says nothing. */
-  private async renovarHoje(vale: () => boolean): Promise<void> {
-    try {
-      const agenda = await this.buscarDia('');
-      if (!vale()) return;
-      this.guardar(agenda, true);
-      this.notifyListeners();
-    } catch {
-      // A background refresh fails silently.
-    }
-  }
-
-  private async renovarDia(dia: string, vale: () => boolean): Promise<void> {
-    try {
-      const agenda = await this.buscarDia(dia);
-      if (!vale()) return;
-      this.guardar(agenda, false);
-      this.notifyListeners();
-    } catch {
-      // A background refresh fails silently.
-    }
-  }
-
-  private async renovarDepoisDoAviso(
-    hoje: string,
-    data: string | undefined,
-    vale: () => boolean,
-  ): Promise<void> {
-    const mostrado = this.dataSelecionada;
-    const outroDia = data !== undefined && data !== hoje ? data : null;
-    // A changed day that is not on screen is simply forgotten; today and the day shown stay
-    // until their new records arrive, so the card keeps its place and its result.
-    if (outroDia !== null && outroDia !== mostrado) this.cache.delete(outroDia);
-    const renovar = outroDia !== null && outroDia === mostrado ? [hoje, outroDia] : [hoje];
-    for (const dia of renovar) if (this.cache.has(dia)) this.vencidos.add(dia);
+  /** The school has the notice: whatever happens to the refresh, it was sent. */
+  private async renovarDepoisDoAviso(alunoId: number | null, outroDia: ChaveDia | null) {
+    // Another child's days, picked meanwhile, are read again when that child is shown.
+    if (alunoId !== ApiClient.instance.alunoId) return;
+    const mostrado = outroDia !== null && mesma(outroDia, this.carga.chave);
+    if (outroDia !== null && !mostrado) cache().removeQueries({ queryKey: outroDia, exact: true });
     await Promise.all([
-      this.renovarHoje(vale),
-      ...renovar.slice(1).map((dia) => this.renovarDia(dia, vale)),
+      this.renovarHoje(alunoId),
+      mostrado ? this.carga.carregar({ quieto: true }) : null,
     ]);
+  }
+
+  /** A write about today of the child shown at the tap; then that day is read again. */
+  private async escreverHoje(
+    caminho: string,
+    corpo: (data: string) => object,
+  ): Promise<string | null> {
+    const chave = chaveDia(ApiClient.instance.alunoId, this.hoje);
+    const [, alunoId, data] = chave;
+    try {
+      await escrever(
+        [chave],
+        () =>
+          ApiClient.instance.post(caminho, corpo(data), {
+            query: { aluno_id: alunoId ?? undefined },
+          }),
+        () => invalidar([chave]),
+      );
+    } catch (e) {
+      return ApiException.fromHttpError(e).message;
+    }
+    if (alunoId === ApiClient.instance.alunoId) await this.load({ forcar: true });
+    return null;
+  }
+
+  /**
+   * Quiet: today asked without a date (after midnight that is a new day) and filed under its
+   * date; a failure leaves what is held and says nothing.
+   */
+  private async renovarHoje(alunoId: number | null): Promise<void> {
+    const chave = chaveDia(alunoId, '');
+    const antes = cache().getQueryData(chave);
+    try {
+      const lido = await cache().fetchQuery({
+        queryKey: chave,
+        queryFn: ({ signal }) => buscarDia(chave, signal),
+        staleTime: 0,
+      });
+      // Cancelled by a write or a reset, it gives back what was held.
+      if (lido !== antes) this.guardarHoje(chave, lido);
+    } catch {
+      // A background refresh fails silently; a cancelled one was overtaken by a write.
+    }
+  }
+
+  /** An answer to a request sent without a date: the server's today, filed under its date. */
+  private guardarHoje(chave: ChaveDia, lido: AgendaDia): void {
+    cache().setQueryData<AgendaDia>(chaveDia(chave[1], lido.data), lido);
+    if (chave[1] !== ApiClient.instance.alunoId) return;
+    if (this.hojeServidor === lido.data && this.dataSelecionada !== '') return;
+    this.hojeServidor = lido.data;
+    if (this.dataSelecionada === '') this.dataSelecionada = lido.data;
+    this.carga.seguir();
+    this.cargaHoje.seguir();
+    this.notifyListeners();
   }
 }

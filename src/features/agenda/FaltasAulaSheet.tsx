@@ -1,15 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { hashKey } from '@tanstack/query-core';
+import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon } from 'react-native-paper';
 
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
+import { cache, escrever, invalidar, mudarDados } from '@/core/dados/cache';
+import { useConsulta } from '@/core/dados/useConsulta';
 import { formatarDia, somarDias } from '@/core/datas';
 import { comoObjeto, dataDe, messageDe } from '@/core/envelope';
+import { buscarOuFalhar } from '@/core/leitura';
 import { fonte, useTolpTheme } from '@/core/theme';
-import { avisar } from '@/core/widgets';
+import { avisar, Carregado } from '@/core/widgets';
 import { CaixaComTexto } from '@/core/widgets/CaixaComTexto';
+import { FalhaDoEnvio, useEnvio } from '@/core/widgets/envio';
 import { DatePickerModal } from '@/core/widgets/seletoresDeData';
 import { useNaTela } from '@/core/widgets/useNaTela';
 
@@ -21,18 +26,43 @@ export const MSG_AULAS_ILEGIVEIS = 'Não foi possível carregar as aulas.';
 /** One lesson as the server sends it; kept as it comes. */
 type Aula = Record<string, unknown>;
 
-/** The lessons of an answer, or null when the answer holds no list of them. */
-function aulasDe(body: unknown): Aula[] | null {
-  const aulas = comoObjeto(dataDe(body))?.aulas;
-  if (!Array.isArray(aulas)) return null;
+/** The lessons of one child on one day. */
+type ChaveAulas = ['faltas-aula', number | null, string];
+
+/** The lessons of an answer's `data`; throws when it holds no list of them. */
+function lerAulas(data: unknown): Aula[] {
+  const aulas = comoObjeto(data)?.aulas;
+  if (!Array.isArray(aulas)) throw new Error('sem aulas');
   return aulas.map(comoObjeto).filter((a): a is Aula => a !== null);
 }
+
+/** The lessons of a write's answer, or null when it holds no list of them. */
+function aulasDe(body: unknown): Aula[] | null {
+  try {
+    return lerAulas(dataDe(body));
+  } catch {
+    return null;
+  }
+}
+
+const buscarAulas = ([, alunoId, data]: ChaveAulas, signal: AbortSignal) =>
+  buscarOuFalhar(
+    () => ApiClient.instance.get('/pai/faltas-aula', { aluno_id: alunoId, data }, { signal }),
+    lerAulas,
+    MSG_AULAS_ILEGIVEIS,
+  );
 
 const idDe = (aula: Aula): number | null =>
   Number.isInteger(aula.disciplina_id) ? (aula.disciplina_id as number) : null;
 
 const textoDe = (valor: unknown): string =>
   typeof valor === 'string' ? valor : valor == null ? '' : String(valor);
+
+const ouvirAluno = (ouvir: () => void) => {
+  const parar = ApiClient.instance.aoTrocarAluno(ouvir);
+  return () => void parar();
+};
+const alunoAgora = () => ApiClient.instance.alunoId;
 
 interface Props {
   /** The child's first name. */
@@ -50,109 +80,80 @@ interface Props {
 export function FaltasAulaSheet({ nome, data, onFechar }: Props) {
   const { colors } = useTolpTheme();
   const [dia, setDia] = useState(data);
-  const [aulas, setAulas] = useState<Aula[] | null>(null);
-  const [selecionadas, setSelecionadas] = useState<number[]>([]);
   const [motivo, setMotivo] = useState('');
-  const [enviando, setEnviando] = useState(false);
-  const [cancelando, setCancelando] = useState<ReadonlySet<unknown>>(new Set());
   const [escolhendoDia, setEscolhendoDia] = useState(false);
-
   const aberta = useNaTela();
-  // Only the answer for the day shown last may fill the list.
-  const pedidoAtual = useRef(0);
 
+  // The lessons of the child selected and the day chosen: another child's or day's never show.
+  const alunoId = useSyncExternalStore(ouvirAluno, alunoAgora);
   const dataIso = formatarDia(dia);
+  const chave: ChaveAulas = ['faltas-aula', alunoId, dataIso];
+  const { estado, carregar } = useConsulta(chave, buscarAulas);
+  const aulas = estado.valor;
 
-  // Whoever asks for a new list shows the spinner first (`aulas` null).
-  const carregar = useCallback(
-    async (diaIso: string) => {
-      const pedido = ++pedidoAtual.current;
-      let lidas: Aula[] | null;
-      try {
-        const r = await ApiClient.instance.get('/pai/faltas-aula', {
-          aluno_id: ApiClient.instance.alunoId,
-          data: diaIso,
-        });
-        lidas = aulasDe(r.body);
-      } catch (e) {
-        if (!aberta() || pedido !== pedidoAtual.current) return;
-        setAulas([]);
-        avisar(ApiException.fromHttpError(e).message, { erro: true });
-        return;
-      }
-      if (!aberta() || pedido !== pedidoAtual.current) return;
-      setAulas(lidas ?? []);
-      setSelecionadas([]);
-      if (lidas === null) avisar(MSG_AULAS_ILEGIVEIS, { erro: true });
-    },
-    [aberta],
-  );
-
-  useEffect(() => {
-    void carregar(dataIso);
-  }, [carregar, dataIso]);
+  // The ticks belong to the list they were made on.
+  const hash = hashKey(chave);
+  const [marcadas, setMarcadas] = useState<{ de: string; ids: number[] }>({ de: hash, ids: [] });
+  const selecionadas = marcadas.de === hash ? marcadas.ids : [];
 
   function marcar(id: number) {
-    setSelecionadas((atual) =>
-      atual.includes(id) ? atual.filter((s) => s !== id) : [...atual, id],
+    setMarcadas({
+      de: hash,
+      ids: selecionadas.includes(id) ? selecionadas.filter((s) => s !== id) : [...selecionadas, id],
+    });
+  }
+
+  // Sent for the child and day of the tap, whatever the sheet shows when it ends.
+  const envio = useEnvio(async (alvo: ChaveAulas, disciplinas: number[], texto: string) => {
+    const r = await escrever(
+      [alvo],
+      () =>
+        ApiClient.instance.post('/pai/faltas-aula', {
+          aluno_id: alvo[1],
+          data: alvo[2],
+          disciplinas,
+          ...(texto === '' ? {} : { motivo: texto }),
+        }),
+      () => invalidar([alvo]),
     );
-  }
+    if (!aberta()) return;
+    avisar(messageDe(r.body) ?? 'Aviso enviado.');
+    onFechar();
+  });
 
-  async function enviar() {
-    setEnviando(true);
-    const texto = motivo.trim();
+  const [cancelando, setCancelando] = useState<unknown>(null);
+  const cancelamento = useEnvio(async (alvo: ChaveAulas, aula: Aula) => {
+    setCancelando(aula.disciplina_id);
+    let semLista = false;
     try {
-      const r = await ApiClient.instance.post('/pai/faltas-aula', {
-        aluno_id: ApiClient.instance.alunoId,
-        data: dataIso,
-        disciplinas: selecionadas,
-        ...(texto === '' ? {} : { motivo: texto }),
-      });
-      if (!aberta()) return;
-      avisar(messageDe(r.body) ?? 'Aviso enviado.');
-      onFechar();
+      await escrever(
+        [alvo],
+        () =>
+          ApiClient.instance.post('/pai/faltas-aula/cancelar', {
+            aluno_id: alvo[1],
+            data: alvo[2],
+            disciplina_id: aula.disciplina_id,
+          }),
+        (r) => {
+          const novas = aulasDe(r.body);
+          // Without the new list the old one would still show the lesson as reported.
+          semLista = novas === null;
+          if (novas === null) invalidar([alvo]);
+          else mudarDados<Aula[]>(alvo, () => novas);
+        },
+      );
     } catch (e) {
-      if (!aberta()) return;
-      avisar(ApiException.fromHttpError(e).message, { erro: true });
+      const erro = ApiException.fromHttpError(e).message;
+      if (aberta()) avisar(erro, { erro: true });
+      return erro;
     } finally {
-      if (aberta()) setEnviando(false);
+      if (aberta()) setCancelando(null);
     }
-  }
-
-  async function cancelar(aula: Aula) {
-    const id = aula.disciplina_id;
-    setCancelando((atual) => new Set(atual).add(id));
-    const pedido = pedidoAtual.current;
-    try {
-      const r = await ApiClient.instance.post('/pai/faltas-aula/cancelar', {
-        aluno_id: ApiClient.instance.alunoId,
-        data: dataIso,
-        disciplina_id: id,
-      });
-      if (!aberta()) return;
-      avisar('Aviso cancelado.');
-      if (pedido !== pedidoAtual.current) return;
-      const novas = aulasDe(r.body);
-      // Without the new list the old one would still show the lesson as reported.
-      if (novas === null) {
-        setAulas(null);
-        void carregar(dataIso);
-      } else {
-        setAulas(novas);
-      }
-    } catch (e) {
-      if (!aberta()) return;
-      avisar(ApiException.fromHttpError(e).message, { erro: true });
-    } finally {
-      if (aberta()) {
-        setCancelando((atual) => {
-          const resto = new Set(atual);
-          resto.delete(id);
-          return resto;
-        });
-      }
-    }
-  }
+    if (!aberta()) return;
+    avisar('Aviso cancelado.');
+    // Read again only while the sheet still shows that list.
+    if (semLista) void cache().refetchQueries({ queryKey: alvo, exact: true, type: 'active' });
+  });
 
   const muted = colors.onSurfaceVariant;
   const haPorAvisar = aulas?.some((a) => a.avisada !== true) ?? false;
@@ -174,59 +175,64 @@ export function FaltasAulaSheet({ nome, data, onFechar }: Props) {
         {`Dia: ${dataIso.slice(8, 10)}/${dataIso.slice(5, 7)}`}
       </Button>
 
-      {aulas === null ? (
-        <ActivityIndicator style={estilos.espera} accessibilityLabel="Carregando" />
-      ) : aulas.length === 0 ? (
-        <Text style={[estilos.vazio, { color: muted }]}>Não há aulas na grade deste dia.</Text>
-      ) : (
-        aulas.map((aula, i) => {
-          const titulo = textoDe(aula.disciplina);
-          const horario = `${textoDe(aula.inicio)}–${textoDe(aula.fim)}`;
-          if (aula.avisada === true) {
+      <Carregado
+        estado={estado}
+        aoTentar={() => carregar()}
+        esperando={<ActivityIndicator style={estilos.espera} accessibilityLabel="Carregando" />}
+        vazio={
+          <Text style={[estilos.vazio, { color: muted }]}>Não há aulas na grade deste dia.</Text>
+        }
+      >
+        {(lista) =>
+          lista.map((aula, i) => {
+            const titulo = textoDe(aula.disciplina);
+            const horario = `${textoDe(aula.inicio)}–${textoDe(aula.fim)}`;
+            if (aula.avisada === true) {
+              return (
+                <View key={i} style={estilos.aula}>
+                  <View style={estilos.marca}>
+                    <Icon source="check-circle" size={22} color={LARANJA} />
+                  </View>
+                  <View style={estilos.textosAula}>
+                    <Text style={[estilos.tituloAula, { color: colors.onSurface }]}>{titulo}</Text>
+                    <Text style={[estilos.horario, { color: muted }]}>
+                      {`${horario} · já avisada`}
+                    </Text>
+                  </View>
+                  <Button
+                    mode="text"
+                    compact
+                    disabled={cancelamento.enviando}
+                    loading={cancelamento.enviando && cancelando === aula.disciplina_id}
+                    onPress={() => void cancelamento.enviar(chave, aula)}
+                    accessibilityLabel={`Cancelar ${titulo}`}
+                  >
+                    Cancelar
+                  </Button>
+                </View>
+              );
+            }
+            const id = idDe(aula);
+            const professor = typeof aula.professor === 'string' ? aula.professor : null;
             return (
               <View key={i} style={estilos.aula}>
-                <View style={estilos.marca}>
-                  <Icon source="check-circle" size={22} color={LARANJA} />
-                </View>
-                <View style={estilos.textosAula}>
-                  <Text style={[estilos.tituloAula, { color: colors.onSurface }]}>{titulo}</Text>
-                  <Text style={[estilos.horario, { color: muted }]}>
-                    {`${horario} · já avisada`}
-                  </Text>
-                </View>
-                <Button
-                  mode="text"
-                  compact
-                  disabled={cancelando.has(aula.disciplina_id)}
-                  loading={cancelando.has(aula.disciplina_id)}
-                  onPress={() => void cancelar(aula)}
-                  accessibilityLabel={`Cancelar ${titulo}`}
+                <CaixaComTexto
+                  marcada={id !== null && selecionadas.includes(id)}
+                  desativada={id === null}
+                  onChange={() => id !== null && marcar(id)}
+                  rotulo={titulo}
                 >
-                  Cancelar
-                </Button>
+                  <Text style={[estilos.tituloAula, { color: colors.onSurface }]}>{titulo}</Text>
+                  {'\n'}
+                  <Text style={[estilos.horario, { color: muted }]}>
+                    {professor ? `${horario} · ${professor}` : horario}
+                  </Text>
+                </CaixaComTexto>
               </View>
             );
-          }
-          const id = idDe(aula);
-          const professor = typeof aula.professor === 'string' ? aula.professor : null;
-          return (
-            <View key={i} style={estilos.aula}>
-              <CaixaComTexto
-                marcada={id !== null && selecionadas.includes(id)}
-                desativada={id === null}
-                onChange={() => id !== null && marcar(id)}
-                rotulo={titulo}
-              >
-                <Text style={[estilos.tituloAula, { color: colors.onSurface }]}>{titulo}</Text>
-                {'\n'}
-                <Text style={[estilos.horario, { color: muted }]}>
-                  {professor ? `${horario} · ${professor}` : horario}
-                </Text>
-              </CaixaComTexto>
-            </View>
-          );
-        })
-      )}
+          })
+        }
+      </Carregado>
 
       {haPorAvisar && (
         <>
@@ -240,13 +246,14 @@ export function FaltasAulaSheet({ nome, data, onFechar }: Props) {
             style={estilos.campo}
             testID="faltas-aula-motivo"
           />
+          <FalhaDoEnvio texto={envio.falha} />
           <Button
             mode="contained"
-            disabled={enviando || selecionadas.length === 0}
-            loading={enviando}
-            onPress={() => void enviar()}
+            disabled={envio.enviando || selecionadas.length === 0}
+            loading={envio.enviando}
+            onPress={() => void envio.enviar(chave, selecionadas, motivo.trim())}
           >
-            {enviando ? 'Enviando…' : 'Avisar a escola'}
+            {envio.enviando ? 'Enviando…' : 'Avisar a escola'}
           </Button>
         </>
       )}
@@ -261,10 +268,7 @@ export function FaltasAulaSheet({ nome, data, onFechar }: Props) {
           onDismiss={() => setEscolhendoDia(false)}
           onConfirm={({ date }) => {
             setEscolhendoDia(false);
-            if (date && formatarDia(date) !== dataIso) {
-              setAulas(null);
-              setDia(date);
-            }
+            if (date && formatarDia(date) !== dataIso) setDia(date);
           }}
         />
       )}
