@@ -9,6 +9,5 @@ export { TolpStatus, TolpStatusChip } from './TolpStatusChip';
 export { FolhaInferior } from './FolhaInferior';
 export { GaleriaFotos } from './GaleriaFotos';
 export { VisualizadorFotos } from './VisualizadorFotos';
-export { TolpListaVazia } from './TolpListaVazia';
 export { SeletorAnexos, type ArquivoEscolhido } from './anexos';
 export { Carregado } from './Carregado';
