@@ -6,6 +6,7 @@ import { useHolder } from '@/core/changeNotifier';
 import { formatarDia, lerDia } from '@/core/datas';
 import { comOpacidade, corCss, fonte, useTolpTheme } from '@/core/theme';
 import { avisar, FolhaInferior, type Icone } from '@/core/widgets';
+import { useEnvio } from '@/core/widgets/envio';
 import { HoraDoDiaModal } from '@/core/widgets/HoraDoDiaModal';
 import { nomearHorario } from '@/core/widgets/horaDoDia';
 import { useNaTela } from '@/core/widgets/useNaTela';
@@ -193,17 +194,26 @@ function Cartao({ nome, agenda, hoje, montado }: PropsCartao) {
     return erro;
   }
 
-  async function enviar(
+  // The buttons send through the one write path, one notice at a time; a failure is told in
+  // a notice, since no form is open to hold it.
+  const botoesEnvio = useEnvio(
+    async (controle: string, tipo: TipoAvisoEnviado, opcoes: OpcoesAviso, aviso?: string) => {
+      const erro = await mandar(controle, tipo, opcoes, aviso);
+      if (erro === null) return;
+      // A refused time says which button and time it was about.
+      const campo = opcoes.hora === undefined ? null : `${rotuloDe(tipo)} (${opcoes.hora})`;
+      avisar(campo === null ? erro : nomearHorario(campo, erro), { erro: true });
+      return erro;
+    },
+  );
+
+  function enviar(
     controle: string,
     tipo: TipoAvisoEnviado,
     opcoes: OpcoesAviso = {},
     aviso?: string,
   ) {
-    const erro = await mandar(controle, tipo, opcoes, aviso);
-    if (erro === null) return;
-    // A refused time says which button and time it was about.
-    const campo = opcoes.hora === undefined ? null : `${rotuloDe(tipo)} (${opcoes.hora})`;
-    avisar(campo === null ? erro : nomearHorario(campo, erro), { erro: true });
+    void botoesEnvio.enviar(controle, tipo, opcoes, aviso);
   }
 
   function abrirRelogio(tipo: TipoAvisoEnviado, ajuda = PADRAO_HORA) {
@@ -217,7 +227,7 @@ function Cartao({ nome, agenda, hoje, montado }: PropsCartao) {
         setPrevisaoDe(acao.aviso);
         break;
       case 'enviar':
-        void enviar(acao.aviso, acao.aviso);
+        enviar(acao.aviso, acao.aviso);
         break;
       case 'falta':
         setFalta({ soHoje: true, podeHoje: true });
@@ -233,13 +243,13 @@ function Cartao({ nome, agenda, hoje, montado }: PropsCartao) {
     setPrevisaoDe(null);
     if (tipo === null) return;
     if (previsao === 'horario') abrirRelogio(tipo);
-    else void enviar(tipo, tipo, { minutos: previsao.minutos });
+    else enviar(tipo, tipo, { minutos: previsao.minutos });
   }
 
   function escolheuHora({ hours, minutes }: { hours: number; minutes: number }) {
     const tipo = relogio?.tipo;
     setRelogio(null);
-    if (tipo !== undefined) void enviar(tipo, tipo, { hora: formatarHora(hours, minutes) });
+    if (tipo !== undefined) enviar(tipo, tipo, { hora: formatarHora(hours, minutes) });
   }
 
   // Sent from inside the sheet: a failure stays in it with what was chosen and typed.
@@ -339,9 +349,7 @@ function Cartao({ nome, agenda, hoje, montado }: PropsCartao) {
               icon="undo"
               disabled={enviando}
               loading={emEnvio === 'desfazer'}
-              onPress={() =>
-                void enviar('desfazer', TipoAvisoFamilia.desfazer, {}, 'Aviso desfeito.')
-              }
+              onPress={() => enviar('desfazer', TipoAvisoFamilia.desfazer, {}, 'Aviso desfeito.')}
             >
               {rotuloDesfazer}
             </Button>
