@@ -8,6 +8,7 @@ import {
   reuniaoDoColegio,
 } from './datasDaEscola';
 import { dataNaEscola, horaNaEscola, somarDias } from './relogio';
+import { semestresDe } from './seed-relatorios';
 
 // The circulars of each school, from the school itself (no class) or from one class, and
 // who has read them. A circular is read per child, as the app asks with `aluno_id`.
@@ -74,6 +75,10 @@ function catalogo(agora: Date): ComunicadoSeed[] {
   const reuniao = diaPorExtenso(reuniaoDePais(hoje));
   const reuniaoColegio = diaPorExtenso(reuniaoDoColegio(hoje));
   const feriado = proximoFeriado(hoje);
+  // The list is for the semester under way, as the reports tell it.
+  const semestreAtual = semestresDe(hoje)[1].startsWith('1º')
+    ? 'primeiro semestre'
+    : 'segundo semestre';
   const infantil: Omit<ComunicadoSeed, 'escolaId'>[] = [
     {
       id: 1,
@@ -123,7 +128,7 @@ function catalogo(agora: Date): ComunicadoSeed[] {
       turma: 'Infantil II – Girassol',
       titulo: 'Lista de materiais do semestre',
       conteudo:
-        '<p>Segue a lista de materiais para o segundo semestre.</p><p>Os itens podem ser ' +
+        `<p>Segue a lista de materiais para o ${semestreAtual}.</p><p>Os itens podem ser ` +
         'entregues à professora até o dia 10.</p>',
       autor: 'Prof.ª Carla Mendes',
       data: quando(6, '09:00'),

@@ -584,7 +584,7 @@ for (const { nome, agora } of INSTANTES) {
       }
     });
 
-    test('the reports are the last semester finished and the current one', async () => {
+    test("the reports are the last semester finished and the current one, the materials list the current one's", async () => {
       const semestre = (rotulo: string) => {
         const [, n, ano] = /^([12])º semestre de (\d{4})$/.exec(rotulo) ?? [];
         assert.ok(n, rotulo);
@@ -597,6 +597,12 @@ for (const { nome, agora } of INSTANTES) {
         assert.ok(atual[0] <= hoje && hoje <= atual[1], `${relatorios[1].rotulo} on ${hoje}`);
         assert.equal(somarDias(anterior[1], 1), atual[0], relatorios[0].rotulo);
       }
+      const comunicados = await pedir('familia', `/pai/comunicados?aluno_id=${MARIA}`);
+      const lista = comunicados.find(
+        (c: { titulo: string }) => c.titulo === 'Lista de materiais do semestre',
+      );
+      const ordinal = hoje.slice(5, 7) <= '06' ? 'primeiro' : 'segundo';
+      assert.match(lista.conteudo, new RegExp(`para o ${ordinal} semestre`));
     });
 
     test('the outing to the Parque das Águas has one school day wherever it is told', async () => {
