@@ -415,7 +415,7 @@ function hojeDaMariaClara(hoje: Date, nome: string): DiaSeed {
     recado_escola: `${nome} ajudou a regar a horta e contou para a turma sobre o passeio de domingo.`,
     precisa_trazer: ['Fraldas', 'Pomada', 'Muda de roupa extra'],
     preenchido_por: 'Carla Mendes',
-    atualizado_em: momento(hoje, '15:42'),
+    atualizado_em: momento(hoje, AGENDA_PREENCHIDA_EM),
     fotos: fotos([
       ['pintura', 'Pintura com guache'],
       ['parque', 'No parque de areia'],
@@ -501,6 +501,11 @@ function diasDaMariaClara(
   return [dias, listados];
 }
 
+/** When today's photos of Pedro's outing reach his diary. */
+export const FOTOS_DO_PEDRO_EM = '10:30';
+/** When the teacher fills Maria Clara's day. */
+export const AGENDA_PREENCHIDA_EM = '15:42';
+
 function diasDoPedro(
   hoje: Date,
   hora: string,
@@ -514,7 +519,7 @@ function diasDoPedro(
   if (ehDiaLetivo(dataDe(hoje)) && hora >= entrada.em) {
     dias.set(
       dataDe(hoje),
-      hora < '10:30'
+      hora < FOTOS_DO_PEDRO_EM
         ? { entrada }
         : {
             entrada,

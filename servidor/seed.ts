@@ -1,7 +1,17 @@
 import { randomBytes, scrypt, type ScryptOptions } from 'node:crypto';
 
 import { diaPorExtenso, festaDaFamilia, proximoFeriado, reuniaoDePais } from './datasDaEscola';
-import { comFusoDaEscola, criarRelogio, dataNaEscola, type Relogio } from './relogio';
+import { ehDiaLetivo, ultimoDiaLetivo } from './calendarioEscolar';
+import {
+  comFusoDaEscola,
+  criarRelogio,
+  dataNaEscola,
+  horaNaEscola,
+  instanteDe,
+  type Relogio,
+} from './relogio';
+import { AGENDA_PREENCHIDA_EM, FOTOS_DO_PEDRO_EM } from './seed-agenda';
+import { frequenciaDoAluno } from './seed-frequencia';
 import { BERCARIO } from './seed-turmas';
 
 export type Perfil =
@@ -354,14 +364,35 @@ function naEscola(momento: Date, comZona: boolean): string {
   return comZona ? texto : texto.slice(0, 19).replace('T', ' ');
 }
 
+/** "HH:mm" of the school day `dia` ("yyyy-MM-dd"), with the school's zone. */
+function noDia(dia: string, hora: string): string {
+  const [a, m, d] = dia.split('-').map(Number);
+  const [h, min] = hora.split(':').map(Number);
+  return comFusoDaEscola(instanteDe(new Date(a, m - 1, d, h, min)));
+}
+
+// A notice is either some time before now or at the moment of the fact it tells; a fact that
+// has not happened yet (null) is not told.
 type Modelo = Omit<AvisoSeed, 'id' | 'criado_em'> & {
-  ha: number;
+  ha?: number;
+  em?: string | null;
   formato?: 'zona' | 'utc' | 'local';
 };
 
 /** The notices of each account, their dates told from the school's calendar of `agora`. */
-function avisosPorEmail(agora: Date): Record<string, Modelo[]> {
+function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Modelo[]> {
   const hoje = dataNaEscola(agora);
+  const hora = horaNaEscola(agora);
+  const hojeAs = (h: string) => (ehDiaLetivo(hoje) && hora >= h ? noDia(hoje, h) : null);
+  // The roll's latest unjustified absence, marked in the morning.
+  const falta = frequenciaDoAluno(estado, 101)
+    .filter((r) => r.status === 'falta')
+    .at(-1)?.data;
+  const faltaEm = falta === undefined ? null : noDia(falta, '08:30');
+  // The finished semester's report is out on its last school day.
+  const ano = Number(hoje.slice(0, 4));
+  const fimDoSemestre = Number(hoje.slice(5, 7)) <= 6 ? `${ano - 1}-12-31` : `${ano}-06-30`;
+  const relatorioEm = noDia(ultimoDiaLetivo(fimDoSemestre), '17:00');
   const REUNIAO = diaPorExtenso(reuniaoDePais(hoje));
   const FESTA_DA_FAMILIA = diaPorExtenso(festaDaFamilia(hoje)).split(', ')[1];
   const FERIADO = diaPorExtenso(
@@ -376,7 +407,7 @@ function avisosPorEmail(agora: Date): Record<string, Modelo[]> {
         rota: '/agenda',
         aluno_id: 101,
         lido: false,
-        ha: 30 * 1000,
+        em: hojeAs(AGENDA_PREENCHIDA_EM),
       },
       {
         tipo: 'mensagem',
@@ -394,7 +425,7 @@ function avisosPorEmail(agora: Date): Record<string, Modelo[]> {
         rota: '/agenda',
         aluno_id: 102,
         lido: false,
-        ha: 3 * HORA,
+        em: hojeAs(FOTOS_DO_PEDRO_EM),
         formato: 'local',
       },
       {
@@ -423,7 +454,7 @@ function avisosPorEmail(agora: Date): Record<string, Modelo[]> {
         rota: '/relatorios',
         aluno_id: 101,
         lido: true,
-        ha: 5 * DIA,
+        em: relatorioEm,
       },
       {
         tipo: 'evento',
@@ -439,7 +470,7 @@ function avisosPorEmail(agora: Date): Record<string, Modelo[]> {
         rota: '/frequencia',
         aluno_id: 101,
         lido: true,
-        ha: 10 * DIA,
+        em: faltaEm && faltaEm <= comFusoDaEscola(agora) ? faltaEm : null,
       },
       {
         corpo: `A escola estará fechada na ${FERIADO} por causa do feriado.`,
@@ -455,7 +486,7 @@ function avisosPorEmail(agora: Date): Record<string, Modelo[]> {
         rota: '/agenda',
         aluno_id: 203,
         lido: false,
-        ha: 2 * HORA,
+        em: hojeAs(AGENDA_PREENCHIDA_EM),
       },
       {
         tipo: 'comunicado',
@@ -507,12 +538,17 @@ function avisosPorEmail(agora: Date): Record<string, Modelo[]> {
 }
 
 function avisosDe(modelos: Modelo[], agora: Date, prefixo: string): AvisoSeed[] {
-  return modelos.map(({ ha, formato = 'zona', ...resto }, i) => {
-    const momento = new Date(agora.getTime() - ha);
-    const criado_em =
-      formato === 'utc' ? momento.toISOString() : naEscola(momento, formato === 'zona');
-    return { id: `${prefixo}-${i + 1}`, ...resto, criado_em };
-  });
+  return modelos
+    .map(({ ha = 0, em, formato = 'zona', ...resto }, i) => {
+      if (em === null) return null;
+      const momento = em === undefined ? new Date(agora.getTime() - ha) : new Date(em);
+      const criado_em =
+        formato === 'utc' ? momento.toISOString() : naEscola(momento, formato === 'zona');
+      return { aviso: { id: `${prefixo}-${i + 1}`, ...resto, criado_em }, momento };
+    })
+    .filter((x) => x !== null)
+    .sort((x, y) => y.momento.getTime() - x.momento.getTime())
+    .map((x) => x.aviso);
 }
 
 /** "dd/MM/yyyy" of the school's day `n` days from `agora`. */
@@ -544,7 +580,7 @@ export function dadosFamilias(estado: EstadoEscola): DadosFamilias {
           u.id,
           alunos.map((a) => datarFoto({ ...a }, agora)),
         );
-      const avisos = avisosPorEmail(agora)[u.email];
+      const avisos = avisosPorEmail(agora, estado)[u.email];
       if (avisos) dados.avisos.set(u.id, avisosDe(avisos, agora, `av${u.id}`));
     }
     familiasPorEscola.set(estado, dados);

@@ -58,14 +58,14 @@ test('the family feed has every kind of notice and counts the unread ones', asyn
     assert.ok(avisos.every((a) => typeof a.id === 'string' && typeof a.criado_em === 'string'));
     assert.equal(data.nao_lidos, avisos.filter((a) => !a.lido).length);
     assert.ok(data.nao_lidos > 0 && data.nao_lidos < avisos.length);
-    // Newest first, from a few seconds to over a month old.
+    // Newest first, from minutes to over a month old.
     const momentos = avisos.map((a) => momento(a.criado_em));
     assert.deepEqual(
       [...momentos].sort((x, y) => y - x),
       momentos,
     );
     const agora = app.escola.relogio.agora().getTime();
-    assert.ok(agora - momentos[0] < 60_000);
+    assert.ok(agora - momentos[0] < 3600_000);
     assert.ok(agora - momentos.at(-1)! > 30 * 24 * 3600_000);
   } finally {
     await app.close();

@@ -36,6 +36,12 @@ interface Horario {
   com?: string;
 }
 
+/** A moment of the bell: with its zone, or on the school's -03:00 clock without one. */
+function emMomento(texto: string): number {
+  const comZona = /(Z|[+-]\d\d:\d\d)$/.test(texto);
+  return new Date(comZona ? texto : `${texto.replace(' ', 'T')}-03:00`).getTime();
+}
+
 /** "dd/MM/yyyy" as "yyyy-MM-dd", so days compare as texts. */
 const iso = (dia: string) => dia.split('/').reverse().join('-');
 
@@ -674,6 +680,51 @@ for (const { nome, agora } of INSTANTES) {
       }
       const relatorios = await pedir('familia', `/pai/relatorios?aluno_id=${PEDRO}`);
       assert.doesNotMatch(JSON.stringify(relatorios), /começo, meio e fim/);
+    });
+
+    test("the family's bell dates each fact when it happened, on a school day, newest first", async () => {
+      const { avisos } = await pedir('familia', '/avisos');
+      const momentos = avisos.map((a: { criado_em: string }) => emMomento(a.criado_em));
+      assert.deepEqual(
+        [...momentos].sort((x, y) => y - x),
+        momentos,
+      );
+      assert.ok(momentos.every((t: number) => t <= instante.getTime()));
+      const doTipo = (tipo: string) => {
+        const i = avisos.findIndex((a: { tipo?: string }) => a.tipo === tipo);
+        if (i < 0) return null;
+        const dia = dataNaEscola(new Date(momentos[i]));
+        assert.ok(ehDiaLetivo(dia), `${tipo} on ${dia}`);
+        return { dia, hora: horaNaEscola(new Date(momentos[i])) };
+      };
+
+      // Pedro's photos and Maria's diary: today's facts, told once they are in the diary.
+      const fotos = doTipo('fotos');
+      const pedro = await pedir('familia', `/pai/agenda-dia?aluno_id=${PEDRO}`);
+      assert.equal(fotos !== null, (pedro.fotos ?? []).length > 0);
+      if (fotos) {
+        assert.equal(fotos.dia, hoje);
+        assert.ok(pedro.entrada && fotos.hora >= pedro.entrada.em, `fotos at ${fotos.hora}`);
+      }
+      const agenda = doTipo('agenda');
+      const maria = await pedir('familia', `/pai/agenda-dia?aluno_id=${MARIA}`);
+      assert.equal(agenda !== null, maria.atualizado_em !== undefined);
+      if (agenda)
+        assert.equal(
+          emMomento(avisos.find((a: { tipo?: string }) => a.tipo === 'agenda').criado_em),
+          emMomento(maria.atualizado_em),
+        );
+
+      const falta = doTipo('falta');
+      const registros = await pedir('familia', `/pai/frequencia/${MARIA}?aluno_id=${MARIA}`);
+      assert.ok(
+        falta &&
+          registros.some(
+            (r: { data: string; status: string }) => r.data === falta.dia && r.status === 'falta',
+          ),
+        `falta on ${falta?.dia}`,
+      );
+      assert.ok(doTipo('relatorio'));
     });
   });
 }
