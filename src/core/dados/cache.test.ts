@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { buscarOuFalhar } from '@/core/leitura';
 import { installFakes } from '@/platform/fakes';
+import { fingirSoORelogio } from '@/testing/relogio';
 import { ServidorRoteiro, type Resposta } from '@/testing/servidorRoteiro';
 
 import { cache, escrever, limparCache, mudarDados } from './cache';
@@ -153,6 +154,19 @@ describe('Carga', () => {
     pendentes[1].responder({ json: { data: ['x'] } });
     await tentativa;
     expect(carga.estado).toMatchObject({ valor: ['x'], erro: null });
+  });
+
+  it('a load goes out even when the clock was set back since the answer held', async () => {
+    servidor.roteiro = () => ({ json: { data: ['x'] } });
+    const carga = novaCarga({ valor: 'a' });
+    await carga.carregar();
+    fingirSoORelogio(Date.now() - 60 * 60 * 1000);
+    try {
+      await carga.carregar();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(servidor.pedidos).toHaveLength(2);
   });
 
   it('sign-out empties what every holder shows', async () => {

@@ -1,4 +1,9 @@
-import { notifyManager, QueryClient, type QueryKey } from '@tanstack/query-core';
+import {
+  notifyManager,
+  QueryClient,
+  type QueryFunction,
+  type QueryKey,
+} from '@tanstack/query-core';
 
 import { ApiException } from '@/core/apiException';
 
@@ -34,6 +39,20 @@ export function cache(): QueryClient {
     unico.mount();
   }
   return unico;
+}
+
+/**
+ * Loads `queryKey` now, sharing a load of it already on its way. The screens decide when a
+ * request goes out: the answer held never stands in for it, whatever the device's clock says
+ * of its age (a clock set back would make it look newer than now).
+ */
+export function buscarAgora<T, K extends QueryKey>(opcoes: {
+  queryKey: K;
+  queryFn: QueryFunction<T, K>;
+}): Promise<T> {
+  const cliente = cache();
+  const definidas = cliente.defaultQueryOptions<T, Error, T, T, K>(opcoes);
+  return cliente.getQueryCache().build(cliente, definidas).fetch(definidas);
 }
 
 /** Sign-out: every answer goes, with its loads in flight. */

@@ -9,7 +9,7 @@ import {
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 
-import { cache } from './cache';
+import { buscarAgora, cache } from './cache';
 
 /** What a screen needs to draw one load: its data, its wait and its failure. */
 export interface EstadoCarga<T> {
@@ -107,10 +107,9 @@ export class Carga<T, K extends QueryKey = QueryKey> {
       this.quietasEmCurso.set(hash, antes.error.message);
     }
     try {
-      return await cache().fetchQuery({
+      return await buscarAgora({
         queryKey: chave,
         queryFn: ({ queryKey, signal }) => this.opcoes.buscar(queryKey, signal),
-        staleTime: 0,
       });
     } catch (e) {
       const estado = cache().getQueryState(chave);

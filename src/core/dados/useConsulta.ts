@@ -9,7 +9,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ApiException } from '@/core/apiException';
 
-import { cache } from './cache';
+import { buscarAgora, cache } from './cache';
 import type { EstadoCarga } from './carga';
 
 export interface Consulta<T> {
@@ -68,10 +68,9 @@ export function useConsulta<T, K extends QueryKey>(
         quietasEmCurso.set(hash, antes.error.message);
       }
       try {
-        return await cache().fetchQuery<T, ApiException, T, K>({
+        return await buscarAgora({
           queryKey: chave,
           queryFn: ({ queryKey, signal }) => buscar(queryKey, signal),
-          staleTime: 0,
         });
       } catch (e) {
         const estado = cache().getQueryState(chave);

@@ -667,6 +667,8 @@ describe('reset', () => {
     // What was read stays under its child's key; the server is asked for its today again.
     expect([...agenda.agendas.keys()].sort()).toEqual([ONTEM, HOJE]);
 
+    // The reset cancels what was on its way; the next load is a new request.
+    await new Promise((ok) => setTimeout(ok, 0));
     servidor.pedidos.length = 0;
     await agenda.load();
     expect(pedidos()[0]).toBe('GET /pai/agenda-dia');

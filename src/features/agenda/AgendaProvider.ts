@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { cache, cancelarCargas, escrever, invalidar } from '@/core/dados/cache';
+import { cache, cancelarCargas, escrever, invalidar, buscarAgora } from '@/core/dados/cache';
 import { Carga, type EstadoCarga } from '@/core/dados/carga';
 import { hojeLocal } from '@/core/datas';
 import { buscarOuFalhar } from '@/core/leitura';
@@ -320,10 +320,9 @@ export class AgendaProvider extends ChangeNotifier {
     const chave = chaveDia(alunoId, '');
     const antes = cache().getQueryData(chave);
     try {
-      const lido = await cache().fetchQuery({
+      const lido = await buscarAgora({
         queryKey: chave,
         queryFn: ({ signal }) => buscarDia(chave, signal),
-        staleTime: 0,
       });
       // Cancelled by a write or a reset, it gives back what was held.
       if (lido !== antes) this.guardarHoje(chave, lido);

@@ -2,7 +2,7 @@ import { hashKey } from '@tanstack/query-core';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { cache, escrever } from '@/core/dados/cache';
+import { buscarAgora, escrever } from '@/core/dados/cache';
 import {
   buscarDoFilho,
   chaveDoFilho,
@@ -74,10 +74,9 @@ export class DadosProvider extends HolderDaCarga<DadosAluno, ChaveDados> {
 
   private async recarregarOutro(chave: ChaveDados): Promise<void> {
     try {
-      await cache().fetchQuery({
+      await buscarAgora({
         queryKey: chave,
         queryFn: ({ signal }) => buscarDados(chave, signal),
-        staleTime: 0,
       });
     } catch {
       // Not on screen: that child's next opening loads again.

@@ -18,7 +18,7 @@ import { CaixaComTexto } from '@/core/widgets/CaixaComTexto';
 import { TextInput } from '@/core/widgets/campoTexto';
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { cache, escrever } from '@/core/dados/cache';
+import { buscarAgora, escrever } from '@/core/dados/cache';
 import { useConsulta } from '@/core/dados/useConsulta';
 import { messageDe } from '@/core/envelope';
 import { buscarOuFalhar } from '@/core/leitura';
@@ -92,10 +92,9 @@ export function MomentosScreen() {
     pedida.current = id;
     const queryKey: ChaveMomentos = ['momentos', id];
     try {
-      await cache().fetchQuery({
+      await buscarAgora({
         queryKey,
         queryFn: ({ signal }) => buscarMomentos(queryKey, signal),
-        staleTime: 0,
       });
     } catch (e) {
       if (vivo() && pedida.current === id && !isCancelledError(e)) {

@@ -2,7 +2,7 @@ import { hashKey } from '@tanstack/query-core';
 
 import { ApiClient } from '@/core/api';
 import { ApiException } from '@/core/apiException';
-import { cache, escrever } from '@/core/dados/cache';
+import { buscarAgora, escrever } from '@/core/dados/cache';
 import {
   buscarDoFilho,
   chaveDoFilho,
@@ -98,10 +98,9 @@ export class TarefasProvider extends HolderDaCarga<Tarefa[], ChaveTarefas> {
       return;
     }
     try {
-      await cache().fetchQuery({
+      await buscarAgora({
         queryKey: chave,
         queryFn: ({ signal }) => buscarTarefas(chave, signal),
-        staleTime: 0,
       });
     } catch {
       // That child's list is asked again when it is shown.
