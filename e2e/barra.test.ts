@@ -6,7 +6,8 @@ import { entrar, esperarCaminho, fotografar, visivel } from './passos';
 
 let ambiente: Ambiente;
 before(async () => {
-  ambiente = await abrirAmbiente();
+  // A school Wednesday after the diary is filled: the bell holds the day's photos and diary.
+  ambiente = await abrirAmbiente({ agora: new Date('2027-01-06T16:00:00-03:00') });
 });
 after(() => ambiente.fechar());
 
