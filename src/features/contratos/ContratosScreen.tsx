@@ -1,11 +1,10 @@
 import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api';
-import { useHolder } from '@/core/changeNotifier';
-import { useConsulta } from '@/core/dados/useConsulta';
+import { useConsultaDoFilho } from '@/features/alunos/useConsultaDoFilho';
 import { buscarOuFalhar } from '@/core/leitura';
 import { settings } from '@/core/settings';
 import { corCss, fonte, useTolpTheme } from '@/core/theme';
@@ -14,7 +13,6 @@ import { ControlePuxar } from '@/core/widgets/controlePuxar';
 import { useNaTela } from '@/core/widgets/useNaTela';
 import { BarraEscola } from '@/features/shell/BarraEscola';
 import { pushParaResultado } from '@/features/shell/navegacao';
-import { useHolders } from '@/holders';
 import {
   contratosDe,
   ordenarContratos,
@@ -34,15 +32,13 @@ export const FUNDO_PENDENTE = corCss(0x33f3bd25);
 export const COR_OK = corCss(0xff388e3c);
 export const FUNDO_OK = corCss(0x2216a34a);
 
-type ChaveContratos = readonly ['contratos', number | null];
-
 function lerContratos(data: unknown): ContratoMapa[] {
   const lista = contratosDe({ data });
   if (lista === null) throw new Error('ilegível');
   return ordenarContratos(lista);
 }
 // The child is the key's, never the one selected when the answer comes.
-const buscarContratos = ([, alunoId]: ChaveContratos, signal: AbortSignal) =>
+const buscarContratos = (alunoId: number | null, signal: AbortSignal) =>
   buscarOuFalhar(
     () => ApiClient.instance.get('/pai/contratos', { aluno_id: alunoId ?? undefined }, { signal }),
     lerContratos,
@@ -54,26 +50,8 @@ export function ContratosScreen() {
   const tema = useTolpTheme();
   const [caminho] = useState(usePathname());
   const vivo = useNaTela();
-  const aluno = useHolder(useHolders().aluno);
-  const pronto = aluno.carregado;
-  useEffect(() => {
-    if (!pronto) void aluno.load();
-  }, [aluno, pronto]);
   // Each child's contracts under their own key; nothing goes out before the children are known.
-  const chave: ChaveContratos = ['contratos', pronto ? aluno.selecionadoId : null];
-  const { estado, carregar } = useConsulta(chave, buscarContratos, { ativa: pronto });
-  const [puxando, setPuxando] = useState(false);
-
-  const aoPuxar = useCallback(async () => {
-    setPuxando(true);
-    try {
-      // Once the children arrive the key is ready and its load goes out by itself.
-      if (!aluno.carregado) await aluno.load();
-      else await carregar();
-    } finally {
-      if (vivo()) setPuxando(false);
-    }
-  }, [aluno, carregar, vivo]);
+  const { estado, carregar, puxando, aoPuxar } = useConsultaDoFilho('contratos', buscarContratos);
 
   const abrir = async (c: ContratoMapa) => {
     await pushParaResultado(caminhoDoContrato(caminho, texto(c.uuid)));
