@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -34,5 +35,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.transformer.getTransformOptions = async (_entradas, { platform }) => ({
   transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
+
+// The EXPO_PUBLIC_ values are written into the transformed files, and Metro's cache key does not
+// see them: a release built after a demonstration build would carry the demo password.
+const publicas = Object.keys(process.env)
+  .filter((nome) => nome.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((nome) => [nome, process.env[nome]]);
+config.cacheVersion = createHash('sha256')
+  .update(JSON.stringify([config.cacheVersion, publicas]))
+  .digest('hex');
 
 module.exports = config;
