@@ -134,7 +134,8 @@ describe('one Wednesday seen side by side', () => {
       'lado-a-lado-meio-da-manha',
       async ({ familia, portaria, professora }) => {
         // The teacher gave the 10:00 dose; the 14:00 one is still to give. Tomorrow's request is
-        // not on today's class day.
+        // not on today's class day. The morning's class photos are the family's too.
+        await visivel(professora.getByTestId('turma-lista').last().getByText('Fotos do dia (3)'));
         await professora.getByTestId('turma-lista').last().getByTestId('crianca-101').click();
         const editor = professora.getByTestId('editor-crianca').last();
         const remedio = editor.getByTestId('remedio-2');
@@ -144,6 +145,7 @@ describe('one Wednesday seen side by side', () => {
         assert.equal(await editor.getByText(/Paracetamol/).count(), 0);
 
         const agenda = await abrirAgenda(familia);
+        await visivel(agenda.getByText('Fotos do dia (3)'));
         await visivel(agenda.getByText('Amoxicilina 250 mg/5 ml · 5 ml'));
         await visivel(agenda.getByText('✓ 10:00 — dado às 10:05 por Carla Mendes'));
         await visivel(agenda.getByText('○ 14:00 — ainda não dado'));

@@ -32,14 +32,6 @@ export interface FilaSeed {
   chamado_em?: string;
 }
 
-export interface FotoSeed {
-  id: number;
-  /** One of `NOMES_FOTOS`; the route turns it into the picture's address. */
-  arquivo: string;
-  legenda?: string;
-  so_crianca: boolean;
-}
-
 export interface RemedioSeed {
   pedido_id: number;
   medicamento: string;
@@ -64,7 +56,6 @@ export interface DiaSeed {
   preenchido_por?: string;
   atualizado_em?: string;
   recado_familia?: { texto: string; lido: boolean; em: string };
-  fotos?: FotoSeed[];
   remedios?: RemedioSeed[];
   busca?: string;
   saida?: Horario;
@@ -330,7 +321,6 @@ const ESCRITO_PELA_PROFESSORA = [
   'atividades_turma',
   'preenchido_por',
   'atualizado_em',
-  'fotos',
 ] as const;
 
 /** Today's record as it stands at `hora` ("HH:mm"): what happens later is not written yet. */
@@ -355,16 +345,6 @@ export function ateAgora(dia: DiaSeed, hora: string): DiaSeed {
     for (const campo of ESCRITO_PELA_PROFESSORA) delete d[campo];
   }
   return d;
-}
-
-// Numbered once the whole school is seeded (`numerarFotos`).
-function fotos(arquivos: [string, string | undefined][], soCrianca = false): FotoSeed[] {
-  return arquivos.map(([arquivo, legenda]) => ({
-    id: 0,
-    arquivo,
-    ...(legenda === undefined ? {} : { legenda }),
-    so_crianca: soCrianca,
-  }));
 }
 
 /** The moods said of a boy. */
@@ -416,11 +396,6 @@ function hojeDaMariaClara(hoje: Date, nome: string): DiaSeed {
     precisa_trazer: ['Fraldas', 'Pomada', 'Muda de roupa extra'],
     preenchido_por: 'Carla Mendes',
     atualizado_em: momento(hoje, AGENDA_PREENCHIDA_EM),
-    fotos: fotos([
-      ['pintura', 'Pintura com guache'],
-      ['parque', 'No parque de areia'],
-      ['roda', undefined],
-    ]),
   };
 }
 
@@ -454,10 +429,6 @@ function diasDaMariaClara(
     preenchido_por: 'Carla Mendes',
     atualizado_em: momento(ontem, '16:55'),
     recado_familia: { texto: 'Hoje quem busca é a avó.', lido: true, em: '07:50' },
-    fotos: fotos([
-      ['lanche', 'Piquenique'],
-      ['jardim', 'No jardim'],
-    ]),
     busca: 'Lúcia Souza (avó)',
     entrada: { em: '07:45', com: 'Ana Souza (mãe)' },
     aviso_familia: {
@@ -469,7 +440,7 @@ function diasDaMariaClara(
   });
 
   // Two school days ago nothing was written, and the day is not listed.
-  // Three school days ago the child was absent; the class photos are still there.
+  // Three school days ago the child was absent.
   const falta = diaUtilAntes(hoje, 3);
   guardar(falta, {
     faltou: true,
@@ -479,10 +450,6 @@ function diasDaMariaClara(
       em: '07:10',
       motivo: 'Consulta médica',
     },
-    fotos: fotos([
-      ['roda', 'Roda de conversa da turma'],
-      ['festa', 'Ensaio da festa'],
-    ]),
   });
 
   // The family party on the school's day for it: listed, filled, without a mood.
@@ -491,7 +458,6 @@ function diasDaMariaClara(
     preenchida: true,
     preenchido_por: 'Daniela Rocha',
     atualizado_em: momento(sabado, '12:20'),
-    fotos: fotos([['festa', 'Festa da família']]),
   });
 
   for (let k = 4; k <= 19; k++) {
@@ -525,13 +491,6 @@ function diasDoPedro(
             entrada,
             humor: humorDe(2, true),
             alimentacao: [refeicao('Mamadeira', 'tudo')],
-            fotos: fotos(
-              [1, 2, 3, 4, 5].map((n) => [
-                `passeio-${n}`,
-                n === 1 ? 'Passeio ao parque' : undefined,
-              ]),
-              true,
-            ),
           },
     );
     listados.add(dataDe(hoje));
@@ -555,13 +514,6 @@ function semDiario(aluno: AlunoSeed): AgendaAluno {
     autorizados: [],
     faltasAula: new Map(),
   };
-}
-
-function numerarFotos(alunos: Map<number, AgendaAluno>): void {
-  let id = 1;
-  for (const agenda of alunos.values()) {
-    for (const dia of agenda.dias.values()) for (const foto of dia.fotos ?? []) foto.id = id++;
-  }
 }
 
 function criarEstadoAgenda(escola: EstadoEscola, instante: Date): EstadoAgenda {
@@ -604,7 +556,6 @@ function criarEstadoAgenda(escola: EstadoEscola, instante: Date): EstadoAgenda {
     const agenda = alunos.get(aluno.id);
     if (agenda) agenda.autorizados = pessoasDaFamiliaLima();
   }
-  numerarFotos(alunos);
   return { alunos };
 }
 

@@ -6,6 +6,7 @@ import {
   agora,
   ateAgora,
   dataDe,
+  FOTOS_DO_PEDRO_EM,
   diaUtilAntes,
   horaDe,
   momento,
@@ -369,6 +370,8 @@ const ATIVIDADES_DA_TURMA: Record<number, AtividadesDaTurma> = {
   3: { dias: 5, pula: [], textos: DO_BERCARIO },
 };
 
+const PEDRO = 102;
+
 const ALERTAS: Record<number, string> = {
   302: 'Alergia a lactose',
   312: 'Não come carne de porco',
@@ -421,10 +424,16 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
       });
     }
     if (turma.id === 1) {
+      // The day Maria Clara was away: the class's photos are there all the same.
+      const falta = porDia.get(dataDe(diaUtilAntes(hoje, 3)));
+      falta?.fotos.push(
+        { id: foto++, desenho: 'roda', legenda: 'Roda de conversa da turma' },
+        { id: foto++, desenho: 'festa', legenda: 'Ensaio da festa' },
+      );
       const festa = festaDaFamilia(dataDe(hoje));
       porDia.set(festa, {
         atividades: 'Festa da família no pátio, com brincadeiras e lanche coletivo.',
-        fotos: [],
+        fotos: [{ id: foto++, desenho: 'festa', legenda: 'Festa da família' }],
       });
     }
     if (turma.id === 1 && letivo && hora >= '10:30') {
@@ -445,6 +454,17 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoTurma {
           { id: foto++, desenho: 'jardim', legenda: 'No jardim' },
         ],
       });
+    }
+    // The berçário's outing: its photos went to Pedro's family alone.
+    if (turma.id === 3 && letivo && hora >= FOTOS_DO_PEDRO_EM) {
+      diaDe(porDia, dataDe(hoje)).fotos.push(
+        ...[1, 2, 3, 4, 5].map((n) => ({
+          id: foto++,
+          desenho: `passeio-${n}`,
+          ...(n === 1 ? { legenda: 'Passeio ao parque' } : {}),
+          alunoId: PEDRO,
+        })),
+      );
     }
     if (turma.id === 2) {
       porDia.set(dataDe(diaUtilAntes(hoje, 1)), {
@@ -502,6 +522,15 @@ export function diasDaCrianca(escola: EstadoEscola, alunoId: number): Map<string
   return familia ? familia.dias : (estadoTurma(escola).criancas.get(alunoId)?.dias ?? new Map());
 }
 
+function diaDe(porDia: Map<string, DiaDaTurmaSeed>, data: string): DiaDaTurmaSeed {
+  let dia = porDia.get(data);
+  if (!dia) {
+    dia = { fotos: [] };
+    porDia.set(data, dia);
+  }
+  return dia;
+}
+
 /** A class's day, made empty when nothing was written on it yet. */
 export function diaDaTurma(escola: EstadoEscola, turmaId: number, data: string): DiaDaTurmaSeed {
   const dias = estadoTurma(escola).dias;
@@ -510,12 +539,19 @@ export function diaDaTurma(escola: EstadoEscola, turmaId: number, data: string):
     porDia = new Map();
     dias.set(turmaId, porDia);
   }
-  let dia = porDia.get(data);
-  if (!dia) {
-    dia = { fotos: [] };
-    porDia.set(data, dia);
-  }
-  return dia;
+  return diaDe(porDia, data);
+}
+
+/** The photos of a child's day: the class's, and those sent to this child's family alone. */
+export function fotosDaCrianca(
+  escola: EstadoEscola,
+  alunoId: number,
+  data: string,
+): FotoTurmaSeed[] {
+  const turmaId = criancasDaEscola(escola).find((c) => c.id === alunoId)?.turmaId;
+  if (turmaId === undefined) return [];
+  const fotos = estadoTurma(escola).dias.get(turmaId)?.get(data)?.fotos ?? [];
+  return fotos.filter((f) => f.alunoId === undefined || f.alunoId === alunoId);
 }
 
 /** What a child's class did that day, when the class's day tells it. */

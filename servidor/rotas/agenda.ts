@@ -2,11 +2,18 @@ import { Resvg } from '@resvg/resvg-js';
 import { addMinutes } from 'date-fns';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { enderecoAssinado } from '../assinatura';
 import { semAulaPorque } from '../calendarioEscolar';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { dadosFamilias, type EstadoEscola } from '../seed';
 import { remediosDoDia } from '../seed-medicacao';
-import { atividadesDaTurma, sonoAteAgora, totalDeSono } from '../seed-turma';
+import {
+  atividadesDaTurma,
+  fotosDaCrianca,
+  sonoAteAgora,
+  totalDeSono,
+  type FotoTurmaSeed,
+} from '../seed-turma';
 import { estadoPortaria } from '../seed-portaria';
 import {
   agora,
@@ -87,12 +94,7 @@ export function enderecoDasFotos(request: FastifyRequest): string {
 }
 
 function diaJson(request: FastifyRequest, agenda: AgendaAluno, data: string) {
-  const {
-    fotos = [],
-    remedios: _remedios,
-    alimentacao = [],
-    ...resto
-  }: DiaSeed = agenda.dias.get(data) ?? {};
+  const { remedios: _remedios, alimentacao = [], ...resto }: DiaSeed = agenda.dias.get(data) ?? {};
   // The requests are kept once, for the family's list and the teacher's day alike.
   const remedios = remediosDoDia(request.server.escola, agenda.aluno.id, data);
   // A nap still going is counted up to the hour of the answer; once the child has left, a nap
@@ -112,7 +114,11 @@ function diaJson(request: FastifyRequest, agenda: AgendaAluno, data: string) {
   // The class's activities of the day are the child's, whoever wrote them.
   const atividades = atividadesDaTurma(escola, agenda.aluno.id, data);
   if (atividades !== undefined) resto.atividades_turma = atividades;
-  const base = enderecoDasFotos(request);
+  // The class's day holds the photos: the family reads the ones the teacher sees.
+  const fotos = fotosDaCrianca(escola, agenda.aluno.id, data).map((foto) => {
+    const { aluno_id, ...json } = fotoJson(request, foto);
+    return { ...json, so_crianca: aluno_id !== undefined };
+  });
   return {
     data,
     aluno: { id: agenda.aluno.id, nome: agenda.aluno.nome },
@@ -121,11 +127,29 @@ function diaJson(request: FastifyRequest, agenda: AgendaAluno, data: string) {
     ...resto,
     alimentacao,
     remedios,
-    fotos: fotos.map(({ arquivo, ...foto }) => ({
-      ...foto,
-      url: `${base}/${arquivo}.png`,
-      miniatura: `${base}/${arquivo}-mini.png`,
-    })),
+    fotos,
+  };
+}
+
+/** A photo of the class's day: a drawing of the diary's pictures, or one the staff sent. */
+export function fotoJson(request: FastifyRequest, foto: FotoTurmaSeed) {
+  const { id, legenda, alunoId } = foto;
+  let url: string;
+  let miniatura: string;
+  if (foto.guardada !== undefined) {
+    url = enderecoAssinado(request, `/arquivos/turma/${foto.guardada}`);
+    miniatura = url;
+  } else {
+    const base = enderecoDasFotos(request);
+    url = `${base}/${foto.desenho}.png`;
+    miniatura = `${base}/${foto.desenho}-mini.png`;
+  }
+  return {
+    id,
+    url,
+    miniatura,
+    ...(legenda === undefined ? {} : { legenda }),
+    ...(alunoId === undefined ? {} : { aluno_id: alunoId }),
   };
 }
 

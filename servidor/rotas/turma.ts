@@ -2,7 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { comFusoDaEscola } from '../relogio';
-import { assinaturaConfere, enderecoAssinado } from '../assinatura';
+import { assinaturaConfere } from '../assinatura';
 import { falhar, MSG_NAO_ENCONTRADO, ok, usuarioDa } from '../comum';
 import { enderecoDaFotoDoAluno } from './alunos';
 import { guardarImagem, lerFotos, servirImagem, TAMANHO_MAXIMO_FOTO } from '../formulario';
@@ -24,17 +24,17 @@ import {
   diaParaEscrever,
   estadoTurma,
   formDoDia,
+  fotosDaCrianca,
   HUMORES,
   ITENS_TRAZER,
   NIVEIS,
   REFEICOES,
   type CriancaTurmaSeed,
   type FormDiario,
-  type FotoTurmaSeed,
 } from '../seed-turma';
 import { darDose, pedidoDeMedicacao, recusarPedido, remediosDoDia } from '../seed-medicacao';
 import { turmasDaEscola, type TurmaSeed } from '../seed-turmas';
-import { enderecoDasFotos, objeto, pessoaJson } from './agenda';
+import { fotoJson, objeto, pessoaJson } from './agenda';
 
 export const MSG_SO_EQUIPE = 'Acesso restrito à equipe da escola.';
 export const MSG_TURMA_NAO_ENCONTRADA = 'Turma não encontrada.';
@@ -109,34 +109,12 @@ function dataDoPedido(reply: FastifyReply, bruto: unknown): string | null {
   return bruto as string;
 }
 
-function fotoJson(request: FastifyRequest, foto: FotoTurmaSeed) {
-  const { id, legenda, alunoId } = foto;
-  let url: string;
-  let miniatura: string;
-  if (foto.guardada !== undefined) {
-    url = enderecoAssinado(request, `/arquivos/turma/${foto.guardada}`);
-    miniatura = url;
-  } else {
-    const base = enderecoDasFotos(request);
-    url = `${base}/${foto.desenho}.png`;
-    miniatura = `${base}/${foto.desenho}-mini.png`;
-  }
-  return {
-    id,
-    url,
-    miniatura,
-    ...(legenda === undefined ? {} : { legenda }),
-    ...(alunoId === undefined ? {} : { aluno_id: alunoId }),
-  };
-}
-
 /** One child of the class day: the child's whole diary, the form and what staff must know. */
 function criancaJson(request: FastifyRequest, c: CriancaTurmaSeed, data: string) {
   const escola = request.server.escola;
   const {
     alimentacao = [],
     remedios: _remedios,
-    fotos: _fotos,
     ...resto
   }: DiaSeed = diaDaCrianca(escola, c.crianca.id, data);
   const remedios = remediosDoDia(escola, c.crianca.id, data);
@@ -151,9 +129,7 @@ function criancaJson(request: FastifyRequest, c: CriancaTurmaSeed, data: string)
     ...(turma.atividades === undefined ? {} : { atividades_turma: turma.atividades }),
     alimentacao,
     remedios,
-    fotos: turma.fotos
-      .filter((f) => f.alunoId === undefined || f.alunoId === c.crianca.id)
-      .map((f) => fotoJson(request, f)),
+    fotos: fotosDaCrianca(escola, c.crianca.id, data).map((f) => fotoJson(request, f)),
     form: formDoDia(diaDaCrianca(escola, c.crianca.id, data)),
     foto: temFoto ? enderecoDaFotoDoAluno(request, c.crianca.id) : null,
     alerta: c.alerta ?? null,
@@ -338,6 +314,13 @@ export const rotasTurma: FastifyPluginAsync = async (app) => {
         ...(legenda === '' ? {} : { legenda }),
         ...(alunoId === undefined ? {} : { alunoId }),
       });
+    }
+    // The day now has photos for these families: their diary strips list it.
+    for (const c of turma.criancas) {
+      if (alunoId !== undefined && c.id !== alunoId) continue;
+      if (estadoAgenda(request.server.escola).alunos.has(c.id)) {
+        diaParaEscrever(request.server.escola, c.id, data);
+      }
     }
     return ok(
       doDia.fotos.map((f) => fotoJson(request, f)),

@@ -313,4 +313,32 @@ describe('photos', () => {
       dia.criancas.find((c: { aluno: { id: number } }) => c.aluno.id === id).fotos.length;
     assert.equal(fotosDe(301), fotosDe(302) + 1);
   });
+
+  it("the family's diary shows the photos the teacher sent for its child's day", async () => {
+    const familia = await entrar(app, 'familia@solmirim.com.br');
+    const hoje = hojeDaEscola(app.escola);
+    const doDiario = async () => {
+      const r = await pedir(familia, 'GET', `/pai/agenda-dia?aluno_id=101&data=${hoje}`);
+      return r.json().data.fotos as { url: string; legenda?: string; so_crianca: boolean }[];
+    };
+    const antes = (await doDiario()).length;
+    for (const [campos, legenda] of [
+      [{ aluno_id: '301' }, 'De outra criança'],
+      [{}, 'Da turma'],
+      [{ aluno_id: '101' }, 'Só da Maria'],
+    ] as const) {
+      const r = await enviarFotos({ turma_id: '1', data: hoje, legenda, ...campos });
+      assert.equal(r.statusCode, 200, r.body);
+    }
+    const fotos = await doDiario();
+    assert.deepEqual(
+      fotos.slice(antes).map((f) => [f.legenda, f.so_crianca]),
+      [
+        ['Da turma', false],
+        ['Só da Maria', true],
+      ],
+    );
+    const url = new URL(fotos[antes].url);
+    assert.equal((await app.inject({ url: url.pathname + url.search })).statusCode, 200);
+  });
 });

@@ -535,7 +535,7 @@ for (const { nome, agora } of INSTANTES) {
       }
     });
 
-    test("one class day per day: the class's activities are each child's, the teacher's and the family's", async () => {
+    test("one class day per day: the class's activities and photos are each child's, the teacher's and the family's", async () => {
       const strip = await pedir('familia', `/pai/agenda-dia/dias?aluno_id=${MARIA}`);
       const desde = strip.map((d: { data: string }) => d.data).sort()[0];
       const turmas = await pedir('direcao', '/professor/turmas');
@@ -558,6 +558,13 @@ for (const { nome, agora } of INSTANTES) {
               diario.atividades_turma ?? null,
               daTurma,
               `${c.aluno.id}'s diary on ${dia}`,
+            );
+            const fotos = (lista: { url: string; legenda?: string }[]) =>
+              lista.map((f) => [new URL(f.url).pathname, f.legenda ?? null]);
+            assert.deepEqual(
+              fotos(diario.fotos),
+              fotos(c.fotos),
+              `${c.aluno.id}'s photos on ${dia}`,
             );
           }
         }
