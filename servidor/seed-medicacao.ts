@@ -185,11 +185,18 @@ function criarEstado(escola: EstadoEscola, instante: Date): EstadoMedicacao {
         medicamento: 'Soro fisiológico nasal',
         dosagem: '2 jatos em cada narina',
         horarios: ['09:00', '13:00'],
-        data_inicio: dia(hoje, -1),
+        data_inicio: desde,
         data_fim: dia(hoje, 2),
         status: 'ativo',
         // His own class's teacher gives them.
-        doses: dosesEntre(hoje, -1, 0, ['09:00', '13:00'], hora, PROFESSORA_DO_BERCARIO.nome),
+        doses: dosesEntre(
+          hoje,
+          -diasAte(desde, hoje),
+          0,
+          ['09:00', '13:00'],
+          hora,
+          PROFESSORA_DO_BERCARIO.nome,
+        ),
       }),
     ]);
   }

@@ -12,6 +12,7 @@ import {
 } from './relogio';
 import { AGENDA_PREENCHIDA_EM, FOTOS_DO_PEDRO_EM } from './seed-agenda';
 import { frequenciaDoAluno } from './seed-frequencia';
+import { pedidosDoAluno } from './seed-medicacao';
 import { BERCARIO } from './seed-turmas';
 
 export type Perfil =
@@ -389,6 +390,12 @@ function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Model
     .filter((r) => r.status === 'falta')
     .at(-1)?.data;
   const faltaEm = falta === undefined ? null : noDia(falta, '08:30');
+  // Pedro's latest dose of the nasal saline, as his medication record holds it.
+  const dose = pedidosDoAluno(estado, 102)
+    .find((p) => p.medicamento.startsWith('Soro fisiológico'))
+    ?.doses.map((d) => noDia(d.data, d.aplicado_em ?? d.horario))
+    .sort()
+    .at(-1);
   // The finished semester's report is out on its last school day.
   const ano = Number(hoje.slice(0, 4));
   const fimDoSemestre = Number(hoje.slice(5, 7)) <= 6 ? `${ano - 1}-12-31` : `${ano}-06-30`;
@@ -445,7 +452,7 @@ function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Model
         corpo: 'Pedro recebeu o soro fisiológico, como combinado.',
         aluno_id: 102,
         lido: true,
-        ha: 2 * DIA,
+        em: dose ?? null,
       },
       {
         tipo: 'relatorio',
@@ -580,10 +587,14 @@ export function dadosFamilias(estado: EstadoEscola): DadosFamilias {
           u.id,
           alunos.map((a) => datarFoto({ ...a }, agora)),
         );
-      const avisos = avisosPorEmail(agora, estado)[u.email];
+    }
+    // The notices tell facts of the children's records, which read the children above.
+    familiasPorEscola.set(estado, dados);
+    const porEmail = avisosPorEmail(agora, estado);
+    for (const u of estado.usuarios) {
+      const avisos = porEmail[u.email];
       if (avisos) dados.avisos.set(u.id, avisosDe(avisos, agora, `av${u.id}`));
     }
-    familiasPorEscola.set(estado, dados);
   }
   return dados;
 }

@@ -732,6 +732,15 @@ for (const { nome, agora } of INSTANTES) {
         `falta on ${falta?.dia}`,
       );
       assert.ok(doTipo('relatorio'));
+
+      // "Remédio dado" is Pedro's latest dose given, as his medication record keeps it.
+      const remedio = doTipo('medicacao');
+      const doses = (await pedir('familia', `/pai/medicacao?aluno_id=${PEDRO}`))
+        .flatMap((p: { doses: { data: string; horario: string; aplicado_em?: string }[] }) =>
+          p.doses.map((d) => `${d.data} ${d.aplicado_em ?? d.horario}`),
+        )
+        .sort();
+      assert.equal(remedio && `${remedio.dia} ${remedio.hora}`, doses.at(-1) ?? null);
     });
   });
 }
