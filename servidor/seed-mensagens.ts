@@ -1,5 +1,7 @@
 import { addMinutes, format, setHours, setMinutes, startOfDay, subDays } from 'date-fns';
 
+import { diaLetivoAntes } from './calendarioEscolar';
+import { diaPorExtenso, passeioAoParque } from './datasDaEscola';
 import { agora } from './seed-agenda';
 import { usuarioPorEmail, type EstadoEscola } from './seed';
 
@@ -133,6 +135,16 @@ function criarEstadoMensagens(escola: EstadoEscola, inicio: Date): EstadoMensage
   const hoje = startOfDay(inicio);
   const em = (diasAtras: number, hora: number, minuto: number) =>
     dataHora(setMinutes(setHours(subDays(hoje, diasAtras), hora), minuto));
+  /** `hora`:`minuto` of the school day `dia` ("yyyy-MM-dd"). */
+  const noDia = (dia: string, hora: number, minuto: number) => {
+    const [a, m, d] = dia.split('-').map(Number);
+    return dataHora(new Date(a, m - 1, d, hora, minuto));
+  };
+  // The antibiotic started on the school day before today: the family told the teacher on the
+  // school day before that, and the teacher took the request in on the morning it started.
+  const inicioDoRemedio = diaLetivoAntes(format(hoje, 'yyyy-MM-dd'), 1);
+  const vesperaDoRemedio = diaLetivoAntes(inicioDoRemedio, 1);
+  const passeio = diaPorExtenso(passeioAoParque(format(hoje, 'yyyy-MM-dd')));
   // Today, `minutos` before the start, but never before midnight: with `ordem` rising the
   // times keep their order even just after midnight.
   const hojeHa = (minutos: number, ordem: number) =>
@@ -173,30 +185,36 @@ function criarEstadoMensagens(escola: EstadoEscola, inicio: Date): EstadoMensage
       mensagens: [
         msg(
           ana,
-          em(1, 16, 20),
+          noDia(vesperaDoRemedio, 16, 20),
           'Boa tarde, Carla! A Maria Clara está tomando um antibiótico. ' +
             'Amanhã mando o remédio na mochila, com a receita.',
           true,
         ),
         msg(
           carla,
-          em(1, 16, 42),
+          noDia(vesperaDoRemedio, 16, 42),
           'Boa tarde, Ana! Pode mandar, sim. Preencha também o pedido de medicação ' +
             'no aplicativo, por favor.',
           true,
         ),
-        msg(ana, em(1, 16, 50), 'Combinado, obrigada!', true),
-        // Not a dose's time: the message may be read before the day's doses are due.
+        msg(ana, noDia(vesperaDoRemedio, 16, 50), 'Combinado, obrigada!', true),
+        // Before the first dose, at 10:00.
         msg(
           carla,
-          hojeHa(90, 1),
+          noDia(inicioDoRemedio, 8, 10),
           'Recebi o pedido, Ana. Ela vai tomar nos horários que você marcou.',
           false,
         ),
-        msg(carla, hojeHa(25, 2), 'Guardei a receita na pasta dela. Segue a foto.', false, {
-          nome: 'receita.svg',
-          caminho: '/fotos/alunos/101.svg',
-        }),
+        msg(
+          carla,
+          noDia(inicioDoRemedio, 8, 15),
+          'Guardei a receita na pasta dela. Segue a foto.',
+          false,
+          {
+            nome: 'receita.svg',
+            caminho: '/fotos/alunos/101.svg',
+          },
+        ),
       ],
     },
     {
@@ -208,7 +226,7 @@ function criarEstadoMensagens(escola: EstadoEscola, inicio: Date): EstadoMensage
         msg(
           daniela,
           em(3, 9, 10),
-          'Olá, Ana! Na sexta a turma Girassol vai ao parque. ' +
+          `Olá, Ana! Na ${passeio}, a turma Girassol vai ao Parque das Águas. ` +
             'Podemos contar com a Maria Clara?',
           true,
         ),

@@ -13,6 +13,7 @@ import {
 import { AGENDA_PREENCHIDA_EM, FOTOS_DO_PEDRO_EM } from './seed-agenda';
 import { frequenciaDoAluno } from './seed-frequencia';
 import { pedidosDoAluno } from './seed-medicacao';
+import { estadoMensagens } from './seed-mensagens';
 import { BERCARIO } from './seed-turmas';
 
 export type Perfil =
@@ -390,6 +391,13 @@ function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Model
     .filter((r) => r.status === 'falta')
     .at(-1)?.data;
   const faltaEm = falta === undefined ? null : noDia(falta, '08:30');
+  // The latest message of each side of the talk about Maria's medicine.
+  const conversa = estadoMensagens(estado).conversas.find((c) => c.id === 1);
+  const ultimaDe = (email: string) => {
+    const autor = usuarioPorEmail(estado, email)?.id;
+    const data = conversa?.mensagens.filter((m) => m.autor === autor).at(-1)?.data;
+    return data === undefined ? null : noDia(data.slice(0, 10), data.slice(11, 16));
+  };
   // Pedro's latest dose of the nasal saline, as his medication record holds it.
   const dose = pedidosDoAluno(estado, 102)
     .find((p) => p.medicamento.startsWith('Soro fisiológico'))
@@ -422,7 +430,7 @@ function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Model
         corpo: 'A professora Carla respondeu a sua conversa.',
         rota: '/mensagens/1',
         lido: false,
-        ha: 20 * MINUTO,
+        em: ultimaDe('professora@solmirim.com.br'),
         formato: 'utc',
       },
       {
@@ -519,7 +527,7 @@ function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Model
         corpo: 'Ana Souza escreveu para você.',
         rota: '/prof/mensagens/1',
         lido: true,
-        ha: DIA,
+        em: ultimaDe('familia@solmirim.com.br'),
       },
     ],
     'condutor@solmirim.com.br': [

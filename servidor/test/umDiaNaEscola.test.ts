@@ -655,6 +655,9 @@ for (const { nome, agora } of INSTANTES) {
       ];
       assert.deepEqual(noCalendario('Passeio ao Parque das Águas'), [dia]);
       assert.deepEqual(noCalendario('Devolver a autorização do passeio'), [prazo]);
+      // The coordination's message about it names the same day.
+      const [convite] = await pedir('familia', '/mensagens/2');
+      assert.ok(convite.conteudo.includes(`${dia.slice(8)}/${dia.slice(5, 7)}`), convite.conteudo);
       // Only Maria Clara's class goes.
       const doPedro = await pedir('familia', `/pai/eventos?aluno_id=${PEDRO}`);
       assert.ok(
@@ -741,6 +744,29 @@ for (const { nome, agora } of INSTANTES) {
         )
         .sort();
       assert.equal(remedio && `${remedio.dia} ${remedio.hora}`, doses.at(-1) ?? null);
+
+      // The talk about Maria's antibiotic: told the school day before it started, taken in on
+      // the morning it started, before the first dose; the bell tells the teacher's last word.
+      const amoxicilina = (await pedir('familia', `/pai/medicacao?aluno_id=${MARIA}`)).find(
+        (p: { medicamento: string }) => p.medicamento.startsWith('Amoxicilina'),
+      );
+      const conversa: { minha: boolean; conteudo: string; data: string }[] = await pedir(
+        'familia',
+        '/mensagens/1',
+      );
+      const aviso = conversa.find((m) => m.conteudo.includes('Amanhã mando o remédio'));
+      const recebido = conversa.find((m) => m.conteudo.startsWith('Recebi o pedido'));
+      assert.ok(aviso && recebido);
+      assert.equal(recebido.data.slice(0, 10), amoxicilina.data_inicio);
+      assert.ok(recebido.data.slice(11) < amoxicilina.horarios[0], recebido.data);
+      const vespera = aviso.data.slice(0, 10);
+      assert.ok(ehDiaLetivo(vespera) && vespera < amoxicilina.data_inicio, aviso.data);
+      for (let d = somarDias(vespera, 1); d < amoxicilina.data_inicio; d = somarDias(d, 1)) {
+        assert.ok(!ehDiaLetivo(d), `school on ${d}, between the talk and the start`);
+      }
+      const daEscola = conversa.filter((m) => !m.minha).at(-1);
+      const mensagem = avisos.find((a: { tipo?: string }) => a.tipo === 'mensagem');
+      assert.equal(emMomento(mensagem.criado_em), emMomento(daEscola!.data));
     });
   });
 }
