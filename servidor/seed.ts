@@ -13,6 +13,7 @@ import {
 import { AGENDA_PREENCHIDA_EM, FOTOS_DO_PEDRO_EM } from './seed-agenda';
 import { frequenciaDoAluno } from './seed-frequencia';
 import { pedidosDoAluno } from './seed-medicacao';
+import { estadoComunicados } from './seed-comunicados';
 import { estadoMensagens } from './seed-mensagens';
 import { BERCARIO } from './seed-turmas';
 
@@ -398,6 +399,11 @@ function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Model
     const data = conversa?.mensagens.filter((m) => m.autor === autor).at(-1)?.data;
     return data === undefined ? null : noDia(data.slice(0, 10), data.slice(11, 16));
   };
+  // A circular's notice goes out with it.
+  const circular = (titulo: string) => {
+    const data = estadoComunicados(estado).catalogo.find((c) => c.titulo === titulo)?.data;
+    return data ? noDia(data.slice(0, 10), data.slice(11, 16)) : null;
+  };
   // Pedro's latest dose of the nasal saline, as his medication record holds it.
   const dose = pedidosDoAluno(estado, 102)
     .find((p) => p.medicamento.startsWith('Soro fisiológico'))
@@ -452,7 +458,7 @@ function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Model
           'Contamos com a presença de todos.',
         rota: '/comunicados',
         lido: false,
-        ha: DIA + 4 * HORA,
+        em: circular('Reunião de pais e mestres'),
       },
       {
         tipo: 'medicacao',
@@ -508,7 +514,7 @@ function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Model
         titulo: 'Calendário de provas',
         rota: '/comunicados',
         lido: true,
-        ha: 3 * DIA,
+        em: circular('Calendário de provas do bimestre'),
       },
     ],
     'professora@solmirim.com.br': [

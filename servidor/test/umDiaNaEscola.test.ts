@@ -745,6 +745,16 @@ for (const { nome, agora } of INSTANTES) {
         .sort();
       assert.equal(remedio && `${remedio.dia} ${remedio.hora}`, doses.at(-1) ?? null);
 
+      // A circular's notice goes out with the circular.
+      const circulares = await pedir('familia', `/pai/comunicados?aluno_id=${MARIA}`);
+      const reuniao = circulares.find(
+        (c: { titulo: string }) => c.titulo === 'Reunião de pais e mestres',
+      );
+      const sobreReuniao = avisos.find(
+        (a: { titulo: string }) => a.titulo === 'Reunião de pais e mestres',
+      );
+      assert.equal(emMomento(sobreReuniao.criado_em), emMomento(reuniao.data));
+
       // The talk about Maria's antibiotic: told the school day before it started, taken in on
       // the morning it started, before the first dose; the bell tells the teacher's last word.
       const amoxicilina = (await pedir('familia', `/pai/medicacao?aluno_id=${MARIA}`)).find(
