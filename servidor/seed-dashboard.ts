@@ -1,8 +1,9 @@
 import type { EstadoEscola } from './seed';
 import { naoLidosDoAluno } from './seed-comunicados';
+import { frequenciaDoDia } from './seed-frequencia';
 
-// The home summary of each seeded child. Attendance and absences come from the school's
-// records, which the stand-in does not keep: they are fixed here, per child.
+// The home summary of each seeded child: presence and unjustified absences are counted from
+// the attendance the family reads, the unread figure from its circulars.
 
 export interface ResumoAlunoSeed {
   /** Null: the server has no attendance yet (the app then shows 100%). */
@@ -12,46 +13,28 @@ export interface ResumoAlunoSeed {
   media_geral: number | null;
 }
 
-const RESUMOS: Record<number, ResumoAlunoSeed> = {
-  // Maria Clara: unread circulars, so the figure shows its alert look.
-  101: { percentual_presenca: 94.6, total_faltas: 3, comunicados_nao_lidos: 2, media_geral: null },
-  // Pedro: 87.4 shows as 87%, no unread circular.
-  102: { percentual_presenca: 87.4, total_faltas: 7, comunicados_nao_lidos: 0, media_geral: null },
-};
-
-function resumoDoColegio(id: number): ResumoAlunoSeed {
-  const i = id - 201;
-  return {
-    // The newest child of the large family has no attendance yet.
-    percentual_presenca: i === 9 ? null : 90 + ((i * 7) % 10) + 0.5,
-    total_faltas: (i * 3) % 8,
-    comunicados_nao_lidos: i % 3,
-    media_geral: 7 + (i % 4) * 0.5,
-  };
+/** The large family's averages; the other children have no grades on the home screen. */
+function mediaDe(id: number): number | null {
+  return id >= 201 ? 7 + ((id - 201) % 4) * 0.5 : null;
 }
 
-const resumos = new WeakMap<EstadoEscola, Map<number, ResumoAlunoSeed>>();
+function figuras(escola: EstadoEscola, alunoId: number) {
+  const registros = frequenciaDoDia(escola, alunoId);
+  const faltas = registros.filter((r) => r.status === 'falta').length;
+  const percentual =
+    registros.length === 0
+      ? null
+      : Math.round(((registros.length - faltas) / registros.length) * 1000) / 10;
+  return { faltas, percentual };
+}
 
-/** The summary of one child of a running school, made on first use; kept so tests can change it. */
+/** The summary of one child of a running school, as its records stand now. */
 export function resumoDoAluno(escola: EstadoEscola, alunoId: number): ResumoAlunoSeed {
-  let porAluno = resumos.get(escola);
-  if (!porAluno) {
-    porAluno = new Map();
-    resumos.set(escola, porAluno);
-  }
-  let resumo = porAluno.get(alunoId);
-  if (!resumo) {
-    resumo = { ...(RESUMOS[alunoId] ?? resumoDoColegio(alunoId)) };
-    // The unread figure follows the child's circulars, unless a test sets its own.
-    let fixado: number | undefined;
-    Object.defineProperty(resumo, 'comunicados_nao_lidos', {
-      enumerable: true,
-      get: () => fixado ?? naoLidosDoAluno(escola, alunoId),
-      set: (n: number) => {
-        fixado = n;
-      },
-    });
-    porAluno.set(alunoId, resumo);
-  }
-  return resumo;
+  const { faltas, percentual } = figuras(escola, alunoId);
+  return {
+    percentual_presenca: percentual,
+    total_faltas: faltas,
+    comunicados_nao_lidos: naoLidosDoAluno(escola, alunoId),
+    media_geral: mediaDe(alunoId),
+  };
 }

@@ -2,13 +2,13 @@ import { addDays } from 'date-fns';
 
 import { ehDiaLetivo } from './calendarioEscolar';
 
-import { agora, dataDe } from './seed-agenda';
+import { agora, dataDe, hojeDaEscola } from './seed-agenda';
+import { diaDaCrianca } from './seed-turma';
+import { criancasDaEscola } from './seed-turmas';
 import type { EstadoEscola } from './seed';
 
-// Attendance of the seeded children, one record per school day up to the school's today.
-// Counts and absences follow each child's home summary (seed-dashboard.ts) where the two can
-// agree: the share of days without an unjustified absence, written with no decimals, and the
-// number of unjustified absences.
+// Attendance of the seeded children, one record per school day up to the school's today. The
+// home summary's presence and absences are counted from these records.
 
 /** "presente", "falta", "falta_justificada", "justificada", or the server's other words. */
 export type StatusFrequencia = string;
@@ -59,9 +59,7 @@ const ROTEIROS: Record<number, Roteiro> = {
   },
 };
 
-// The large family: days and unjustified absences per child, in id order from 201. A child
-// whose summary has no absences but less than 100% (201, 209), or whose share needs more than
-// a school year of days (208), cannot agree with it.
+// The large family: days and unjustified absences per child, in id order from 201.
 const COLEGIO: [number, number][] = [
   [40, 0],
   [120, 3],
@@ -133,4 +131,19 @@ export function frequenciaDoAluno(
     porAluno.set(alunoId, registros);
   }
   return registros;
+}
+
+/**
+ * The attendance as the family reads it: today's roll is the gate's, so a child not in yet has
+ * no record today and one kept home is absent.
+ */
+export function frequenciaDoDia(escola: EstadoEscola, alunoId: number): RegistroSeed[] {
+  const hoje = hojeDaEscola(escola);
+  const naTurma = criancasDaEscola(escola).some((c) => c.id === alunoId);
+  return frequenciaDoAluno(escola, alunoId).flatMap((r): RegistroSeed[] => {
+    if (!naTurma || r.data !== hoje) return [{ ...r }];
+    const dia = diaDaCrianca(escola, alunoId, hoje);
+    if (dia.entrada) return [{ ...r }];
+    return dia.faltou ? [{ data: r.data, status: 'falta' }] : [];
+  });
 }

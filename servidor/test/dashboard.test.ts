@@ -36,9 +36,10 @@ describe('/pai/dashboard', () => {
 
     const pedro = (await resumo('familia@solmirim.com.br', '?aluno_id=102')).json().data;
     assert.deepEqual(
-      [pedro.aluno.id, pedro.percentual_presenca, pedro.comunicados_nao_lidos, pedro.aluno.foto],
-      [102, 87.4, 0, null],
+      [pedro.aluno.id, pedro.percentual_presenca.toFixed(0), pedro.comunicados_nao_lidos],
+      [102, '87', 0],
     );
+    assert.equal(pedro.aluno.foto, null);
   });
 
   test('without aluno_id the first child; the large family has one child without attendance', async () => {

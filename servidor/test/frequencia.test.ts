@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { resumoDoAluno } from '../seed-dashboard';
 import { diasLetivos, frequenciaDoAluno } from '../seed-frequencia';
 import { hojeDaEscola } from '../seed-agenda';
 import { comToken, entrar, novoServidor } from './ajuda';
@@ -58,20 +57,29 @@ describe('/pai/frequencia/<id>', () => {
     assert.equal(registros.find((r) => r.data === terceiro)?.status, 'falta');
   });
 
-  test('the figures agree with the home summary for the children where they can', async () => {
-    for (const id of [101, 102, 202, 203, 204, 205, 206, 207]) {
-      const { faltas, percentual } = figuras(frequenciaDoAluno(app.escola, id));
-      const resumo = resumoDoAluno(app.escola, id);
-      assert.equal(faltas, resumo.total_faltas, `faltas de ${id}`);
-      assert.equal(
-        Math.round(percentual),
-        Number((resumo.percentual_presenca ?? 100).toFixed(0)),
-        `presença de ${id}`,
-      );
+  test('the home screen shows the figures the attendance screen counts, for every child', async () => {
+    for (const [email, ids] of [
+      ['familia@solmirim.com.br', [101, 102]],
+      ['familia2@solmirim.com.br', [201, 202, 203, 204, 205, 206, 207, 208, 209, 210]],
+    ] as const) {
+      const headers = comToken(await entrar(app, email));
+      for (const id of ids) {
+        const registros = (
+          await app.inject({ method: 'GET', url: `/api/v1/pai/frequencia/${id}`, headers })
+        ).json().data;
+        const resumo = (
+          await app.inject({ method: 'GET', url: `/api/v1/pai/dashboard?aluno_id=${id}`, headers })
+        ).json().data;
+        const { faltas, percentual } = figuras(registros);
+        assert.equal(resumo.total_faltas, faltas, `faltas de ${id}`);
+        // The app shows both as whole percentages; no attendance yet reads 100%.
+        assert.equal(
+          (resumo.percentual_presenca ?? 100).toFixed(0),
+          percentual.toFixed(0),
+          `presença de ${id}`,
+        );
+      }
     }
-    // No attendance yet: both read 100%.
-    assert.deepEqual(frequenciaDoAluno(app.escola, 210), []);
-    assert.equal(resumoDoAluno(app.escola, 210).percentual_presenca, null);
   });
 
   test('answers only for the family own children', async () => {
