@@ -15,6 +15,7 @@ import { frequenciaDoAluno } from './seed-frequencia';
 import { pedidosDoAluno } from './seed-medicacao';
 import { estadoComunicados } from './seed-comunicados';
 import { estadoMensagens } from './seed-mensagens';
+import { estadoUniformes, pedidosDaCompra } from './seed-uniformes';
 import { BERCARIO } from './seed-turmas';
 
 export type Perfil =
@@ -404,6 +405,11 @@ function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Model
     const data = estadoComunicados(estado).catalogo.find((c) => c.titulo === titulo)?.data;
     return data ? noDia(data.slice(0, 10), data.slice(11, 16)) : null;
   };
+  // Maria's first purchase of the shirts and shorts, as the partner's orders hold it.
+  const compra = estadoUniformes(estado).compras.find((c) => c.codigo === 'UNI-0001');
+  const linhas = compra ? pedidosDaCompra(estado, compra.id) : [];
+  const itens = linhas.reduce((n, p) => n + p.quantidade, 0);
+  const pedidoEm = linhas[0] && noDia(linhas[0].data.split('/').reverse().join('-'), '19:20');
   // Pedro's latest dose of the nasal saline, as his medication record holds it.
   const dose = pedidosDoAluno(estado, 102)
     .find((p) => p.medicamento.startsWith('Soro fisiológico'))
@@ -549,10 +555,10 @@ function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Model
       {
         tipo: 'comunicado',
         titulo: 'Novo pedido de uniformes',
-        corpo: 'Chegou um pedido com 3 itens.',
+        corpo: `Chegou um pedido com ${itens} ${itens === 1 ? 'item' : 'itens'}.`,
         rota: '/parc',
         lido: false,
-        ha: 45 * MINUTO,
+        em: pedidoEm ?? null,
       },
     ],
   };

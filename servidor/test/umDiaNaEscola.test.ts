@@ -778,5 +778,22 @@ for (const { nome, agora } of INSTANTES) {
       const mensagem = avisos.find((a: { tipo?: string }) => a.tipo === 'mensagem');
       assert.equal(emMomento(mensagem.criado_em), emMomento(daEscola!.data));
     });
+
+    test("the partner's bell tells an order its list holds, on the day it came", async () => {
+      const { avisos } = await pedir('parceiro', '/avisos');
+      const aviso = avisos.find((a: { titulo: string }) => a.titulo === 'Novo pedido de uniformes');
+      const [, n] = /^Chegou um pedido com (\d+) ite/.exec(aviso.corpo) ?? [];
+      const { pedidos } = await pedir('parceiro', '/parceiro/pedidos?filtro=todos');
+      const dia = dataNaEscola(new Date(emMomento(aviso.criado_em)));
+      const porCompra = new Map<string, { dia: string; itens: number }>();
+      for (const p of pedidos as { compra: string; data: string; quantidade: number }[]) {
+        const c = porCompra.get(p.compra) ?? { dia: iso(p.data), itens: 0 };
+        porCompra.set(p.compra, { ...c, itens: c.itens + p.quantidade });
+      }
+      assert.ok(
+        [...porCompra.values()].some((c) => c.dia === dia && c.itens === Number(n)),
+        `${aviso.corpo} on ${dia}`,
+      );
+    });
   });
 }
