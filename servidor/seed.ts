@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, type ScryptOptions } from 'node:crypto';
 
 import { diaPorExtenso, festaDaFamilia, proximoFeriado, reuniaoDePais } from './datasDaEscola';
-import { ehDiaLetivo, ultimoDiaLetivo } from './calendarioEscolar';
+import { diaLetivoAntes, ehDiaLetivo, ultimoDiaLetivo } from './calendarioEscolar';
 import {
   comFusoDaEscola,
   criarRelogio,
@@ -421,7 +421,8 @@ function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Model
   const fimDoSemestre = Number(hoje.slice(5, 7)) <= 6 ? `${ano - 1}-12-31` : `${ano}-06-30`;
   const relatorioEm = noDia(ultimoDiaLetivo(fimDoSemestre), '17:00');
   const REUNIAO = diaPorExtenso(reuniaoDePais(hoje));
-  const FESTA_DA_FAMILIA = diaPorExtenso(festaDaFamilia(hoje)).split(', ')[1];
+  const festa = festaDaFamilia(hoje);
+  const FESTA_DA_FAMILIA = diaPorExtenso(festa).split(', ')[1];
   const FERIADO = diaPorExtenso(
     proximoFeriado(dataNaEscola(new Date(agora.getTime() - 40 * DIA))).dia,
   );
@@ -488,7 +489,8 @@ function avisosPorEmail(agora: Date, estado: EstadoEscola): Record<string, Model
         titulo: 'Festa da família',
         corpo: `A festa da família é no sábado, ${FESTA_DA_FAMILIA}, no pátio.`,
         lido: true,
-        ha: 8 * DIA,
+        // Told two school days before the party.
+        em: noDia(diaLetivoAntes(festa, 2), '10:00'),
       },
       {
         tipo: 'falta',

@@ -745,6 +745,13 @@ for (const { nome, agora } of INSTANTES) {
         .sort();
       assert.equal(remedio && `${remedio.dia} ${remedio.hora}`, doses.at(-1) ?? null);
 
+      // The party, past by now, was announced before it happened.
+      const festa = avisos.find((a: { titulo: string }) => a.titulo === 'Festa da família');
+      const [, dd, mm] = /sábado, (\d\d)\/(\d\d)/.exec(festa.corpo) ?? [];
+      const ano = Number(hoje.slice(0, 4)) - (`${mm}-${dd}` > hoje.slice(5) ? 1 : 0);
+      const anunciada = dataNaEscola(new Date(emMomento(festa.criado_em)));
+      assert.ok(ehDiaLetivo(anunciada) && anunciada < `${ano}-${mm}-${dd}`, festa.corpo);
+
       // A circular's notice goes out with the circular.
       const circulares = await pedir('familia', `/pai/comunicados?aluno_id=${MARIA}`);
       const reuniao = circulares.find(
