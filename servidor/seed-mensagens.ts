@@ -1,4 +1,4 @@
-import { addMinutes, format, setHours, setMinutes, startOfDay, subDays } from 'date-fns';
+import { addMinutes, format, startOfDay } from 'date-fns';
 
 import { diaLetivoAntes } from './calendarioEscolar';
 import { diaPorExtenso, passeioAoParque } from './datasDaEscola';
@@ -133,13 +133,14 @@ function criarEstadoMensagens(escola: EstadoEscola, inicio: Date): EstadoMensage
   }
 
   const hoje = startOfDay(inicio);
-  const em = (diasAtras: number, hora: number, minuto: number) =>
-    dataHora(setMinutes(setHours(subDays(hoje, diasAtras), hora), minuto));
   /** `hora`:`minuto` of the school day `dia` ("yyyy-MM-dd"). */
   const noDia = (dia: string, hora: number, minuto: number) => {
     const [a, m, d] = dia.split('-').map(Number);
     return dataHora(new Date(a, m - 1, d, hora, minuto));
   };
+  // The days before are school days: staff write while the school is open.
+  const em = (diasAtras: number, hora: number, minuto: number) =>
+    noDia(diaLetivoAntes(format(hoje, 'yyyy-MM-dd'), diasAtras), hora, minuto);
   // The antibiotic started on the school day before today: the family told the teacher on the
   // school day before that, and the teacher took the request in on the morning it started.
   const inicioDoRemedio = diaLetivoAntes(format(hoje, 'yyyy-MM-dd'), 1);

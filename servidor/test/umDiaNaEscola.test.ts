@@ -786,6 +786,18 @@ for (const { nome, agora } of INSTANTES) {
       assert.equal(emMomento(mensagem.criado_em), emMomento(daEscola!.data));
     });
 
+    test('messages of the days before were written on school days, none after now', async () => {
+      for (const quem of ['familia', 'familia2', 'professora', 'direcao', 'condutor']) {
+        for (const { id } of await pedir(quem, '/mensagens')) {
+          for (const m of (await pedir(quem, `/mensagens/${id}`)) as { data: string }[]) {
+            const dia = m.data.slice(0, 10);
+            assert.ok(emMomento(m.data) <= instante.getTime(), `${quem} ${id}: ${m.data}`);
+            if (dia < hoje) assert.ok(ehDiaLetivo(dia), `${quem} ${id}: ${m.data}`);
+          }
+        }
+      }
+    });
+
     test("the partner's bell tells an order its list holds, on the day it came", async () => {
       const { avisos } = await pedir('parceiro', '/avisos');
       const aviso = avisos.find((a: { titulo: string }) => a.titulo === 'Novo pedido de uniformes');
