@@ -140,7 +140,6 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
               <TextInput
                 {...campo}
                 label="Telefone / WhatsApp"
-                accessibilityLabel="Telefone / WhatsApp"
                 keyboardType="phone-pad"
                 value={telefone}
                 onChangeText={(t) => {
@@ -177,7 +176,6 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
                   <TextInput
                     {...campo}
                     label="Endereço de retirada"
-                    accessibilityLabel="Endereço de retirada"
                     value={enderecoRetirada}
                     onChangeText={setEnderecoRetirada}
                     testID="campo-endereco"
@@ -185,7 +183,6 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
                   <TextInput
                     {...campo}
                     label="Horário (ex.: seg a sex, 9h às 17h)"
-                    accessibilityLabel="Horário (ex.: seg a sex, 9h às 17h)"
                     value={horarioRetirada}
                     onChangeText={setHorarioRetirada}
                     testID="campo-horario"
@@ -206,7 +203,6 @@ export function ParceiroContaScreen({ abrirSenha = () => empurrar('/parc/conta/s
               <TextInput
                 {...campo}
                 label="Favorecido do Pix"
-                accessibilityLabel="Favorecido do Pix"
                 value={pixFavorecido}
                 onChangeText={setPixFavorecido}
                 testID="campo-favorecido"
